@@ -1,0 +1,24 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', '.expo/*', '.local-backend/*', 'node_modules/*'],
+  },
+  {
+    rules: {
+      // Screens and services talk to the backend only through src/backend.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['firebase', 'firebase/*'], message: 'Use src/backend.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/backend/firebase/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

@@ -1,0 +1,67 @@
+// What crosses between the local client and the document engine: in the same process for
+// tests, or as JSON frames over the local backend's WebSocket. Values are encoded so that
+// Timestamps and server-timestamp sentinels survive JSON.
+import type { Unsubscribe } from '../types';
+
+/** A stored value in JSON form: Timestamps are {"__type":"timestamp",...}; see codec.ts. */
+export type WireValue =
+  | null
+  | boolean
+  | number
+  | string
+  | WireValue[]
+  | { [key: string]: WireValue };
+
+export type WireFields = { [field: string]: WireValue };
+
+export interface WireDocument {
+  /** Full path, "collection/id". */
+  path: string;
+  exists: boolean;
+  data?: WireFields;
+  /** Increases with every change of the document; 0 while it does not exist. */
+  version: number;
+}
+
+export interface QuerySpec {
+  collection: string;
+  filters: { field: string; value: WireValue }[];
+  orderBy?: { field: string; direction: 'asc' | 'desc' };
+  limit?: number;
+  /** The snapshot the page continues after: its path and its fields as they were read. */
+  startAfter?: { path: string; data: WireFields };
+}
+
+export type WireWrite =
+  | { kind: 'set'; path: string; data: WireFields }
+  | { kind: 'update'; path: string; data: WireFields }
+  | { kind: 'delete'; path: string };
+
+/** A transaction's read: the commit fails with 'aborted' when the document's version moved. */
+export interface Precondition {
+  path: string;
+  version: number;
+}
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+/** The document engine as the local client sees it, wherever it runs. */
+export interface Transport {
+  getDocument(path: string): Promise<WireDocument>;
+  runQuery(query: QuerySpec): Promise<WireDocument[]>;
+  runCount(query: QuerySpec): Promise<number>;
+  commit(writes: WireWrite[], preconditions?: Precondition[]): Promise<void>;
+  listenDocument(
+    path: string,
+    onNext: (doc: WireDocument) => void,
+    onError: (error: WireError) => void,
+  ): Unsubscribe;
+  listenQuery(
+    query: QuerySpec,
+    onNext: (docs: WireDocument[]) => void,
+    onError: (error: WireError) => void,
+  ): Unsubscribe;
+}

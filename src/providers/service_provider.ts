@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../state/change_notifier';
+
+// Placeholder until the state object is built.
+export class ServiceProvider extends ChangeNotifier {}
