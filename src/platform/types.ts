@@ -1,0 +1,130 @@
+// Device facilities behind small interfaces, so services and screens stay testable and the web
+// build can stand in where a phone has a native facility. Implementations live beside this file;
+// tests replace them with fakes through setPlatform().
+import type { Unsubscribe } from '../backend/types';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** The five parts of a place the app uses; a part the facility does not supply is ''. */
+export interface Placemark {
+  street: string;
+  subLocality: string;
+  locality: string;
+  postalCode: string;
+  country: string;
+}
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+export interface Positioning {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** One high-accuracy fix; rejects when none comes within the time limit. */
+  getCurrentPosition(options: { timeLimitMs: number }): Promise<Position>;
+  /** The general permission manager's view: 'granted' or anything else. */
+  permissionStatus(): Promise<'granted' | 'denied' | 'undetermined'>;
+  requestPermissionStatus(): Promise<'granted' | 'denied' | 'undetermined'>;
+}
+
+export interface ReverseGeocoder {
+  placemarksFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
+}
+
+export interface PushMessage {
+  messageId: string | null;
+  data: Record<string, unknown>;
+  notification?: { title?: string | null; body?: string | null } | null;
+}
+
+export interface PushMessaging {
+  requestPermission(): Promise<string>;
+  /** The device's push token, or null when it has none. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  getInitialMessage(): Promise<PushMessage | null>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high' | 'default' | 'low';
+  showBadge: boolean;
+  sound: string | null;
+  enableVibration: boolean;
+  enableLights: boolean;
+}
+
+export interface LocalNotifications {
+  initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: {
+    id: number;
+    title: string;
+    body: string;
+    payload: string | null;
+    channelId: string;
+  }): Promise<void>;
+}
+
+export interface Haptics {
+  /** One medium impulse. */
+  mediumImpact(): void | Promise<void>;
+}
+
+export interface PickedImage {
+  /** Path or URI of the picked file; its extension names the picture's type. */
+  path: string;
+  bytes: Uint8Array;
+  mimeType?: string;
+}
+
+export interface ImagePicker {
+  /** One image from the gallery, scaled to at most maxSize pixels, or null when cancelled. */
+  pickImage(options: { maxSize: number; quality: number }): Promise<PickedImage | null>;
+}
+
+export interface Links {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
+}
+
+export interface Toast {
+  show(message: string): void;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface Printing {
+  /** Hands a PDF to the platform's print-or-share dialog. */
+  sharePdf(pdf: { html: string; fileName: string }): Promise<void>;
+}
+
+export interface GoogleAccountPicker {
+  /** Tokens of the chosen account, or null when the person cancelled. */
+  signIn(): Promise<{ idToken: string | null; accessToken: string | null } | null>;
+  signOut(): Promise<void>;
+}
+
+export interface Platform {
+  positioning: Positioning;
+  geocoder: ReverseGeocoder;
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  haptics: Haptics;
+  imagePicker: ImagePicker;
+  links: Links;
+  toast: Toast;
+  clipboard: Clipboard;
+  printing: Printing;
+  googleAccounts: GoogleAccountPicker;
+}

@@ -1,0 +1,74 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+
+export interface SnackBarOptions {
+  message: string;
+  /** Background colour; the toolkit's default when absent. */
+  color?: string;
+  /** Milliseconds; screens use 4 s unless told otherwise. */
+  duration?: number;
+  /** MaterialIcons name shown before the message, in white. */
+  icon?: React.ComponentProps<typeof MaterialIcons>['name'];
+  floating?: boolean;
+  radius?: number;
+  action?: { label: string; onPress: () => void };
+}
+
+type Listener = (options: SnackBarOptions) => void;
+let host: Listener | null = null;
+
+/** Whether a snack bar host is mounted, i.e. there is a screen to show it on. */
+export function hasSnackBarHost(): boolean {
+  return host !== null;
+}
+
+/** Shows a snack bar on the current screen; false when no screen is there to show it. */
+export function showSnackBar(options: SnackBarOptions): boolean {
+  if (!host) return false;
+  host(options);
+  return true;
+}
+
+/** Mounted once at the root; shows one snack bar at a time, the newest replacing the last. */
+export function SnackBarHost(): React.JSX.Element {
+  const [current, setCurrent] = useState<(SnackBarOptions & { key: number }) | null>(null);
+  useEffect(() => {
+    let key = 0;
+    host = (options) => setCurrent({ ...options, key: ++key });
+    return () => {
+      host = null;
+    };
+  }, []);
+  return (
+    <Snackbar
+      key={current?.key}
+      visible={current !== null}
+      onDismiss={() => setCurrent(null)}
+      duration={current?.duration ?? 4000}
+      action={current?.action}
+      style={[
+        current?.color ? { backgroundColor: current.color } : null,
+        current?.radius !== undefined ? { borderRadius: current.radius } : null,
+      ]}
+      wrapperStyle={styles.wrapper}
+    >
+      <View style={styles.row}>
+        {current?.icon ? (
+          <MaterialIcons name={current.icon} size={20} color="#FFFFFF" style={styles.icon} />
+        ) : null}
+        <Text style={styles.text} testID="snackbar-message">
+          {current?.message ?? ''}
+        </Text>
+      </View>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 1000 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 8 },
+  text: { color: '#FFFFFF', flexShrink: 1 },
+});
