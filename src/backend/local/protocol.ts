@@ -65,3 +65,18 @@ export interface Transport {
     onError: (error: WireError) => void,
   ): Unsubscribe;
 }
+
+/** A push message as the local push worker delivers it to a connected device. */
+export interface LocalPushMessage {
+  messageId: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+/** The local backend's stand-in for the push-messaging service, over the device's connection. */
+export interface LocalPushChannel {
+  /** This device's push token (made once per installation and kept), registered on the connection. */
+  getToken(): Promise<string>;
+  onMessage(listener: (message: LocalPushMessage) => void): Unsubscribe;
+}

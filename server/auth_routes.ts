@@ -1,0 +1,122 @@
+// Accounts over HTTP, plus the stand-in for Google's account picker and token exchange.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { authErrors } from '../src/backend/auth_errors';
+import { BackendError } from '../src/backend/types';
+import { type Account, type Accounts, isValidEmail } from './accounts';
+import { HttpError, readJson, sendJson } from './http_util';
+import { GOOGLE_TOKEN_SECONDS, ID_TOKEN_SECONDS, REFRESH_TOKEN_SECONDS, type TokenSigner } from './tokens';
+
+/** The accounts the Google picker stand-in offers. */
+export const demoGoogleAccounts = [
+  { email: 'ayesha.rahman@example.com', displayName: 'Ayesha Rahman', avatar: 'google-avatar-1.png' },
+  { email: 'tanvir.hasan@example.com', displayName: 'Tanvir Hasan', avatar: 'google-avatar-2.png' },
+  { email: 'nusrat.jahan@example.com', displayName: 'Nusrat Jahan', avatar: 'google-avatar-3.png' },
+];
+
+export interface AuthDeps {
+  accounts: Accounts;
+  signer: TokenSigner;
+}
+
+function baseUrl(req: IncomingMessage): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+function session(deps: AuthDeps, account: Account) {
+  return {
+    user: { uid: account.uid, email: account.email, displayName: account.displayName, photoURL: account.photoURL },
+    idToken: deps.signer.sign({ typ: 'id', uid: account.uid, email: account.email }, ID_TOKEN_SECONDS),
+    refreshToken: deps.signer.sign({ typ: 'refresh', uid: account.uid }, REFRESH_TOKEN_SECONDS),
+    expiresIn: ID_TOKEN_SECONDS,
+  };
+}
+
+function sendAuthError(res: ServerResponse, error: BackendError): void {
+  sendJson(res, 400, { error: { code: error.code, message: error.message } });
+}
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/** Handles the request when it is one of ours; false otherwise. */
+export async function handleAuthRoute(
+  deps: AuthDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<boolean> {
+  const route = `${req.method} ${pathname}`;
+  try {
+    switch (route) {
+      case 'POST /auth/signUp': {
+        const body = await readJson(req);
+        sendJson(res, 200, session(deps, await deps.accounts.signUp(body.email, body.password)));
+        return true;
+      }
+      case 'POST /auth/signIn': {
+        const body = await readJson(req);
+        sendJson(res, 200, session(deps, await deps.accounts.signIn(body.email, body.password)));
+        return true;
+      }
+      case 'POST /auth/refresh': {
+        const body = await readJson(req);
+        const claims = deps.signer.verify(body.refreshToken, 'refresh');
+        const account = claims?.uid ? deps.accounts.byUid(claims.uid) : null;
+        if (!account) {
+          sendJson(res, 401, { error: { code: 'auth/user-token-expired', message: 'Firebase: Error (auth/user-token-expired).' } });
+          return true;
+        }
+        sendJson(res, 200, session(deps, account));
+        return true;
+      }
+      case 'POST /auth/google': {
+        const body = await readJson(req);
+        const claims = deps.signer.verify(body.idToken, 'google-id');
+        if (!claims?.email) throw authErrors.invalidCredential();
+        if (body.accessToken != null) {
+          const access = deps.signer.verify(body.accessToken, 'google-access');
+          if (!access || access.email !== claims.email) throw authErrors.invalidCredential();
+        }
+        const account = deps.accounts.signInWithGoogle({
+          email: claims.email,
+          displayName: claims.name ?? null,
+          photoURL: claims.picture ?? null,
+        });
+        sendJson(res, 200, session(deps, account));
+        return true;
+      }
+      case 'GET /google/accounts': {
+        const base = baseUrl(req);
+        sendJson(res, 200, {
+          accounts: demoGoogleAccounts.map((a) => ({
+            email: a.email,
+            displayName: a.displayName,
+            photoURL: `${base}/assets/${a.avatar}`,
+          })),
+        });
+        return true;
+      }
+      case 'POST /google/token': {
+        const body = await readJson(req);
+        if (!isValidEmail(body.email)) throw authErrors.invalidEmail();
+        const email = body.email.toLowerCase();
+        const demo = demoGoogleAccounts.find((a) => a.email === email);
+        const name = optionalText(body.displayName) ?? demo?.displayName ?? email.split('@')[0];
+        const picture = demo ? `${baseUrl(req)}/assets/${demo.avatar}` : undefined;
+        sendJson(res, 200, {
+          idToken: deps.signer.sign({ typ: 'google-id', email, name, picture }, GOOGLE_TOKEN_SECONDS),
+          accessToken: deps.signer.sign({ typ: 'google-access', email }, GOOGLE_TOKEN_SECONDS),
+        });
+        return true;
+      }
+      default:
+        return false;
+    }
+  } catch (error) {
+    if (error instanceof BackendError) sendAuthError(res, error);
+    else if (error instanceof HttpError) sendJson(res, error.status, error.body);
+    else throw error;
+    return true;
+  }
+}

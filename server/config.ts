@@ -1,0 +1,61 @@
+// The local backend's settings: the environment, then `.env`, then `.env.example` for the
+// LOCAL_* working defaults only (never for anything else).
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  adminEmail: string | undefined;
+  adminPassword: string | undefined;
+  staticDir: string | undefined;
+}
+
+function parseEnvFile(path: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!existsSync(path)) return out;
+  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)\s*$/.exec(line);
+    if (!match) continue;
+    let value = match[2];
+    if (/^(["']).*\1$/.test(value)) value = value.slice(1, -1);
+    out[match[1]] = value;
+  }
+  return out;
+}
+
+/** Reads `.env` (if present) into process.env without overriding what is already set. */
+export function loadEnv(root: string): void {
+  const envFile = join(root, '.env');
+  const fromFile = parseEnvFile(envFile);
+  for (const [key, value] of Object.entries(fromFile)) {
+    if (process.env[key] === undefined) process.env[key] = value;
+  }
+  const example = parseEnvFile(join(root, '.env.example'));
+  for (const [key, value] of Object.entries(example)) {
+    if ((key.startsWith('LOCAL_') || key === 'EXPO_PUBLIC_ADMIN_EMAIL') && process.env[key] === undefined) {
+      process.env[key] = value;
+    }
+  }
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+export function readConfig(root: string, env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number(env.LOCAL_BACKEND_PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`LOCAL_BACKEND_PORT must be a port number, got "${env.LOCAL_BACKEND_PORT}"`);
+  }
+  const staticDir = nonEmpty(env.LOCAL_BACKEND_STATIC_DIR);
+  return {
+    host: nonEmpty(env.LOCAL_BACKEND_HOST) ?? '127.0.0.1',
+    port,
+    dataDir: resolve(root, nonEmpty(env.LOCAL_BACKEND_DATA_DIR) ?? '.local-backend'),
+    adminEmail: nonEmpty(env.EXPO_PUBLIC_ADMIN_EMAIL),
+    adminPassword: nonEmpty(env.LOCAL_ADMIN_PASSWORD),
+    staticDir: staticDir ? resolve(root, staticDir) : undefined,
+  };
+}

@@ -1,0 +1,54 @@
+// One SQLite file in the data folder holds documents, accounts and picture metadata.
+// WAL with synchronous=FULL: a commit is on disk before it is acknowledged.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+export function openDatabase(dataDir: string): Db {
+  const db = new Database(join(dataDir, 'local-backend.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS documents (
+      path TEXT PRIMARY KEY,
+      data TEXT NOT NULL,
+      version INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS accounts (
+      uid TEXT PRIMARY KEY,
+      email TEXT NOT NULL UNIQUE,
+      password_hash TEXT,
+      password_salt TEXT,
+      display_name TEXT,
+      photo_url TEXT,
+      google INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS objects (
+      bucket TEXT NOT NULL,
+      path TEXT NOT NULL,
+      file TEXT NOT NULL,
+      content_type TEXT NOT NULL,
+      cache_control TEXT,
+      size INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL,
+      PRIMARY KEY (bucket, path)
+    );
+    CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  `);
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
+}

@@ -1,0 +1,95 @@
+import React, { useState } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigatorKey } from './navigation/navigator_key';
+import { linking, type RootStackParamList } from './navigation/routes';
+import { CartProvider } from './providers/cart_provider';
+import { ClothingProvider } from './providers/clothing_provider';
+import { NotificationProvider } from './providers/notification_provider';
+import { OrderProvider } from './providers/order_provider';
+import { ServiceProvider } from './providers/service_provider';
+import { UserProvider } from './providers/user_provider';
+import { AuthWrapper } from './screens/auth_wrapper';
+import { FirebaseSetupScreen } from './screens/firebase_setup_screen';
+import { BriskluneHomePage } from './screens/home_page';
+import { LoginScreen } from './screens/login_screen';
+import { PlaceholderScreen } from './screens/placeholder_screen';
+import { ProfileScreen } from './screens/profile_screen';
+import { StateProvider, StateScope } from './state/provision';
+import { appTheme } from './theme';
+import { SnackBarHost } from './ui/snackbar';
+import { currencyFonts } from './utils/fonts';
+import { PlatformHosts } from './platform/hosts';
+
+/** The six shared state objects, in their order of declaration. */
+export const providedStateTypes = [
+  UserProvider,
+  OrderProvider,
+  ServiceProvider,
+  CartProvider,
+  ClothingProvider,
+  NotificationProvider,
+] as const;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const placeholder = (name: string) =>
+  function Placeholder() {
+    return <PlaceholderScreen routeName={name} />;
+  };
+
+const AdminPanelScreen = placeholder('/admin_panel');
+const OrdersHistoryScreen = placeholder('/orders');
+const CartScreen = placeholder('/cart');
+const ClothingSelectionScreen = placeholder('/clothing-selection');
+const NotificationsScreen = placeholder('/notifications');
+
+function OrderScreen({ route }: { route: { params?: RootStackParamList['/order'] } }) {
+  return <PlaceholderScreen routeName="/order" detail={route.params?.serviceType} />;
+}
+
+/** The route table; "/order" shows the order screen for its `serviceType`. */
+export function AppNavigator(): React.JSX.Element {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="/" component={AuthWrapper} />
+      <Stack.Screen name="/home" component={BriskluneHomePage} />
+      <Stack.Screen name="/login" component={LoginScreen} />
+      <Stack.Screen name="/admin_panel" component={AdminPanelScreen} />
+      <Stack.Screen name="/profile" component={ProfileScreen} />
+      <Stack.Screen name="/orders" component={OrdersHistoryScreen} />
+      <Stack.Screen name="/cart" component={CartScreen} />
+      <Stack.Screen name="/clothing-selection" component={ClothingSelectionScreen} />
+      <Stack.Screen name="/notifications" component={NotificationsScreen} />
+      <Stack.Screen name="/firebase-setup" component={FirebaseSetupScreen} />
+      <Stack.Screen name="/order" component={OrderScreen} />
+    </Stack.Navigator>
+  );
+}
+
+/** The application root: state objects, theme, navigator and the app-wide hosts. */
+export function MyApp(): React.JSX.Element {
+  const [scope] = useState(() => new StateScope(providedStateTypes));
+  useFonts(currencyFonts);
+  return (
+    <StateProvider scope={scope}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Brisklune' }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+          <PlatformHosts />
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StateProvider>
+  );
+}

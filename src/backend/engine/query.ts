@@ -1,0 +1,120 @@
+// Query matching, ordering, cursors and the composite-index rule, as Cloud Firestore applies them.
+import { BackendError } from '../types';
+import type { QuerySpec, WireFields } from '../local/protocol';
+import { containsServerTimestamp, compareStrings, compareValues, valuesEqual } from './values';
+import { parseDocumentPath, validateCollection } from './paths';
+
+export interface IndexField {
+  fieldPath: string;
+  order?: 'ASCENDING' | 'DESCENDING';
+  arrayConfig?: string;
+}
+
+export interface IndexConfig {
+  indexes: { collectionGroup: string; queryScope?: string; fields: IndexField[] }[];
+  fieldOverrides?: unknown[];
+}
+
+interface Row {
+  id: string;
+  data: WireFields;
+}
+
+function hasField(data: WireFields, field: string): boolean {
+  return Object.prototype.hasOwnProperty.call(data, field);
+}
+
+function consoleLink(collection: string, fields: IndexField[]): string {
+  const spec = fields.map((f) => `${f.fieldPath}:${f.order}`).join(',');
+  return (
+    'https://console.firebase.google.com/project/_/firestore/indexes?create_composite=' +
+    encodeURIComponent(`collectionGroup=${collection};fields=${spec}`)
+  );
+}
+
+function sameFieldSet(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((f) => b.includes(f));
+}
+
+/** Refuses what Firestore refuses: bad arguments, and an equality + other-field ordering without its index. */
+export function validateQuery(query: QuerySpec, indexes: IndexConfig): void {
+  validateCollection(query.collection);
+  for (const filter of query.filters ?? []) {
+    if (typeof filter.field !== 'string' || filter.field === '') {
+      throw new BackendError('invalid-argument', 'Invalid query: empty field name in a filter');
+    }
+    if (filter.value === undefined || containsServerTimestamp(filter.value)) {
+      throw new BackendError('invalid-argument', `Invalid query: unsupported value for field "${filter.field}"`);
+    }
+  }
+  const order = query.orderBy;
+  if (order) {
+    if (typeof order.field !== 'string' || order.field === '') {
+      throw new BackendError('invalid-argument', 'Invalid query: empty field name in orderBy');
+    }
+    if (order.direction !== 'asc' && order.direction !== 'desc') {
+      throw new BackendError('invalid-argument', `Invalid query: unknown direction "${String(order.direction)}"`);
+    }
+  }
+  if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit <= 0)) {
+    throw new BackendError('invalid-argument', `Function limit() requires a positive number, but it was: ${query.limit}.`);
+  }
+  if (query.startAfter) {
+    parseDocumentPath(query.startAfter.path);
+    if (order && !hasField(query.startAfter.data ?? {}, order.field)) {
+      throw new BackendError(
+        'invalid-argument',
+        `Invalid query. You are trying to start or end a query using a document for which the field '${order.field}' (used as the orderBy) does not exist.`,
+      );
+    }
+  }
+
+  const equalityFields = [...new Set((query.filters ?? []).map((f) => f.field))];
+  if (!order || equalityFields.length === 0 || equalityFields.includes(order.field)) return;
+  const wanted: IndexField[] = [
+    ...equalityFields.map((fieldPath) => ({ fieldPath, order: 'ASCENDING' as const })),
+    { fieldPath: order.field, order: order.direction === 'asc' ? 'ASCENDING' : 'DESCENDING' },
+  ];
+  const served = (indexes.indexes ?? []).some((index) => {
+    if (index.collectionGroup !== query.collection) return false;
+    if (index.queryScope && index.queryScope !== 'COLLECTION') return false;
+    const fields = index.fields.filter((f) => f.fieldPath !== '__name__');
+    const last = fields[fields.length - 1];
+    if (!last || last.fieldPath !== order.field || (last.order ?? 'ASCENDING') !== wanted[wanted.length - 1].order) {
+      return false;
+    }
+    const prefix = fields.slice(0, -1);
+    return prefix.every((f) => !f.arrayConfig) && sameFieldSet(prefix.map((f) => f.fieldPath), equalityFields);
+  });
+  if (!served) {
+    throw new BackendError(
+      'failed-precondition',
+      `The query requires an index. You can create it here: ${consoleLink(query.collection, wanted)}`,
+    );
+  }
+}
+
+/** Runs a validated query over the documents of its collection. */
+export function evaluateQuery<T extends Row>(query: QuerySpec, rows: Iterable<T>): T[] {
+  const filters = query.filters ?? [];
+  const order = query.orderBy;
+  const matching: T[] = [];
+  for (const row of rows) {
+    const ok = filters.every((f) => hasField(row.data, f.field) && valuesEqual(row.data[f.field], f.value));
+    if (ok && (!order || hasField(row.data, order.field))) matching.push(row);
+  }
+  // The document id breaks ties in the direction of the (last) ordering, as Firestore does.
+  const dir = order?.direction === 'desc' ? -1 : 1;
+  const compare = (a: { id: string; data: WireFields }, b: { id: string; data: WireFields }): number => {
+    const byField = order ? compareValues(a.data[order.field], b.data[order.field]) : 0;
+    return dir * (byField || compareStrings(a.id, b.id));
+  };
+  matching.sort(compare);
+  let result = matching;
+  if (query.startAfter) {
+    const cursor = { id: parseDocumentPath(query.startAfter.path).id, data: query.startAfter.data ?? {} };
+    result = result.filter((row) => compare(row, cursor) > 0);
+  }
+  if (query.limit !== undefined) result = result.slice(0, query.limit);
+  return result;
+}

@@ -1,0 +1,129 @@
+// Firestore's ordering and equality of stored values, on their wire form.
+import type { WireFields, WireValue } from '../local/protocol';
+import { TYPE_KEY, wireTimestamp } from '../local/codec';
+
+type Kind = 'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'array' | 'map' | 'serverTimestamp';
+
+// Firestore's order of value types; bytes, references, geo points and vectors are not used.
+const RANK: Record<Kind, number> = {
+  null: 0,
+  boolean: 1,
+  number: 2,
+  timestamp: 3,
+  string: 4,
+  array: 9,
+  map: 11,
+  serverTimestamp: 12,
+};
+
+function kindOf(value: WireValue): Kind {
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return 'boolean';
+  if (typeof value === 'number') return 'number';
+  if (typeof value === 'string') return 'string';
+  if (Array.isArray(value)) return 'array';
+  if (value[TYPE_KEY] === 'timestamp') return 'timestamp';
+  if (value[TYPE_KEY] === 'serverTimestamp') return 'serverTimestamp';
+  return 'map';
+}
+
+/** The fields of a map value, without the escape wrapper of a user map holding "__type". */
+function mapFields(value: WireValue): WireFields {
+  const map = value as WireFields;
+  return map[TYPE_KEY] === 'map' ? (map.value as WireFields) : map;
+}
+
+function sign(n: number): number {
+  return n < 0 ? -1 : n > 0 ? 1 : 0;
+}
+
+/** Strings compare by Unicode code point, which is the UTF-8 byte order Firestore uses. */
+export function compareStrings(a: string, b: string): number {
+  const ia = a[Symbol.iterator]();
+  const ib = b[Symbol.iterator]();
+  for (;;) {
+    const ca = ia.next();
+    const cb = ib.next();
+    if (ca.done || cb.done) return ca.done && cb.done ? 0 : ca.done ? -1 : 1;
+    const d = (ca.value.codePointAt(0) as number) - (cb.value.codePointAt(0) as number);
+    if (d !== 0) return sign(d);
+  }
+}
+
+export function compareValues(a: WireValue, b: WireValue): number {
+  const ka = kindOf(a);
+  const kb = kindOf(b);
+  if (ka !== kb) return sign(RANK[ka] - RANK[kb]);
+  switch (ka) {
+    case 'null':
+    case 'serverTimestamp':
+      return 0;
+    case 'boolean':
+      return sign(Number(a) - Number(b));
+    case 'number':
+      return sign((a as number) - (b as number));
+    case 'string':
+      return compareStrings(a as string, b as string);
+    case 'timestamp': {
+      const ta = a as WireFields;
+      const tb = b as WireFields;
+      return sign(
+        (ta.seconds as number) - (tb.seconds as number) ||
+          (ta.nanoseconds as number) - (tb.nanoseconds as number),
+      );
+    }
+    case 'array': {
+      const xa = a as WireValue[];
+      const xb = b as WireValue[];
+      for (let i = 0; i < Math.min(xa.length, xb.length); i++) {
+        const c = compareValues(xa[i], xb[i]);
+        if (c !== 0) return c;
+      }
+      return sign(xa.length - xb.length);
+    }
+    case 'map': {
+      const ma = mapFields(a);
+      const mb = mapFields(b);
+      const keysA = Object.keys(ma).sort(compareStrings);
+      const keysB = Object.keys(mb).sort(compareStrings);
+      for (let i = 0; i < Math.min(keysA.length, keysB.length); i++) {
+        const c = compareStrings(keysA[i], keysB[i]) || compareValues(ma[keysA[i]], mb[keysB[i]]);
+        if (c !== 0) return c;
+      }
+      return sign(keysA.length - keysB.length);
+    }
+  }
+}
+
+/** Equality as an equality filter sees it: same type (1 == 1.0) and same value. */
+export function valuesEqual(a: WireValue, b: WireValue): boolean {
+  return compareValues(a, b) === 0;
+}
+
+export function containsServerTimestamp(value: WireValue): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some(containsServerTimestamp);
+  if (value[TYPE_KEY] === 'serverTimestamp') return true;
+  return Object.values(mapFields(value)).some(containsServerTimestamp);
+}
+
+/** A deep copy in which every server-timestamp sentinel is replaced by the commit's time. */
+export function resolveValue(value: WireValue, nowMs: number): WireValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => resolveValue(v, nowMs));
+  if (value[TYPE_KEY] === 'serverTimestamp') {
+    const seconds = Math.floor(nowMs / 1000);
+    return wireTimestamp({ seconds, nanoseconds: Math.round((nowMs - seconds * 1000) * 1e6) });
+  }
+  return resolveFields(value, nowMs);
+}
+
+export function resolveFields(fields: WireFields, nowMs: number): WireFields {
+  const out: WireFields = {};
+  for (const [key, value] of Object.entries(fields)) out[key] = resolveValue(value, nowMs);
+  return out;
+}
+
+export function cloneFields(fields: WireFields): WireFields {
+  return JSON.parse(JSON.stringify(fields)) as WireFields;
+}

@@ -1,0 +1,353 @@
+// The DocumentStore ports over a Transport: the in-process engine or the local server's socket.
+import { BackendError } from '../types';
+import type {
+  CollectionRef,
+  DocumentData,
+  DocumentRef,
+  DocumentSnapshot,
+  DocumentStore,
+  FieldValue,
+  OrderDirection,
+  Query,
+  QuerySnapshot,
+  Transaction,
+  TransactionOptions,
+  Unsubscribe,
+  WriteBatch,
+} from '../types';
+import { decodeFields, decodeValue, encodeFields, encodeValue } from './codec';
+import type { Precondition, QuerySpec, Transport, WireDocument, WireError, WireFields, WireWrite } from './protocol';
+import { parseDocumentPath, validateCollection } from '../engine/paths';
+
+const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const MAX_BATCH_WRITES = 500;
+const DEFAULT_MAX_ATTEMPTS = 5;
+
+/** A 20-character identifier like Firestore's auto ids. */
+export function autoId(): string {
+  const bytes = new Uint8Array(40);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  let id = '';
+  // 248 is the largest multiple of 62 below 256: rejecting above it keeps the characters uniform.
+  for (let i = 0; i < bytes.length && id.length < 20; i++) {
+    if (bytes[i] < 248) id += AUTO_ID_CHARS[bytes[i] % AUTO_ID_CHARS.length];
+  }
+  while (id.length < 20) id += AUTO_ID_CHARS[Math.floor(Math.random() * AUTO_ID_CHARS.length)];
+  return id;
+}
+
+export function toBackendError(error: unknown): BackendError {
+  if (error instanceof BackendError) return error;
+  const e = error as Partial<WireError> | undefined;
+  if (e && typeof e.code === 'string') return new BackendError(e.code as BackendError['code'], e.message ?? e.code);
+  return new BackendError('unknown', error instanceof Error ? error.message : String(error));
+}
+
+async function guarded<T>(promise: Promise<T>): Promise<T> {
+  try {
+    return await promise;
+  } catch (error) {
+    throw toBackendError(error);
+  }
+}
+
+function idOf(path: string): string {
+  return path.slice(path.indexOf('/') + 1);
+}
+
+class LocalDocumentSnapshot implements DocumentSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  private readonly fields: WireFields | undefined;
+
+  constructor(
+    readonly path: string,
+    doc: WireDocument,
+  ) {
+    this.id = idOf(path);
+    this.exists = doc.exists;
+    this.fields = doc.exists ? JSON.parse(JSON.stringify(doc.data ?? {})) : undefined;
+  }
+
+  data(): DocumentData | undefined {
+    return this.fields ? decodeFields(this.fields) : undefined;
+  }
+
+  get(field: string): FieldValue | undefined {
+    if (!this.fields) return undefined;
+    if (Object.prototype.hasOwnProperty.call(this.fields, field)) return decodeValue(this.fields[field]);
+    // Dotted names reach into maps, as Firestore's get() does.
+    let value: FieldValue | undefined = this.data();
+    for (const part of field.split('.')) {
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+      value = (value as { [key: string]: FieldValue })[part];
+    }
+    return value;
+  }
+}
+
+function querySnapshot(docs: WireDocument[]): QuerySnapshot {
+  const snapshots = docs.map((d) => new LocalDocumentSnapshot(d.path, d));
+  return { docs: snapshots, size: snapshots.length, empty: snapshots.length === 0 };
+}
+
+function onErrorOf(onError?: (error: BackendError) => void): (error: WireError) => void {
+  return (error) => onError?.(toBackendError(error));
+}
+
+class LocalQuery implements Query {
+  constructor(
+    protected readonly transport: Transport,
+    protected readonly spec: QuerySpec,
+  ) {}
+
+  where(field: string, op: '==', value: FieldValue): Query {
+    if (op !== '==') throw new BackendError('invalid-argument', `Unsupported filter operator: ${String(op)}`);
+    return new LocalQuery(this.transport, {
+      ...this.spec,
+      filters: [...this.spec.filters, { field, value: encodeValue(value) }],
+    });
+  }
+
+  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
+    if (this.spec.orderBy) throw new BackendError('invalid-argument', 'Only one ordering is supported');
+    return new LocalQuery(this.transport, { ...this.spec, orderBy: { field, direction } });
+  }
+
+  limit(count: number): Query {
+    return new LocalQuery(this.transport, { ...this.spec, limit: count });
+  }
+
+  startAfter(snapshot: DocumentSnapshot): Query {
+    if (!snapshot || !snapshot.exists) {
+      throw new BackendError('invalid-argument', "Can't use a DocumentSnapshot that doesn't exist for startAfter().");
+    }
+    return new LocalQuery(this.transport, {
+      ...this.spec,
+      startAfter: { path: snapshot.path, data: encodeFields(snapshot.data() ?? {}) },
+    });
+  }
+
+  get(): Promise<QuerySnapshot> {
+    return guarded(this.transport.runQuery(this.spec)).then(querySnapshot);
+  }
+
+  count(): Promise<number> {
+    return guarded(this.transport.runCount(this.spec));
+  }
+
+  onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: BackendError) => void): Unsubscribe {
+    return this.transport.listenQuery(this.spec, (docs) => onNext(querySnapshot(docs)), onErrorOf(onError));
+  }
+}
+
+class LocalDocumentRef implements DocumentRef {
+  readonly id: string;
+
+  constructor(
+    private readonly transport: Transport,
+    readonly path: string,
+  ) {
+    this.id = parseDocumentPath(path).id;
+  }
+
+  async get(): Promise<DocumentSnapshot> {
+    const doc = await guarded(this.transport.getDocument(this.path));
+    return new LocalDocumentSnapshot(this.path, doc);
+  }
+
+  set(data: DocumentData): Promise<void> {
+    return guarded(this.transport.commit([{ kind: 'set', path: this.path, data: encodeFields(data) }]));
+  }
+
+  update(data: DocumentData): Promise<void> {
+    return guarded(this.transport.commit([{ kind: 'update', path: this.path, data: encodeFields(data) }]));
+  }
+
+  delete(): Promise<void> {
+    return guarded(this.transport.commit([{ kind: 'delete', path: this.path }]));
+  }
+
+  onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: BackendError) => void): Unsubscribe {
+    return this.transport.listenDocument(
+      this.path,
+      (doc) => onNext(new LocalDocumentSnapshot(this.path, doc)),
+      onErrorOf(onError),
+    );
+  }
+}
+
+class LocalCollectionRef extends LocalQuery implements CollectionRef {
+  constructor(
+    transport: Transport,
+    readonly id: string,
+  ) {
+    super(transport, { collection: id, filters: [] });
+    validateCollection(id);
+  }
+
+  get path(): string {
+    return this.id;
+  }
+
+  doc(id?: string): DocumentRef {
+    return new LocalDocumentRef(this.transport, `${this.id}/${id ?? autoId()}`);
+  }
+
+  async add(data: DocumentData): Promise<DocumentRef> {
+    const ref = this.doc();
+    await ref.set(data);
+    return ref;
+  }
+}
+
+function checkedPath(ref: DocumentRef): string {
+  parseDocumentPath(ref.path);
+  return ref.path;
+}
+
+/** Collects writes for one commit. */
+class WriteList {
+  readonly writes: WireWrite[] = [];
+
+  add(kind: 'set' | 'update', ref: DocumentRef, data: DocumentData): void {
+    this.writes.push({ kind, path: checkedPath(ref), data: encodeFields(data) });
+  }
+
+  remove(ref: DocumentRef): void {
+    this.writes.push({ kind: 'delete', path: checkedPath(ref) });
+  }
+}
+
+class LocalWriteBatch implements WriteBatch {
+  private readonly list = new WriteList();
+  private committed = false;
+
+  constructor(private readonly transport: Transport) {}
+
+  private usable(): void {
+    if (this.committed) {
+      throw new BackendError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+    }
+  }
+
+  set(ref: DocumentRef, data: DocumentData): WriteBatch {
+    this.usable();
+    this.list.add('set', ref, data);
+    return this;
+  }
+
+  update(ref: DocumentRef, data: DocumentData): WriteBatch {
+    this.usable();
+    this.list.add('update', ref, data);
+    return this;
+  }
+
+  delete(ref: DocumentRef): WriteBatch {
+    this.usable();
+    this.list.remove(ref);
+    return this;
+  }
+
+  async commit(): Promise<void> {
+    this.usable();
+    this.committed = true;
+    const writes = this.list.writes;
+    if (writes.length > MAX_BATCH_WRITES) {
+      throw new BackendError(
+        'invalid-argument',
+        `A write batch can contain at most ${MAX_BATCH_WRITES} writes, but it had ${writes.length}.`,
+      );
+    }
+    if (writes.length > 0) await guarded(this.transport.commit(writes));
+  }
+}
+
+class LocalTransaction implements Transaction {
+  private readonly list = new WriteList();
+  private readonly readVersions = new Map<string, number>();
+
+  constructor(private readonly transport: Transport) {}
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    if (this.list.writes.length > 0) {
+      throw new BackendError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
+    }
+    const doc = await guarded(this.transport.getDocument(ref.path));
+    // The first read is what the transaction's outcome rests on.
+    if (!this.readVersions.has(ref.path)) this.readVersions.set(ref.path, doc.version);
+    return new LocalDocumentSnapshot(ref.path, doc);
+  }
+
+  set(ref: DocumentRef, data: DocumentData): Transaction {
+    this.list.add('set', ref, data);
+    return this;
+  }
+
+  update(ref: DocumentRef, data: DocumentData): Transaction {
+    this.list.add('update', ref, data);
+    return this;
+  }
+
+  delete(ref: DocumentRef): Transaction {
+    this.list.remove(ref);
+    return this;
+  }
+
+  commit(): Promise<void> {
+    const preconditions: Precondition[] = [...this.readVersions].map(([path, version]) => ({ path, version }));
+    return guarded(this.transport.commit(this.list.writes, preconditions));
+  }
+}
+
+/** Random, growing pauses between attempts so that contending transactions spread out. */
+function backoff(attempt: number): Promise<void> {
+  const ms = Math.random() * 20 * 2 ** attempt;
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+class LocalStore implements DocumentStore {
+  constructor(private readonly transport: Transport) {}
+
+  collection(path: string): CollectionRef {
+    return new LocalCollectionRef(this.transport, path);
+  }
+
+  doc(path: string): DocumentRef {
+    return new LocalDocumentRef(this.transport, path);
+  }
+
+  batch(): WriteBatch {
+    return new LocalWriteBatch(this.transport);
+  }
+
+  async runTransaction<T>(
+    updateFunction: (transaction: Transaction) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T> {
+    const maxAttempts = options?.maxAttempts ?? DEFAULT_MAX_ATTEMPTS;
+    if (!Number.isInteger(maxAttempts) || maxAttempts < 1) {
+      throw new BackendError('invalid-argument', `Invalid maxAttempts: ${maxAttempts}`);
+    }
+    let lastError: BackendError | undefined;
+    for (let attempt = 1; attempt <= maxAttempts; attempt++) {
+      if (attempt > 1) await backoff(attempt - 1);
+      const transaction = new LocalTransaction(this.transport);
+      const result = await updateFunction(transaction);
+      try {
+        await transaction.commit();
+        return result;
+      } catch (error) {
+        lastError = toBackendError(error);
+        if (lastError.code !== 'aborted') throw lastError;
+      }
+    }
+    throw new BackendError('aborted', `Transaction failed after ${maxAttempts} attempts: ${lastError?.message}`);
+  }
+}
+
+export function createLocalStore(transport: Transport): DocumentStore {
+  return new LocalStore(transport);
+}

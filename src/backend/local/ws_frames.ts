@@ -1,0 +1,27 @@
+// JSON frames of the local backend's WebSocket (/ws). Requests carry an id and get exactly one
+// reply; listeners carry a subscription id chosen by the client and get pushed snapshots.
+import type { LocalPushMessage, Precondition, QuerySpec, WireDocument, WireError, WireWrite } from './protocol';
+
+export type ClientFrame =
+  | { id: number; op: 'get'; path: string }
+  | { id: number; op: 'query'; query: QuerySpec }
+  | { id: number; op: 'count'; query: QuerySpec }
+  | { id: number; op: 'commit'; writes: WireWrite[]; preconditions?: Precondition[] }
+  | { id: number; op: 'listenDocument'; sub: number; path: string }
+  | { id: number; op: 'listenQuery'; sub: number; query: QuerySpec }
+  | { id: number; op: 'unlisten'; sub: number }
+  /** The connection's ID token; null after sign-out. Sent again whenever it changes. */
+  | { id: number; op: 'auth'; token: string | null }
+  /** This device's push token; messages for it are delivered on this connection. */
+  | { id: number; op: 'registerPush'; token: string };
+
+export type ServerFrame =
+  | { type: 'reply'; id: number; result?: unknown }
+  | { type: 'error'; id: number | null; error: WireError }
+  | { type: 'doc'; sub: number; doc: WireDocument }
+  | { type: 'docs'; sub: number; docs: WireDocument[] }
+  | { type: 'listenError'; sub: number; error: WireError }
+  | { type: 'push'; message: LocalPushMessage };
+
+/** Largest frame the server reads; a commit of 500 small documents fits well below it. */
+export const MAX_FRAME_BYTES = 4 * 1024 * 1024;

@@ -1,0 +1,240 @@
+import { ConversionError } from '../utils/conversion_error';
+import { formatLongDate, toIsoText } from '../utils/date_text';
+import {
+  type FieldMap,
+  readIsoDate,
+  readMapList,
+  readNumber,
+  readTextForm,
+} from '../utils/field_reader';
+import { defineEnum } from '../utils/model_enum';
+
+// Stored by name; the value order is the drop-down order and what index() counts.
+export const OrderStatus = defineEnum(
+  'OrderStatus',
+  { pending: 'Pending', processing: 'Processing', completed: 'Completed', cancelled: 'Cancelled' },
+  { pending: '#FF9800', processing: '#2196F3', completed: '#4CAF50', cancelled: '#F44336' },
+);
+export type OrderStatus = (typeof OrderStatus.values)[number];
+
+export const PaymentStatus = defineEnum(
+  'PaymentStatus',
+  { pending: 'Payment Pending', paid: 'Paid', failed: 'Payment Failed', refunded: 'Refunded' },
+  { pending: '#FF9800', paid: '#4CAF50', failed: '#F44336', refunded: '#2196F3' },
+);
+export type PaymentStatus = (typeof PaymentStatus.values)[number];
+
+export const PaymentMethod = defineEnum('PaymentMethod', {
+  cashOnDelivery: 'Cash on Delivery',
+  onlinePayment: 'Online Payment',
+});
+export type PaymentMethod = (typeof PaymentMethod.values)[number];
+
+export const ServiceType = defineEnum('ServiceType', {
+  regular: 'Regular',
+  express: 'Express',
+  premium: 'Premium',
+});
+export type ServiceType = (typeof ServiceType.values)[number];
+
+const HOUR_MS = 60 * 60 * 1000;
+
+export type OrderItemDocument = {
+  id: string;
+  name: string;
+  quantity: number;
+  price_per_item: number;
+};
+
+/** One line of an order, made from a cart line. */
+export class OrderItem {
+  readonly id: string;
+  readonly name: string;
+  readonly quantity: number;
+  readonly pricePerItem: number;
+
+  constructor(fields: { id: string; name: string; quantity: number; pricePerItem: number }) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.quantity = fields.quantity;
+    this.pricePerItem = fields.pricePerItem;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: FieldMap): OrderItem {
+    const quantity = readNumber(json, 'quantity');
+    return new OrderItem({
+      id: readTextForm(json, 'id') ?? '',
+      name: readTextForm(json, 'name') ?? 'Unknown Item',
+      quantity: quantity === undefined ? 1 : truncateToInteger(quantity),
+      pricePerItem: readNumber(json, 'price_per_item') ?? 0.0,
+    });
+  }
+
+  toJson(): OrderItemDocument {
+    return {
+      id: this.id,
+      name: this.name,
+      quantity: this.quantity,
+      price_per_item: this.pricePerItem,
+    };
+  }
+}
+
+function truncateToInteger(value: number): number {
+  if (!Number.isFinite(value)) {
+    throw new ConversionError(`Field "quantity" must be a finite number, found ${value}`);
+  }
+  return Math.trunc(value);
+}
+
+export type OrderDocument = {
+  user_id: string;
+  order_number: string | null;
+  items: OrderItemDocument[];
+  service_type: ServiceType;
+  status: OrderStatus;
+  payment_method: PaymentMethod;
+  payment_status: PaymentStatus;
+  pickup_date: string;
+  delivery_date: string;
+  total_amount: number;
+  delivery_charge: number;
+  notes: string | null;
+  created_at: string;
+};
+
+export interface OrderModelFields {
+  id?: string;
+  orderNumber?: string;
+  userId: string;
+  items: readonly OrderItem[];
+  serviceType: ServiceType;
+  status: OrderStatus;
+  paymentMethod: PaymentMethod;
+  paymentStatus: PaymentStatus;
+  pickupDate: Date;
+  deliveryDate: Date;
+  totalAmount: number;
+  deliveryCharge: number;
+  notes?: string;
+  createdAt: Date;
+}
+
+/** One customer order; a change makes a new record (copyWith). */
+export class OrderModel implements OrderModelFields {
+  readonly id?: string;
+  readonly orderNumber?: string;
+  readonly userId: string;
+  readonly items: readonly OrderItem[];
+  readonly serviceType: ServiceType;
+  readonly status: OrderStatus;
+  readonly paymentMethod: PaymentMethod;
+  readonly paymentStatus: PaymentStatus;
+  readonly pickupDate: Date;
+  readonly deliveryDate: Date;
+  readonly totalAmount: number;
+  readonly deliveryCharge: number;
+  readonly notes?: string;
+  readonly createdAt: Date;
+
+  constructor(fields: OrderModelFields) {
+    this.id = fields.id;
+    this.orderNumber = fields.orderNumber;
+    this.userId = fields.userId;
+    this.items = fields.items;
+    this.serviceType = fields.serviceType;
+    this.status = fields.status;
+    this.paymentMethod = fields.paymentMethod;
+    this.paymentStatus = fields.paymentStatus;
+    this.pickupDate = fields.pickupDate;
+    this.deliveryDate = fields.deliveryDate;
+    this.totalAmount = fields.totalAmount;
+    this.deliveryCharge = fields.deliveryCharge;
+    this.notes = fields.notes;
+    this.createdAt = fields.createdAt;
+    Object.freeze(this);
+  }
+
+  /** From a document's fields plus its identifier under "id"; fails naming the faulty field. */
+  static fromJson(json: FieldMap): OrderModel {
+    // Missing dates follow the moment of reading.
+    const now = Date.now();
+    const items = readMapList(json, 'items') ?? [];
+    return new OrderModel({
+      id: readTextForm(json, 'id'),
+      orderNumber: readTextForm(json, 'order_number'),
+      userId: readTextForm(json, 'user_id') ?? '',
+      items: items.map((line) => OrderItem.fromJson(line)),
+      serviceType: readEnum(json, 'service_type', ServiceType) ?? ServiceType.regular,
+      status: readEnum(json, 'status', OrderStatus) ?? OrderStatus.pending,
+      paymentMethod:
+        readEnum(json, 'payment_method', PaymentMethod) ?? PaymentMethod.cashOnDelivery,
+      paymentStatus: readEnum(json, 'payment_status', PaymentStatus) ?? PaymentStatus.pending,
+      pickupDate: readIsoDate(json, 'pickup_date') ?? new Date(now + 24 * HOUR_MS),
+      deliveryDate: readIsoDate(json, 'delivery_date') ?? new Date(now + 72 * HOUR_MS),
+      totalAmount: readNumber(json, 'total_amount') ?? 0.0,
+      deliveryCharge: readNumber(json, 'delivery_charge') ?? 30.0,
+      notes: readTextForm(json, 'notes'),
+      createdAt: readIsoDate(json, 'created_at') ?? new Date(now),
+    });
+  }
+
+  /** The `orders` document; the identifier is never written, whatever includeId says. */
+  toJson(_options: { includeId?: boolean } = {}): OrderDocument {
+    return {
+      user_id: this.userId,
+      order_number: this.orderNumber ?? null,
+      items: this.items.map((item) => item.toJson()),
+      service_type: this.serviceType,
+      status: this.status,
+      payment_method: this.paymentMethod,
+      payment_status: this.paymentStatus,
+      pickup_date: toIsoText(this.pickupDate),
+      delivery_date: toIsoText(this.deliveryDate),
+      total_amount: this.totalAmount,
+      delivery_charge: this.deliveryCharge,
+      notes: this.notes ?? null,
+      created_at: toIsoText(this.createdAt),
+    };
+  }
+
+  /** Only the order's status and payment status ever change on a stored order. */
+  copyWith(changes: { status?: OrderStatus; paymentStatus?: PaymentStatus } = {}): OrderModel {
+    return new OrderModel({
+      ...this,
+      status: changes.status ?? this.status,
+      paymentStatus: changes.paymentStatus ?? this.paymentStatus,
+    });
+  }
+
+  get subtotal(): number {
+    return this.items.reduce((sum, item) => sum + item.quantity * item.pricePerItem, 0.0);
+  }
+
+  get formattedPickupDate(): string {
+    return formatLongDate(this.pickupDate);
+  }
+
+  get formattedDeliveryDate(): string {
+    return formatLongDate(this.deliveryDate);
+  }
+
+  get formattedCreatedDate(): string {
+    return formatLongDate(this.createdAt);
+  }
+}
+
+function readEnum<K extends string>(
+  json: FieldMap,
+  key: string,
+  enumeration: { byName(name: unknown): K },
+): K | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  try {
+    return enumeration.byName(value);
+  } catch (error) {
+    throw new ConversionError(`Field "${key}": ${(error as Error).message}`, { cause: error });
+  }
+}

@@ -1,0 +1,93 @@
+import { ClothingItemModel } from '../models/clothing_item_model';
+
+// The garment catalogue offered when the store has none: id, name, type, iron, wash and dry-wash
+// prices in taka (null: not offered with that treatment) and the icon code.
+export type BuiltInClothingRow = readonly [
+  id: string,
+  name: string,
+  type: string,
+  ironPrice: number | null,
+  washPrice: number | null,
+  dryWashPrice: number | null,
+  iconCode: number,
+];
+
+export const builtInClothingRows: readonly BuiltInClothingRow[] = [
+  ['1', 'Shirt / T-Shirt', 'mens_shirt', 10, 30, 60, 58332],
+  ['2', 'Pant / Trouser', 'mens_pant', 10, 30, 60, 58332],
+  ['3', 'Jeans Pant', 'jeans', 10, 35, 60, 58332],
+  ['4', 'Fatua', 'fatua', 10, 30, 60, 58332],
+  ['5', 'Cotton Panjabi', 'cotton_panjabi', 10, 35, 60, 58332],
+  ['6', 'Silk Panjabi', 'silk_panjabi', 10, 35, 85, 58332],
+  ['7', 'Jubba', 'jubba', 10, 40, 60, 58332],
+  ['8', 'Paijama', 'paijama', 10, 30, 60, 58332],
+  ['9', 'Hoddie', 'hoddie', 12, null, 120, 58332],
+  ['10', 'Jacket', 'jacket', 60, null, 200, 58332],
+  ['11', 'Leather Jacket', 'leather_jacket', 100, null, 250, 58332],
+  ['12', 'Safari Suit (Set)', 'safari_suit', 60, null, 200, 58332],
+  ['13', 'Blazer', 'blazer', 100, null, 250, 58332],
+  ['14', 'Waist coat/ Koti / Vest', 'waist_coat', 50, null, 200, 58332],
+  ['15', 'Tie', 'tie', 10, null, 50, 58332],
+  ['16', 'Woolen Sweater', 'woolen_sweater', 50, null, 150, 58332],
+  ['17', 'Lungi', 'lungi', 10, 30, 60, 58332],
+  ['18', 'Sherwani', 'sherwani', 150, null, 300, 58332],
+  ['18a', 'Boxer/ Underwear', 'boxer_underwear', 10, 20, 40, 58332],
+  ['19', 'Salwar / kameez (Per pc)', 'salwar_kameez', 10, 30, 60, 58332],
+  ['20', 'Cotton/ Georgete/ katan Three pc(Per pc)', 'three_piece', 10, 30, 60, 58332],
+  ['21', 'Frock /Skirt', 'frock_skirt', 10, 30, 60, 58332],
+  ['22', 'Apron', 'apron', 10, 30, 60, 58332],
+  ['23', 'Cotton Saree', 'cotton_saree', 50, 80, 120, 58332],
+  ['24', 'Silk Saree', 'silk_saree', 65, null, 250, 58332],
+  ['25', 'Jamdani Saree', 'jamdani_saree', 65, null, 250, 58332],
+  ['26', 'Katan saree', 'katan_saree', 65, null, 250, 58332],
+  ['27', 'Banarasi saree', 'banarasi_saree', 100, null, 600, 58332],
+  ['28', 'Blouse', 'blouse', 10, 30, 60, 58332],
+  ['29', 'Peticoat', 'peticoat', 10, 30, 60, 58332],
+  ['30', 'Maxi', 'maxi', 10, 30, 60, 58332],
+  ['31', 'Dupatta/ Hijab/ Scraf', 'dupatta', 10, 30, 60, 58332],
+  ['32', 'Borka/ Abaya', 'borka_abaya', 30, 70, 150, 58332],
+  ['33', 'Lehenga', 'lehenga', 120, null, 400, 58332],
+  ['34', 'Gawn', 'gawn', 120, null, 300, 58332],
+  ['34a', 'Underwear/ Bra/ Panty', 'underwear_bra_panty', 10, 20, 40, 58332],
+  ['35', 'Bedsheet (Large 6"-7")', 'bedsheet_large', 25, 60, 100, 59530],
+  ['36', 'Bedsheet Single', 'bedsheet_single', 15, 40, 80, 59530],
+  ['37', 'Pillow cover (Per Pc)', 'pillow_cover', 10, 30, 50, 59530],
+  ['38', 'Towel', 'towel', null, 30, 60, 59530],
+  ['39', 'Table Cloths', 'table_cloths', 10, 30, 80, 59530],
+  ['40', 'Baby Blanket', 'baby_blanket', null, null, 170, 59530],
+  ['41', 'Blanket small', 'blanket_small', null, null, 250, 59530],
+  ['42', 'Blanket Medium', 'blanket_medium', null, null, 350, 59530],
+  ['43', 'Blanket large', 'blanket_large', null, null, 450, 59530],
+  ['44', 'Blankte cover', 'blanket_cover', null, null, 100, 59530],
+  ['45', 'Comforter', 'comforter', null, null, 180, 59530],
+  ['46', 'Sofa Cover', 'sofa_cover', null, 30, 50, 59530],
+  ['47', 'Mosquito Net', 'mosquito_net', null, 50, 70, 59530],
+  ['48', 'Khata', 'khata', 40, 100, 150, 59530],
+  ['49', 'Curtain (Porda)', 'curtain', 50, 120, 200, 59530],
+  ['50', 'Shawl', 'shawl', 20, 50, 70, 59530],
+  ['51', 'Jainamaz', 'jainamaz', null, null, 60, 59530],
+  ['52', 'Vehicle (Bike/car/micro) cover', 'vehicle_cover', null, 100, 150, 59530],
+  ['53', 'Lint Removing - Shirt/T-Shirt', 'lint_removing_shirt', 100, null, null, 59608],
+  ['54', 'Lint Removing - Pant/Trouser', 'lint_removing_pant', 100, null, null, 59608],
+  ['55', 'Lint Removing - Sweater/Jacket', 'lint_removing_sweater', 100, null, null, 59608],
+  ['56', 'Kads/Sneakers Cleaning', 'sneaker_cleaning', 100, null, null, 58567],
+  ['57', 'Cloth Altering', 'cloth_altering', 250, null, null, 58313],
+];
+
+/** The table as records, all active, created now and never updated. */
+export function builtInClothingItems(now: Date = new Date()): ClothingItemModel[] {
+  return builtInClothingRows.map(
+    ([id, name, type, ironPrice, washPrice, dryWashPrice, iconCode]) =>
+      new ClothingItemModel({
+        id,
+        name,
+        type,
+        ironPrice: ironPrice ?? undefined,
+        washPrice: washPrice ?? undefined,
+        dryWashPrice: dryWashPrice ?? undefined,
+        iconCode,
+        isActive: true,
+        createdAt: now,
+      }),
+  );
+}

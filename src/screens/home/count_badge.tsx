@@ -1,0 +1,30 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ERROR_RED } from './palette';
+
+/** The small red count at the top right of an app bar icon; nothing for 0 or less. */
+export function CountBadge({ count, testID }: { count: number; testID: string }) {
+  if (!(count > 0)) return null;
+  return (
+    <View style={styles.badge} pointerEvents="none" testID={testID}>
+      <Text style={styles.text}>{count}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    minWidth: 16,
+    minHeight: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    backgroundColor: ERROR_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#FFFFFF', fontSize: 12, lineHeight: 14, textAlign: 'center' },
+});

@@ -1,0 +1,171 @@
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Menu } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { CartProvider } from '../../providers/cart_provider';
+import { NotificationProvider } from '../../providers/notification_provider';
+import { UserProvider } from '../../providers/user_provider';
+import { useReadState, useWatchState } from '../../state/provision';
+import { useScreenContext } from '../../ui/screen_context';
+import { CountBadge } from './count_badge';
+import { materialIcon } from './icon_source';
+import { BRAND_COLOR, INFO_BLUE } from './palette';
+
+/** At most 20 characters: a longer address keeps its first 17 and "...". */
+export function _truncateAddress(address: string): string {
+  return address.length <= 20 ? address : `${address.substring(0, 17)}...`;
+}
+
+function ProfileAvatar({ url }: { url: string | null | undefined }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showPicture = Boolean(url) && failedUrl !== url;
+  return (
+    <View style={styles.avatar} testID="home-avatar">
+      {showPicture ? (
+        <Image
+          source={{ uri: url as string }}
+          style={styles.avatarImage}
+          onError={() => setFailedUrl(url as string)}
+        />
+      ) : (
+        <MaterialIcons name="person" size={24} color={INFO_BLUE} />
+      )}
+    </View>
+  );
+}
+
+/** The brand-coloured bar: who is signed in, the pickup address, cart, bell and menu. */
+export function HomeAppBar() {
+  const user = useWatchState(UserProvider);
+  const cart = useWatchState(CartProvider);
+  const notifications = useWatchState(NotificationProvider);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const screen = useScreenContext();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const profile = user.currentUser;
+  const name = profile?.name ? profile.name : 'Guest User';
+  const address = profile?.address ? _truncateAddress(profile.address) : 'Add Address';
+  const unread = notifications.currentUserId ? notifications.unreadCount : 0;
+
+  const logout = async () => {
+    setMenuOpen(false);
+    await user.signOut();
+    if (screen.mounted) navigation.replace('/');
+  };
+
+  return (
+    <Appbar.Header style={styles.bar}>
+      <View style={styles.title}>
+        <ProfileAvatar url={profile?.profileImageUrl} />
+        <View style={styles.titleText}>
+          <Text style={styles.name} numberOfLines={1} testID="home-user-name">
+            {name}
+          </Text>
+          <Pressable
+            style={styles.chip}
+            accessibilityRole="button"
+            testID="home-address-chip"
+            onPress={() => navigation.push(profile ? '/profile' : '/login')}
+          >
+            <MaterialIcons name="location-pin" size={14} color={BRAND_COLOR} />
+            <Text style={styles.chipText} numberOfLines={1}>
+              {address}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+      <View>
+        <Appbar.Action
+          icon={materialIcon('shopping-cart')}
+          color="#FFFFFF"
+          accessibilityLabel="Cart"
+          testID="home-cart-button"
+          onPress={() => navigation.push('/cart')}
+        />
+        <CountBadge count={cart.totalItems} testID="home-cart-badge" />
+      </View>
+      <View>
+        <Appbar.Action
+          icon={materialIcon('notifications')}
+          color="#FFFFFF"
+          accessibilityLabel="Notifications"
+          testID="home-bell-button"
+          onPress={() => navigation.push('/notifications')}
+        />
+        <CountBadge count={unread} testID="home-bell-badge" />
+      </View>
+      {user.isLoggedIn ? (
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Appbar.Action
+              icon={materialIcon('more-vert')}
+              color="#FFFFFF"
+              accessibilityLabel="Menu"
+              testID="home-menu-button"
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          <Menu.Item
+            leadingIcon={materialIcon('person')}
+            title="Profile"
+            testID="home-menu-profile"
+            onPress={() => {
+              setMenuOpen(false);
+              navigation.push('/profile');
+            }}
+          />
+          <Menu.Item
+            leadingIcon={materialIcon('logout')}
+            title="Logout"
+            testID="home-menu-logout"
+            onPress={() => void logout()}
+          />
+        </Menu>
+      ) : (
+        <Appbar.Action
+          icon={materialIcon('info')}
+          color="#FFFFFF"
+          accessibilityLabel="Setup guide"
+          testID="home-info-button"
+          onPress={() => navigation.push('/firebase-setup')}
+        />
+      )}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: BRAND_COLOR },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 40, height: 40, borderRadius: 20 },
+  titleText: { marginLeft: 12, flexShrink: 1 },
+  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  chip: {
+    marginTop: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  chipText: { marginLeft: 2, color: BRAND_COLOR, fontWeight: 'bold', fontSize: 12 },
+});

@@ -1,0 +1,63 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BRAND_COLOR, type IconName } from './palette';
+
+const ITEMS: readonly { label: string; icon: IconName }[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Orders', icon: 'list-alt' },
+  { label: 'Profile', icon: 'person' },
+];
+
+/** The brand-coloured bottom bar: Home, Orders, Profile. */
+export function HomeBottomBar({
+  selectedIndex,
+  onItemTapped,
+}: {
+  selectedIndex: number;
+  onItemTapped: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 6 + insets.bottom }]} accessibilityRole="tablist">
+      {ITEMS.map((item, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={item.label}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            testID={`bottom-nav-${item.label}`}
+            onPress={() => onItemTapped(index)}
+          >
+            <View style={[styles.circle, selected && styles.circleSelected]}>
+              <MaterialIcons name={item.icon} size={22} color="#FFFFFF" />
+            </View>
+            <Text style={[styles.label, selected && styles.labelSelected]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: BRAND_COLOR, paddingTop: 6 },
+  item: { flex: 1, alignItems: 'center' },
+  circle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The selected item stands out by a lighter ring and a bold label.
+  circleSelected: { borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.6)' },
+  label: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
+  labelSelected: { fontWeight: 'bold' },
+});

@@ -1,0 +1,81 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { BRAND_COLOR, DARK_TEXT, type IconName } from './palette';
+
+// The label is also the service name the garment selection opens with.
+export const HOME_SERVICES: readonly { label: string; icon: IconName }[] = [
+  { label: 'Iron', icon: 'iron' },
+  { label: 'Wash', icon: 'wash' },
+  { label: 'Dry Cleaning', icon: 'dry-cleaning' },
+  { label: 'Spot Removing', icon: 'cleaning-services' },
+  { label: 'Wash & Fold', icon: 'local-laundry-service' },
+  { label: 'Household', icon: 'home' },
+  { label: 'Lint Removing', icon: 'cleaning-services' },
+  { label: "Sneaker's Clean", icon: 'sports-soccer' },
+  { label: 'Others', icon: 'build' },
+];
+
+function ServiceItem({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`service-tile-${label}`}
+      onPress={onPress}
+    >
+      <View style={styles.circle}>
+        <MaterialIcons name={icon} size={28} color="#FFFFFF" />
+      </View>
+      <Text style={styles.label} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** "Our Services": nine tiles in four columns, each opening the garment selection. */
+export function ServiceGrid() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <View>
+      <Text style={styles.heading}>Our Services</Text>
+      <View style={styles.panel}>
+        {HOME_SERVICES.map((service) => (
+          <ServiceItem
+            key={service.label}
+            label={service.label}
+            icon={service.icon}
+            onPress={() => navigation.push('/clothing-selection', { serviceName: service.label })}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 20, fontWeight: 'bold', color: DARK_TEXT, marginBottom: 12 },
+  panel: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingVertical: 12,
+  },
+  tile: { width: '25%', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
+  circle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 6, fontSize: 12, textAlign: 'center', color: DARK_TEXT },
+});

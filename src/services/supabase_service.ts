@@ -1,0 +1,140 @@
+import { StorageClient } from '@supabase/storage-js';
+import mimeDb from 'mime-db';
+
+import { getBackend } from '../backend';
+import type { PickedImage } from '../platform/types';
+import { settings } from '../settings';
+import { describe } from '../utils/exception';
+
+const BUCKET = 'avatars';
+const CACHE_SECONDS = '3600';
+const UNKNOWN_TYPE = 'application/octet-stream';
+
+// Extension → MIME type, from the standard table; the first type that claims an extension wins
+// unless a later one is IANA-registered and the first is not.
+const typeByExtension: ReadonlyMap<string, string> = (() => {
+  const map = new Map<string, string>();
+  const fromIana = new Set<string>();
+  for (const [type, entry] of Object.entries(mimeDb)) {
+    for (const extension of entry.extensions ?? []) {
+      const iana = entry.source === 'iana';
+      if (!map.has(extension) || (iana && !fromIana.has(extension))) {
+        map.set(extension, type);
+        if (iana) fromIana.add(extension);
+      }
+    }
+  }
+  return map;
+})();
+
+const SAFE_EXTENSION = /^[A-Za-z0-9]{1,10}$/;
+
+/** The MIME type of a file extension, "application/octet-stream" when the table has none. */
+export function mimeTypeOf(extension: string): string {
+  return typeByExtension.get(extension.toLowerCase()) ?? UNKNOWN_TYPE;
+}
+
+/**
+ * The picture's extension: the text after the last "." of the file's name. A name without a
+ * plain extension falls back to the picker's MIME type; the extension ends up in a storage path,
+ * so nothing else is accepted.
+ */
+export function pictureExtension(file: Pick<PickedImage, 'path' | 'mimeType'>): string {
+  const name = file.path.split(/[/\\]/).pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  const fromName = dot >= 0 ? name.slice(dot + 1) : '';
+  if (SAFE_EXTENSION.test(fromName)) return fromName;
+  const fromType = file.mimeType ? mimeDb[file.mimeType.toLowerCase()]?.extensions?.[0] : undefined;
+  if (fromType) return fromType;
+  throw new Error('The picture file has no usable extension');
+}
+
+/** Object path of a user's picture: one object per user and extension. */
+export function profilePicturePath(userId: string, extension: string): string {
+  return `profiles/profile_${userId}.${extension}`;
+}
+
+function storageUrl(): string {
+  return `${settings().storageProjectUrl.replace(/\/+$/, '')}/storage/v1`;
+}
+
+/** Profile pictures in Supabase Storage; one instance for the process. */
+export class SupabaseService {
+  private static _instance: SupabaseService | undefined;
+
+  static get instance(): SupabaseService {
+    SupabaseService._instance ??= SupabaseService._internal();
+    return SupabaseService._instance;
+  }
+
+  private static _internal(): SupabaseService {
+    return new SupabaseService();
+  }
+
+  static _resetForTesting(): void {
+    SupabaseService._instance = undefined;
+  }
+
+  /** Public client (anon key): reads. */
+  _client: StorageClient | undefined;
+  /**
+   * Client for uploads, authenticated as the signed-in user with their own ID token, so the
+   * storage rules decide what they may write; rebuilt when the token changes.
+   */
+  _adminClient: StorageClient | undefined;
+  private _adminToken: string | undefined;
+
+  private constructor() {}
+
+  async initialize(): Promise<void> {
+    try {
+      if (this._client) throw new Error('Supabase is already initialized');
+      const anonKey = settings().storageAnonKey;
+      this._client = new StorageClient(storageUrl(), {
+        apikey: anonKey,
+        Authorization: `Bearer ${anonKey}`,
+      });
+      console.log('Supabase initialized successfully');
+    } catch (error) {
+      console.log(`Error initializing Supabase: ${describe(error)}`);
+      throw error;
+    }
+  }
+
+  private async _uploadClient(): Promise<StorageClient> {
+    if (!this._client) throw new Error('Supabase is not initialized');
+    const idToken = await getBackend().auth.getIdToken();
+    if (!idToken) throw new Error('Nobody is signed in');
+    if (!this._adminClient || this._adminToken !== idToken) {
+      this._adminClient = new StorageClient(storageUrl(), {
+        apikey: settings().storageAnonKey,
+        Authorization: `Bearer ${idToken}`,
+      });
+      this._adminToken = idToken;
+    }
+    return this._adminClient;
+  }
+
+  /** Uploads (replacing) the user's picture and returns its public URL. */
+  async uploadProfilePicture(userId: string, file: PickedImage): Promise<string> {
+    console.log(`Uploading profile picture for user: ${userId}`);
+    try {
+      const extension = pictureExtension(file);
+      const path = profilePicturePath(userId, extension);
+      const client = await this._uploadClient();
+      const bucket = client.from(BUCKET);
+      const { error } = await bucket.upload(path, file.bytes, {
+        upsert: true,
+        cacheControl: CACHE_SECONDS,
+        contentType: mimeTypeOf(extension),
+      });
+      if (error) throw error;
+      const url = bucket.getPublicUrl(path).data.publicUrl;
+      console.log(`Profile picture uploaded successfully: ${url}`);
+      return url;
+    } catch (error) {
+      console.log(`Error uploading profile picture: ${describe(error)}`);
+      throw error;
+    }
+  }
+}

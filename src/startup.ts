@@ -1,0 +1,45 @@
+import { initializeBackend } from './backend/create_backend';
+import { FirebaseService } from './services/firebase_service';
+import { NotificationService } from './services/notification_service';
+import { SupabaseService } from './services/supabase_service';
+import { settings } from './settings';
+import { describe } from './utils/exception';
+
+/** The start-up steps, in the order they run. */
+export interface StartupSteps {
+  bindPlatform(): void | Promise<void>;
+  initializeBackend(): void | Promise<void>;
+  createBackendService(): void | Promise<void>;
+  initializeStorage(): void | Promise<void>;
+  initializeNotifications(): void | Promise<void>;
+}
+
+export const defaultStartupSteps: StartupSteps = {
+  // React Native binds itself to the platform when the bundle loads; nothing to wait for.
+  bindPlatform: () => undefined,
+  initializeBackend: () => {
+    initializeBackend(settings());
+  },
+  createBackendService: () => {
+    void FirebaseService.instance;
+  },
+  initializeStorage: () => SupabaseService.instance.initialize(),
+  initializeNotifications: () => NotificationService.initialize(),
+};
+
+/**
+ * Prepares the hosted services strictly in order. Everything after binding is one guarded block:
+ * the first failure is printed, the rest is skipped, and the app is shown anyway.
+ */
+export async function runStartup(steps: StartupSteps = defaultStartupSteps): Promise<void> {
+  await steps.bindPlatform();
+  try {
+    await steps.initializeBackend();
+    await steps.createBackendService();
+    console.log('Firebase initialized successfully');
+    await steps.initializeStorage();
+    await steps.initializeNotifications();
+  } catch (error) {
+    console.log(`Firebase initialization failed: ${describe(error)}`);
+  }
+}

@@ -1,0 +1,29 @@
+import { format, isValid, parseISO } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+
+import { ConversionError } from './conversion_error';
+
+/**
+ * Local time as ISO-8601 text with milliseconds and no zone: 2025-01-05T14:30:00.000.
+ * Order lists sort by this text, so every writer must use this one form.
+ */
+export function toIsoText(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** ISO-8601 text to a date: without a zone it is local time, with one it is that instant. */
+export function parseIsoText(text: string): Date {
+  const date = parseISO(text);
+  if (!isValid(date)) throw new ConversionError(`Invalid ISO-8601 date-time: "${text}"`);
+  return date;
+}
+
+/** Long date shown to customers: Jan 05, 2025. */
+export function formatLongDate(date: Date): string {
+  return format(date, 'MMM dd, yyyy', { locale: enUS });
+}
+
+/** Numeric date of the administration screens and reports: 5/1/2025 (day/month/year). */
+export function formatNumericDate(date: Date): string {
+  return format(date, 'd/M/yyyy');
+}

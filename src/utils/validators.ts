@@ -1,0 +1,46 @@
+import { AppConstants } from './constants';
+
+type FieldText = string | null | undefined;
+
+// Each returns the message to show under the field, or undefined when the text is acceptable.
+// Lengths are UTF-16 code units and nothing is trimmed.
+export class Validators {
+  private constructor() {}
+
+  static validateEmail(value: FieldText): string | undefined {
+    if (!value) return 'Email is required';
+    if (!AppConstants.emailPattern.test(value)) return 'Please enter a valid email address';
+    return undefined;
+  }
+
+  static validatePassword(value: FieldText): string | undefined {
+    if (!value) return 'Password is required';
+    if (value.length < 6) return 'Password must be at least 6 characters';
+    return undefined;
+  }
+
+  static validateName(value: FieldText): string | undefined {
+    if (!value) return 'Name is required';
+    return undefined;
+  }
+
+  static validatePhone(value: FieldText): string | undefined {
+    if (!value) return 'Phone number is required';
+    if (!AppConstants.phonePattern.test(value)) return 'Please enter a valid phone number';
+    return undefined;
+  }
+
+  static validateAddress(value: FieldText): string | undefined {
+    if (!value) return 'Address is required';
+    if (value.length < 10) return 'Please enter a complete address';
+    return undefined;
+  }
+
+  static validateQuantity(value: FieldText): string | undefined {
+    if (!value) return 'Quantity is required';
+    const quantity = /^[+-]?[0-9]+$/.test(value) ? Number(value) : NaN;
+    if (!Number.isSafeInteger(quantity)) return 'Please enter a valid number';
+    if (quantity <= 0) return 'Quantity must be greater than 0';
+    return undefined;
+  }
+}

@@ -1,0 +1,69 @@
+import { runStartup, type StartupSteps } from '../../src/startup';
+
+function recordingSteps(failAt?: keyof StartupSteps) {
+  const calls: string[] = [];
+  const step = (name: keyof StartupSteps) => async () => {
+    calls.push(name);
+    if (name === failAt) throw new Error(`${name} broke`);
+  };
+  const steps: StartupSteps = {
+    bindPlatform: step('bindPlatform'),
+    initializeBackend: step('initializeBackend'),
+    createBackendService: step('createBackendService'),
+    initializeStorage: step('initializeStorage'),
+    initializeNotifications: step('initializeNotifications'),
+  };
+  return { steps, calls };
+}
+
+describe('start-up', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  it('runs every step in order and reports success after the backend service exists', async () => {
+    const { steps, calls } = recordingSteps();
+    await runStartup(steps);
+    expect(calls).toEqual([
+      'bindPlatform',
+      'initializeBackend',
+      'createBackendService',
+      'initializeStorage',
+      'initializeNotifications',
+    ]);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['Firebase initialized successfully']);
+  });
+
+  it.each([
+    ['initializeBackend', ['bindPlatform', 'initializeBackend'], false],
+    ['createBackendService', ['bindPlatform', 'initializeBackend', 'createBackendService'], false],
+    [
+      'initializeStorage',
+      ['bindPlatform', 'initializeBackend', 'createBackendService', 'initializeStorage'],
+      true,
+    ],
+  ] as const)(
+    'a failing %s skips the rest of the guarded block and still resolves',
+    async (failAt, expectedCalls, reportedSuccess) => {
+      const { steps, calls } = recordingSteps(failAt);
+      await expect(runStartup(steps)).resolves.toBeUndefined();
+      expect(calls).toEqual(expectedCalls);
+      const lines = log.mock.calls.map((c) => c[0]);
+      expect(lines.includes('Firebase initialized successfully')).toBe(reportedSuccess);
+      expect(lines[lines.length - 1]).toBe(`Firebase initialization failed: Error: ${failAt} broke`);
+    },
+  );
+
+  it('a malformed setting fails the block with one line naming it', async () => {
+    const { parseSettings } = await import('../../src/settings');
+    const steps = recordingSteps().steps;
+    steps.initializeBackend = () => {
+      parseSettings({ ...process.env, adminEmail: 'not-an-email' });
+    };
+    await runStartup(steps);
+    const last = log.mock.calls[log.mock.calls.length - 1][0] as string;
+    expect(last).toMatch(/^Firebase initialization failed: SettingsError: Setting EXPO_PUBLIC_/);
+  });
+});
