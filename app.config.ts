@@ -6,8 +6,10 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   scheme: 'brisklune',
   android: {
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#3A31AD' },
     package: 'com.brisklune.app',
     permissions: [
       'ACCESS_COARSE_LOCATION',
@@ -19,7 +21,7 @@ const config: ExpoConfig = {
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
   },
   ios: { bundleIdentifier: 'com.brisklune.app' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-font',
     [
@@ -33,7 +35,14 @@ const config: ExpoConfig = {
       'expo-image-picker',
       { photosPermission: 'Brisklune lets you pick a profile picture from your photos.' },
     ],
-    ['expo-notifications', { defaultChannel: 'high_importance_channel' }],
+    [
+      'expo-notifications',
+      {
+        defaultChannel: 'high_importance_channel',
+        sounds: ['./assets/notification.wav'],
+        color: '#3A31AD',
+      },
+    ],
     '@react-native-google-signin/google-signin',
   ],
 };

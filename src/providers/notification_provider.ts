@@ -1,4 +1,123 @@
+import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
+import { describe } from '../utils/exception';
+import { onSignedOut } from './session_events';
 
-// Placeholder until the state object is built.
-export class NotificationProvider extends ChangeNotifier {}
+/** A `notifications` document's fields with its identifier under "id". */
+export type NotificationEntry = Record<string, unknown> & { id: string };
+
+type Cancel = () => void;
+
+/** The followed user's newest notices and unread count, kept live by two subscriptions. */
+export class NotificationProvider extends ChangeNotifier {
+  private _unreadCount = 0;
+  private _notifications: NotificationEntry[] = [];
+  private _isLoading = false;
+  private _countSubscription: Cancel | null = null;
+  private _listSubscription: Cancel | null = null;
+  private _currentUserId: string | null = null;
+  private readonly _stopListeningForSignOut: Cancel;
+
+  constructor() {
+    super();
+    // A sign-out ends following that account, so its notices are not shown to the next person.
+    this._stopListeningForSignOut = onSignedOut(() => this.reset());
+  }
+
+  get notifications(): NotificationEntry[] {
+    return this._currentUserId == null ? [] : this._notifications;
+  }
+
+  get unreadCount(): number {
+    return this._unreadCount;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get currentUserId(): string | null {
+    return this._currentUserId;
+  }
+
+  async initializeForUser(userId: string): Promise<void> {
+    console.log('=== INITIALIZING NOTIFICATION PROVIDER ===');
+    console.log(`Requested user ID: ${userId}`);
+    console.log(`Current user ID: ${this._currentUserId}`);
+    if (userId === this._currentUserId) {
+      console.log(`Already initialized for user: ${userId}`);
+      return;
+    }
+    console.log(`Initializing for new user: ${userId}`);
+    this._currentUserId = userId;
+    this._disposeSubscription();
+
+    this._countSubscription = NotificationService.getUnreadNotificationCountStream(userId).listen(
+      (count: number) => {
+        console.log(`Unread count updated: ${count}`);
+        this._unreadCount = count;
+        this.notifyListeners();
+      },
+    );
+    this._listSubscription = NotificationService.getNotificationsStream(userId).listen(
+      (list: NotificationEntry[]) => {
+        console.log(`Real-time notifications received: ${list.length} notifications`);
+        this._notifications = list;
+        this._isLoading = false;
+        this.notifyListeners();
+      },
+    );
+    this._isLoading = true;
+    this.notifyListeners();
+  }
+
+  async markAsRead(notificationId: string): Promise<void> {
+    try {
+      await NotificationService.markNotificationAsRead(notificationId);
+      const entry = this._notifications.find((n) => n.id === notificationId);
+      if (entry) {
+        entry.read = true;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      console.log(`Error marking notification as read: ${describe(error)}`);
+    }
+  }
+
+  async clearAllNotifications(): Promise<void> {
+    const userId = this._currentUserId;
+    if (userId == null) return;
+    try {
+      await NotificationService.clearAllNotifications(userId);
+      this._notifications = [];
+      this._unreadCount = 0;
+      this.notifyListeners();
+    } catch (error) {
+      console.log(`Error clearing notifications: ${describe(error)}`);
+    }
+  }
+
+  /** Stops following the current user: both subscriptions end, the list and count empty. */
+  reset(): void {
+    if (this._currentUserId == null && !this._countSubscription && !this._listSubscription) return;
+    this._disposeSubscription();
+    this._currentUserId = null;
+    this._notifications = [];
+    this._unreadCount = 0;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._stopListeningForSignOut();
+    this._disposeSubscription();
+    super.dispose();
+  }
+
+  _disposeSubscription(): void {
+    this._countSubscription?.();
+    this._countSubscription = null;
+    this._listSubscription?.();
+    this._listSubscription = null;
+  }
+}

@@ -1,4 +1,224 @@
+import { UserModel } from '../models/user_model';
+import type { PickedImage } from '../platform/types';
+import { FirebaseService } from '../services/firebase_service';
+import { LocationService } from '../services/location_service';
+import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
+import { describe } from '../utils/exception';
+import { emitSignedOut } from './session_events';
 
-// Placeholder until the state object is built.
-export class UserProvider extends ChangeNotifier {}
+/** Changes that updateProfile applies; a value left out keeps the stored one. */
+export interface ProfileChanges {
+  name?: string;
+  phone?: string;
+  address?: string;
+  profileImageUrl?: string;
+}
+
+/** The signed-in customer's profile and every account and profile operation. */
+export class UserProvider extends ChangeNotifier {
+  private readonly _firebaseService = FirebaseService.instance;
+  private _currentUser: UserModel | null = null;
+  private _isLoading = false;
+  private _error: string | null = null;
+
+  get currentUser(): UserModel | null {
+    return this._currentUser;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** An account is signed in, whether or not its profile is loaded. */
+  get isLoggedIn(): boolean {
+    return this._firebaseService.isAuthenticated;
+  }
+
+  /** Both phone and address are present; an empty text counts as given. */
+  get hasRequiredInfo(): boolean {
+    const user = this._currentUser;
+    return user != null && user.address != null && user.phone != null;
+  }
+
+  async loadUserProfile(): Promise<void> {
+    console.log('UserProvider.loadUserProfile: Starting to load user profile');
+    if (!this._firebaseService.isAuthenticated) {
+      console.log('UserProvider.loadUserProfile: User is not authenticated, skipping profile load');
+      return;
+    }
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      this._currentUser = await this._firebaseService.getCurrentUserProfile();
+    } catch (error) {
+      this._error = `Failed to load user profile: ${describe(error)}`;
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+    console.log('UserProvider.loadUserProfile: Profile loading completed');
+  }
+
+  async signIn(email: string, password: string): Promise<boolean> {
+    this._begin();
+    try {
+      await this._firebaseService.signIn(email, password);
+      await this._afterSignIn();
+      return this._finish(true);
+    } catch (error) {
+      this._error = `Failed to sign in: ${describe(error)}`;
+      return this._finish(false);
+    }
+  }
+
+  async signUp(email: string, password: string, name: string): Promise<boolean> {
+    this._begin();
+    try {
+      const credential = await this._firebaseService.signUp(email, password);
+      const account = credential.user;
+      if (!account) return this._finish(false);
+      const now = new Date();
+      const user = new UserModel({ id: account.uid, name, email, createdAt: now, updatedAt: now });
+      await this._firebaseService.updateUserProfile(user);
+      this._currentUser = user;
+      await this.autoDetectAndSaveLocation();
+      await NotificationService.updateFCMToken();
+      return this._finish(true);
+    } catch (error) {
+      this._error = `Failed to sign up: ${describe(error)}`;
+      return this._finish(false);
+    }
+  }
+
+  async signInWithGoogle(): Promise<boolean> {
+    this._begin();
+    try {
+      const credential = await this._firebaseService.signInWithGoogle();
+      // A cancelled picker is no failure: no error text.
+      if (!credential?.user) return this._finish(false);
+      await this._afterSignIn();
+      return this._finish(true);
+    } catch (error) {
+      this._error = `Failed to sign in with Google: ${describe(error)}`;
+      return this._finish(false);
+    }
+  }
+
+  async signOut(): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    let signedOut = false;
+    try {
+      await this._firebaseService.signOut();
+      this._currentUser = null;
+      signedOut = true;
+    } catch (error) {
+      this._error = `Failed to sign out: ${describe(error)}`;
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+    if (signedOut) emitSignedOut();
+  }
+
+  async updateProfile(changes: ProfileChanges = {}): Promise<boolean> {
+    const current = this._currentUser;
+    if (!current) {
+      console.log('UserProvider.updateProfile: No current user found');
+      return false;
+    }
+    const { name, phone, address, profileImageUrl } = changes;
+    console.log(
+      `UserProvider.updateProfile: Updating profile with - Name: ${name ?? null}, Phone: ${phone ?? null}, ` +
+        `Address: ${address ?? null}, ProfileImageUrl: ${profileImageUrl ?? null}`,
+    );
+    this._begin();
+    try {
+      const updated = current.copyWith({ name, phone, address, profileImageUrl, updatedAt: new Date() });
+      await this._firebaseService.updateUserProfile(updated);
+      this._currentUser = updated;
+      return this._finish(true);
+    } catch (error) {
+      console.log(`UserProvider.updateProfile: Error - ${describe(error)}`);
+      this._error = `Failed to update profile: ${describe(error)}`;
+      return this._finish(false);
+    }
+  }
+
+  /** Uploads the picture and keeps its URL in memory; updateProfile stores it. */
+  async uploadProfilePicture(file: PickedImage, userId: string): Promise<string | null> {
+    console.log(`UserProvider.uploadProfilePicture: Starting upload for user: ${userId}`);
+    this._begin();
+    try {
+      const url = await this._firebaseService.uploadProfilePicture(file, userId);
+      if (url && this._currentUser) this._currentUser = this._currentUser.copyWith({ profileImageUrl: url });
+      this._finish(true);
+      return url;
+    } catch (error) {
+      console.log(`UserProvider.uploadProfilePicture: Error - ${describe(error)}`);
+      this._error = `Failed to upload profile picture: ${describe(error)}`;
+      this._finish(false);
+      return null;
+    }
+  }
+
+  /** Fills a missing address from the device's position; never fails outward. */
+  async autoDetectAndSaveLocation(): Promise<void> {
+    const user = this._currentUser;
+    if (!user) {
+      console.log('UserProvider.autoDetectAndSaveLocation: No current user found');
+      return;
+    }
+    if (user.address) {
+      console.log('UserProvider.autoDetectAndSaveLocation: User already has address saved');
+      return;
+    }
+    console.log('UserProvider.autoDetectAndSaveLocation: Starting location detection');
+    try {
+      if (!(await LocationService.hasLocationPermission())) {
+        console.log('UserProvider.autoDetectAndSaveLocation: Requesting location permission');
+        if (!(await LocationService.requestLocationPermission())) {
+          console.log('UserProvider.autoDetectAndSaveLocation: Location permission denied');
+          return;
+        }
+      }
+      const address = await LocationService.getCurrentAddress();
+      if (address) {
+        console.log(`UserProvider.autoDetectAndSaveLocation: Detected address: ${address}`);
+        const saved = await this.updateProfile({ address });
+        console.log(
+          saved
+            ? 'UserProvider.autoDetectAndSaveLocation: Address saved successfully'
+            : 'UserProvider.autoDetectAndSaveLocation: Failed to save address',
+        );
+      } else {
+        console.log('UserProvider.autoDetectAndSaveLocation: Could not detect current address');
+      }
+    } catch (error) {
+      console.log(`UserProvider.autoDetectAndSaveLocation: Error - ${describe(error)}`);
+    }
+  }
+
+  /** After any sign-in: the profile, a missing address, this device's push token. */
+  private async _afterSignIn(): Promise<void> {
+    await this.loadUserProfile();
+    await this.autoDetectAndSaveLocation();
+    await NotificationService.updateFCMToken();
+  }
+
+  private _begin(): void {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  private _finish(result: boolean): boolean {
+    this._isLoading = false;
+    this.notifyListeners();
+    return result;
+  }
+}

@@ -1,10 +1,11 @@
 import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
-export { BRAND_COLOR } from '../../theme';
+import { AppConstants } from '../../utils/constants';
 
+export const BRAND_COLOR = AppConstants.primaryColor;
 /** Dark text of headings and labels. */
-export const DARK_TEXT = '#333333';
+export const DARK_TEXT = AppConstants.textDarkColor;
 /** Material red, green, orange and blue as the snack bars and badges use them. */
 export const ERROR_RED = '#F44336';
 export const SUCCESS_GREEN = '#4CAF50';

@@ -1,0 +1,53 @@
+import React, { useEffect, useRef } from 'react';
+
+import { NotificationProvider } from '../providers/notification_provider';
+import { ServiceProvider } from '../providers/service_provider';
+import { UserProvider } from '../providers/user_provider';
+import { settings } from '../settings';
+import { useReadState, useWatchState } from '../state/provision';
+import { AdminPanelScreen } from './admin/admin_panel_screen';
+import { BriskluneHomePage } from './home_page';
+import { LoginScreen } from './login_screen';
+import { ProfileScreen } from './profile_screen';
+
+/** The screen at "/": login, profile completion, the administration panel or the home page. */
+export function AuthWrapper() {
+  const user = useWatchState(UserProvider);
+  const services = useReadState(ServiceProvider);
+
+  useEffect(() => {
+    void user.loadUserProfile();
+    void services.loadServices();
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!user.isLoggedIn) return <LoginScreen />;
+  const profile = user.currentUser;
+  if (profile && !user.hasRequiredInfo) return <ProfileScreen />;
+  if (profile && profile.email === settings().adminEmail) return <AdminPanelScreen />;
+  return <AuthenticatedHomePage />;
+}
+
+/** The gate's customer branch: the home page, with the notification state following the user. */
+export function AuthenticatedHomePage() {
+  const user = useWatchState(UserProvider);
+  const notifications = useReadState(NotificationProvider);
+  const initialisedFor = useRef<string | null>(null);
+  const userId = user.currentUser?.id ?? null;
+
+  // A session restored at start-up shows this page before the profile has loaded, so the step
+  // runs again once the profile brings an id, and once per user.
+  useEffect(() => {
+    if (initialisedFor.current !== null && initialisedFor.current === userId) return;
+    if (initialisedFor.current === null || userId) {
+      console.log(`AuthenticatedHomePage: User authenticated: ${user.currentUser?.email ?? 'null'}`);
+    }
+    if (!userId) return;
+    initialisedFor.current = userId;
+    void notifications.initializeForUser(userId);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [userId]);
+
+  return <BriskluneHomePage />;
+}

@@ -1,0 +1,216 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../navigation/routes';
+import { platform } from '../platform';
+import { UserProvider } from '../providers/user_provider';
+import { settings } from '../settings';
+import { useWatchState } from '../state/provision';
+import { useScreenContext } from '../ui/screen_context';
+import { showSnackBar } from '../ui/snackbar';
+import { Validators } from '../utils/validators';
+import { materialIcon } from './home/icon_source';
+import { BRAND_COLOR, DARK_TEXT, ERROR_RED, WARNING_ORANGE } from './home/palette';
+
+const FAILURE_TOAST = 'Login credential is incorrect or Account not found.';
+const appIcon = require('../../assets/icon.png');
+
+type FieldErrors = { name?: string; email?: string; password?: string };
+
+/** Sign in, create an account, or continue with Google. */
+export function LoginScreen() {
+  const user = useWatchState(UserProvider);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const screen = useScreenContext();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [signUpMode, setSignUpMode] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  const showFailureToast = () => platform().toast.show(FAILURE_TOAST);
+
+  const _submitForm = async () => {
+    const found: FieldErrors = {
+      name: signUpMode ? Validators.validateName(name) : undefined,
+      email: Validators.validateEmail(email),
+      password: Validators.validatePassword(password),
+    };
+    setErrors(found);
+    if (found.name || found.email || found.password) return;
+
+    const ok = signUpMode
+      ? await user.signUp(email, password, name)
+      : await user.signIn(email, password);
+    if (!screen.mounted) return;
+    if (!ok) {
+      showFailureToast();
+      return;
+    }
+    await user.loadUserProfile();
+    if (!screen.mounted) return;
+    navigation.replace(user.currentUser?.email === settings().adminEmail ? '/admin_panel' : '/home');
+  };
+
+  const _signInWithGoogle = async () => {
+    const ok = await user.signInWithGoogle();
+    if (!screen.mounted) return;
+    if (!ok) {
+      showFailureToast();
+      return;
+    }
+    if (user.hasRequiredInfo) {
+      navigation.replace('/home');
+    } else {
+      navigation.replace('/profile');
+      showSnackBar({
+        message: 'Please complete your profile information',
+        color: WARNING_ORANGE,
+        duration: 4000,
+      });
+    }
+  };
+
+  const loading = user.isLoading;
+
+  return (
+    <View style={styles.page} testID="login-screen">
+      <Appbar.Header style={styles.bar}>
+        <Appbar.Content title={signUpMode ? 'Create Account' : 'Login'} color="#FFFFFF" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Image source={appIcon} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.title}>Brisklune</Text>
+        <Text style={styles.subtitle}>Your Laundry Service Solution</Text>
+
+        {signUpMode ? (
+          <View>
+            <TextInput
+              mode="outlined"
+              label="Full Name"
+              value={name}
+              onChangeText={setName}
+              left={<TextInput.Icon icon={materialIcon('person')} />}
+              error={Boolean(errors.name)}
+              outlineStyle={styles.outline}
+              testID="login-name"
+            />
+            <HelperText type="error" visible={Boolean(errors.name)}>
+              {errors.name}
+            </HelperText>
+          </View>
+        ) : null}
+
+        <TextInput
+          mode="outlined"
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          left={<TextInput.Icon icon={materialIcon('email')} />}
+          error={Boolean(errors.email)}
+          outlineStyle={styles.outline}
+          testID="login-email"
+        />
+        <HelperText type="error" visible={Boolean(errors.email)}>
+          {errors.email}
+        </HelperText>
+
+        <TextInput
+          mode="outlined"
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!passwordVisible}
+          autoCapitalize="none"
+          left={<TextInput.Icon icon={materialIcon('lock')} />}
+          right={
+            <TextInput.Icon
+              icon={materialIcon(passwordVisible ? 'visibility-off' : 'visibility')}
+              onPress={() => setPasswordVisible((visible) => !visible)}
+              accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+              testID="login-password-toggle"
+            />
+          }
+          error={Boolean(errors.password)}
+          outlineStyle={styles.outline}
+          testID="login-password"
+        />
+        <HelperText type="error" visible={Boolean(errors.password)}>
+          {errors.password}
+        </HelperText>
+
+        <Button
+          mode="contained"
+          buttonColor={BRAND_COLOR}
+          textColor="#FFFFFF"
+          disabled={loading}
+          onPress={() => void _submitForm()}
+          style={styles.mainButton}
+          contentStyle={styles.mainButtonContent}
+          testID="login-submit"
+        >
+          {loading ? <ActivityIndicator size={18} color="#FFFFFF" /> : signUpMode ? 'Sign Up' : 'Login'}
+        </Button>
+
+        <View style={styles.orRow}>
+          <Divider style={styles.orLine} />
+          <Text style={styles.orText}>OR</Text>
+          <Divider style={styles.orLine} />
+        </View>
+
+        <Button
+          mode="outlined"
+          icon={materialIcon('login')}
+          textColor={ERROR_RED}
+          style={styles.googleButton}
+          contentStyle={styles.mainButtonContent}
+          disabled={loading}
+          onPress={() => void _signInWithGoogle()}
+          testID="login-google"
+        >
+          Continue with Google
+        </Button>
+
+        <Button
+          mode="text"
+          textColor={BRAND_COLOR}
+          onPress={() => setSignUpMode((mode) => !mode)}
+          style={styles.switchButton}
+          testID="login-mode-switch"
+        >
+          {signUpMode ? 'Already have an account? Login' : "Don't have an account? Sign Up"}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: BRAND_COLOR },
+  body: { padding: 24, alignItems: 'stretch' },
+  logo: { width: 80, height: 80, alignSelf: 'center', marginTop: 8 },
+  title: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: BRAND_COLOR,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  subtitle: { fontSize: 14, color: DARK_TEXT, textAlign: 'center', marginTop: 4, marginBottom: 24 },
+  outline: { borderRadius: 8 },
+  mainButton: { marginTop: 8, borderRadius: 8 },
+  mainButtonContent: { height: 48 },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  orLine: { flex: 1 },
+  orText: { marginHorizontal: 12, color: '#757575' },
+  googleButton: { borderColor: ERROR_RED, borderRadius: 8 },
+  switchButton: { marginTop: 12 },
+});

@@ -1,0 +1,77 @@
+import React, { useEffect, useId, useSyncExternalStore } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { BRAND_COLOR } from '../home/palette';
+
+// The dialog must outlive the profile screen: when the gate shows that screen and a save
+// completes the profile, the gate puts the home page in its place and the dialog appears over
+// it. So its state lives here, and the newest mounted host draws it (the gate and the profile
+// screen each mount one).
+const DIALOG_TEXT =
+  'Your profile has been updated successfully. Would you like to continue to the home page?';
+
+type Pending = { onGoHome: () => void } | null;
+
+let pending: Pending = null;
+const listeners = new Set<() => void>();
+const hosts: string[] = [];
+
+function emit() {
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function showProfileCompleteDialog(onGoHome: () => void): void {
+  pending = { onGoHome };
+  emit();
+}
+
+function close() {
+  pending = null;
+  emit();
+}
+
+export function ProfileCompleteDialogHost() {
+  const id = useId();
+  useEffect(() => {
+    hosts.push(id);
+    emit();
+    return () => {
+      hosts.splice(hosts.indexOf(id), 1);
+      emit();
+    };
+  }, [id]);
+  const current = useSyncExternalStore(subscribe, () => pending);
+  const isTop = useSyncExternalStore(subscribe, () => hosts[hosts.length - 1] === id);
+  if (!current || !isTop) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={close} testID="profile-complete-dialog">
+        <Dialog.Title>Profile Complete!</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{DIALOG_TEXT}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={BRAND_COLOR} onPress={close}>
+            Stay Here
+          </Button>
+          <Button
+            textColor={BRAND_COLOR}
+            onPress={() => {
+              close();
+              current.onGoHome();
+            }}
+          >
+            Go to Home
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
