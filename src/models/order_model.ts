@@ -15,6 +15,7 @@ export const OrderStatus = defineEnum(
   { pending: 'Pending', processing: 'Processing', completed: 'Completed', cancelled: 'Cancelled' },
   { pending: '#FF9800', processing: '#2196F3', completed: '#4CAF50', cancelled: '#F44336' },
 );
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, as an enum would
 export type OrderStatus = (typeof OrderStatus.values)[number];
 
 export const PaymentStatus = defineEnum(
@@ -22,12 +23,14 @@ export const PaymentStatus = defineEnum(
   { pending: 'Payment Pending', paid: 'Paid', failed: 'Payment Failed', refunded: 'Refunded' },
   { pending: '#FF9800', paid: '#4CAF50', failed: '#F44336', refunded: '#2196F3' },
 );
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, as an enum would
 export type PaymentStatus = (typeof PaymentStatus.values)[number];
 
 export const PaymentMethod = defineEnum('PaymentMethod', {
   cashOnDelivery: 'Cash on Delivery',
   onlinePayment: 'Online Payment',
 });
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, as an enum would
 export type PaymentMethod = (typeof PaymentMethod.values)[number];
 
 export const ServiceType = defineEnum('ServiceType', {
@@ -35,6 +38,7 @@ export const ServiceType = defineEnum('ServiceType', {
   express: 'Express',
   premium: 'Premium',
 });
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, as an enum would
 export type ServiceType = (typeof ServiceType.values)[number];
 
 const HOUR_MS = 60 * 60 * 1000;

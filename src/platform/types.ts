@@ -41,6 +41,7 @@ export interface PushMessage {
 }
 
 export interface PushMessaging {
+  /** Asks to show alerts, badges and sounds: 'authorized', 'denied', 'notDetermined'. */
   requestPermission(): Promise<string>;
   /** The device's push token, or null when it has none. */
   getToken(): Promise<string | null>;
@@ -63,7 +64,11 @@ export interface NotificationChannel {
 }
 
 export interface LocalNotifications {
-  initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
+  /** onTap receives the payload of a local notification the person tapped. */
+  initialize(options: {
+    defaultIcon: string;
+    onTap: (response: { payload: string | null }) => void;
+  }): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: {
     id: number;
@@ -80,14 +85,20 @@ export interface Haptics {
 }
 
 export interface PickedImage {
-  /** Path or URI of the picked file; its extension names the picture's type. */
+  /**
+   * URI of the picked file, usable as an image source. On Android it ends in the file's
+   * extension; on the web it may be a data: or blob: URI, so prefer mimeType for the type.
+   */
   path: string;
   bytes: Uint8Array;
   mimeType?: string;
 }
 
 export interface ImagePicker {
-  /** One image from the gallery, scaled to at most maxSize pixels, or null when cancelled. */
+  /**
+   * One image from the gallery, scaled so neither side exceeds maxSize pixels and re-encoded
+   * as JPEG at quality (0-100), or null when cancelled.
+   */
   pickImage(options: { maxSize: number; quality: number }): Promise<PickedImage | null>;
 }
 

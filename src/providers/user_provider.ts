@@ -138,7 +138,13 @@ export class UserProvider extends ChangeNotifier {
     );
     this._begin();
     try {
-      const updated = current.copyWith({ name, phone, address, profileImageUrl, updatedAt: new Date() });
+      const updated = current.copyWith({
+        name,
+        phone,
+        address,
+        profileImageUrl,
+        updatedAt: new Date(),
+      });
       await this._firebaseService.updateUserProfile(updated);
       this._currentUser = updated;
       return this._finish(true);
@@ -155,7 +161,8 @@ export class UserProvider extends ChangeNotifier {
     this._begin();
     try {
       const url = await this._firebaseService.uploadProfilePicture(file, userId);
-      if (url && this._currentUser) this._currentUser = this._currentUser.copyWith({ profileImageUrl: url });
+      if (url && this._currentUser)
+        this._currentUser = this._currentUser.copyWith({ profileImageUrl: url });
       this._finish(true);
       return url;
     } catch (error) {

@@ -41,7 +41,9 @@ export function AuthenticatedHomePage() {
   useEffect(() => {
     if (initialisedFor.current !== null && initialisedFor.current === userId) return;
     if (initialisedFor.current === null || userId) {
-      console.log(`AuthenticatedHomePage: User authenticated: ${user.currentUser?.email ?? 'null'}`);
+      console.log(
+        `AuthenticatedHomePage: User authenticated: ${user.currentUser?.email ?? 'null'}`,
+      );
     }
     if (!userId) return;
     initialisedFor.current = userId;

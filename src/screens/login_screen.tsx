@@ -53,7 +53,9 @@ export function LoginScreen() {
     }
     await user.loadUserProfile();
     if (!screen.mounted) return;
-    navigation.replace(user.currentUser?.email === settings().adminEmail ? '/admin_panel' : '/home');
+    navigation.replace(
+      user.currentUser?.email === settings().adminEmail ? '/admin_panel' : '/home',
+    );
   };
 
   const _signInWithGoogle = async () => {
@@ -156,7 +158,13 @@ export function LoginScreen() {
           contentStyle={styles.mainButtonContent}
           testID="login-submit"
         >
-          {loading ? <ActivityIndicator size={18} color="#FFFFFF" /> : signUpMode ? 'Sign Up' : 'Login'}
+          {loading ? (
+            <ActivityIndicator size={18} color="#FFFFFF" />
+          ) : signUpMode ? (
+            'Sign Up'
+          ) : (
+            'Login'
+          )}
         </Button>
 
         <View style={styles.orRow}>

@@ -1,9 +1,6 @@
 /** Raised when a stored document cannot be turned into a record; the message names the cause. */
 export class ConversionError extends Error {
   override name = 'ConversionError';
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-  }
   override toString(): string {
     return `${this.name}: ${this.message}`;
   }

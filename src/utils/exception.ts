@@ -4,9 +4,6 @@
  */
 export class AppException extends Error {
   override name = 'Exception';
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-  }
   override toString(): string {
     return `Exception: ${this.message}`;
   }

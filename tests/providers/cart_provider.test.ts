@@ -35,7 +35,12 @@ function cartWithSpy() {
 describe('CartProvider', () => {
   it('starts empty', () => {
     const cart = new CartProvider();
-    expect([cart.isEmpty, cart.isNotEmpty, cart.totalItems, cart.totalAmount]).toEqual([true, false, 0, 0]);
+    expect([cart.isEmpty, cart.isNotEmpty, cart.totalItems, cart.totalAmount]).toEqual([
+      true,
+      false,
+      0,
+      0,
+    ]);
   });
 
   it('sums pieces of the same garment and treatment into one line at its first price', () => {
@@ -58,14 +63,23 @@ describe('CartProvider', () => {
 
   it.each([
     ['Dry Wash', '1_dry_wash', 'mens_shirt_dry_wash', 'Shirt / T-Shirt - Dry Wash'],
-    ['Lint Removing', '1_lint_removing', 'mens_shirt_lint_removing', 'Shirt / T-Shirt - Lint Removing'],
+    [
+      'Lint Removing',
+      '1_lint_removing',
+      'mens_shirt_lint_removing',
+      'Shirt / T-Shirt - Lint Removing',
+    ],
     ['Wash', '1_wash', 'mens_shirt_wash', 'Shirt / T-Shirt - Wash'],
   ])('keys a second treatment %s as its own line', (service, key, type, label) => {
     const { cart } = cartWithSpy();
     cart.addClothingItemToCart(shirt, 'Iron', 1, 10);
     cart.addClothingItemToCart(shirt, service, 2, 60);
     expect(cart.cart.items.map((line) => line.serviceId)).toEqual(['1_iron', key]);
-    expect(cart.cart.items[1]).toMatchObject({ serviceType: type, serviceName: label, quantity: 2 });
+    expect(cart.cart.items[1]).toMatchObject({
+      serviceType: type,
+      serviceName: label,
+      quantity: 2,
+    });
     expect(cart.totalItems).toBe(3);
     expect(cart.totalAmount).toBe(130);
   });

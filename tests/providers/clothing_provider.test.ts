@@ -6,8 +6,20 @@ import { FirebaseService } from '../../src/services/firebase_service';
 import { installFakePlatform } from '../support/fake_platform';
 import { freshBackend } from '../support/in_process';
 
-function article(id: string, type: string, fields: Partial<ClothingItemModel> = {}): ClothingItemModel {
-  return new ClothingItemModel({ id, name: id, type, iconCode: 58332, isActive: true, createdAt: new Date(), ...fields });
+function article(
+  id: string,
+  type: string,
+  fields: Partial<ClothingItemModel> = {},
+): ClothingItemModel {
+  return new ClothingItemModel({
+    id,
+    name: id,
+    type,
+    iconCode: 58332,
+    isActive: true,
+    createdAt: new Date(),
+    ...fields,
+  });
 }
 
 const storedShirt = {
@@ -28,10 +40,22 @@ describe('the built-in clothing table', () => {
   it('holds the 59 articles in order with their exact texts', () => {
     expect(table).toHaveLength(59);
     expect(new Set(table.map((item) => item.id)).size).toBe(59);
-    expect(table.slice(0, 2).map((item) => item.name)).toEqual(['Shirt / T-Shirt', 'Pant / Trouser']);
-    expect(table[18]).toMatchObject({ id: '18a', name: 'Boxer/ Underwear', type: 'boxer_underwear' });
+    expect(table.slice(0, 2).map((item) => item.name)).toEqual([
+      'Shirt / T-Shirt',
+      'Pant / Trouser',
+    ]);
+    expect(table[18]).toMatchObject({
+      id: '18a',
+      name: 'Boxer/ Underwear',
+      type: 'boxer_underwear',
+    });
     expect(table[36]).toMatchObject({ id: '35', name: 'Bedsheet (Large 6"-7")', iconCode: 59530 });
-    expect(table[58]).toMatchObject({ id: '57', name: 'Cloth Altering', ironPrice: 250, iconCode: 58313 });
+    expect(table[58]).toMatchObject({
+      id: '57',
+      name: 'Cloth Altering',
+      ironPrice: 250,
+      iconCode: 58313,
+    });
     expect(table.every((item) => item.isActive && item.updatedAt === undefined)).toBe(true);
   });
 
@@ -48,9 +72,14 @@ describe('the built-in clothing table', () => {
   });
 
   it('puts every article in exactly one of the six categories', () => {
-    const sizes = ['mens', 'womens', 'household', 'lint removing', 'sneaker cleaning', 'others'].map(
-      (category) => categories(table, category).length,
-    );
+    const sizes = [
+      'mens',
+      'womens',
+      'household',
+      'lint removing',
+      'sneaker cleaning',
+      'others',
+    ].map((category) => categories(table, category).length);
     expect(sizes).toEqual([19, 17, 18, 3, 1, 1]);
   });
 });
@@ -93,7 +122,10 @@ describe('ClothingProvider', () => {
 
   it.each([
     ['an empty store', () => freshBackend()],
-    ['a store that refuses the query', () => freshBackend({ indexes: { indexes: [], fieldOverrides: [] } })],
+    [
+      'a store that refuses the query',
+      () => freshBackend({ indexes: { indexes: [], fieldOverrides: [] } }),
+    ],
   ])('falls back to the built-in table with %s', async (_label, makeBackend) => {
     makeBackend();
     const provider = new ClothingProvider();
@@ -106,24 +138,33 @@ describe('ClothingProvider', () => {
 
     expect(seen).toEqual([true, false]);
     expect(provider.clothingItems).toHaveLength(59);
-    expect(provider.clothingItems.map((item) => item.id)).toEqual(builtInClothingItems().map((item) => item.id));
+    expect(provider.clothingItems.map((item) => item.id)).toEqual(
+      builtInClothingItems().map((item) => item.id),
+    );
     const mens = provider.getClothingItemsByCategory('mens');
     expect(mens).toHaveLength(19);
-    expect(mens.slice(0, 2).map((item) => item.name)).toEqual(['Shirt / T-Shirt', 'Pant / Trouser']);
-    expect(provider.getClothingItemsByCategory("Sneaker's Clean").map((item) => item.type)).toEqual([
-      'sneaker_cleaning',
+    expect(mens.slice(0, 2).map((item) => item.name)).toEqual([
+      'Shirt / T-Shirt',
+      'Pant / Trouser',
     ]);
+    expect(provider.getClothingItemsByCategory("Sneaker's Clean").map((item) => item.type)).toEqual(
+      ['sneaker_cleaning'],
+    );
     expect(provider.error).toBeNull();
   });
 
   it('shows only the store catalogue when it has an active article', async () => {
     const backend = freshBackend();
     await backend.store.doc('clothing_items/c1').set(storedShirt);
-    await backend.store.doc('clothing_items/c2').set({ ...storedShirt, name: 'Hidden', is_active: false });
+    await backend.store
+      .doc('clothing_items/c2')
+      .set({ ...storedShirt, name: 'Hidden', is_active: false });
     const provider = new ClothingProvider();
 
     await provider.loadClothingItems();
 
-    expect(provider.clothingItems.map((item) => [item.id, item.name, item.ironPrice])).toEqual([['c1', 'Store Shirt', 15]]);
+    expect(provider.clothingItems.map((item) => [item.id, item.name, item.ironPrice])).toEqual([
+      ['c1', 'Store Shirt', 15],
+    ]);
   });
 });

@@ -65,12 +65,19 @@ function toWireError(error: unknown): WireError {
 
 function validateFields(path: string, data: WireFields): void {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new BackendError('invalid-argument', `Invalid data for "${path}": expected a map of fields`);
+    throw new BackendError(
+      'invalid-argument',
+      `Invalid data for "${path}": expected a map of fields`,
+    );
   }
   for (const key of Object.keys(data)) {
-    if (key === '') throw new BackendError('invalid-argument', `Invalid data for "${path}": empty field name`);
+    if (key === '')
+      throw new BackendError('invalid-argument', `Invalid data for "${path}": empty field name`);
     if (data[key] === undefined) {
-      throw new BackendError('invalid-argument', `Invalid data for "${path}": field "${key}" is undefined`);
+      throw new BackendError(
+        'invalid-argument',
+        `Invalid data for "${path}": field "${key}" is undefined`,
+      );
     }
   }
 }
@@ -107,7 +114,9 @@ export class DocumentEngine {
   runQuery(query: QuerySpec): WireDocument[] {
     validateQuery(query, this.indexes);
     const rows = this.collections.get(query.collection)?.values() ?? [];
-    return evaluateQuery(query, rows).map((row) => toWireDocument(`${query.collection}/${row.id}`, row));
+    return evaluateQuery(query, rows).map((row) =>
+      toWireDocument(`${query.collection}/${row.id}`, row),
+    );
   }
 
   runCount(query: QuerySpec): number {
@@ -116,7 +125,8 @@ export class DocumentEngine {
   }
 
   commit(writes: WireWrite[], preconditions: Precondition[] = []): void {
-    if (!Array.isArray(writes)) throw new BackendError('invalid-argument', 'A commit needs a list of writes');
+    if (!Array.isArray(writes))
+      throw new BackendError('invalid-argument', 'A commit needs a list of writes');
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw new BackendError(
         'invalid-argument',
@@ -126,7 +136,10 @@ export class DocumentEngine {
     for (const pre of preconditions) {
       const current = this.getDocument(pre.path).version;
       if (current !== pre.version) {
-        throw new BackendError('aborted', `The document "${pre.path}" changed since it was read; try again.`);
+        throw new BackendError(
+          'aborted',
+          `The document "${pre.path}" changed since it was read; try again.`,
+        );
       }
     }
     // A read-only transaction only checks what it read.
@@ -151,10 +164,18 @@ export class DocumentEngine {
       } else if (write.kind === 'update') {
         validateFields(write.path, write.data);
         const current = stateOf(write.path, collection, id);
-        if (current === null) throw new BackendError('not-found', `No document to update: ${write.path}`);
-        staged.set(write.path, { collection, id, data: { ...current, ...resolveFields(write.data, nowMs) } });
+        if (current === null)
+          throw new BackendError('not-found', `No document to update: ${write.path}`);
+        staged.set(write.path, {
+          collection,
+          id,
+          data: { ...current, ...resolveFields(write.data, nowMs) },
+        });
       } else {
-        throw new BackendError('invalid-argument', `Unknown write kind: ${String((write as { kind: unknown }).kind)}`);
+        throw new BackendError(
+          'invalid-argument',
+          `Unknown write kind: ${String((write as { kind: unknown }).kind)}`,
+        );
       }
     }
 
@@ -173,7 +194,11 @@ export class DocumentEngine {
     for (const listener of [...this.listeners]) listener.refresh(changed);
   }
 
-  listenDocument(path: string, onNext: (doc: WireDocument) => void, onError: (e: WireError) => void): Unsubscribe {
+  listenDocument(
+    path: string,
+    onNext: (doc: WireDocument) => void,
+    onError: (e: WireError) => void,
+  ): Unsubscribe {
     return this.addListener(
       () => this.getDocument(path),
       (changed) => changed.has(path),
@@ -189,7 +214,8 @@ export class DocumentEngine {
     onError: (e: WireError) => void,
   ): Unsubscribe {
     const sameResult = (a: WireDocument[], b: WireDocument[]) =>
-      a.length === b.length && a.every((d, i) => d.path === b[i].path && d.version === b[i].version);
+      a.length === b.length &&
+      a.every((d, i) => d.path === b[i].path && d.version === b[i].version);
     return this.addListener(
       () => this.runQuery(query),
       (changed) => [...changed].some((p) => p.startsWith(`${query.collection}/`)),
@@ -247,7 +273,9 @@ export class DocumentEngine {
 }
 
 function rejectWith(error: unknown): Promise<never> {
-  return Promise.reject(error instanceof BackendError ? error : new BackendError('internal', String(error)));
+  return Promise.reject(
+    error instanceof BackendError ? error : new BackendError('internal', String(error)),
+  );
 }
 
 /** The engine as an asynchronous Transport in the same process (tests, the in-process backend). */
@@ -263,7 +291,8 @@ export function engineTransport(engine: DocumentEngine): Transport {
     getDocument: (path) => call(() => engine.getDocument(path)),
     runQuery: (query) => call(() => engine.runQuery(query)),
     runCount: (query) => call(() => engine.runCount(query)),
-    commit: (writes, preconditions) => call(() => engine.commit(cloneWrites(writes), preconditions)),
+    commit: (writes, preconditions) =>
+      call(() => engine.commit(cloneWrites(writes), preconditions)),
     listenDocument: (path, onNext, onError) => engine.listenDocument(path, onNext, onError),
     listenQuery: (query, onNext, onError) => engine.listenQuery(query, onNext, onError),
   };

@@ -24,9 +24,14 @@ function segmentProblem(segment: string): string | null {
 }
 
 export function validateCollection(collection: string): void {
-  if (typeof collection !== 'string') throw new BackendError('invalid-argument', 'Invalid collection name');
+  if (typeof collection !== 'string')
+    throw new BackendError('invalid-argument', 'Invalid collection name');
   const problem = segmentProblem(collection);
-  if (problem) throw new BackendError('invalid-argument', `Invalid collection name "${collection}": it ${problem}`);
+  if (problem)
+    throw new BackendError(
+      'invalid-argument',
+      `Invalid collection name "${collection}": it ${problem}`,
+    );
 }
 
 /** Checks a document path and returns its collection and id. */
@@ -40,11 +45,18 @@ export function parseDocumentPath(path: string): { collection: string; id: strin
     );
   }
   if (utf8Length(path) > MAX_PATH_BYTES) {
-    throw new BackendError('invalid-argument', `Invalid document path: longer than ${MAX_PATH_BYTES} bytes`);
+    throw new BackendError(
+      'invalid-argument',
+      `Invalid document path: longer than ${MAX_PATH_BYTES} bytes`,
+    );
   }
   for (const part of parts) {
     const problem = segmentProblem(part);
-    if (problem) throw new BackendError('invalid-argument', `Invalid document path "${path}": a segment ${problem}`);
+    if (problem)
+      throw new BackendError(
+        'invalid-argument',
+        `Invalid document path "${path}": a segment ${problem}`,
+      );
   }
   return { collection: parts[0], id: parts[1] };
 }

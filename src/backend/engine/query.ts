@@ -44,7 +44,10 @@ export function validateQuery(query: QuerySpec, indexes: IndexConfig): void {
       throw new BackendError('invalid-argument', 'Invalid query: empty field name in a filter');
     }
     if (filter.value === undefined || containsServerTimestamp(filter.value)) {
-      throw new BackendError('invalid-argument', `Invalid query: unsupported value for field "${filter.field}"`);
+      throw new BackendError(
+        'invalid-argument',
+        `Invalid query: unsupported value for field "${filter.field}"`,
+      );
     }
   }
   const order = query.orderBy;
@@ -53,11 +56,17 @@ export function validateQuery(query: QuerySpec, indexes: IndexConfig): void {
       throw new BackendError('invalid-argument', 'Invalid query: empty field name in orderBy');
     }
     if (order.direction !== 'asc' && order.direction !== 'desc') {
-      throw new BackendError('invalid-argument', `Invalid query: unknown direction "${String(order.direction)}"`);
+      throw new BackendError(
+        'invalid-argument',
+        `Invalid query: unknown direction "${String(order.direction)}"`,
+      );
     }
   }
   if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit <= 0)) {
-    throw new BackendError('invalid-argument', `Function limit() requires a positive number, but it was: ${query.limit}.`);
+    throw new BackendError(
+      'invalid-argument',
+      `Function limit() requires a positive number, but it was: ${query.limit}.`,
+    );
   }
   if (query.startAfter) {
     parseDocumentPath(query.startAfter.path);
@@ -80,11 +89,21 @@ export function validateQuery(query: QuerySpec, indexes: IndexConfig): void {
     if (index.queryScope && index.queryScope !== 'COLLECTION') return false;
     const fields = index.fields.filter((f) => f.fieldPath !== '__name__');
     const last = fields[fields.length - 1];
-    if (!last || last.fieldPath !== order.field || (last.order ?? 'ASCENDING') !== wanted[wanted.length - 1].order) {
+    if (
+      !last ||
+      last.fieldPath !== order.field ||
+      (last.order ?? 'ASCENDING') !== wanted[wanted.length - 1].order
+    ) {
       return false;
     }
     const prefix = fields.slice(0, -1);
-    return prefix.every((f) => !f.arrayConfig) && sameFieldSet(prefix.map((f) => f.fieldPath), equalityFields);
+    return (
+      prefix.every((f) => !f.arrayConfig) &&
+      sameFieldSet(
+        prefix.map((f) => f.fieldPath),
+        equalityFields,
+      )
+    );
   });
   if (!served) {
     throw new BackendError(
@@ -100,19 +119,27 @@ export function evaluateQuery<T extends Row>(query: QuerySpec, rows: Iterable<T>
   const order = query.orderBy;
   const matching: T[] = [];
   for (const row of rows) {
-    const ok = filters.every((f) => hasField(row.data, f.field) && valuesEqual(row.data[f.field], f.value));
+    const ok = filters.every(
+      (f) => hasField(row.data, f.field) && valuesEqual(row.data[f.field], f.value),
+    );
     if (ok && (!order || hasField(row.data, order.field))) matching.push(row);
   }
   // The document id breaks ties in the direction of the (last) ordering, as Firestore does.
   const dir = order?.direction === 'desc' ? -1 : 1;
-  const compare = (a: { id: string; data: WireFields }, b: { id: string; data: WireFields }): number => {
+  const compare = (
+    a: { id: string; data: WireFields },
+    b: { id: string; data: WireFields },
+  ): number => {
     const byField = order ? compareValues(a.data[order.field], b.data[order.field]) : 0;
     return dir * (byField || compareStrings(a.id, b.id));
   };
   matching.sort(compare);
   let result = matching;
   if (query.startAfter) {
-    const cursor = { id: parseDocumentPath(query.startAfter.path).id, data: query.startAfter.data ?? {} };
+    const cursor = {
+      id: parseDocumentPath(query.startAfter.path).id,
+      data: query.startAfter.data ?? {},
+    };
     result = result.filter((row) => compare(row, cursor) > 0);
   }
   if (query.limit !== undefined) result = result.slice(0, query.limit);

@@ -2,7 +2,8 @@
 import type { WireFields, WireValue } from '../local/protocol';
 import { TYPE_KEY, wireTimestamp } from '../local/codec';
 
-type Kind = 'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'array' | 'map' | 'serverTimestamp';
+type Kind =
+  'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'array' | 'map' | 'serverTimestamp';
 
 // Firestore's order of value types; bytes, references, geo points and vectors are not used.
 const RANK: Record<Kind, number> = {

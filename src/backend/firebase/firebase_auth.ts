@@ -8,7 +8,13 @@ import {
   signOut,
 } from 'firebase/auth';
 import type { Auth, User, UserCredential as FirebaseUserCredential } from 'firebase/auth';
-import type { AuthService, AuthUser, GoogleCredential, Unsubscribe, UserCredential } from '../types';
+import type {
+  AuthService,
+  AuthUser,
+  GoogleCredential,
+  Unsubscribe,
+  UserCredential,
+} from '../types';
 import { converted } from './errors';
 
 function toUser(user: User | null): AuthUser | null {
@@ -34,7 +40,9 @@ class FirebaseAuthService implements AuthService {
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return toCredential(await converted(createUserWithEmailAndPassword(this.auth, email, password)));
+    return toCredential(
+      await converted(createUserWithEmailAndPassword(this.auth, email, password)),
+    );
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {

@@ -111,7 +111,10 @@ class FirebaseQuery implements Query {
   }
   startAfter(snapshot: DocumentSnapshot): Query {
     if (!(snapshot instanceof FirebaseDocumentSnapshot)) {
-      throw new BackendError('invalid-argument', 'startAfter() needs a snapshot read from this store');
+      throw new BackendError(
+        'invalid-argument',
+        'startAfter() needs a snapshot read from this store',
+      );
     }
     return this.with(fsStartAfter(snapshot.raw));
   }
@@ -122,7 +125,10 @@ class FirebaseQuery implements Query {
     const result = await converted(getCountFromServer(this.raw));
     return result.data().count;
   }
-  onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: BackendError) => void): Unsubscribe {
+  onSnapshot(
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
     return onSnapshot(
       this.raw,
       (s) => onNext(querySnapshot(s)),
@@ -152,7 +158,10 @@ class FirebaseDocumentRef implements DocumentRef {
   delete(): Promise<void> {
     return converted(deleteDoc(this.raw));
   }
-  onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: BackendError) => void): Unsubscribe {
+  onSnapshot(
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
     return onSnapshot(
       this.raw,
       (s) => onNext(new FirebaseDocumentSnapshot(s)),
@@ -175,7 +184,9 @@ class FirebaseCollectionRef extends FirebaseQuery implements CollectionRef {
     return this.coll.path;
   }
   doc(id?: string): DocumentRef {
-    return new FirebaseDocumentRef(sync(() => (id === undefined ? fsDoc(this.coll) : fsDoc(this.coll, id))));
+    return new FirebaseDocumentRef(
+      sync(() => (id === undefined ? fsDoc(this.coll) : fsDoc(this.coll, id))),
+    );
   }
   async add(data: DocumentData): Promise<DocumentRef> {
     const ref = this.doc();
@@ -248,7 +259,10 @@ class FirebaseTransaction implements Transaction {
 class FirebaseStore implements DocumentStore {
   constructor(private readonly db: Firestore) {}
   collection(path: string): CollectionRef {
-    return new FirebaseCollectionRef(this.db, sync(() => fsCollection(this.db, path)));
+    return new FirebaseCollectionRef(
+      this.db,
+      sync(() => fsCollection(this.db, path)),
+    );
   }
   doc(path: string): DocumentRef {
     return new FirebaseDocumentRef(sync(() => fsDoc(this.db, path)));

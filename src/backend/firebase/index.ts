@@ -17,7 +17,10 @@ export interface FirebaseBackendOptions {
   authEmulatorHost?: string;
 }
 
-export function createFirebaseBackend(config: FirebaseOptions, options: FirebaseBackendOptions = {}): Backend {
+export function createFirebaseBackend(
+  config: FirebaseOptions,
+  options: FirebaseBackendOptions = {},
+): Backend {
   const name = options.appName ?? '[DEFAULT]';
   const app = getApps().some((a) => a.name === name) ? getApp(name) : initializeApp(config, name);
   // Our writes leave out undefined fields, as the local store does.
@@ -30,7 +33,11 @@ export function createFirebaseBackend(config: FirebaseOptions, options: Firebase
   if (options.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${options.authEmulatorHost}`, { disableWarnings: true });
   }
-  return { kind: 'firebase', store: createFirebaseStore(db), auth: createFirebaseAuthService(auth) };
+  return {
+    kind: 'firebase',
+    store: createFirebaseStore(db),
+    auth: createFirebaseAuthService(auth),
+  };
 }
 
 function splitHost(hostPort: string): [string, number] {

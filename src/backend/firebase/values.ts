@@ -1,5 +1,8 @@
 // Our values <-> the Firestore SDK's: Timestamp, Date and the server-timestamp sentinel.
-import { Timestamp as FirestoreTimestamp, serverTimestamp as firestoreServerTimestamp } from 'firebase/firestore';
+import {
+  Timestamp as FirestoreTimestamp,
+  serverTimestamp as firestoreServerTimestamp,
+} from 'firebase/firestore';
 import type { DocumentData as FirestoreData } from 'firebase/firestore';
 import { ServerTimestamp, Timestamp } from '../types';
 import type { DocumentData, FieldValue } from '../types';
@@ -25,7 +28,8 @@ export function toFirestoreData(data: DocumentData): FirestoreData {
 export function fromFirestoreValue(value: unknown): FieldValue {
   if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromFirestoreValue);
-  if (value !== null && typeof value === 'object') return fromFirestoreData(value as FirestoreData) as FieldValue;
+  if (value !== null && typeof value === 'object')
+    return fromFirestoreData(value as FirestoreData) as FieldValue;
   return value as FieldValue;
 }
 

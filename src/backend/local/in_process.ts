@@ -14,7 +14,10 @@ export interface InProcessOptions {
   now?: () => number;
 }
 
-export type InProcessBackend = Backend & { readonly engine: DocumentEngine; readonly auth: MemoryAuth };
+export type InProcessBackend = Backend & {
+  readonly engine: DocumentEngine;
+  readonly auth: MemoryAuth;
+};
 
 export const defaultIndexes = indexConfig as IndexConfig;
 
@@ -24,5 +27,20 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
     documents: options.documents,
     now: options.now,
   });
-  return { kind: 'local', engine, store: createLocalStore(engineTransport(engine)), auth: new MemoryAuth() };
+  return {
+    kind: 'local',
+    engine,
+    store: createLocalStore(engineTransport(engine)),
+    auth: new MemoryAuth(),
+  };
+}
+
+/** Another device on the same in-process backend: same documents and accounts, its own sign-in. */
+export function connectInProcessClient(backend: InProcessBackend): InProcessBackend {
+  return {
+    kind: 'local',
+    engine: backend.engine,
+    store: createLocalStore(engineTransport(backend.engine)),
+    auth: new MemoryAuth(backend.auth),
+  };
 }

@@ -5,7 +5,13 @@
 // (what a test's Google account picker hands over); the account with that e-mail is found or
 // created. Anything else is refused with auth/invalid-credential.
 import { authErrors, MIN_PASSWORD_LENGTH } from '../auth_errors';
-import type { AuthService, AuthUser, GoogleCredential, Unsubscribe, UserCredential } from '../types';
+import type {
+  AuthService,
+  AuthUser,
+  GoogleCredential,
+  Unsubscribe,
+  UserCredential,
+} from '../types';
 import { autoId } from './store';
 
 interface Account {
@@ -16,10 +22,15 @@ interface Account {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export class MemoryAuth implements AuthService {
-  private readonly accounts = new Map<string, Account>();
+  private readonly accounts: Map<string, Account>;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private user: AuthUser | null = null;
   private tokenCount = 0;
+
+  /** A fresh account book, or (with `shareAccountsOf`) another device's view of the same accounts. */
+  constructor(shareAccountsOf?: MemoryAuth) {
+    this.accounts = shareAccountsOf ? shareAccountsOf.accounts : new Map();
+  }
 
   get currentUser(): AuthUser | null {
     return this.user;
@@ -41,7 +52,8 @@ export class MemoryAuth implements AuthService {
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     const account = this.accounts.get(this.checkedEmail(email));
     if (!account) throw authErrors.userNotFound();
-    if (account.password === null || account.password !== password) throw authErrors.wrongPassword();
+    if (account.password === null || account.password !== password)
+      throw authErrors.wrongPassword();
     return this.signInAs(account);
   }
 
@@ -121,7 +133,11 @@ function parseGoogleToken(
 ): { email: string; displayName: string | null; photoURL: string | null } | null {
   if (!idToken) return null;
   try {
-    const parsed = JSON.parse(idToken) as { email?: unknown; displayName?: unknown; photoURL?: unknown };
+    const parsed = JSON.parse(idToken) as {
+      email?: unknown;
+      displayName?: unknown;
+      photoURL?: unknown;
+    };
     if (typeof parsed.email !== 'string' || !EMAIL.test(parsed.email)) return null;
     return {
       email: parsed.email,

@@ -16,7 +16,15 @@ import type {
   WriteBatch,
 } from '../types';
 import { decodeFields, decodeValue, encodeFields, encodeValue } from './codec';
-import type { Precondition, QuerySpec, Transport, WireDocument, WireError, WireFields, WireWrite } from './protocol';
+import type {
+  Precondition,
+  QuerySpec,
+  Transport,
+  WireDocument,
+  WireError,
+  WireFields,
+  WireWrite,
+} from './protocol';
 import { parseDocumentPath, validateCollection } from '../engine/paths';
 
 const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -26,7 +34,8 @@ const DEFAULT_MAX_ATTEMPTS = 5;
 /** A 20-character identifier like Firestore's auto ids. */
 export function autoId(): string {
   const bytes = new Uint8Array(40);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
+    .crypto;
   if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
   else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
   let id = '';
@@ -41,7 +50,8 @@ export function autoId(): string {
 export function toBackendError(error: unknown): BackendError {
   if (error instanceof BackendError) return error;
   const e = error as Partial<WireError> | undefined;
-  if (e && typeof e.code === 'string') return new BackendError(e.code as BackendError['code'], e.message ?? e.code);
+  if (e && typeof e.code === 'string')
+    return new BackendError(e.code as BackendError['code'], e.message ?? e.code);
   return new BackendError('unknown', error instanceof Error ? error.message : String(error));
 }
 
@@ -77,7 +87,8 @@ class LocalDocumentSnapshot implements DocumentSnapshot {
 
   get(field: string): FieldValue | undefined {
     if (!this.fields) return undefined;
-    if (Object.prototype.hasOwnProperty.call(this.fields, field)) return decodeValue(this.fields[field]);
+    if (Object.prototype.hasOwnProperty.call(this.fields, field))
+      return decodeValue(this.fields[field]);
     // Dotted names reach into maps, as Firestore's get() does.
     let value: FieldValue | undefined = this.data();
     for (const part of field.split('.')) {
@@ -104,7 +115,8 @@ class LocalQuery implements Query {
   ) {}
 
   where(field: string, op: '==', value: FieldValue): Query {
-    if (op !== '==') throw new BackendError('invalid-argument', `Unsupported filter operator: ${String(op)}`);
+    if (op !== '==')
+      throw new BackendError('invalid-argument', `Unsupported filter operator: ${String(op)}`);
     return new LocalQuery(this.transport, {
       ...this.spec,
       filters: [...this.spec.filters, { field, value: encodeValue(value) }],
@@ -112,7 +124,8 @@ class LocalQuery implements Query {
   }
 
   orderBy(field: string, direction: OrderDirection = 'asc'): Query {
-    if (this.spec.orderBy) throw new BackendError('invalid-argument', 'Only one ordering is supported');
+    if (this.spec.orderBy)
+      throw new BackendError('invalid-argument', 'Only one ordering is supported');
     return new LocalQuery(this.transport, { ...this.spec, orderBy: { field, direction } });
   }
 
@@ -122,7 +135,10 @@ class LocalQuery implements Query {
 
   startAfter(snapshot: DocumentSnapshot): Query {
     if (!snapshot || !snapshot.exists) {
-      throw new BackendError('invalid-argument', "Can't use a DocumentSnapshot that doesn't exist for startAfter().");
+      throw new BackendError(
+        'invalid-argument',
+        "Can't use a DocumentSnapshot that doesn't exist for startAfter().",
+      );
     }
     return new LocalQuery(this.transport, {
       ...this.spec,
@@ -138,8 +154,15 @@ class LocalQuery implements Query {
     return guarded(this.transport.runCount(this.spec));
   }
 
-  onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: BackendError) => void): Unsubscribe {
-    return this.transport.listenQuery(this.spec, (docs) => onNext(querySnapshot(docs)), onErrorOf(onError));
+  onSnapshot(
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    return this.transport.listenQuery(
+      this.spec,
+      (docs) => onNext(querySnapshot(docs)),
+      onErrorOf(onError),
+    );
   }
 }
 
@@ -159,18 +182,25 @@ class LocalDocumentRef implements DocumentRef {
   }
 
   set(data: DocumentData): Promise<void> {
-    return guarded(this.transport.commit([{ kind: 'set', path: this.path, data: encodeFields(data) }]));
+    return guarded(
+      this.transport.commit([{ kind: 'set', path: this.path, data: encodeFields(data) }]),
+    );
   }
 
   update(data: DocumentData): Promise<void> {
-    return guarded(this.transport.commit([{ kind: 'update', path: this.path, data: encodeFields(data) }]));
+    return guarded(
+      this.transport.commit([{ kind: 'update', path: this.path, data: encodeFields(data) }]),
+    );
   }
 
   delete(): Promise<void> {
     return guarded(this.transport.commit([{ kind: 'delete', path: this.path }]));
   }
 
-  onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: (error: BackendError) => void): Unsubscribe {
+  onSnapshot(
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
     return this.transport.listenDocument(
       this.path,
       (doc) => onNext(new LocalDocumentSnapshot(this.path, doc)),
@@ -229,7 +259,10 @@ class LocalWriteBatch implements WriteBatch {
 
   private usable(): void {
     if (this.committed) {
-      throw new BackendError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+      throw new BackendError(
+        'failed-precondition',
+        'A write batch can no longer be used after commit() has been called.',
+      );
     }
   }
 
@@ -273,7 +306,10 @@ class LocalTransaction implements Transaction {
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
     if (this.list.writes.length > 0) {
-      throw new BackendError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
+      throw new BackendError(
+        'invalid-argument',
+        'Firestore transactions require all reads to be executed before all writes.',
+      );
     }
     const doc = await guarded(this.transport.getDocument(ref.path));
     // The first read is what the transaction's outcome rests on.
@@ -297,7 +333,10 @@ class LocalTransaction implements Transaction {
   }
 
   commit(): Promise<void> {
-    const preconditions: Precondition[] = [...this.readVersions].map(([path, version]) => ({ path, version }));
+    const preconditions: Precondition[] = [...this.readVersions].map(([path, version]) => ({
+      path,
+      version,
+    }));
     return guarded(this.transport.commit(this.list.writes, preconditions));
   }
 }
@@ -344,7 +383,10 @@ class LocalStore implements DocumentStore {
         if (lastError.code !== 'aborted') throw lastError;
       }
     }
-    throw new BackendError('aborted', `Transaction failed after ${maxAttempts} attempts: ${lastError?.message}`);
+    throw new BackendError(
+      'aborted',
+      `Transaction failed after ${maxAttempts} attempts: ${lastError?.message}`,
+    );
   }
 }
 

@@ -58,7 +58,9 @@ export function MyBriskluneSection() {
         <QuickAccessItem
           label="Offers"
           icon="local-offer"
-          onPress={() => showSnackBar({ message: 'No active offers at the moment', duration: 4000 })}
+          onPress={() =>
+            showSnackBar({ message: 'No active offers at the moment', duration: 4000 })
+          }
         />
         <QuickAccessItem
           label="Support"

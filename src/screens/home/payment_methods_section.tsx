@@ -7,7 +7,11 @@ import { BRAND_COLOR, DARK_TEXT, type IconName } from './palette';
 
 const METHODS: readonly { label: string; icon: IconName; message: string }[] = [
   { label: 'Cash on Delivery', icon: 'payments', message: 'Cash on Delivery is available' },
-  { label: 'Mobile Banking', icon: 'phone-android', message: 'Mobile Banking payment coming soon!' },
+  {
+    label: 'Mobile Banking',
+    icon: 'phone-android',
+    message: 'Mobile Banking payment coming soon!',
+  },
 ];
 
 /** "Payment Methods": what the shop accepts. */

@@ -20,7 +20,15 @@ export const HOME_SERVICES: readonly { label: string; icon: IconName }[] = [
   { label: 'Others', icon: 'build' },
 ];
 
-function ServiceItem({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
+function ServiceItem({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       style={styles.tile}

@@ -1,0 +1,130 @@
+// The local backend in one process: documents over WebSocket, accounts and picture storage over
+// HTTP, the push worker, and a few stand-ins, all kept in one data folder.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { WebSocketServer } from 'ws';
+import { DocumentEngine, type IndexConfig } from '../src/backend/engine/document_engine';
+import { Accounts } from './accounts';
+import { handleAuthRoute } from './auth_routes';
+import { openDatabase } from './database';
+import { documentPersister, loadDocuments } from './document_persistence';
+import { handleGeocode } from './geocode';
+import { sendJson, setCors } from './http_util';
+import { DeviceRegistry, PushWorker } from './push_worker';
+import { seed } from './seed';
+import { serveStatic } from './static_files';
+import { handleStorageRoute } from './storage_routes';
+import { TokenSigner, loadOrCreateSecret } from './tokens';
+import { Connection } from './ws_server';
+
+export const REPO_ROOT = join(__dirname, '..');
+const PUBLIC_DIR = join(__dirname, 'public');
+// ws refuses (and closes on) anything larger; the connection's own, smaller limit answers politely.
+const WS_HARD_LIMIT = 32 * 1024 * 1024;
+
+export interface ServerOptions {
+  dataDir: string;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  adminEmail?: string;
+  adminPassword?: string;
+  /** A built web app served at "/" with single-page fallback. */
+  staticDir?: string;
+  indexesFile?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+function readIndexes(file: string): IndexConfig {
+  return JSON.parse(readFileSync(file, 'utf8')) as IndexConfig;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(options.dataDir);
+  const signer = new TokenSigner(loadOrCreateSecret(options.dataDir));
+  const accounts = new Accounts(db);
+  const engine = new DocumentEngine({
+    indexes: readIndexes(options.indexesFile ?? join(REPO_ROOT, 'firestore.indexes.json')),
+    documents: loadDocuments(db),
+    persist: documentPersister(db),
+  });
+  await seed(db, engine, accounts, { adminEmail: options.adminEmail, adminPassword: options.adminPassword, log });
+
+  const devices = new DeviceRegistry();
+  const pushWorker = new PushWorker(engine, devices, log);
+  pushWorker.start();
+
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    setCors(res);
+    const [rawPath, rawQuery = ''] = (req.url ?? '/').split('?', 2);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (await handleAuthRoute({ accounts, signer }, req, res, rawPath)) return;
+    if (await handleStorageRoute({ db, signer, dataDir: options.dataDir }, req, res, rawPath)) return;
+    if (req.method === 'GET' && rawPath === '/geocode/reverse') {
+      handleGeocode(res, new URLSearchParams(rawQuery));
+      return;
+    }
+    if (req.method === 'GET' && rawPath === '/health') {
+      sendJson(res, 200, { ok: true });
+      return;
+    }
+    if (rawPath.startsWith('/assets/') && serveStatic(req, res, PUBLIC_DIR, rawPath.slice('/assets/'.length), false)) {
+      return;
+    }
+    if (options.staticDir && serveStatic(req, res, options.staticDir, rawPath.slice(1), true)) return;
+    sendJson(res, 404, { error: { code: 'not-found', message: 'Not found' } });
+  };
+
+  const http = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      log(`Local backend: request failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) sendJson(res, 500, { error: { code: 'internal', message: 'Internal error' } });
+      else res.destroy();
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: WS_HARD_LIMIT });
+  const deps = { engine, signer, devices, pushWorker, log };
+  wss.on('connection', (socket) => new Connection(socket, deps));
+  http.on('upgrade', (req, socket, head) => {
+    if ((req.url ?? '').split('?')[0] !== '/ws') {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = http.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  let closed = false;
+  return {
+    url: `http://${host}:${address.port}`,
+    async close() {
+      if (closed) return;
+      closed = true;
+      pushWorker.close();
+      for (const client of wss.clients) client.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// Helpers shared by the expo-notifications based facilities (Android).
+import * as Notifications from 'expo-notifications';
+import type { PushMessage } from './types';
+
+/** Whether a notification came from Firebase Cloud Messaging rather than from this app. */
+export function isPush(notification: Notifications.Notification): boolean {
+  const trigger = notification.request.trigger as { type?: string } | null;
+  return trigger?.type === 'push';
+}
+
+export function toPushMessage(notification: Notifications.Notification): PushMessage {
+  const { request } = notification;
+  const remote = (request.trigger as Notifications.PushNotificationTrigger | null)?.remoteMessage;
+  if (remote) {
+    return {
+      messageId: remote.messageId,
+      data: remote.data ?? {},
+      notification: remote.notification
+        ? { title: remote.notification.title, body: remote.notification.body }
+        : null,
+    };
+  }
+  return {
+    messageId: request.identifier,
+    data: request.content.data ?? {},
+    notification: { title: request.content.title, body: request.content.body },
+  };
+}
+
+export async function notificationPermission(): Promise<string> {
+  const { status } = await Notifications.requestPermissionsAsync({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true },
+  });
+  if (status === Notifications.PermissionStatus.GRANTED) return 'authorized';
+  return status === Notifications.PermissionStatus.DENIED ? 'denied' : 'notDetermined';
+}

@@ -1,0 +1,163 @@
+// The local backend's stand-in for Google's account picker: a dialog listing the accounts the
+// local server knows, plus "Use another account". The chosen account's tokens come from
+// POST {localBackendUrl}/google/token. The root mounts one LocalGoogleAccountPickerHost.
+import React, { useEffect, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, List, Text, TextInput } from 'react-native-paper';
+import { settings } from '../settings';
+import type { GoogleAccountPicker } from './types';
+
+export interface LocalGoogleAccount {
+  email: string;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+type Tokens = { idToken: string | null; accessToken: string | null };
+type Pending = { resolve: (tokens: Tokens | null) => void };
+
+let open: ((pending: Pending) => void) | null = null;
+
+async function fetchAccounts(): Promise<LocalGoogleAccount[]> {
+  const response = await fetch(`${settings().localBackendUrl}/google/accounts`);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return ((await response.json()) as { accounts?: LocalGoogleAccount[] }).accounts ?? [];
+}
+
+async function fetchTokens(email: string, displayName: string | null): Promise<Tokens> {
+  const response = await fetch(`${settings().localBackendUrl}/google/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, displayName }),
+  });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const body = (await response.json()) as Partial<Tokens>;
+  return { idToken: body.idToken ?? null, accessToken: body.accessToken ?? null };
+}
+
+export function createLocalGoogleAccounts(): GoogleAccountPicker {
+  return {
+    signIn() {
+      return new Promise((resolve) => {
+        if (!open) {
+          console.log('LocalGoogleAccountPicker: no picker is mounted');
+          resolve(null);
+          return;
+        }
+        open({ resolve });
+      });
+    },
+    async signOut() {},
+  };
+}
+
+export function LocalGoogleAccountPickerHost(): React.JSX.Element {
+  const [pending, setPending] = useState<Pending | null>(null);
+  const [accounts, setAccounts] = useState<LocalGoogleAccount[]>([]);
+  const [other, setOther] = useState(false);
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    open = (next) => {
+      setPending((previous) => {
+        previous?.resolve(null);
+        return next;
+      });
+      setOther(false);
+      setEmail('');
+      setName('');
+      setError(null);
+      fetchAccounts().then(setAccounts, (e: unknown) => setError(`Could not load accounts: ${String(e)}`));
+    };
+    return () => {
+      open = null;
+    };
+  }, []);
+
+  const finish = (tokens: Tokens | null) => {
+    pending?.resolve(tokens);
+    setPending(null);
+  };
+
+  const choose = async (chosenEmail: string, displayName: string | null) => {
+    setBusy(true);
+    setError(null);
+    try {
+      finish(await fetchTokens(chosenEmail.trim(), displayName?.trim() || null));
+    } catch (e) {
+      setError(`Could not sign in: ${String(e)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Modal visible={pending !== null} transparent animationType="fade" onRequestClose={() => finish(null)}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID="google-account-picker">
+          <Text variant="titleMedium" style={styles.title}>
+            Choose an account
+          </Text>
+          <ScrollView style={styles.list}>
+            {accounts.map((a) => (
+              <List.Item
+                key={a.email}
+                testID={`google-account-${a.email}`}
+                title={a.displayName || a.email}
+                description={a.email}
+                left={(props) => <List.Icon {...props} icon="account-circle" />}
+                disabled={busy}
+                onPress={() => choose(a.email, a.displayName)}
+              />
+            ))}
+            <List.Item
+              testID="google-account-other"
+              title="Use another account"
+              left={(props) => <List.Icon {...props} icon="account-plus" />}
+              onPress={() => setOther(true)}
+            />
+          </ScrollView>
+          {other ? (
+            <View>
+              <TextInput
+                testID="google-account-email"
+                label="Email"
+                value={email}
+                onChangeText={setEmail}
+                autoCapitalize="none"
+                keyboardType="email-address"
+                mode="outlined"
+              />
+              <TextInput testID="google-account-name" label="Name" value={name} onChangeText={setName} mode="outlined" />
+              <Button
+                testID="google-account-continue"
+                mode="contained"
+                style={styles.button}
+                disabled={busy || !email.trim()}
+                onPress={() => choose(email, name)}
+              >
+                Continue
+              </Button>
+            </View>
+          ) : null}
+          {error ? <Text style={styles.error}>{error}</Text> : null}
+          <Button testID="google-account-cancel" style={styles.button} onPress={() => finish(null)}>
+            Cancel
+          </Button>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center' },
+  dialog: { width: '90%', maxWidth: 420, maxHeight: '85%', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  title: { marginBottom: 8 },
+  list: { flexGrow: 0 },
+  button: { marginTop: 8 },
+  error: { color: '#D32F2F', marginTop: 8 },
+});

@@ -1,0 +1,27 @@
+// Local notifications in the browser: a system notification when the site may show them,
+// otherwise the in-app banner. Browsers have no notification channels.
+import { showInAppBanner } from './in_app_banner';
+import type { LocalNotifications } from './types';
+import { hasNotificationApi } from './web_notifications';
+
+export function createLocalNotifications(): LocalNotifications {
+  let onTap: (response: { payload: string | null }) => void = () => {};
+  return {
+    async initialize(options) {
+      onTap = options.onTap;
+    },
+    async createChannel() {},
+    async show({ id, title, body, payload }) {
+      const tap = () => onTap({ payload });
+      if (hasNotificationApi() && Notification.permission === 'granted') {
+        const n = new Notification(title, { body, tag: String(id) });
+        n.onclick = () => {
+          window.focus();
+          tap();
+        };
+        return;
+      }
+      showInAppBanner({ title, message: body, durationMs: 5000, onPress: tap });
+    },
+  };
+}

@@ -1,0 +1,289 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, IconButton } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+
+import { platform } from '../platform';
+import { settings } from '../settings';
+import { showSnackBar } from '../ui/snackbar';
+import { FIRESTORE_RULES_TEXT } from './firestore_rules_text';
+import { materialIcon } from './home/icon_source';
+import { BRAND_COLOR, DARK_TEXT } from './home/palette';
+
+const CONSTANTS_SOURCE_PATH = 'src/utils/constants.ts';
+const NOTES_COLOR = '#F57C00';
+
+const list = (first: string, items: string[]) =>
+  [first, '', ...items.map((item) => `• ${item}`)].join('\n');
+
+async function copy(text: string, message: string) {
+  await platform().clipboard.setText(text);
+  showSnackBar({ message, duration: 4000 });
+}
+
+function _buildStep(
+  number: number,
+  title: string,
+  description: string,
+  linkText?: string,
+  { codeBlock }: { codeBlock?: string } = {},
+) {
+  return (
+    <View style={styles.step} key={number} testID={`setup-step-${number}`}>
+      <View style={styles.stepHeader}>
+        <View style={styles.stepNumber}>
+          <Text style={styles.stepNumberText}>{number}</Text>
+        </View>
+        <Text style={styles.stepTitle}>{title}</Text>
+      </View>
+      <Text style={styles.stepDescription}>{description}</Text>
+      {linkText ? (
+        <Pressable
+          style={styles.linkBox}
+          accessibilityRole="button"
+          testID="setup-console-link"
+          onPress={() => void copy(linkText, 'URL copied to clipboard')}
+        >
+          <MaterialIcons name="link" size={18} color="#1976D2" />
+          <Text style={styles.linkText}>{linkText}</Text>
+          <MaterialIcons name="content-copy" size={18} color="#1976D2" />
+        </Pressable>
+      ) : null}
+      {codeBlock ? (
+        <View style={styles.codeBox} testID="setup-rules-box">
+          <View style={styles.codeHeader}>
+            <Text style={styles.codeTitle}>Firestore Security Rules</Text>
+            <IconButton
+              icon={materialIcon('content-copy')}
+              size={18}
+              accessibilityLabel="Copy to clipboard"
+              testID="setup-copy-rules"
+              onPress={() => void copy(codeBlock, 'Rules copied to clipboard')}
+            />
+          </View>
+          <ScrollView horizontal>
+            <Text style={styles.code} selectable testID="setup-rules-text">
+              {codeBlock}
+            </Text>
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _buildTroubleshootItem(title: string, remedies: string[]) {
+  return (
+    <View style={styles.troubleItem} key={title}>
+      <Text style={styles.troubleTitle}>{title}</Text>
+      {remedies.map((remedy) => (
+        <Text style={styles.troubleRemedy} key={remedy}>{`• ${remedy}`}</Text>
+      ))}
+    </View>
+  );
+}
+
+/** How to prepare the Firebase project behind the app. */
+export function FirebaseSetupScreen() {
+  const navigation = useNavigation();
+  const consoleUrl = settings().firebaseConsoleUrl;
+  return (
+    <View style={styles.page} testID="firebase-setup-screen">
+      <Appbar.Header style={styles.bar}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title="Firebase Setup Guide" color="#FFFFFF" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.heading}>Setting Up Firebase</Text>
+        <Text style={styles.intro}>
+          Follow these steps to set up your Firebase project for the Brisklune app:
+        </Text>
+        {_buildStep(
+          1,
+          'Create a Firebase Account',
+          `Go to ${consoleUrl} and sign in with your Google account.`,
+          consoleUrl,
+        )}
+        {_buildStep(
+          2,
+          'Create a New Project',
+          list('Click on "Create a project" and follow these steps:', [
+            'Project name: Brisklune',
+            'Enable Google Analytics (recommended)',
+            'Choose or create a Google Analytics account',
+          ]),
+        )}
+        {_buildStep(
+          3,
+          'Add Android App',
+          list('In your Firebase project:', [
+            'Click "Add app" and select Android',
+            'Package name: com.brisklune.app',
+            'App nickname: Brisklune Android',
+            'Download google-services.json and place it in android/app/',
+          ]),
+        )}
+        {_buildStep(
+          4,
+          'Enable Authentication',
+          list('In the Firebase console:', [
+            'Go to Authentication > Sign-in method',
+            'Enable Email/Password',
+            'Enable Google sign-in',
+            "Add your app's SHA-1 fingerprint for Google sign-in",
+          ]),
+        )}
+        {_buildStep(
+          5,
+          'Create Firestore Database',
+          list('In the Firebase console:', [
+            'Go to Firestore Database',
+            'Click "Create database"',
+            'Start in test mode (for development)',
+            'Choose a location close to your users',
+          ]),
+        )}
+        {_buildStep(
+          6,
+          'Set Up Firestore Security Rules',
+          'Replace the default rules with the following:',
+          undefined,
+          { codeBlock: FIRESTORE_RULES_TEXT },
+        )}
+        {_buildStep(
+          7,
+          'Enable Storage',
+          list('In the Firebase console:', [
+            'Go to Storage',
+            'Click "Get started"',
+            'Start in test mode',
+            'Choose the same location as Firestore',
+          ]),
+        )}
+        {_buildStep(
+          8,
+          'Update Constants',
+          `Update the Firebase configuration in ${CONSTANTS_SOURCE_PATH} with your project details.`,
+        )}
+
+        <View style={styles.issues}>
+          <View style={styles.boxHeader}>
+            <MaterialIcons name="warning" size={22} color="#D32F2F" />
+            <Text style={styles.issuesHeading}>Common Issues & Solutions</Text>
+          </View>
+          {_buildTroubleshootItem('Google Sign-In Failed (Error 10)', [
+            'Add SHA-1 fingerprint to Firebase console',
+            'Enable Google Sign-In in Authentication',
+            'Ensure google-services.json is updated',
+          ])}
+          {_buildTroubleshootItem('Invalid Credential Error', [
+            'Check if Authentication is enabled',
+            'Verify email/password sign-in is enabled',
+            'Ensure Firestore rules allow user creation',
+          ])}
+          {_buildTroubleshootItem('Permission Denied (Firestore)', [
+            'Update Firestore security rules (see Step 6)',
+            'Ensure user is authenticated before accessing data',
+            'Check collection and document paths',
+          ])}
+        </View>
+
+        <View style={styles.notes}>
+          <View style={styles.boxHeader}>
+            <MaterialIcons name="info" size={22} color={NOTES_COLOR} />
+            <Text style={styles.notesHeading}>Important Notes</Text>
+          </View>
+          {[
+            'Make sure to add your google-services.json file to android/app/',
+            'For production, update Firestore security rules',
+            "Add your app's SHA-1 fingerprint for Google sign-in",
+            'Test the setup thoroughly before deploying',
+          ].map((note) => (
+            <Text style={styles.note} key={note}>{`• ${note}`}</Text>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: BRAND_COLOR },
+  body: { padding: 16 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: DARK_TEXT },
+  intro: { fontSize: 16, color: DARK_TEXT, marginTop: 8, marginBottom: 16 },
+  step: {
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    borderRadius: 8,
+    padding: 16,
+    marginBottom: 16,
+  },
+  stepHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  stepNumber: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  stepNumberText: { color: '#FFFFFF', fontWeight: 'bold' },
+  stepTitle: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, flexShrink: 1 },
+  stepDescription: { fontSize: 14, color: DARK_TEXT, lineHeight: 20 },
+  linkBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    padding: 10,
+    backgroundColor: '#E3F2FD',
+    borderColor: '#2196F3',
+    borderWidth: 1,
+    borderRadius: 4,
+  },
+  linkText: {
+    flex: 1,
+    marginHorizontal: 8,
+    color: '#1976D2',
+    textDecorationLine: 'underline',
+  },
+  codeBox: {
+    marginTop: 12,
+    backgroundColor: '#F5F5F5',
+    borderColor: '#BDBDBD',
+    borderWidth: 1,
+    borderRadius: 4,
+    padding: 8,
+  },
+  codeHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  codeTitle: { fontWeight: 'bold', color: DARK_TEXT },
+  code: { fontFamily: 'monospace', fontSize: 12, color: DARK_TEXT },
+  issues: {
+    backgroundColor: '#FFEBEE',
+    borderColor: '#F44336',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 16,
+    marginBottom: 16,
+  },
+  boxHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  issuesHeading: { marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: '#D32F2F' },
+  troubleItem: { marginTop: 8 },
+  troubleTitle: { fontWeight: 'bold', color: '#B71C1C' },
+  troubleRemedy: { color: DARK_TEXT, marginTop: 2 },
+  notes: {
+    backgroundColor: 'rgba(245, 124, 0, 0.08)',
+    borderColor: NOTES_COLOR,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 16,
+    marginBottom: 24,
+  },
+  notesHeading: { marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: NOTES_COLOR },
+  note: { color: DARK_TEXT, marginTop: 4 },
+});

@@ -1,0 +1,141 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Card, HelperText, TextInput } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { BRAND_COLOR, DARK_TEXT } from '../home/palette';
+
+/** Shown while phone or address is missing. */
+export function CompletionBox() {
+  return (
+    <View style={styles.completion} testID="profile-completion-box">
+      <MaterialIcons name="info" size={24} color="#F57C00" />
+      <View style={styles.completionTexts}>
+        <Text style={styles.completionTitle}>Complete Your Profile</Text>
+        <Text style={styles.completionText}>
+          {
+            'Please add your phone number and address to complete your profile and access all features.'
+          }
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The round picture: the picked file, else the stored picture, else a person icon. */
+export function ProfileAvatar({
+  pickedUri,
+  storedUrl,
+  editing,
+  onChangePicture,
+}: {
+  pickedUri: string | null;
+  storedUrl: string | null | undefined;
+  editing: boolean;
+  onChangePicture: () => void;
+}) {
+  // A new address at every render, so a picture replaced under the same URL is fetched again.
+  const uri = pickedUri ?? (storedUrl ? `${storedUrl}?t=${Date.now()}` : null);
+  return (
+    <View style={styles.avatarBox}>
+      <View style={styles.avatar} testID="profile-avatar">
+        {uri ? (
+          <Image source={{ uri }} style={styles.avatarImage} testID="profile-avatar-image" />
+        ) : (
+          <MaterialIcons name="person" size={60} color="#9E9E9E" />
+        )}
+      </View>
+      {editing ? (
+        <Pressable
+          style={styles.camera}
+          accessibilityRole="button"
+          accessibilityLabel="Change picture"
+          testID="profile-change-picture"
+          onPress={onChangePicture}
+        >
+          <MaterialIcons name="camera-alt" size={20} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** A 16-point label above its outlined field, with the validation message under it. */
+export function LabelledField({
+  label,
+  error,
+  ...input
+}: { label: string; error?: string } & Omit<React.ComponentProps<typeof TextInput>, 'error'>) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput mode="outlined" outlineStyle={styles.outline} error={Boolean(error)} {...input} />
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** The view-mode card that opens WhatsApp support. */
+export function SupportCard({ onPress }: { onPress: () => void }) {
+  return (
+    <Card style={styles.card} onPress={onPress} testID="profile-support-card">
+      <View style={styles.cardRow}>
+        <MaterialIcons name="support-agent" size={28} color={BRAND_COLOR} />
+        <View style={styles.cardTexts}>
+          <Text style={styles.cardTitle}>Support</Text>
+          <Text style={styles.cardSubtitle}>Contact us on WhatsApp</Text>
+        </View>
+        <MaterialIcons name="arrow-forward-ios" size={16} color="#757575" />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  completion: {
+    flexDirection: 'row',
+    backgroundColor: '#FFF3E0',
+    borderColor: '#FFB74D',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 16,
+  },
+  completionTexts: { flex: 1, marginLeft: 12 },
+  completionTitle: { fontWeight: 'bold', fontSize: 16, color: DARK_TEXT },
+  completionText: { marginTop: 4, color: DARK_TEXT },
+  avatarBox: { alignSelf: 'center', width: 120, height: 120, marginBottom: 24 },
+  avatar: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 120, height: 120 },
+  camera: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  field: { marginBottom: 16 },
+  label: { fontSize: 16, color: DARK_TEXT, marginBottom: 6 },
+  outline: { borderRadius: 8 },
+  card: { marginTop: 8, backgroundColor: '#FFFFFF' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  cardTexts: { flex: 1, marginLeft: 16 },
+  cardTitle: { fontWeight: 'bold', fontSize: 16, color: DARK_TEXT },
+  cardSubtitle: { color: '#757575', marginTop: 2 },
+});

@@ -1,0 +1,286 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../navigation/routes';
+import { platform } from '../platform';
+import type { PickedImage } from '../platform/types';
+import { UserProvider } from '../providers/user_provider';
+import { LocationService } from '../services/location_service';
+import { useWatchState } from '../state/provision';
+import { useScreenContext } from '../ui/screen_context';
+import { showSnackBar } from '../ui/snackbar';
+import { describe } from '../utils/exception';
+import { Validators } from '../utils/validators';
+import { materialIcon } from './home/icon_source';
+import { BRAND_COLOR, ERROR_RED } from './home/palette';
+import { _openWhatsAppSupport } from './home/whatsapp_support';
+import {
+  ProfileCompleteDialogHost,
+  showProfileCompleteDialog,
+} from './profile/profile_complete_dialog';
+import { CompletionBox, LabelledField, ProfileAvatar, SupportCard } from './profile/profile_parts';
+
+type FieldErrors = { name?: string; phone?: string; address?: string };
+
+const say = (message: string) => showSnackBar({ message, duration: 4000 });
+const sayFailure = (message: string) => showSnackBar({ message, color: ERROR_RED, duration: 4000 });
+
+/** The customer's profile: view, edit, picture, location fill and support. */
+export function ProfileScreen() {
+  const user = useWatchState(UserProvider);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const screen = useScreenContext();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
+  const [editing, setEditing] = useState(false);
+  const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
+  const [updatingLocation, setUpdatingLocation] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  // The loaded profile at opening; a profile that arrives later does not fill the fields.
+  useEffect(() => {
+    const profile = user.currentUser;
+    if (!profile) return;
+    setName(profile.name ?? '');
+    setPhone(profile.phone ?? '');
+    setAddress(profile.address ?? '');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _saveProfile = async () => {
+    const found: FieldErrors = {
+      name: Validators.validateName(name),
+      phone: Validators.validatePhone(phone),
+      address: Validators.validateAddress(address),
+    };
+    setErrors(found);
+    if (found.name || found.phone || found.address) return;
+
+    let pictureUrl = user.currentUser?.profileImageUrl ?? undefined;
+    if (pickedImage) {
+      const id = user.currentUser?.id;
+      if (!id) {
+        sayFailure('User ID not found. Cannot upload image.');
+        return;
+      }
+      const uploaded = await user.uploadProfilePicture(pickedImage, id);
+      if (!uploaded) {
+        if (screen.mounted) sayFailure('Failed to upload profile picture.');
+        return;
+      }
+      pictureUrl = uploaded;
+      if (screen.mounted) setPickedImage(null);
+    }
+
+    const ok = await user.updateProfile({ name, phone, address, profileImageUrl: pictureUrl });
+    // Under the gate a completed profile puts the home page in this screen's place; the
+    // confirmation and the dialog still belong to this save and appear over the home page.
+    if (ok) {
+      setEditing(false);
+      say('Profile updated successfully');
+      if (user.hasRequiredInfo) showProfileCompleteDialog(() => navigation.replace('/home'));
+    } else if (screen.mounted) {
+      sayFailure(user.error ?? 'Failed to update profile');
+    }
+  };
+
+  const _pickImage = async () => {
+    try {
+      const image = await platform().imagePicker.pickImage({ maxSize: 512, quality: 70 });
+      if (!image || !screen.mounted) return;
+      setPickedImage(image);
+      const profile = user.currentUser;
+      if (!profile?.id) return;
+      const url = await user.uploadProfilePicture(image, profile.id);
+      if (!url || !screen.mounted) return;
+      const stored = user.currentUser ?? profile;
+      await user.updateProfile({
+        name: name || (stored.name ?? undefined),
+        phone: phone || (stored.phone ?? undefined),
+        address: address || (stored.address ?? undefined),
+        profileImageUrl: url,
+      });
+      if (!screen.mounted) return;
+      setPickedImage(null);
+      say('Profile picture updated successfully');
+    } catch (error) {
+      if (screen.mounted) sayFailure(`Failed to pick image: ${describe(error)}`);
+    }
+  };
+
+  const _updateLiveLocation = async () => {
+    setUpdatingLocation(true);
+    try {
+      const positioning = platform().positioning;
+      let permission = await positioning.checkPermission();
+      if (permission === 'denied') {
+        permission = await positioning.requestPermission();
+        if (permission === 'denied') {
+          if (screen.mounted) sayFailure('Location permissions are denied');
+          return;
+        }
+      }
+      if (permission === 'deniedForever') {
+        if (screen.mounted) {
+          sayFailure('Location permissions are permanently denied, we cannot request permissions.');
+        }
+        return;
+      }
+      const detected = await LocationService.getCurrentAddress();
+      if (!screen.mounted) return;
+      if (detected == null) {
+        sayFailure('Could not detect current location');
+      } else {
+        setAddress(detected);
+        say('Location updated successfully');
+      }
+    } catch (error) {
+      if (screen.mounted) sayFailure(`Error detecting location: ${describe(error)}`);
+    } finally {
+      if (screen.mounted) setUpdatingLocation(false);
+    }
+  };
+
+  const profile = user.currentUser;
+
+  const body = () => {
+    if (user.isLoading) {
+      return (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={BRAND_COLOR} testID="profile-loading" />
+        </View>
+      );
+    }
+    if (!profile) {
+      return (
+        <View style={styles.center}>
+          <Text>User not found</Text>
+        </View>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {!user.hasRequiredInfo ? <CompletionBox /> : null}
+        <ProfileAvatar
+          pickedUri={pickedImage?.path ?? null}
+          storedUrl={profile.profileImageUrl}
+          editing={editing}
+          onChangePicture={() => void _pickImage()}
+        />
+        <LabelledField
+          label="Name"
+          placeholder="Enter your name"
+          value={name}
+          onChangeText={setName}
+          disabled={!editing}
+          error={errors.name}
+          testID="profile-name"
+        />
+        <LabelledField
+          label="Phone Number"
+          placeholder="Enter your phone number"
+          keyboardType="phone-pad"
+          value={phone}
+          onChangeText={setPhone}
+          disabled={!editing}
+          error={errors.phone}
+          testID="profile-phone"
+        />
+        <LabelledField
+          label="Address"
+          placeholder="Enter your address"
+          multiline
+          numberOfLines={3}
+          value={address}
+          onChangeText={setAddress}
+          disabled={!editing}
+          error={errors.address}
+          testID="profile-address"
+          right={
+            editing ? (
+              updatingLocation ? (
+                <TextInput.Icon
+                  icon={() => <ActivityIndicator size={18} color={BRAND_COLOR} />}
+                  disabled
+                  testID="profile-location-progress"
+                />
+              ) : (
+                <TextInput.Icon
+                  icon={materialIcon('my-location')}
+                  onPress={() => void _updateLiveLocation()}
+                  accessibilityLabel="Use my location"
+                  testID="profile-location-button"
+                />
+              )
+            ) : undefined
+          }
+        />
+        <LabelledField
+          label="Email"
+          value={profile.email ?? 'Not set'}
+          editable={false}
+          disabled
+          testID="profile-email"
+        />
+        {editing ? (
+          <Button
+            mode="contained"
+            buttonColor={BRAND_COLOR}
+            textColor="#FFFFFF"
+            onPress={() => void _saveProfile()}
+            style={styles.saveButton}
+            contentStyle={styles.saveButtonContent}
+            testID="profile-save-button"
+          >
+            Save Profile
+          </Button>
+        ) : (
+          <SupportCard onPress={() => void _openWhatsAppSupport()} />
+        )}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="profile-screen">
+      <Appbar.Header style={styles.bar}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title="My Profile" color="#FFFFFF" />
+        {editing ? (
+          <Appbar.Action
+            icon={materialIcon('save')}
+            color="#FFFFFF"
+            accessibilityLabel="Save"
+            testID="profile-save-action"
+            onPress={() => void _saveProfile()}
+          />
+        ) : (
+          <Appbar.Action
+            icon={materialIcon('edit')}
+            color="#FFFFFF"
+            accessibilityLabel="Edit"
+            testID="profile-edit-action"
+            onPress={() => setEditing(true)}
+          />
+        )}
+      </Appbar.Header>
+      {body()}
+      <ProfileCompleteDialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: BRAND_COLOR },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 16 },
+  saveButton: { marginTop: 8, borderRadius: 8 },
+  saveButtonContent: { height: 48 },
+});

@@ -1,0 +1,504 @@
+// The behaviour of the backend seam that the app relies on, run against every implementation.
+import { BackendError, serverTimestamp, Timestamp } from '../../../src/backend/types';
+import type { Backend, DocumentSnapshot, QuerySnapshot } from '../../../src/backend/types';
+
+export interface ContractTarget {
+  name: string;
+  setup(): Promise<{ newClient(): Promise<Backend>; teardown(): Promise<void> }>;
+  /** False where the store serves every query without composite indexes (the Firestore emulator). */
+  enforcesIndexes?: boolean;
+}
+
+/** Waits until `check` holds; fails with the last value seen when it never does. */
+async function eventually<T>(
+  read: () => T,
+  check: (value: T) => boolean,
+  what: string,
+): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = read();
+    if (check(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`Never saw ${what}; last value: ${JSON.stringify(read())}`);
+}
+
+async function rejection(promise: Promise<unknown>): Promise<BackendError> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as BackendError;
+  }
+  throw new Error('Expected a failure, but the call succeeded');
+}
+
+const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
+const uniqueEmail = (tag: string) =>
+  `contract-${tag}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+export function runContractSuite(target: ContractTarget): void {
+  describe(`backend contract: ${target.name}`, () => {
+    let env: { newClient(): Promise<Backend>; teardown(): Promise<void> };
+    let client: Backend;
+
+    beforeEach(async () => {
+      env = await target.setup();
+      client = await env.newClient();
+    });
+
+    afterEach(async () => {
+      await client.auth.signOut();
+      await env.teardown();
+    });
+
+    describe('documents', () => {
+      it('round-trips values: Date as Timestamp, nested maps, arrays, a map with a "__type" key', async () => {
+        const when = new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 678));
+        const ref = client.store.collection('contract_values').doc('v1');
+        await ref.set({
+          text: 'a',
+          int: 1005,
+          real: 2.5,
+          flag: false,
+          nothing: null,
+          when,
+          list: [1, 'two', { three: 3 }],
+          nested: { __type: 'timestamp', inner: { deep: true } },
+          skipped: undefined,
+        });
+        const snap = await ref.get();
+        expect(snap.exists).toBe(true);
+        expect(snap.id).toBe('v1');
+        expect(snap.path).toBe('contract_values/v1');
+        const data = snap.data()!;
+        expect(data.when).toBeInstanceOf(Timestamp);
+        expect((data.when as Timestamp).toDate().toISOString()).toBe(when.toISOString());
+        expect({ ...data, when: undefined }).toEqual({
+          text: 'a',
+          int: 1005,
+          real: 2.5,
+          flag: false,
+          nothing: null,
+          when: undefined,
+          list: [1, 'two', { three: 3 }],
+          nested: { __type: 'timestamp', inner: { deep: true } },
+        });
+        expect('skipped' in data).toBe(false);
+        expect(snap.get('nested.inner.deep')).toBe(true);
+      });
+
+      it('add() makes a 20-character identifier; a missing document reads as not existing', async () => {
+        const ref = await client.store.collection('contract_values').add({ n: 1 });
+        expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect((await ref.get()).data()).toEqual({ n: 1 });
+        const missing = await client.store.doc('contract_values/none').get();
+        expect(missing.exists).toBe(false);
+        expect(missing.data()).toBeUndefined();
+      });
+
+      it('update changes only the given fields, and fails with not-found on a missing document', async () => {
+        const ref = client.store.doc('orders/o1');
+        await ref.set({ status: 'pending', total: 10 });
+        await ref.update({ status: 'completed' });
+        expect((await ref.get()).data()).toEqual({ status: 'completed', total: 10 });
+
+        const missing = client.store.doc('orders/missing');
+        const error = await rejection(missing.update({ status: 'cancelled' }));
+        expect(error).toBeInstanceOf(BackendError);
+        expect(error.code).toBe('not-found');
+        expect((await missing.get()).exists).toBe(false);
+      });
+
+      it('delete removes a document; deleting a missing one is fine', async () => {
+        const ref = client.store.doc('orders/gone');
+        await ref.set({ a: 1 });
+        await ref.delete();
+        expect((await ref.get()).exists).toBe(false);
+        await expect(ref.delete()).resolves.toBeUndefined();
+      });
+
+      it('server timestamps read back as Timestamps', async () => {
+        const ref = client.store.doc('notifications/ts');
+        await ref.set({ created_at: serverTimestamp() });
+        await ref.update({ read_at: serverTimestamp() });
+        const data = (await ref.get()).data()!;
+        for (const field of ['created_at', 'read_at']) {
+          const value = data[field];
+          expect(value).toBeInstanceOf(Timestamp);
+          const date = (value as Timestamp).toDate();
+          expect(date).toBeInstanceOf(Date);
+          // The store's clock and this machine's agree to well within ten minutes.
+          expect(Math.abs(date.getTime() - Date.now())).toBeLessThan(10 * 60 * 1000);
+        }
+      });
+    });
+
+    describe('queries', () => {
+      it('pages 23 orders of one customer as 10, 10, 3, then an empty page without cursor', async () => {
+        const batch = client.store.batch();
+        const base = Date.UTC(2024, 5, 1);
+        for (let i = 0; i < 23; i++) {
+          const id = `o${String(i).padStart(2, '0')}`;
+          batch.set(client.store.doc(`orders/${id}`), {
+            user_id: 'customer-1',
+            created_at: Timestamp.fromMillis(base + i * 60_000),
+          });
+        }
+        batch.set(client.store.doc('orders/other'), {
+          user_id: 'customer-2',
+          created_at: Timestamp.fromMillis(base + 99 * 60_000),
+        });
+        await batch.commit();
+
+        const firstPage = client.store
+          .collection('orders')
+          .where('user_id', '==', 'customer-1')
+          .orderBy('created_at', 'desc')
+          .limit(10);
+        const pages: string[][] = [];
+        let cursor: DocumentSnapshot | null = null;
+        for (let page = 0; page < 4; page++) {
+          const query = cursor ? firstPage.startAfter(cursor) : firstPage;
+          const snapshot = await query.get();
+          pages.push(ids(snapshot));
+          cursor = snapshot.docs.length > 0 ? snapshot.docs[snapshot.docs.length - 1] : null;
+        }
+        const newestFirst = Array.from(
+          { length: 23 },
+          (_, i) => `o${String(22 - i).padStart(2, '0')}`,
+        );
+        expect(pages).toEqual([
+          newestFirst.slice(0, 10),
+          newestFirst.slice(10, 20),
+          newestFirst.slice(20),
+          [],
+        ]);
+        expect(cursor).toBeNull();
+      });
+
+      it('an ordering leaves out documents that lack the field', async () => {
+        await client.store
+          .doc('users/a')
+          .set({ name: 'A', created_at: Timestamp.fromMillis(1000) });
+        await client.store.doc('users/b').set({ name: 'B' });
+        await client.store
+          .doc('users/c')
+          .set({ name: 'C', created_at: Timestamp.fromMillis(3000) });
+        const snapshot = await client.store
+          .collection('users')
+          .orderBy('created_at', 'desc')
+          .limit(10)
+          .get();
+        expect(ids(snapshot)).toEqual(['c', 'a']);
+      });
+
+      it('a Boolean equality filter does not match a missing field', async () => {
+        const items = client.store.collection('clothing_items');
+        await items.doc('shirt').set({ name: 'Shirt', is_active: true });
+        await items.doc('coat').set({ name: 'Coat', is_active: true });
+        await items.doc('old').set({ name: 'Apron', is_active: false });
+        await items.doc('unset').set({ name: 'Blazer' });
+        const snapshot = await items.where('is_active', '==', true).orderBy('name').get();
+        expect(ids(snapshot)).toEqual(['coat', 'shirt']);
+        expect(await items.where('is_active', '==', true).count()).toBe(2);
+      });
+
+      (target.enforcesIndexes === false ? it.skip : it)(
+        'refuses an equality filter plus another ordering without its composite index',
+        async () => {
+          await client.store
+            .doc('orders/x')
+            .set({ status: 'pending', created_at: Timestamp.fromMillis(1) });
+          const query = client.store
+            .collection('orders')
+            .where('status', '==', 'pending')
+            .orderBy('created_at', 'desc');
+          const error = await rejection(query.get());
+          expect(error).toBeInstanceOf(BackendError);
+          expect(error.code).toBe('failed-precondition');
+          expect(error.message).toMatch(
+            /^The query requires an index\. You can create it here: https:\/\//,
+          );
+
+          const errors: BackendError[] = [];
+          const unsubscribe = query.onSnapshot(
+            () => errors.push(new BackendError('internal', 'unexpected snapshot')),
+            (e) => errors.push(e),
+          );
+          await eventually(
+            () => errors.length,
+            (n) => n > 0,
+            'the listener error',
+          );
+          unsubscribe();
+          expect(errors.map((e) => e.code)).toEqual(['failed-precondition']);
+
+          // The same shape on a declared index, and several equality filters alone, are served.
+          await expect(
+            client.store
+              .collection('orders')
+              .where('user_id', '==', 'u')
+              .orderBy('created_at', 'desc')
+              .get(),
+          ).resolves.toMatchObject({ size: 0 });
+          await expect(
+            client.store
+              .collection('orders')
+              .where('status', '==', 'pending')
+              .where('user_id', '==', 'u')
+              .get(),
+          ).resolves.toMatchObject({ size: 0 });
+        },
+      );
+
+      it('counts 55 unread of 60 notices while a listener limited to 50 sees the newest 50', async () => {
+        const batch = client.store.batch();
+        for (let i = 0; i < 60; i++) {
+          batch.set(client.store.doc(`notifications/n${String(i).padStart(2, '0')}`), {
+            user_id: 'reader',
+            read: i % 12 === 0,
+            created_at: Timestamp.fromMillis(Date.UTC(2024, 0, 1) + i * 1000),
+          });
+        }
+        batch.set(client.store.doc('notifications/someone-else'), {
+          user_id: 'other',
+          read: false,
+          created_at: Timestamp.fromMillis(Date.UTC(2025, 0, 1)),
+        });
+        await batch.commit();
+
+        const mine = client.store.collection('notifications').where('user_id', '==', 'reader');
+        const unread = mine.where('read', '==', false);
+        expect(await unread.count()).toBe(55);
+
+        let latest: QuerySnapshot | undefined;
+        let unreadSize = -1;
+        const stopList = mine
+          .orderBy('created_at', 'desc')
+          .limit(50)
+          .onSnapshot((s) => (latest = s));
+        const stopCount = unread.onSnapshot((s) => (unreadSize = s.size));
+        try {
+          const list = await eventually(
+            () => latest,
+            (s) => s !== undefined,
+            'the first list',
+          );
+          expect(list!.size).toBe(50);
+          expect(list!.docs[0].id).toBe('n59');
+          expect(list!.docs[49].id).toBe('n10');
+          await eventually(
+            () => unreadSize,
+            (n) => n === 55,
+            'an unread count of 55',
+          );
+          await client.store.doc('notifications/n59').update({ read: true });
+          await eventually(
+            () => unreadSize,
+            (n) => n === 54,
+            'an unread count of 54',
+          );
+        } finally {
+          stopList();
+          stopCount();
+        }
+      });
+    });
+
+    describe('live updates', () => {
+      it('a listener sees a write made through another client', async () => {
+        const other = await env.newClient();
+        let seen: string[] = [];
+        let docSeen: DocumentSnapshot | undefined;
+        const stop = client.store
+          .collection('notifications')
+          .where('user_id', '==', 'watcher')
+          .onSnapshot((s) => (seen = ids(s)));
+        const stopDoc = client.store.doc('notifications/live').onSnapshot((s) => (docSeen = s));
+        try {
+          await eventually(
+            () => docSeen,
+            (s) => s !== undefined && !s.exists,
+            'the first document snapshot',
+          );
+          await other.store.doc('notifications/live').set({ user_id: 'watcher', title: 'Hello' });
+          await eventually(
+            () => seen,
+            (s) => s.join() === 'live',
+            'the new notice in the query',
+          );
+          const doc = await eventually(
+            () => docSeen,
+            (s) => s?.exists === true,
+            'the document created',
+          );
+          expect(doc!.get('title')).toBe('Hello');
+          await other.store.doc('notifications/live').delete();
+          await eventually(
+            () => seen,
+            (s) => s.length === 0,
+            'the notice gone',
+          );
+        } finally {
+          stop();
+          stopDoc();
+        }
+      });
+    });
+
+    describe('transactions and batches', () => {
+      it('20 concurrent transactions on one counter hand out 20 different numbers', async () => {
+        const counter = client.store.doc('counters/order_counter');
+        await counter.set({ last_order_number: 1000 });
+        const clients = [client, await env.newClient()];
+        const results = await Promise.all(
+          Array.from({ length: 20 }, (_, i) => {
+            const store = clients[i % 2].store;
+            const ref = store.doc('counters/order_counter');
+            return store.runTransaction(async (tx) => {
+              const snap = await tx.get(ref);
+              const next = (snap.get('last_order_number') as number) + 1;
+              tx.update(ref, { last_order_number: next });
+              return next;
+            });
+          }),
+        );
+        expect([...results].sort((a, b) => a - b)).toEqual(
+          Array.from({ length: 20 }, (_, i) => 1001 + i),
+        );
+        expect((await counter.get()).get('last_order_number')).toBe(1020);
+      });
+
+      it('a transaction that creates a missing document', async () => {
+        const ref = client.store.doc('counters/fresh');
+        const value = await client.store.runTransaction(async (tx) => {
+          const snap = await tx.get(ref);
+          if (snap.exists) throw new Error('should be missing');
+          tx.set(ref, { last_order_number: 1001 });
+          return 1001;
+        });
+        expect(value).toBe(1001);
+        expect((await ref.get()).data()).toEqual({ last_order_number: 1001 });
+      });
+
+      it('a failing transaction function writes nothing and passes its failure on', async () => {
+        const ref = client.store.doc('counters/c');
+        await ref.set({ last_order_number: 1005.5 });
+        const failure = new Error('not an integer');
+        await expect(
+          client.store.runTransaction(async (tx) => {
+            const snap = await tx.get(ref);
+            tx.update(ref, { last_order_number: 1 });
+            if (!Number.isInteger(snap.get('last_order_number'))) throw failure;
+            return 0;
+          }),
+        ).rejects.toBe(failure);
+        expect((await ref.get()).get('last_order_number')).toBe(1005.5);
+      });
+
+      it('a batch that fails deletes nothing', async () => {
+        await client.store.doc('notifications/k1').set({ user_id: 'u' });
+        await client.store.doc('notifications/k2').set({ user_id: 'u' });
+        const batch = client.store.batch();
+        batch.delete(client.store.doc('notifications/k1'));
+        batch.delete(client.store.doc('notifications/k2'));
+        batch.update(client.store.doc('notifications/absent'), { read: true });
+        const error = await rejection(batch.commit());
+        expect(error.code).toBe('not-found');
+        const left = await client.store
+          .collection('notifications')
+          .where('user_id', '==', 'u')
+          .get();
+        expect(ids(left).sort()).toEqual(['k1', 'k2']);
+      });
+
+      it('a batch applies all its writes together', async () => {
+        await client.store.doc('notifications/b1').set({ user_id: 'u', read: false });
+        const batch = client.store.batch();
+        batch.update(client.store.doc('notifications/b1'), { read: true });
+        batch.set(client.store.doc('notifications/b2'), { user_id: 'u', read: false });
+        batch.delete(client.store.doc('notifications/b3'));
+        await batch.commit();
+        expect((await client.store.doc('notifications/b1').get()).data()).toEqual({
+          user_id: 'u',
+          read: true,
+        });
+        expect((await client.store.doc('notifications/b2').get()).exists).toBe(true);
+      });
+    });
+
+    describe('accounts', () => {
+      it('signs up, signs out and signs in again, telling auth-state listeners', async () => {
+        const email = uniqueEmail('signup');
+        const states: (string | null)[] = [];
+        const stop = client.auth.onAuthStateChanged((user) =>
+          states.push(user ? user.email : null),
+        );
+        try {
+          await eventually(
+            () => states.length,
+            (n) => n > 0,
+            'the first auth state',
+          );
+          expect(states).toEqual([null]);
+
+          const credential = await client.auth.createUserWithEmailAndPassword(email, 'secret1');
+          expect(credential.user?.email).toBe(email);
+          expect(client.auth.currentUser?.uid).toBe(credential.user?.uid);
+          const token = await client.auth.getIdToken();
+          expect(typeof token).toBe('string');
+          expect(token!.length).toBeGreaterThan(0);
+          await eventually(
+            () => states.join(),
+            (s) => s === `,${email}`,
+            'the signed-in state',
+          );
+
+          await client.auth.signOut();
+          expect(client.auth.currentUser).toBeNull();
+          expect(await client.auth.getIdToken()).toBeNull();
+          await eventually(
+            () => states.join(),
+            (s) => s === `,${email},`,
+            'the signed-out state',
+          );
+
+          // Accounts are shared between devices.
+          const other = await env.newClient();
+          const again = await other.auth.signInWithEmailAndPassword(email, 'secret1');
+          expect(again.user?.uid).toBe(credential.user?.uid);
+          expect(client.auth.currentUser).toBeNull();
+          await other.auth.signOut();
+        } finally {
+          stop();
+        }
+      });
+
+      it.each([
+        ['a duplicate e-mail', 'duplicate', 'auth/email-already-in-use'],
+        ['a weak password', 'weak', 'auth/weak-password'],
+        ['a wrong password', 'wrong', 'auth/wrong-password'],
+        ['an unknown account', 'unknown', 'auth/user-not-found'],
+      ])('refuses %s', async (_label, kind, code) => {
+        const email = uniqueEmail(kind);
+        if (kind === 'duplicate' || kind === 'wrong') {
+          await client.auth.createUserWithEmailAndPassword(email, 'secret1');
+          await client.auth.signOut();
+        }
+        const attempt =
+          kind === 'duplicate'
+            ? client.auth.createUserWithEmailAndPassword(email, 'another1')
+            : kind === 'weak'
+              ? client.auth.createUserWithEmailAndPassword(email, '12345')
+              : client.auth.signInWithEmailAndPassword(
+                  email,
+                  kind === 'wrong' ? 'not-it' : 'secret1',
+                );
+        const error = await rejection(attempt);
+        expect(error).toBeInstanceOf(BackendError);
+        expect(error.code).toBe(code);
+        expect(client.auth.currentUser).toBeNull();
+      });
+    });
+  });
+}

@@ -1,0 +1,52 @@
+// An in-process backend whose connection to the document engine can be cut, and whose queries are
+// counted: the real engine and store, with an outage switch in between.
+import { setBackend } from '../../src/backend';
+import { DocumentEngine, engineTransport } from '../../src/backend/engine/document_engine';
+import { defaultIndexes } from '../../src/backend/local/in_process';
+import { MemoryAuth } from '../../src/backend/local/memory_auth';
+import type { QuerySpec, Transport } from '../../src/backend/local/protocol';
+import { createLocalStore } from '../../src/backend/local/store';
+import { BackendError, type Backend } from '../../src/backend/types';
+
+export interface UnreliableBackend extends Backend {
+  readonly auth: MemoryAuth;
+  /** While set, every read and write fails as "unavailable". */
+  offline: boolean;
+  /** Every one-off query sent to the engine, in order. */
+  readonly queries: QuerySpec[];
+}
+
+export function unreliableBackend(): UnreliableBackend {
+  const inner = engineTransport(new DocumentEngine({ indexes: defaultIndexes }));
+  const queries: QuerySpec[] = [];
+  const state = { offline: false };
+  const guard = <T>(run: () => Promise<T>): Promise<T> =>
+    state.offline
+      ? Promise.reject(new BackendError('unavailable', 'The service is currently unavailable.'))
+      : run();
+  const transport: Transport = {
+    getDocument: (path) => guard(() => inner.getDocument(path)),
+    runQuery: (query) => {
+      queries.push(query);
+      return guard(() => inner.runQuery(query));
+    },
+    runCount: (query) => guard(() => inner.runCount(query)),
+    commit: (writes, preconditions) => guard(() => inner.commit(writes, preconditions)),
+    listenDocument: (path, onNext, onError) => inner.listenDocument(path, onNext, onError),
+    listenQuery: (query, onNext, onError) => inner.listenQuery(query, onNext, onError),
+  };
+  const backend = {
+    kind: 'local' as const,
+    store: createLocalStore(transport),
+    auth: new MemoryAuth(),
+    queries,
+    get offline() {
+      return state.offline;
+    },
+    set offline(value: boolean) {
+      state.offline = value;
+    },
+  };
+  setBackend(backend);
+  return backend;
+}
