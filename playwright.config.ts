@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+// Browser journeys against the served web build on a fresh local backend; scripts/e2e.ts
+// builds and serves both and passes the address in E2E_BASE_URL.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -11,10 +13,13 @@ export default defineConfig({
   reporter: 'list',
   use: {
     baseURL: process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18787',
+    viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: [
+        '--no-sandbox',
+        '--disable-dev-shm-usage',
         '--disable-gpu',
         '--disable-quic',
         '--no-first-run',

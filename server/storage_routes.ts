@@ -61,16 +61,25 @@ async function readUpload(
   const body = await readBody(req, MAX_REQUEST_BYTES, tooLarge);
   const type = req.headers['content-type'] ?? '';
   if (/^multipart\/form-data/i.test(type)) {
-    const form = await new Request('http://local/upload', { method: 'POST', headers: { 'content-type': type }, body })
+    const entries: [string, unknown][] = [];
+    const form = await new Request('http://local/upload', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: new Uint8Array(body),
+    })
       .formData()
       .catch(() => {
         throw storageError(400, 'InvalidRequest', 'Malformed multipart body');
       });
-    const file = [...form.values()].find((v): v is File => typeof v !== 'string');
+    // React Native's FormData typings hide the reading half of the Fetch API's FormData.
+    (form as unknown as { forEach(cb: (value: unknown, key: string) => void): void }).forEach((value, key) =>
+      entries.push([key, value]),
+    );
+    const file = entries.map(([, v]) => v).find((v): v is Blob => v instanceof Blob);
     if (!file) throw storageError(400, 'InvalidRequest', 'No file in the form');
     const bytes = Buffer.from(await file.arrayBuffer());
     if (bytes.length > MAX_OBJECT_BYTES) throw tooLarge();
-    const cache = form.get('cacheControl');
+    const cache = entries.find(([key]) => key === 'cacheControl')?.[1];
     return {
       bytes,
       contentType: file.type || 'application/octet-stream',

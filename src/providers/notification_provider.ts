@@ -1,12 +1,12 @@
-import { NotificationService } from '../services/notification_service';
+import type { Unsubscribe } from '../backend/types';
+import { NotificationService, type NotificationEntry } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
 import { onSignedOut } from './session_events';
 
-/** A `notifications` document's fields with its identifier under "id". */
-export type NotificationEntry = Record<string, unknown> & { id: string };
+export type { NotificationEntry };
 
-type Cancel = () => void;
+type Cancel = Unsubscribe;
 
 /** The followed user's newest notices and unread count, kept live by two subscriptions. */
 export class NotificationProvider extends ChangeNotifier {
@@ -63,6 +63,12 @@ export class NotificationProvider extends ChangeNotifier {
       (list: NotificationEntry[]) => {
         console.log(`Real-time notifications received: ${list.length} notifications`);
         this._notifications = list;
+        this._isLoading = false;
+        this.notifyListeners();
+      },
+      (error) => {
+        // A failed live query keeps the last list; the screen should not spin forever.
+        console.log(`Error receiving notifications: ${describe(error)}`);
         this._isLoading = false;
         this.notifyListeners();
       },

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -33,23 +33,14 @@ export function ProfileScreen() {
   const user = useWatchState(UserProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [address, setAddress] = useState('');
+  // Filled from the profile loaded at opening; a profile that arrives later does not fill them.
+  const [name, setName] = useState(() => user.currentUser?.name ?? '');
+  const [phone, setPhone] = useState(() => user.currentUser?.phone ?? '');
+  const [address, setAddress] = useState(() => user.currentUser?.address ?? '');
   const [editing, setEditing] = useState(false);
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
   const [updatingLocation, setUpdatingLocation] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-
-  // The loaded profile at opening; a profile that arrives later does not fill the fields.
-  useEffect(() => {
-    const profile = user.currentUser;
-    if (!profile) return;
-    setName(profile.name ?? '');
-    setPhone(profile.phone ?? '');
-    setAddress(profile.address ?? '');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _saveProfile = async () => {
     const found: FieldErrors = {

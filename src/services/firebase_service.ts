@@ -138,7 +138,10 @@ export class FirebaseService {
   }
 
   /** Fills only what the stored profile lacks: the customer's own values win. */
-  private async _updateUserProfileWithGoogleInfo(user: AuthUser, stored: DocumentData): Promise<void> {
+  private async _updateUserProfileWithGoogleInfo(
+    user: AuthUser,
+    stored: DocumentData,
+  ): Promise<void> {
     try {
       const changes: DocumentData = {};
       const candidates: [key: string, value: string | null, line: string][] = [
@@ -322,7 +325,9 @@ export class FirebaseService {
   }
 
   /** One page of all orders, newest first; unreadable orders are skipped. */
-  async getAllOrdersPaginated(lastDocument: DocumentSnapshot | null | undefined): Promise<OrderPage> {
+  async getAllOrdersPaginated(
+    lastDocument: DocumentSnapshot | null | undefined,
+  ): Promise<OrderPage> {
     try {
       console.log(`getAllOrdersPaginated: Fetching all orders, limit: ${PAGE_SIZE}`);
       let query: Query = this._store

@@ -156,9 +156,7 @@ describe('signInWithGoogle', () => {
     expect(lines).toContain(
       'signInWithGoogle: User profile exists, updating with Google information if needed',
     );
-    expect(lines.some((l) => l.startsWith('signInWithGoogle: Updated user profile - '))).toBe(
-      true,
-    );
+    expect(lines.some((l) => l.startsWith('signInWithGoogle: Updated user profile - '))).toBe(true);
     expect(lines.join('\n')).not.toContain('push-token-secret');
   });
 
@@ -182,13 +180,25 @@ describe('_updateUserProfileWithGoogleInfo', () => {
   };
 
   it.each([
-    ['stored values win', { name: 'Own', profile_image_url: 'https://own/p.jpg', phone: '017' }, {}],
+    [
+      'stored values win',
+      { name: 'Own', profile_image_url: 'https://own/p.jpg', phone: '017' },
+      {},
+    ],
     [
       'empty texts and nulls count as missing',
       { name: '', profile_image_url: null, phone: '' },
-      { name: 'Google Name', profile_image_url: 'https://photos.example/g.jpg', phone: '+8801711111111' },
+      {
+        name: 'Google Name',
+        profile_image_url: 'https://photos.example/g.jpg',
+        phone: '+8801711111111',
+      },
     ],
-    ['a missing key is filled', { name: 'Own', profile_image_url: 'https://own/p.jpg' }, { phone: '+8801711111111' }],
+    [
+      'a missing key is filled',
+      { name: 'Own', profile_image_url: 'https://own/p.jpg' },
+      { phone: '+8801711111111' },
+    ],
   ])('%s', async (_case, stored, filled) => {
     const service = setUp();
     await backend.store.doc('users/u1').set({ id: 'u1', ...stored });

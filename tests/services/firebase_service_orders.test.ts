@@ -66,7 +66,12 @@ function rawSnapshot(id: string, data: DocumentData | undefined): DocumentSnapsh
 const minute = (i: number) => `2025-01-05T10:${String(i).padStart(2, '0')}:00.000`;
 
 function orderJson(userId: string, i: number): DocumentData {
-  return { user_id: userId, order_number: `#${1000 + i}`, status: 'pending', created_at: minute(i) };
+  return {
+    user_id: userId,
+    order_number: `#${1000 + i}`,
+    status: 'pending',
+    created_at: minute(i),
+  };
 }
 
 async function counter() {
@@ -128,8 +133,16 @@ describe('createOrder and changes', () => {
   });
 
   it.each([
-    ['updateOrderStatus', (id: string) => service.updateOrderStatus(id, 'processing'), { status: 'processing' }],
-    ['updatePaymentStatus', (id: string) => service.updatePaymentStatus(id, 'paid'), { payment_status: 'paid' }],
+    [
+      'updateOrderStatus',
+      (id: string) => service.updateOrderStatus(id, 'processing'),
+      { status: 'processing' },
+    ],
+    [
+      'updatePaymentStatus',
+      (id: string) => service.updatePaymentStatus(id, 'paid'),
+      { payment_status: 'paid' },
+    ],
     ['cancelOrder', (id: string) => service.cancelOrder(id), { status: 'cancelled' }],
   ])('%s changes only its field', async (_name, change, expected) => {
     await backend.store.doc('orders/o1').set({ ...orderJson('u1', 1), status: 'completed' });
@@ -142,8 +155,16 @@ describe('createOrder and changes', () => {
   });
 
   it.each([
-    ['updateOrderStatus', (id: string) => service.updateOrderStatus(id, 'processing'), 'FirebaseService: Error updating order status: '],
-    ['updatePaymentStatus', (id: string) => service.updatePaymentStatus(id, 'paid'), 'FirebaseService: Error updating payment status: '],
+    [
+      'updateOrderStatus',
+      (id: string) => service.updateOrderStatus(id, 'processing'),
+      'FirebaseService: Error updating order status: ',
+    ],
+    [
+      'updatePaymentStatus',
+      (id: string) => service.updatePaymentStatus(id, 'paid'),
+      'FirebaseService: Error updating payment status: ',
+    ],
     ['cancelOrder', (id: string) => service.cancelOrder(id), 'Error cancelling order: '],
   ])('%s of a missing order fails with the store error', async (_name, change, line) => {
     await expect(change('missing')).rejects.toMatchObject({ code: 'not-found' });
@@ -178,12 +199,18 @@ describe('order pages', () => {
 
     const failure = service.getUserOrdersPaginated(null, 'u1');
     await expect(failure).rejects.toThrow(/^Failed to fetch orders: .*delivered/);
-    await failure.catch((e: Error) => expect(e.toString()).toMatch(/^Exception: Failed to fetch orders: /));
+    await failure.catch((e: Error) =>
+      expect(e.toString()).toMatch(/^Exception: Failed to fetch orders: /),
+    );
 
     const page = await service.getAllOrdersPaginated(null);
     expect(page.orders.map((o) => o.id)).toEqual(['good']);
     expect(page.lastDoc?.id).toBe('good');
-    expect(printed().some((l) => l.startsWith('getAllOrdersPaginated: Error parsing order document bad: '))).toBe(true);
+    expect(
+      printed().some((l) =>
+        l.startsWith('getAllOrdersPaginated: Error parsing order document bad: '),
+      ),
+    ).toBe(true);
   });
 
   it("skips an empty document silently and one without data with a line in the administrator's list", async () => {
@@ -254,10 +281,21 @@ describe('catalogue', () => {
   });
 
   it.each([
-    ['services', () => service.getServices(), 'Error getting services: ', { ...service1('Iron'), description: null }],
-    ['clothing_items', () => service.getClothingItems(), 'Error getting clothing items: ', { ...garment('Shirt'), is_active: true, icon_code: 1.5 }],
+    [
+      'services',
+      () => service.getServices(),
+      'Error getting services: ',
+      { ...service1('Iron'), description: null },
+    ],
+    [
+      'clothing_items',
+      () => service.getClothingItems(),
+      'Error getting clothing items: ',
+      { ...garment('Shirt'), is_active: true, icon_code: 1.5 },
+    ],
   ])('one unreadable %s document gives an empty list', async (collection, read, line, bad) => {
-    const good = collection === 'services' ? service1('Wash') : { ...garment('Coat'), is_active: true };
+    const good =
+      collection === 'services' ? service1('Wash') : { ...garment('Coat'), is_active: true };
     await backend.store.doc(`${collection}/good`).set(good);
     await backend.store.doc(`${collection}/bad`).set(bad);
     await expect(read()).resolves.toEqual([]);
@@ -274,9 +312,21 @@ describe('user pages', () => {
     await backend.store.doc('users/nodate').set({ name: 'No date' });
 
     const first = await service.getAllUsersPaginated(null);
-    expect(first.users.map((u) => u.id)).toEqual(['u12', 'u11', 'u10', 'u9', 'u8', 'u7', 'u6', 'u5', 'u4']);
+    expect(first.users.map((u) => u.id)).toEqual([
+      'u12',
+      'u11',
+      'u10',
+      'u9',
+      'u8',
+      'u7',
+      'u6',
+      'u5',
+      'u4',
+    ]);
     expect(first.lastDoc?.id).toBe('u3');
-    expect(printed().some((l) => l.startsWith('getAllUsersPaginated: Error parsing user document u3: '))).toBe(true);
+    expect(
+      printed().some((l) => l.startsWith('getAllUsersPaginated: Error parsing user document u3: ')),
+    ).toBe(true);
 
     const second = await service.getAllUsersPaginated(first.lastDoc);
     expect(second.users.map((u) => u.id)).toEqual(['u2', 'u1']);

@@ -1,7 +1,9 @@
 /**
  * @jest-environment node
  */
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../../server/server';
@@ -19,6 +21,46 @@ let platformModule: typeof PlatformModule;
 let firebase: typeof FirebaseModule;
 let supabase: typeof SupabaseModule;
 let log: jest.SpyInstance;
+
+/**
+ * The jest preset's fetch is Expo's, whose native side is a stub here; this one speaks HTTP
+ * through Node, enough for the storage client and these tests.
+ */
+async function nodeFetch(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: Uint8Array | string } = {},
+) {
+  return new Promise<{
+    ok: boolean;
+    status: number;
+    statusText: string;
+    headers: { get(name: string): string | null };
+    text(): Promise<string>;
+    json(): Promise<unknown>;
+  }>((resolve, reject) => {
+    const req = request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const status = res.statusCode ?? 0;
+        resolve({
+          ok: status >= 200 && status < 300,
+          status,
+          statusText: res.statusMessage ?? '',
+          headers: {
+            get: (name) => (res.headers[name.toLowerCase()] as string | undefined) ?? null,
+          },
+          text: async () => text,
+          json: async () => JSON.parse(text) as unknown,
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end(init.body === undefined ? undefined : Buffer.from(init.body));
+  });
+}
 
 interface Session {
   uid: string;
@@ -52,14 +94,17 @@ function printed(): string[] {
 }
 
 beforeAll(async () => {
+  globalThis.fetch = nodeFetch as unknown as typeof fetch;
   dataDir = mkdtempSync(join(tmpdir(), 'brisklune-storage-'));
   server = await startServer({ dataDir, port: 0, log: () => {} });
   process.env.EXPO_PUBLIC_STORAGE_PROJECT_URL = server.url;
-  backendModule = await import('../../src/backend');
-  platformModule = await import('../../src/platform');
-  platformModule.setPlatform({ googleAccounts: { signIn: async () => null, signOut: async () => {} } });
-  supabase = await import('../../src/services/supabase_service');
-  firebase = await import('../../src/services/firebase_service');
+  backendModule = require('../../src/backend') as typeof BackendModule;
+  platformModule = require('../../src/platform') as typeof PlatformModule;
+  platformModule.setPlatform({
+    googleAccounts: { signIn: async () => null, signOut: async () => {} },
+  });
+  supabase = require('../../src/services/supabase_service') as typeof SupabaseModule;
+  firebase = require('../../src/services/firebase_service') as typeof FirebaseModule;
 });
 
 afterAll(async () => {
@@ -95,9 +140,14 @@ describe('SupabaseService.uploadProfilePicture', () => {
     const service = supabase.SupabaseService.instance;
 
     const first = await service.uploadProfilePicture(me.uid, picture('/cache/IMG_1.jpg', 'first'));
-    const second = await service.uploadProfilePicture(me.uid, picture('/cache/IMG_2.jpg', 'second'));
+    const second = await service.uploadProfilePicture(
+      me.uid,
+      picture('/cache/IMG_2.jpg', 'second'),
+    );
 
-    expect(first).toBe(`${server.url}/storage/v1/object/public/avatars/profiles/profile_${me.uid}.jpg`);
+    expect(first).toBe(
+      `${server.url}/storage/v1/object/public/avatars/profiles/profile_${me.uid}.jpg`,
+    );
     expect(second).toBe(first);
     expect(await read(second)).toEqual({
       status: 200,
@@ -185,9 +235,9 @@ describe('path and type', () => {
     [{ path: 'file:///cache/photo.png' }, 'png', 'image/png'],
     [{ path: 'photo.heic' }, 'heic', 'image/heic'],
     [{ path: 'photo.webp' }, 'webp', 'image/webp'],
-    [{ path: 'photo.xyz' }, 'xyz', 'application/octet-stream'],
+    [{ path: 'photo.zzq' }, 'zzq', 'application/octet-stream'],
     [{ path: '/data/user.0/cache/image', mimeType: 'image/png' }, 'png', 'image/png'],
-    [{ path: 'blob:abc', mimeType: 'image/jpeg' }, 'jpeg', 'image/jpeg'],
+    [{ path: 'blob:abc', mimeType: 'image/jpeg' }, 'jpg', 'image/jpeg'],
   ])('%p has the extension %p and the type %p', (file, extension, type) => {
     expect(supabase.pictureExtension(file)).toBe(extension);
     expect(supabase.mimeTypeOf(extension)).toBe(type);

@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { CartProvider } from '../../providers/cart_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
 import { UserProvider } from '../../providers/user_provider';
-import { useReadState, useWatchState } from '../../state/provision';
+import { useWatchState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
 import { CountBadge } from './count_badge';
 import { materialIcon } from './icon_source';

@@ -22,6 +22,12 @@ export function CompletionBox() {
   );
 }
 
+// A new address at every render, so a picture replaced under the same URL is fetched again
+// rather than taken from the image cache.
+function freshPictureUrl(url: string): string {
+  return `${url}?t=${Date.now()}`;
+}
+
 /** The round picture: the picked file, else the stored picture, else a person icon. */
 export function ProfileAvatar({
   pickedUri,
@@ -34,8 +40,7 @@ export function ProfileAvatar({
   editing: boolean;
   onChangePicture: () => void;
 }) {
-  // A new address at every render, so a picture replaced under the same URL is fetched again.
-  const uri = pickedUri ?? (storedUrl ? `${storedUrl}?t=${Date.now()}` : null);
+  const uri = pickedUri ?? (storedUrl ? freshPictureUrl(storedUrl) : null);
   return (
     <View style={styles.avatarBox}>
       <View style={styles.avatar} testID="profile-avatar">

@@ -1,6 +1,6 @@
 // The behaviour of the backend seam that the app relies on, run against every implementation.
 import { BackendError, serverTimestamp, Timestamp } from '../../../src/backend/types';
-import type { Backend, DocumentSnapshot, QuerySnapshot } from '../../../src/backend/types';
+import type { Backend, DocumentSnapshot, Query, QuerySnapshot } from '../../../src/backend/types';
 
 export interface ContractTarget {
   name: string;
@@ -158,8 +158,8 @@ export function runContractSuite(target: ContractTarget): void {
         const pages: string[][] = [];
         let cursor: DocumentSnapshot | null = null;
         for (let page = 0; page < 4; page++) {
-          const query = cursor ? firstPage.startAfter(cursor) : firstPage;
-          const snapshot = await query.get();
+          const query: Query = cursor ? firstPage.startAfter(cursor) : firstPage;
+          const snapshot: QuerySnapshot = await query.get();
           pages.push(ids(snapshot));
           cursor = snapshot.docs.length > 0 ? snapshot.docs[snapshot.docs.length - 1] : null;
         }

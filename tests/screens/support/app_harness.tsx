@@ -1,0 +1,99 @@
+// Renders a screen the way the root does: the six state objects, the theme, a small stack with
+// every route name (routes other than the screen under test show their name and params), and
+// the snack bar host. The backend is the in-process one, the device the fake platform.
+import React from 'react';
+import { Text } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { render } from '@testing-library/react-native';
+
+import type { RootStackParamList, RouteName } from '../../../src/navigation/routes';
+import { ROUTE_NAMES } from '../../../src/navigation/routes';
+import { CartProvider } from '../../../src/providers/cart_provider';
+import { ClothingProvider } from '../../../src/providers/clothing_provider';
+import { NotificationProvider } from '../../../src/providers/notification_provider';
+import { OrderProvider } from '../../../src/providers/order_provider';
+import { ServiceProvider } from '../../../src/providers/service_provider';
+import { UserProvider } from '../../../src/providers/user_provider';
+import { FirebaseService } from '../../../src/services/firebase_service';
+import { NotificationService } from '../../../src/services/notification_service';
+import { SupabaseService } from '../../../src/services/supabase_service';
+import { StateProvider, StateScope } from '../../../src/state/provision';
+import { appTheme } from '../../../src/theme';
+import { SnackBarHost } from '../../../src/ui/snackbar';
+import { installFakePlatform, type FakePlatform } from '../../support/fake_platform';
+import { freshBackend } from '../../support/in_process';
+import type { InProcessBackend } from '../../../src/backend/local/in_process';
+
+export const stateTypes = [
+  UserProvider,
+  OrderProvider,
+  ServiceProvider,
+  CartProvider,
+  ClothingProvider,
+  NotificationProvider,
+];
+
+/** A fresh backend and device for one test. */
+export function freshWorld(): { backend: InProcessBackend; device: FakePlatform } {
+  const backend = freshBackend();
+  const device = installFakePlatform();
+  FirebaseService._resetForTesting();
+  NotificationService._resetForTesting();
+  SupabaseService._resetForTesting();
+  return { backend, device };
+}
+
+/** Stands in for the screens of other routes: shows the route's name and its params. */
+function RouteProbe({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <Text testID="route-probe">
+      {route.name}
+      {route.params ? ` ${JSON.stringify(route.params)}` : ''}
+    </Text>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export async function renderScreen(
+  Screen: React.ComponentType,
+  { at = '/', scope = new StateScope(stateTypes) }: { at?: RouteName; scope?: StateScope } = {},
+) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const ui = (
+    <StateProvider scope={scope}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator initialRouteName={at} screenOptions={{ headerShown: false }}>
+              {ROUTE_NAMES.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={(name === at ? Screen : RouteProbe) as React.ComponentType}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StateProvider>
+  );
+  const view = await render(ui);
+  return { ...view, scope, navigation };
+}
+
+/** The route now on top of the stack. */
+export function currentRoute(navigation: ReturnType<typeof createNavigationContainerRef>) {
+  const route = navigation.getCurrentRoute();
+  return { name: route?.name, params: route?.params };
+}

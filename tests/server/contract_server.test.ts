@@ -1,0 +1,26 @@
+// The backend contract against the local server, through the WebSocket/HTTP client.
+// Each client's auth starts signed out, as the suite expects; its document connection carries
+// the token of a separately signed-in account, since the server refuses anonymous writes.
+import { runContractSuite } from '../backend/contract/contract_suite';
+import type { LocalBackend } from '../../src/backend/local/local_backend';
+import { connect, signedInClient, startTestServer } from './server_harness';
+
+runContractSuite({
+  name: 'local server',
+  async setup() {
+    const server = await startTestServer();
+    const writer = await signedInClient(server.url);
+    const clients: LocalBackend[] = [writer];
+    return {
+      async newClient() {
+        const client = connect(server.url, { idTokenSource: () => writer.auth.getIdToken() });
+        clients.push(client);
+        return client;
+      },
+      async teardown() {
+        for (const client of clients) client.close();
+        await server.dispose();
+      },
+    };
+  },
+});

@@ -1,0 +1,92 @@
+// Starts a local backend server on a free port with a fresh data folder, and makes clients of it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { createLocalBackend, type LocalBackend } from '../../src/backend/local/local_backend';
+import type { KeyValueStorage } from '../../src/backend/local/http_auth';
+import { startServer, type RunningServer } from '../../server/server';
+
+export const ADMIN_EMAIL = 'admin@brisklune.local';
+export const ADMIN_PASSWORD = 'test-admin-password';
+
+export function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    async getItem(key) {
+      return items.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      items.set(key, value);
+    },
+    async removeItem(key) {
+      items.delete(key);
+    },
+  };
+}
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  lines: string[];
+  /** Stops the server and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'brisklune-server-'));
+}
+
+export async function startTestServer(dataDir = tempDataDir(), port = 0): Promise<TestServer> {
+  const lines: string[] = [];
+  const server = await startServer({
+    dataDir,
+    port,
+    adminEmail: ADMIN_EMAIL,
+    adminPassword: ADMIN_PASSWORD,
+    log: (line) => lines.push(line),
+  });
+  return {
+    ...server,
+    dataDir,
+    lines,
+    async dispose() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function connect(
+  url: string,
+  options: { storage?: KeyValueStorage; idTokenSource?: () => Promise<string | null> } = {},
+): LocalBackend {
+  return createLocalBackend({
+    url,
+    WebSocket,
+    storage: options.storage ?? memoryStorage(),
+    idTokenSource: options.idTokenSource,
+  });
+}
+
+let accountCount = 0;
+
+/** A client signed in with a fresh account. */
+export async function signedInClient(url: string): Promise<LocalBackend> {
+  const client = connect(url);
+  accountCount += 1;
+  await client.auth.createUserWithEmailAndPassword(
+    `user${accountCount}-${Date.now().toString(36)}@example.com`,
+    'secret1',
+  );
+  return client;
+}
+
+export async function waitFor<T>(read: () => T, check: (value: T) => boolean, what: string): Promise<T> {
+  for (let i = 0; i < 400; i++) {
+    const value = read();
+    if (check(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`Never saw ${what}; last value: ${JSON.stringify(read())}`);
+}
