@@ -13,7 +13,7 @@ module.exports = defineConfig([
       // Screens and services talk to the backend only through src/backend.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['firebase', 'firebase/*'], message: 'Use src/backend.' }] },
+        { patterns: [{ regex: '^(firebase|@firebase)(/.*)?$', message: 'Use src/backend.' }] },
       ],
     },
   },

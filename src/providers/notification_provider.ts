@@ -51,6 +51,9 @@ export class NotificationProvider extends ChangeNotifier {
     console.log(`Initializing for new user: ${userId}`);
     this._currentUserId = userId;
     this._disposeSubscription();
+    // Raised before subscribing, so a first list that arrives at once is not followed by a
+    // spinner that never ends.
+    this._isLoading = true;
 
     this._countSubscription = NotificationService.getUnreadNotificationCountStream(userId).listen(
       (count: number) => {
@@ -73,7 +76,6 @@ export class NotificationProvider extends ChangeNotifier {
         this.notifyListeners();
       },
     );
-    this._isLoading = true;
     this.notifyListeners();
   }
 

@@ -50,10 +50,10 @@ describe('profile loading', () => {
   });
 
   it.each([
-    ['empty phone and address', { phone: '', address: '' }, true],
-    ['no address', { phone: '01711', address: null }, false],
-    ['no phone', { address: 'Dhaka' }, false],
-  ])('with %s hasRequiredInfo is %s', async (_label, fields, expected) => {
+    ['empty phone and address', true, { phone: '', address: '' }],
+    ['no address', false, { phone: '01711', address: null }],
+    ['no phone', false, { address: 'Dhaka' }],
+  ])('with %s hasRequiredInfo is %s', async (_label, expected, fields) => {
     await accountWith({ name: 'Rahim', ...fields });
     const { provider, listener } = withSpy();
     await provider.loadUserProfile();

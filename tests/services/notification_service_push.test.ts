@@ -1,6 +1,6 @@
 // Push registration, the handlers and the administrator's confirmation.
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Timestamp } from '../../src/backend';
 import { navigatorKey } from '../../src/navigation/navigator_key';
@@ -213,15 +213,18 @@ describe('showOrderStatusNotification', () => {
   });
 
   it.each([
-    ['a shown screen', true, false],
-    ['a closed screen, through the global navigator', false, true],
-  ])('with %s and a snack bar host shows the bar', async (_case, mounted, navigatorReady) => {
+    ['a shown screen', true, false, true],
+    ['a closed screen, through the global navigator', false, true, true],
+    ['a closed screen and no navigator', false, false, false],
+  ])('with %s and a snack bar host: bar shown %s', async (_case, mounted, navigatorReady, shown) => {
     const ready = jest.spyOn(navigatorKey, 'isReady').mockReturnValue(navigatorReady);
     await render(React.createElement(PaperProvider, null, React.createElement(SnackBarHost)));
-    NotificationService.showOrderStatusNotification({ mounted }, 'Payment of #1002 is now Paid');
-    expect(await screen.findByText('Payment of #1002 is now Paid')).toBeTruthy();
-    expect(lines()).toContain('SnackBar shown: true');
-    expect(fake.haptics.impacts).toBeGreaterThanOrEqual(1);
+    await act(async () => {
+      NotificationService.showOrderStatusNotification({ mounted }, 'Payment of #1002 is now Paid');
+    });
+    expect(screen.queryByText('Payment of #1002 is now Paid') !== null).toBe(shown);
+    expect(lines()).toContain(`SnackBar shown: ${shown}`);
+    expect(fake.localNotifications.shown).toHaveLength(1);
     ready.mockRestore();
   });
 
