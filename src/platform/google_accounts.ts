@@ -24,7 +24,10 @@ function createGoogleSignIn(): GoogleAccountPicker {
         const response = await GoogleSignin.signIn();
         if (!isSuccessResponse(response)) return null;
         const tokens = await GoogleSignin.getTokens();
-        return { idToken: tokens.idToken ?? response.data.idToken, accessToken: tokens.accessToken };
+        return {
+          idToken: tokens.idToken ?? response.data.idToken,
+          accessToken: tokens.accessToken,
+        };
       } catch (error) {
         if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return null;
         throw error;

@@ -9,7 +9,9 @@ export function createGoogleAccounts(): GoogleAccountPicker {
   if (settings().backend === 'local') return createLocalGoogleAccounts();
   return {
     async signIn() {
-      console.log('Google sign-in on the web uses the Firebase popup, which is not available in this build');
+      console.log(
+        'Google sign-in on the web uses the Firebase popup, which is not available in this build',
+      );
       return null;
     },
     async signOut() {},

@@ -4,7 +4,8 @@ import type { Haptics } from './types';
 export function createHaptics(): Haptics {
   return {
     mediumImpact() {
-      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(40);
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
+        navigator.vibrate(40);
     },
   };
 }

@@ -8,13 +8,17 @@ import type { Platform } from './types';
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
 const factories: Factories = {
-  positioning: () => (require('./positioning') as typeof import('./positioning')).createPositioning(),
+  positioning: () =>
+    (require('./positioning') as typeof import('./positioning')).createPositioning(),
   geocoder: () => (require('./geocoder') as typeof import('./geocoder')).createGeocoder(),
   push: () => (require('./push') as typeof import('./push')).createPush(),
   localNotifications: () =>
-    (require('./local_notifications') as typeof import('./local_notifications')).createLocalNotifications(),
+    (
+      require('./local_notifications') as typeof import('./local_notifications')
+    ).createLocalNotifications(),
   haptics: () => (require('./haptics') as typeof import('./haptics')).createHaptics(),
-  imagePicker: () => (require('./image_picker') as typeof import('./image_picker')).createImagePicker(),
+  imagePicker: () =>
+    (require('./image_picker') as typeof import('./image_picker')).createImagePicker(),
   links: () => (require('./links') as typeof import('./links')).createLinks(),
   toast: () => (require('./toast') as typeof import('./toast')).createToast(),
   clipboard: () => (require('./clipboard') as typeof import('./clipboard')).createClipboard(),

@@ -70,7 +70,9 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
       setEmail('');
       setName('');
       setError(null);
-      fetchAccounts().then(setAccounts, (e: unknown) => setError(`Could not load accounts: ${String(e)}`));
+      fetchAccounts().then(setAccounts, (e: unknown) =>
+        setError(`Could not load accounts: ${String(e)}`),
+      );
     };
     return () => {
       open = null;
@@ -95,7 +97,12 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
   };
 
   return (
-    <Modal visible={pending !== null} transparent animationType="fade" onRequestClose={() => finish(null)}>
+    <Modal
+      visible={pending !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={() => finish(null)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="google-account-picker">
           <Text variant="titleMedium" style={styles.title}>
@@ -131,7 +138,13 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
                 keyboardType="email-address"
                 mode="outlined"
               />
-              <TextInput testID="google-account-name" label="Name" value={name} onChangeText={setName} mode="outlined" />
+              <TextInput
+                testID="google-account-name"
+                label="Name"
+                value={name}
+                onChangeText={setName}
+                mode="outlined"
+              />
               <Button
                 testID="google-account-continue"
                 mode="contained"
@@ -154,8 +167,20 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', alignItems: 'center' },
-  dialog: { width: '90%', maxWidth: 420, maxHeight: '85%', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dialog: {
+    width: '90%',
+    maxWidth: 420,
+    maxHeight: '85%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 16,
+  },
   title: { marginBottom: 8 },
   list: { flexGrow: 0 },
   button: { marginTop: 8 },

@@ -18,7 +18,12 @@ export function createLocalNotifications(): LocalNotifications {
         // message is shown by the app as a local notification, so the push itself stays quiet.
         handleNotification: async (n) => {
           const show = !isPush(n);
-          return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+          return {
+            shouldShowBanner: show,
+            shouldShowList: show,
+            shouldPlaySound: show,
+            shouldSetBadge: false,
+          };
         },
       });
       Notifications.addNotificationResponseReceivedListener((response) => {
@@ -34,7 +39,12 @@ export function createLocalNotifications(): LocalNotifications {
         importance: importanceOf[channel.importance],
         showBadge: channel.showBadge,
         // A raw resource bundled from assets/<name>.wav by the expo-notifications plugin.
-        sound: channel.sound === null ? null : channel.sound.includes('.') ? channel.sound : `${channel.sound}.wav`,
+        sound:
+          channel.sound === null
+            ? null
+            : channel.sound.includes('.')
+              ? channel.sound
+              : `${channel.sound}.wav`,
         enableVibrate: channel.enableVibration,
         enableLights: channel.enableLights,
       });

@@ -24,6 +24,7 @@ export function createPositioning(): Positioning {
       return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
     },
     permissionStatus: async () => (await Location.getForegroundPermissionsAsync()).status,
-    requestPermissionStatus: async () => (await Location.requestForegroundPermissionsAsync()).status,
+    requestPermissionStatus: async () =>
+      (await Location.requestForegroundPermissionsAsync()).status,
   };
 }

@@ -22,7 +22,8 @@ function locate(timeLimitMs: number): Promise<Position> {
     }
     navigator.geolocation.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (e) => reject(Object.assign(new Error(e.message || 'Position unavailable'), { code: e.code })),
+      (e) =>
+        reject(Object.assign(new Error(e.message || 'Position unavailable'), { code: e.code })),
       { enableHighAccuracy: true, timeout: timeLimitMs, maximumAge: 0 },
     );
   });
@@ -48,14 +49,20 @@ async function request(): Promise<LocationPermission> {
 }
 
 const general = (p: LocationPermission): GeneralStatus =>
-  p === 'whileInUse' || p === 'always' ? 'granted' : p === 'deniedForever' ? 'denied' : 'undetermined';
+  p === 'whileInUse' || p === 'always'
+    ? 'granted'
+    : p === 'deniedForever'
+      ? 'denied'
+      : 'undetermined';
 
 export function createPositioning(): Positioning {
   return {
-    isLocationServiceEnabled: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
+    isLocationServiceEnabled: async () =>
+      typeof navigator !== 'undefined' && 'geolocation' in navigator,
     checkPermission: check,
     requestPermission: request,
-    getCurrentPosition: ({ timeLimitMs }) => withTimeLimit(locate(timeLimitMs), timeLimitMs, 'The position fix'),
+    getCurrentPosition: ({ timeLimitMs }) =>
+      withTimeLimit(locate(timeLimitMs), timeLimitMs, 'The position fix'),
     permissionStatus: async () => general(await check()),
     requestPermissionStatus: async () => general(await request()),
   };

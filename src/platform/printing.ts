@@ -8,7 +8,11 @@ export function createPrinting(): Printing {
   return {
     async sharePdf({ html, fileName }) {
       const { uri } = await Print.printToFileAsync({ html });
-      await Sharing.shareAsync(uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: fileName });
+      await Sharing.shareAsync(uri, {
+        mimeType: 'application/pdf',
+        UTI: 'com.adobe.pdf',
+        dialogTitle: fileName,
+      });
     },
   };
 }

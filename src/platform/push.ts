@@ -32,7 +32,9 @@ function createFirebasePush(): PushMessaging {
     },
     async getInitialMessage() {
       const response = await Notifications.getLastNotificationResponseAsync();
-      return response && isPush(response.notification) ? toPushMessage(response.notification) : null;
+      return response && isPush(response.notification)
+        ? toPushMessage(response.notification)
+        : null;
     },
     // Running JavaScript for messages that arrive in the background needs a headless task
     // (expo-task-manager), which the app does not ship: Android shows the message's
@@ -42,5 +44,7 @@ function createFirebasePush(): PushMessaging {
 }
 
 export function createPush(): PushMessaging {
-  return settings().backend === 'local' ? createLocalPush(notificationPermission) : createFirebasePush();
+  return settings().backend === 'local'
+    ? createLocalPush(notificationPermission)
+    : createFirebasePush();
 }

@@ -21,5 +21,7 @@ function createNoPush(): PushMessaging {
 }
 
 export function createPush(): PushMessaging {
-  return settings().backend === 'local' ? createLocalPush(browserNotificationPermission) : createNoPush();
+  return settings().backend === 'local'
+    ? createLocalPush(browserNotificationPermission)
+    : createNoPush();
 }

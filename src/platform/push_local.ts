@@ -21,7 +21,11 @@ export function createLocalPush(requestPermission: () => Promise<string>): PushM
     onTokenRefresh: none,
     onMessage: (listener) =>
       channel().onMessage((m) =>
-        listener({ messageId: m.messageId, data: m.data, notification: { title: m.title, body: m.body } }),
+        listener({
+          messageId: m.messageId,
+          data: m.data,
+          notification: { title: m.title, body: m.body },
+        }),
       ),
     onMessageOpenedApp: none,
     getInitialMessage: async () => null,

@@ -1,7 +1,10 @@
 /** The failure of an operation that did not finish within its time limit. */
 export class TimeoutError extends Error {
   override name = 'TimeoutException';
-  constructor(readonly limitMs: number, what: string) {
+  constructor(
+    readonly limitMs: number,
+    what: string,
+  ) {
     super(`${what} did not complete within ${limitMs / 1000} s`);
   }
 }

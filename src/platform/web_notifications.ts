@@ -5,7 +5,10 @@ export function hasNotificationApi(): boolean {
 
 export async function browserNotificationPermission(): Promise<string> {
   if (!hasNotificationApi()) return 'denied';
-  const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+  const answer =
+    Notification.permission === 'default'
+      ? await Notification.requestPermission()
+      : Notification.permission;
   if (answer === 'granted') return 'authorized';
   return answer === 'denied' ? 'denied' : 'notDetermined';
 }

@@ -28,12 +28,21 @@ export class LocationService {
     }
   }
 
-  static async getAddressFromCoordinates(latitude: number, longitude: number): Promise<string | null> {
+  static async getAddressFromCoordinates(
+    latitude: number,
+    longitude: number,
+  ): Promise<string | null> {
     try {
       const places = await platform().geocoder.placemarksFromCoordinates(latitude, longitude);
       if (places.length === 0) return null;
       const place = places[0];
-      const address = [place.street, place.subLocality, place.locality, place.postalCode, place.country]
+      const address = [
+        place.street,
+        place.subLocality,
+        place.locality,
+        place.postalCode,
+        place.country,
+      ]
         .map((part) => part ?? '')
         .join(', ');
       // One pass: two empty parts in a row leave one ", ," behind.

@@ -37,8 +37,14 @@ const BATCH_LIMIT = 500;
 /** A value in the plain text form of a map: {key: value, ...}. */
 function plainText(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(plainText).join(', ')}]`;
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const pairs = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${plainText(v)}`);
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    Object.getPrototypeOf(value) === Object.prototype
+  ) {
+    const pairs = Object.entries(value as Record<string, unknown>).map(
+      ([k, v]) => `${k}: ${plainText(v)}`,
+    );
     return `{${pairs.join(', ')}}`;
   }
   return String(value);
@@ -88,8 +94,12 @@ export class NotificationService {
       console.log(`User granted permission: ${status}`);
       await NotificationService._initializeLocalNotifications();
       messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-      subscriptions.push(messaging.onMessage((m) => NotificationService._handleForegroundMessage(m)));
-      subscriptions.push(messaging.onMessageOpenedApp((m) => NotificationService._handleNotificationTap(m)));
+      subscriptions.push(
+        messaging.onMessage((m) => NotificationService._handleForegroundMessage(m)),
+      );
+      subscriptions.push(
+        messaging.onMessageOpenedApp((m) => NotificationService._handleNotificationTap(m)),
+      );
       const initial = await messaging.getInitialMessage();
       if (initial) NotificationService._handleNotificationTap(initial);
       await NotificationService.updateFCMToken();
@@ -179,14 +189,24 @@ export class NotificationService {
     // Identifiers repeat every 100 seconds.
     const id = Date.now() % 100000;
     const payload = options.data ? plainText(options.data) : null;
-    await NotificationService._localNotifications.show({ id, title, body, payload, channelId: CHANNEL.id });
+    await NotificationService._localNotifications.show({
+      id,
+      title,
+      body,
+      payload,
+      channelId: CHANNEL.id,
+    });
     NotificationService.vibrate();
   }
 
   /** Starts a local notification without waiting; its failure is reported, not thrown. */
-  private static _startLocalNotification(title: string, body: string, data?: Record<string, unknown>): void {
-    NotificationService._showLocalNotification(title, body, data ? { data } : {}).catch((error: unknown) =>
-      console.error(`Local notification failed: ${describe(error)}`),
+  private static _startLocalNotification(
+    title: string,
+    body: string,
+    data?: Record<string, unknown>,
+  ): void {
+    NotificationService._showLocalNotification(title, body, data ? { data } : {}).catch(
+      (error: unknown) => console.error(`Local notification failed: ${describe(error)}`),
     );
   }
 
@@ -194,7 +214,9 @@ export class NotificationService {
     try {
       const done = NotificationService._hapticImpulse();
       console.log('✅ Haptic feedback triggered');
-      done?.catch((error: unknown) => console.log(`❌ Error triggering haptic feedback: ${describe(error)}`));
+      done?.catch((error: unknown) =>
+        console.log(`❌ Error triggering haptic feedback: ${describe(error)}`),
+      );
     } catch (error) {
       console.log(`❌ Error triggering haptic feedback: ${describe(error)}`);
     }
@@ -268,7 +290,13 @@ export class NotificationService {
       const body = NotificationService._getOrderStatusMessage(newStatus);
       console.log(`Notification message: ${body}`);
       const title = 'Order Status Update';
-      await NotificationService._storeNotification({ userId, title, body, type: 'order_status_update', data });
+      await NotificationService._storeNotification({
+        userId,
+        title,
+        body,
+        type: 'order_status_update',
+        data,
+      });
       console.log('In-app notification stored in Firestore');
       await NotificationService._sendPushNotification({ userId, title, body, data });
       console.log('Push notification request created');
@@ -300,7 +328,13 @@ export class NotificationService {
         timestamp: localTimestamp(),
       };
       const title = 'Payment Status Update';
-      await NotificationService._storeNotification({ userId, title, body, type: 'payment_status_update', data });
+      await NotificationService._storeNotification({
+        userId,
+        title,
+        body,
+        type: 'payment_status_update',
+        data,
+      });
       console.log('In-app notification stored in Firestore');
       await NotificationService._sendPushNotification({ userId, title, body, data });
       console.log('Push notification request created');
@@ -430,7 +464,9 @@ export class NotificationService {
           .limit(50)
           .onSnapshot((snapshot) => {
             console.log(`Real-time notifications update: ${snapshot.size} notifications`);
-            onData(snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() }) as NotificationEntry));
+            onData(
+              snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() }) as NotificationEntry),
+            );
           }, onError),
     };
   }
@@ -464,7 +500,8 @@ export class NotificationService {
       const snapshot = await store.collection('notifications').where('user_id', '==', userId).get();
       for (let start = 0; start < snapshot.docs.length; start += BATCH_LIMIT) {
         const batch = store.batch();
-        for (const doc of snapshot.docs.slice(start, start + BATCH_LIMIT)) batch.delete(store.doc(doc.path));
+        for (const doc of snapshot.docs.slice(start, start + BATCH_LIMIT))
+          batch.delete(store.doc(doc.path));
         await batch.commit();
       }
       console.log(`All notifications cleared for user: ${userId}`);
@@ -481,4 +518,3 @@ export class NotificationService {
     NotificationService._authService = null;
   }
 }
-

@@ -36,7 +36,11 @@ describe('getAddressFromCoordinates', () => {
       { street: 'Road 5', subLocality: 'Gulshan', locality: 'Dhaka', postalCode: '1212' },
       'Road 5, Gulshan, Dhaka, 1212',
     ],
-    ['two adjacent empty parts leave one slot', { street: 'X', postalCode: '1207', country: 'BD' }, 'X, , 1207, BD'],
+    [
+      'two adjacent empty parts leave one slot',
+      { street: 'X', postalCode: '1207', country: 'BD' },
+      'X, , 1207, BD',
+    ],
     ['all five parts empty', {}, ''],
   ])('%s', async (_case, parts, expected) => {
     fake.geocoder.placemarks = [placemark(parts), placemark({ street: 'Second place' })];
@@ -60,7 +64,10 @@ describe('getCurrentPosition and the permission', () => {
   it('gives the fix, asked for with the 10 s limit, also through the instance', async () => {
     await expect(LocationService.getCurrentPosition()).resolves.toEqual(DHAKA);
     await expect(new LocationService().getCurrentLocation()).resolves.toEqual(DHAKA);
-    expect(fake.positioning.positionRequests).toEqual([{ timeLimitMs: 10000 }, { timeLimitMs: 10000 }]);
+    expect(fake.positioning.positionRequests).toEqual([
+      { timeLimitMs: 10000 },
+      { timeLimitMs: 10000 },
+    ]);
   });
 
   it('gives none without a prompt when the location service is off', async () => {
@@ -79,15 +86,18 @@ describe('getCurrentPosition and the permission', () => {
     ['denied', 'denied', false, 1],
     ['denied', 'deniedForever', false, 1],
     ['deniedForever', null, false, 0],
-  ])('checked %s, answered %s: position %s after %i prompt(s)', async (checked, answered, given, prompts) => {
-    fake.positioning.permission = checked;
-    if (answered) fake.positioning.requestAnswer = answered;
-    const position = await LocationService.getCurrentPosition();
-    expect(position).toEqual(given ? DHAKA : null);
-    expect(fake.positioning.requests).toBe(prompts);
-    expect(fake.positioning.positionRequests).toHaveLength(given ? 1 : 0);
-    expect(lines()).toEqual([]);
-  });
+  ])(
+    'checked %s, answered %s: position %s after %i prompt(s)',
+    async (checked, answered, given, prompts) => {
+      fake.positioning.permission = checked;
+      if (answered) fake.positioning.requestAnswer = answered;
+      const position = await LocationService.getCurrentPosition();
+      expect(position).toEqual(given ? DHAKA : null);
+      expect(fake.positioning.requests).toBe(prompts);
+      expect(fake.positioning.positionRequests).toHaveLength(given ? 1 : 0);
+      expect(lines()).toEqual([]);
+    },
+  );
 
   it('gives none and prints the timeout when no fix comes within 10 seconds', async () => {
     jest.useFakeTimers();
@@ -99,7 +109,9 @@ describe('getCurrentPosition and the permission', () => {
     await jest.advanceTimersByTimeAsync(1_000);
     await done;
     expect(result).toBeNull();
-    expect(lines()).toEqual([expect.stringMatching(/^Error getting current position: TimeoutException: .*10 s/)]);
+    expect(lines()).toEqual([
+      expect.stringMatching(/^Error getting current position: TimeoutException: .*10 s/),
+    ]);
   });
 
   it('gives none and prints the failure when the fix fails', async () => {
@@ -109,7 +121,9 @@ describe('getCurrentPosition and the permission', () => {
   });
 
   it('getCurrentAddress geocodes the current position, or gives none without one', async () => {
-    await expect(LocationService.getCurrentAddress()).resolves.toBe('House 12, Road 5, Dhaka, 1207, Bangladesh');
+    await expect(LocationService.getCurrentAddress()).resolves.toBe(
+      'House 12, Road 5, Dhaka, 1207, Bangladesh',
+    );
     expect(fake.geocoder.lookups).toEqual([DHAKA]);
     fake.positioning.serviceEnabled = false;
     await expect(LocationService.getCurrentAddress()).resolves.toBeNull();

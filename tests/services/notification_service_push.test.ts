@@ -6,7 +6,10 @@ import { Timestamp } from '../../src/backend';
 import { navigatorKey } from '../../src/navigation/navigator_key';
 import { SnackBarHost } from '../../src/ui/snackbar';
 import { resetPlatform } from '../../src/platform';
-import { NotificationService, _firebaseMessagingBackgroundHandler } from '../../src/services/notification_service';
+import {
+  NotificationService,
+  _firebaseMessagingBackgroundHandler,
+} from '../../src/services/notification_service';
 import { freshBackend } from '../support/in_process';
 import type { InProcessBackend } from '../../src/backend/local/in_process';
 import { installFakePlatform } from '../support/fake_platform';
@@ -62,7 +65,9 @@ describe('initialize', () => {
     ]);
     expect(fake.push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
     expect(fake.push.listenerCount).toBe(3);
-    expect((await backend.store.doc(`users/${uid}`).get()).get('fcm_token')).toBe('fake-device-token');
+    expect((await backend.store.doc(`users/${uid}`).get()).get('fcm_token')).toBe(
+      'fake-device-token',
+    );
 
     log.mockClear();
     await NotificationService.initialize();
@@ -80,7 +85,9 @@ describe('initialize', () => {
   it('prints a failure and stays uninitialised, so a later call runs again', async () => {
     fake.push.getInitialMessage = () => Promise.reject(new Error('launch lookup failed'));
     await NotificationService.initialize();
-    expect(lines()).toContain('Error initializing NotificationService: Error: launch lookup failed');
+    expect(lines()).toContain(
+      'Error initializing NotificationService: Error: launch lookup failed',
+    );
     expect(lines()).not.toContain('NotificationService initialized successfully');
     await NotificationService.initialize();
     expect(fake.push.permissionRequests).toBe(2);
@@ -124,7 +131,9 @@ describe('updateFCMToken', () => {
     log.mockClear();
     fake.push.refreshToken('second-device-token');
     await settle();
-    expect((await backend.store.doc(`users/${uid}`).get()).get('fcm_token')).toBe('second-device-token');
+    expect((await backend.store.doc(`users/${uid}`).get()).get('fcm_token')).toBe(
+      'second-device-token',
+    );
     expect(lines()).toEqual(['FCM token refreshed: ', 'FCM token stored successfully']);
   });
 });
@@ -159,9 +168,15 @@ describe('message handlers', () => {
   });
 
   it('a foreground message with a notification part shows its title and body', async () => {
-    fake.push.deliver({ messageId: 'm8', data: {}, notification: { title: 'Ready', body: 'Come get it' } });
+    fake.push.deliver({
+      messageId: 'm8',
+      data: {},
+      notification: { title: 'Ready', body: 'Come get it' },
+    });
     await settle();
-    expect(fake.localNotifications.shown).toMatchObject([{ title: 'Ready', body: 'Come get it', payload: '{}' }]);
+    expect(fake.localNotifications.shown).toMatchObject([
+      { title: 'Ready', body: 'Come get it', payload: '{}' },
+    ]);
   });
 
   it('a tapped push message only prints, with the order to open', () => {
@@ -180,7 +195,10 @@ describe('message handlers', () => {
 
   it('the background handler only prints', async () => {
     await _firebaseMessagingBackgroundHandler({ messageId: 'b1', data: { type: 'x' } });
-    expect(lines()).toEqual(['Handling a background message: b1', 'Background message data: {type: x}']);
+    expect(lines()).toEqual([
+      'Handling a background message: b1',
+      'Background message data: {type: x}',
+    ]);
   });
 });
 
@@ -189,44 +207,53 @@ describe('showOrderStatusNotification', () => {
     ['a closed screen and no navigator', { mounted: false }],
     ['no context at all', null],
     ['a shown screen but no snack bar host', { mounted: true }],
-  ])('with %s skips the bar; the local notification and vibration still happen', async (_case, context) => {
-    NotificationService.showOrderStatusNotification(context, 'Order #1001 is now Processing');
-    await settle();
-    expect(fake.localNotifications.shown).toMatchObject([
-      { title: 'Brisklune Notification', body: 'Order #1001 is now Processing', payload: null },
-    ]);
-    // Once directly, once after the local notification was shown.
-    expect(fake.haptics.impacts).toBe(2);
-    expect(lines()).toEqual(
-      expect.arrayContaining([
-        '=== DUAL NOTIFICATION SYSTEM ACTIVATED ===',
-        'Message: Order #1001 is now Processing',
-        '✅ Local push notification triggered',
-        '✅ Haptic feedback triggered',
-        '=== NOTIFICATION SUMMARY ===',
-        'SnackBar shown: false',
-        'Push notification: ✅ Always triggered',
-        'Vibration: ✅ Always triggered',
-        '=== DUAL NOTIFICATION COMPLETED ===',
-      ]),
-    );
-  });
+  ])(
+    'with %s skips the bar; the local notification and vibration still happen',
+    async (_case, context) => {
+      NotificationService.showOrderStatusNotification(context, 'Order #1001 is now Processing');
+      await settle();
+      expect(fake.localNotifications.shown).toMatchObject([
+        { title: 'Brisklune Notification', body: 'Order #1001 is now Processing', payload: null },
+      ]);
+      // Once directly, once after the local notification was shown.
+      expect(fake.haptics.impacts).toBe(2);
+      expect(lines()).toEqual(
+        expect.arrayContaining([
+          '=== DUAL NOTIFICATION SYSTEM ACTIVATED ===',
+          'Message: Order #1001 is now Processing',
+          '✅ Local push notification triggered',
+          '✅ Haptic feedback triggered',
+          '=== NOTIFICATION SUMMARY ===',
+          'SnackBar shown: false',
+          'Push notification: ✅ Always triggered',
+          'Vibration: ✅ Always triggered',
+          '=== DUAL NOTIFICATION COMPLETED ===',
+        ]),
+      );
+    },
+  );
 
   it.each([
     ['a shown screen', true, false, true],
     ['a closed screen, through the global navigator', false, true, true],
     ['a closed screen and no navigator', false, false, false],
-  ])('with %s and a snack bar host: bar shown %s', async (_case, mounted, navigatorReady, shown) => {
-    const ready = jest.spyOn(navigatorKey, 'isReady').mockReturnValue(navigatorReady);
-    await render(React.createElement(PaperProvider, null, React.createElement(SnackBarHost)));
-    await act(async () => {
-      NotificationService.showOrderStatusNotification({ mounted }, 'Payment of #1002 is now Paid');
-    });
-    expect(screen.queryByText('Payment of #1002 is now Paid') !== null).toBe(shown);
-    expect(lines()).toContain(`SnackBar shown: ${shown}`);
-    expect(fake.localNotifications.shown).toHaveLength(1);
-    ready.mockRestore();
-  });
+  ])(
+    'with %s and a snack bar host: bar shown %s',
+    async (_case, mounted, navigatorReady, shown) => {
+      const ready = jest.spyOn(navigatorKey, 'isReady').mockReturnValue(navigatorReady);
+      await render(React.createElement(PaperProvider, null, React.createElement(SnackBarHost)));
+      await act(async () => {
+        NotificationService.showOrderStatusNotification(
+          { mounted },
+          'Payment of #1002 is now Paid',
+        );
+      });
+      expect(screen.queryByText('Payment of #1002 is now Paid') !== null).toBe(shown);
+      expect(lines()).toContain(`SnackBar shown: ${shown}`);
+      expect(fake.localNotifications.shown).toHaveLength(1);
+      ready.mockRestore();
+    },
+  );
 
   it('a failing local notification does not break the confirmation', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});

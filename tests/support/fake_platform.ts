@@ -88,7 +88,12 @@ export const placemark = (parts: Partial<Placemark> = {}): Placemark => ({
 
 export class FakeGeocoder implements ReverseGeocoder {
   placemarks: Answer<Placemark[]> = [
-    placemark({ street: 'House 12, Road 5', locality: 'Dhaka', postalCode: '1207', country: 'Bangladesh' }),
+    placemark({
+      street: 'House 12, Road 5',
+      locality: 'Dhaka',
+      postalCode: '1207',
+      country: 'Bangladesh',
+    }),
   ];
   lookups: Position[] = [];
   placemarksFromCoordinates(latitude: number, longitude: number) {
@@ -168,7 +173,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   failure: Error | null = null;
   private onTap: ((response: { payload: string | null }) => void) | null = null;
 
-  async initialize(options: { defaultIcon: string; onTap: (response: { payload: string | null }) => void }) {
+  async initialize(options: {
+    defaultIcon: string;
+    onTap: (response: { payload: string | null }) => void;
+  }) {
     this.initialized = { defaultIcon: options.defaultIcon };
     this.onTap = options.onTap;
   }
@@ -250,7 +258,11 @@ export class FakePrinting implements Printing {
 }
 
 /** The ID token a local Google account hands over: what the in-process auth accepts. */
-export const googleTokens = (email: string, displayName: string | null = null, photoURL: string | null = null) => ({
+export const googleTokens = (
+  email: string,
+  displayName: string | null = null,
+  photoURL: string | null = null,
+) => ({
   idToken: JSON.stringify({ email, displayName, photoURL }),
   accessToken: `access-${email}`,
 });

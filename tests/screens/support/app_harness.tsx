@@ -93,7 +93,9 @@ export async function renderScreen(
 }
 
 /** The route now on top of the stack. */
-export function currentRoute(navigation: ReturnType<typeof createNavigationContainerRef>) {
+export function currentRoute(navigation: {
+  getCurrentRoute(): { name: string; params?: object } | undefined;
+}) {
   const route = navigation.getCurrentRoute();
   return { name: route?.name, params: route?.params };
 }
