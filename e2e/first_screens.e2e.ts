@@ -38,7 +38,7 @@ test('a visitor signs up, completes the profile and reaches the home page', asyn
   await expect(page).toHaveURL(/\/home$/);
   await expect(byTestId(page, 'home-user-name')).toHaveText(customer.name);
   // 34 characters: the chip shows the first 17 and "...".
-  await expect(byTestId(page, 'home-address-chip')).toHaveText('House 12, Road 5,...');
+  await expect(byTestId(page, 'home-address-text')).toHaveText('House 12, Road 5,...');
   await expect(page.getByText('Our Services')).toBeVisible();
   await expect(page.getByText("Sneaker's Clean")).toBeVisible();
   await expect(page.getByText('Payment Methods')).toBeVisible();

@@ -1,3 +1,4 @@
+import { parseSettings, settings } from '../../src/settings';
 import { runStartup, type StartupSteps } from '../../src/startup';
 
 function recordingSteps(failAt?: keyof StartupSteps) {
@@ -57,13 +58,14 @@ describe('start-up', () => {
   );
 
   it('a malformed setting fails the block with one line naming it', async () => {
-    const { parseSettings } = await import('../../src/settings');
     const steps = recordingSteps().steps;
     steps.initializeBackend = () => {
-      parseSettings({ ...process.env, adminEmail: 'not-an-email' });
+      parseSettings({ ...settings(), adminEmail: 'not-an-email' });
     };
     await runStartup(steps);
     const last = log.mock.calls[log.mock.calls.length - 1][0] as string;
-    expect(last).toMatch(/^Firebase initialization failed: SettingsError: Setting EXPO_PUBLIC_/);
+    expect(last).toMatch(
+      /^Firebase initialization failed: SettingsError: Setting EXPO_PUBLIC_ADMIN_EMAIL \(adminEmail\) is missing or malformed/,
+    );
   });
 });

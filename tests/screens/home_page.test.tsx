@@ -62,15 +62,14 @@ describe('the home page', () => {
   });
 
   it.each([
-    ['exactly 20 characters', 'House 12, Road 5, D', 'House 12, Road 5, D'],
-    ['21 characters', 'House 12, Road 5, Dh.', 'House 12, Road 5...'],
+    ['exactly 20 characters', 'House 12, Road 5, Dh', 'House 12, Road 5, Dh'],
+    ['21 characters', 'House 12, Road 5, Dha', 'House 12, Road 5,...'],
   ])('shows an address of %s in the chip', async (_label, address, shown) => {
-    expect(address.length).toBe(_label.startsWith('21') ? 21 : 20);
     await customerWithAddress(address);
     const { scope } = await renderScreen(BriskluneHomePage, { at: '/home' });
     await act(() => scope.get(UserProvider).loadUserProfile());
     expect(screen.getByTestId('home-user-name')).toHaveTextContent('Rahim Uddin');
-    expect(screen.getByTestId('home-address-chip')).toHaveTextContent(shown, { exact: true });
+    expect(screen.getByTestId('home-address-text')).toHaveTextContent(shown, { exact: true });
   });
 
   it('without a profile shows a guest and leads to the login screen', async () => {
@@ -93,11 +92,7 @@ describe('the home page', () => {
   });
 
   it.each([
-    [
-      'a device that can open it',
-      true,
-      null,
-    ],
+    ['a device that can open it', true, null],
     [
       'a device without WhatsApp or browser',
       false,

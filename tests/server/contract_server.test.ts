@@ -8,7 +8,8 @@ import { connect, signedInClient, startTestServer } from './server_harness';
 runContractSuite({
   name: 'local server',
   async setup() {
-    const server = await startTestServer();
+    // No administrator profile: the suite expects an empty `users` collection.
+    const server = await startTestServer({ seedAdmin: false });
     const writer = await signedInClient(server.url);
     const clients: LocalBackend[] = [writer];
     return {

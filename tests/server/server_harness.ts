@@ -37,13 +37,17 @@ export function tempDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'brisklune-server-'));
 }
 
-export async function startTestServer(dataDir = tempDataDir(), port = 0): Promise<TestServer> {
+export async function startTestServer(
+  options: { dataDir?: string; port?: number; seedAdmin?: boolean } = {},
+): Promise<TestServer> {
   const lines: string[] = [];
+  const dataDir = options.dataDir ?? tempDataDir();
+  const seedAdmin = options.seedAdmin ?? true;
   const server = await startServer({
     dataDir,
-    port,
-    adminEmail: ADMIN_EMAIL,
-    adminPassword: ADMIN_PASSWORD,
+    port: options.port ?? 0,
+    adminEmail: seedAdmin ? ADMIN_EMAIL : undefined,
+    adminPassword: seedAdmin ? ADMIN_PASSWORD : undefined,
     log: (line) => lines.push(line),
   });
   return {

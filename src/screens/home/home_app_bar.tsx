@@ -73,7 +73,7 @@ export function HomeAppBar() {
             onPress={() => navigation.push(profile ? '/profile' : '/login')}
           >
             <MaterialIcons name="location-pin" size={14} color={BRAND_COLOR} />
-            <Text style={styles.chipText} numberOfLines={1}>
+            <Text style={styles.chipText} numberOfLines={1} testID="home-address-text">
               {address}
             </Text>
           </Pressable>

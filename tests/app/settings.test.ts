@@ -1,0 +1,34 @@
+import { parseSettings, settings } from '../../src/settings';
+
+const base = () => ({ ...settings(), backend: undefined, firebase: {} });
+
+describe('settings', () => {
+  it('reads the local values of .env.example and defaults to the local backend', () => {
+    const s = parseSettings(base());
+    expect(s.backend).toBe('local');
+    expect(s.adminEmail).toBe('admin@brisklune.local');
+    expect(s.localBackendUrl).toBe('http://127.0.0.1:8787');
+  });
+
+  it('uses Firebase when a Firebase configuration is given', () => {
+    const s = parseSettings({ ...base(), firebase: { apiKey: 'k', projectId: 'p', appId: 'a' } });
+    expect(s.backend).toBe('firebase');
+  });
+
+  it.each([
+    ['adminEmail', undefined, 'EXPO_PUBLIC_ADMIN_EMAIL'],
+    ['supportWhatsAppNumber', '01700000000', 'EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER'],
+    ['localBackendUrl', 'not a url', 'EXPO_PUBLIC_LOCAL_BACKEND_URL'],
+    ['backend', 'cloud', 'EXPO_PUBLIC_BACKEND'],
+  ])('a bad %s is named in one line', (key, value, variable) => {
+    expect(() => parseSettings({ ...base(), [key]: value })).toThrow(
+      new RegExp(`^Setting ${variable} \\(${key}\\) is missing or malformed: `),
+    );
+  });
+
+  it('refuses the firebase backend without a Firebase configuration', () => {
+    expect(() => parseSettings({ ...base(), backend: 'firebase' })).toThrow(
+      /EXPO_PUBLIC_BACKEND is "firebase" but/,
+    );
+  });
+});
