@@ -6,7 +6,11 @@ import { authErrors, MIN_PASSWORD_LENGTH } from '../src/backend/auth_errors';
 import { BackendError } from '../src/backend/types';
 import type { Db } from './database';
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+) => Promise<Buffer>;
 const KEY_LENGTH = 64;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -53,18 +57,19 @@ export class Accounts {
 
   private byEmail(email: string): AccountRow | undefined {
     return this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email.toLowerCase()) as
-      | AccountRow
-      | undefined;
+      AccountRow | undefined;
   }
 
   byUid(uid: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
+      AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
 
   async signUp(email: unknown, password: unknown): Promise<Account> {
     if (!isValidEmail(email)) throw authErrors.invalidEmail();
-    if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) throw authErrors.weakPassword();
+    if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)
+      throw authErrors.weakPassword();
     if (this.byEmail(email)) throw authErrors.emailAlreadyInUse();
     const salt = randomBytes(16);
     const hash = await hashPassword(password, salt);
@@ -74,7 +79,13 @@ export class Accounts {
         .prepare(
           'INSERT INTO accounts (uid, email, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(uid, email.toLowerCase(), hash.toString('base64'), salt.toString('base64'), Date.now());
+        .run(
+          uid,
+          email.toLowerCase(),
+          hash.toString('base64'),
+          salt.toString('base64'),
+          Date.now(),
+        );
     } catch (error) {
       // Two sign-ups of the same address at once: the second one loses at the UNIQUE index.
       if (this.byEmail(email)) throw authErrors.emailAlreadyInUse();
@@ -91,7 +102,8 @@ export class Accounts {
     if (!row.password_hash || !row.password_salt) throw authErrors.wrongPassword();
     const expected = Buffer.from(row.password_hash, 'base64');
     const actual = await hashPassword(password, Buffer.from(row.password_salt, 'base64'));
-    if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) throw authErrors.wrongPassword();
+    if (expected.length !== actual.length || !timingSafeEqual(expected, actual))
+      throw authErrors.wrongPassword();
     return toAccount(row);
   }
 
@@ -99,7 +111,11 @@ export class Accounts {
    * Signs in with a verified Google stand-in identity, creating the account on first use.
    * An address that already has a password account is not taken over by a Google sign-in.
    */
-  signInWithGoogle(identity: { email: string; displayName: string | null; photoURL: string | null }): Account {
+  signInWithGoogle(identity: {
+    email: string;
+    displayName: string | null;
+    photoURL: string | null;
+  }): Account {
     const row = this.byEmail(identity.email);
     if (row) {
       if (!row.google) {
@@ -116,6 +132,11 @@ export class Accounts {
         'INSERT INTO accounts (uid, email, display_name, photo_url, google, created_at) VALUES (?, ?, ?, ?, 1, ?)',
       )
       .run(uid, identity.email.toLowerCase(), identity.displayName, identity.photoURL, Date.now());
-    return { uid, email: identity.email.toLowerCase(), displayName: identity.displayName, photoURL: identity.photoURL };
+    return {
+      uid,
+      email: identity.email.toLowerCase(),
+      displayName: identity.displayName,
+      photoURL: identity.photoURL,
+    };
   }
 }

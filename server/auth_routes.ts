@@ -4,11 +4,20 @@ import { authErrors } from '../src/backend/auth_errors';
 import { BackendError } from '../src/backend/types';
 import { type Account, type Accounts, isValidEmail } from './accounts';
 import { HttpError, readJson, sendJson } from './http_util';
-import { GOOGLE_TOKEN_SECONDS, ID_TOKEN_SECONDS, REFRESH_TOKEN_SECONDS, type TokenSigner } from './tokens';
+import {
+  GOOGLE_TOKEN_SECONDS,
+  ID_TOKEN_SECONDS,
+  REFRESH_TOKEN_SECONDS,
+  type TokenSigner,
+} from './tokens';
 
 /** The accounts the Google picker stand-in offers. */
 export const demoGoogleAccounts = [
-  { email: 'ayesha.rahman@example.com', displayName: 'Ayesha Rahman', avatar: 'google-avatar-1.png' },
+  {
+    email: 'ayesha.rahman@example.com',
+    displayName: 'Ayesha Rahman',
+    avatar: 'google-avatar-1.png',
+  },
   { email: 'tanvir.hasan@example.com', displayName: 'Tanvir Hasan', avatar: 'google-avatar-2.png' },
   { email: 'nusrat.jahan@example.com', displayName: 'Nusrat Jahan', avatar: 'google-avatar-3.png' },
 ];
@@ -24,8 +33,16 @@ function baseUrl(req: IncomingMessage): string {
 
 function session(deps: AuthDeps, account: Account) {
   return {
-    user: { uid: account.uid, email: account.email, displayName: account.displayName, photoURL: account.photoURL },
-    idToken: deps.signer.sign({ typ: 'id', uid: account.uid, email: account.email }, ID_TOKEN_SECONDS),
+    user: {
+      uid: account.uid,
+      email: account.email,
+      displayName: account.displayName,
+      photoURL: account.photoURL,
+    },
+    idToken: deps.signer.sign(
+      { typ: 'id', uid: account.uid, email: account.email },
+      ID_TOKEN_SECONDS,
+    ),
     refreshToken: deps.signer.sign({ typ: 'refresh', uid: account.uid }, REFRESH_TOKEN_SECONDS),
     expiresIn: ID_TOKEN_SECONDS,
   };
@@ -64,7 +81,12 @@ export async function handleAuthRoute(
         const claims = deps.signer.verify(body.refreshToken, 'refresh');
         const account = claims?.uid ? deps.accounts.byUid(claims.uid) : null;
         if (!account) {
-          sendJson(res, 401, { error: { code: 'auth/user-token-expired', message: 'Firebase: Error (auth/user-token-expired).' } });
+          sendJson(res, 401, {
+            error: {
+              code: 'auth/user-token-expired',
+              message: 'Firebase: Error (auth/user-token-expired).',
+            },
+          });
           return true;
         }
         sendJson(res, 200, session(deps, account));
@@ -105,7 +127,10 @@ export async function handleAuthRoute(
         const name = optionalText(body.displayName) ?? demo?.displayName ?? email.split('@')[0];
         const picture = demo ? `${baseUrl(req)}/assets/${demo.avatar}` : undefined;
         sendJson(res, 200, {
-          idToken: deps.signer.sign({ typ: 'google-id', email, name, picture }, GOOGLE_TOKEN_SECONDS),
+          idToken: deps.signer.sign(
+            { typ: 'google-id', email, name, picture },
+            GOOGLE_TOKEN_SECONDS,
+          ),
           accessToken: deps.signer.sign({ typ: 'google-access', email }, GOOGLE_TOKEN_SECONDS),
         });
         return true;

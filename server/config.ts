@@ -34,7 +34,10 @@ export function loadEnv(root: string): void {
   }
   const example = parseEnvFile(join(root, '.env.example'));
   for (const [key, value] of Object.entries(example)) {
-    if ((key.startsWith('LOCAL_') || key === 'EXPO_PUBLIC_ADMIN_EMAIL') && process.env[key] === undefined) {
+    if (
+      (key.startsWith('LOCAL_') || key === 'EXPO_PUBLIC_ADMIN_EMAIL') &&
+      process.env[key] === undefined
+    ) {
       process.env[key] = value;
     }
   }

@@ -20,7 +20,11 @@ export function loadDocuments(db: Db): PersistedDocument[] {
     data: string;
     version: number;
   }[];
-  return rows.map((row) => ({ path: row.path, data: JSON.parse(row.data) as WireFields, version: row.version }));
+  return rows.map((row) => ({
+    path: row.path,
+    data: JSON.parse(row.data) as WireFields,
+    version: row.version,
+  }));
 }
 
 export function documentPersister(db: Db): (changes: PersistedChange[]) => void {

@@ -31,9 +31,14 @@ export function handleGeocode(res: ServerResponse, params: URLSearchParams): voi
   const lat = Number(params.get('lat'));
   const lon = Number(params.get('lon'));
   const valid =
-    params.get('lat') !== null && params.get('lon') !== null && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+    params.get('lat') !== null &&
+    params.get('lon') !== null &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lon) <= 180;
   if (!valid || !Number.isFinite(lat) || !Number.isFinite(lon)) {
-    sendJson(res, 400, { error: { code: 'invalid-argument', message: 'lat and lon must be coordinates in degrees' } });
+    sendJson(res, 400, {
+      error: { code: 'invalid-argument', message: 'lat and lon must be coordinates in degrees' },
+    });
     return;
   }
   sendJson(res, 200, { placemarks: [reversePlacemark(lat, lon)] });

@@ -23,12 +23,19 @@ export function setCors(res: ServerResponse): void {
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  });
   res.end(text);
 }
 
 /** The whole request body, refused with `tooLarge` once it passes `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number, tooLarge: () => HttpError): Promise<Buffer> {
+export function readBody(
+  req: IncomingMessage,
+  limit: number,
+  tooLarge: () => HttpError,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
@@ -58,15 +65,28 @@ export function readBody(req: IncomingMessage, limit: number, tooLarge: () => Ht
   });
 }
 
-export async function readJson(req: IncomingMessage, limit = 64 * 1024): Promise<Record<string, unknown>> {
-  const body = await readBody(req, limit, () => new HttpError(413, { error: { code: 'invalid-argument', message: 'Request body too large' } }));
+export async function readJson(
+  req: IncomingMessage,
+  limit = 64 * 1024,
+): Promise<Record<string, unknown>> {
+  const body = await readBody(
+    req,
+    limit,
+    () =>
+      new HttpError(413, {
+        error: { code: 'invalid-argument', message: 'Request body too large' },
+      }),
+  );
   try {
     const value: unknown = JSON.parse(body.toString('utf8') || '{}');
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+    if (value && typeof value === 'object' && !Array.isArray(value))
+      return value as Record<string, unknown>;
   } catch {
     // fall through
   }
-  throw new HttpError(400, { error: { code: 'invalid-argument', message: 'The request body must be a JSON object' } });
+  throw new HttpError(400, {
+    error: { code: 'invalid-argument', message: 'The request body must be a JSON object' },
+  });
 }
 
 export function bearerToken(req: IncomingMessage): string | null {

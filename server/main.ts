@@ -8,10 +8,14 @@ async function main(): Promise<void> {
   const server = await startServer(config);
   console.log(`Local backend data folder: ${config.dataDir}`);
   if (config.adminEmail) {
-    console.log(`Administrator sign-in: ${config.adminEmail} with the password LOCAL_ADMIN_PASSWORD from .env`);
+    console.log(
+      `Administrator sign-in: ${config.adminEmail} with the password LOCAL_ADMIN_PASSWORD from .env`,
+    );
   }
   if (config.host === '127.0.0.1' || config.host === 'localhost') {
-    console.log('Only this machine can connect; set LOCAL_BACKEND_HOST=0.0.0.0 to reach it from a phone.');
+    console.log(
+      'Only this machine can connect; set LOCAL_BACKEND_HOST=0.0.0.0 to reach it from a phone.',
+    );
   }
   console.log(`Local backend listening on ${server.url}`);
 
@@ -26,6 +30,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.log(`Local backend failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(
+    `Local backend failed to start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

@@ -81,7 +81,10 @@ export class PushWorker {
     }
     const devices = this.devices.devicesFor(token);
     if (devices.length === 0) return false;
-    const data = fields.data && typeof fields.data === 'object' && !Array.isArray(fields.data) ? fields.data : {};
+    const data =
+      fields.data && typeof fields.data === 'object' && !Array.isArray(fields.data)
+        ? fields.data
+        : {};
     const message: LocalPushMessage = {
       messageId: id,
       title: text(fields.title, ''),
@@ -104,7 +107,9 @@ export class PushWorker {
         },
       ]);
     } catch (error) {
-      this.log(`Push request ${doc.path} could not be marked processed: ${(error as Error).message}`);
+      this.log(
+        `Push request ${doc.path} could not be marked processed: ${(error as Error).message}`,
+      );
     }
   }
 }

@@ -16,9 +16,27 @@ export function localIsoNow(date = new Date()): string {
 }
 
 const SERVICES = [
-  { type: 'regular', name: 'Regular', description: 'Standard turnaround in 3 days', price: 50, icon_code: 58332 },
-  { type: 'express', name: 'Express', description: 'Next-day turnaround', price: 80, icon_code: 58332 },
-  { type: 'premium', name: 'Premium', description: 'Same-day turnaround with special care', price: 120, icon_code: 58332 },
+  {
+    type: 'regular',
+    name: 'Regular',
+    description: 'Standard turnaround in 3 days',
+    price: 50,
+    icon_code: 58332,
+  },
+  {
+    type: 'express',
+    name: 'Express',
+    description: 'Next-day turnaround',
+    price: 80,
+    icon_code: 58332,
+  },
+  {
+    type: 'premium',
+    name: 'Premium',
+    description: 'Same-day turnaround with special care',
+    price: 120,
+    icon_code: 58332,
+  },
 ];
 
 export interface SeedOptions {
@@ -27,14 +45,25 @@ export interface SeedOptions {
   log: (line: string) => void;
 }
 
-export async function seed(db: Db, engine: DocumentEngine, accounts: Accounts, options: SeedOptions): Promise<void> {
+export async function seed(
+  db: Db,
+  engine: DocumentEngine,
+  accounts: Accounts,
+  options: SeedOptions,
+): Promise<void> {
   const now = localIsoNow();
   if (!getMeta(db, 'services_seeded')) {
     engine.commit(
       SERVICES.map((s) => ({
         kind: 'set' as const,
         path: `services/${s.type}`,
-        data: { id: s.type, ...s, is_active: true, created_at: now, updated_at: null } as WireFields,
+        data: {
+          id: s.type,
+          ...s,
+          is_active: true,
+          created_at: now,
+          updated_at: null,
+        } as WireFields,
       })),
     );
     setMeta(db, 'services_seeded', now);
@@ -48,9 +77,9 @@ export async function seed(db: Db, engine: DocumentEngine, accounts: Accounts, o
     );
     return;
   }
-  const existing = db.prepare('SELECT uid FROM accounts WHERE email = ?').get(adminEmail.toLowerCase()) as
-    | { uid: string }
-    | undefined;
+  const existing = db
+    .prepare('SELECT uid FROM accounts WHERE email = ?')
+    .get(adminEmail.toLowerCase()) as { uid: string } | undefined;
   const uid = existing?.uid ?? (await accounts.signUp(adminEmail, adminPassword)).uid;
   if (!engine.getDocument(`users/${uid}`).exists) {
     engine.commit([

@@ -57,7 +57,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     documents: loadDocuments(db),
     persist: documentPersister(db),
   });
-  await seed(db, engine, accounts, { adminEmail: options.adminEmail, adminPassword: options.adminPassword, log });
+  await seed(db, engine, accounts, {
+    adminEmail: options.adminEmail,
+    adminPassword: options.adminPassword,
+    log,
+  });
 
   const devices = new DeviceRegistry();
   const pushWorker = new PushWorker(engine, devices, log);
@@ -71,7 +75,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     if (await handleAuthRoute({ accounts, signer }, req, res, rawPath)) return;
-    if (await handleStorageRoute({ db, signer, dataDir: options.dataDir }, req, res, rawPath)) return;
+    if (await handleStorageRoute({ db, signer, dataDir: options.dataDir }, req, res, rawPath))
+      return;
     if (req.method === 'GET' && rawPath === '/geocode/reverse') {
       handleGeocode(res, new URLSearchParams(rawQuery));
       return;
@@ -80,17 +85,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendJson(res, 200, { ok: true });
       return;
     }
-    if (rawPath.startsWith('/assets/') && serveStatic(req, res, PUBLIC_DIR, rawPath.slice('/assets/'.length), false)) {
+    if (
+      rawPath.startsWith('/assets/') &&
+      serveStatic(req, res, PUBLIC_DIR, rawPath.slice('/assets/'.length), false)
+    ) {
       return;
     }
-    if (options.staticDir && serveStatic(req, res, options.staticDir, rawPath.slice(1), true)) return;
+    if (options.staticDir && serveStatic(req, res, options.staticDir, rawPath.slice(1), true))
+      return;
     sendJson(res, 404, { error: { code: 'not-found', message: 'Not found' } });
   };
 
   const http = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
-      log(`Local backend: request failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) sendJson(res, 500, { error: { code: 'internal', message: 'Internal error' } });
+      log(
+        `Local backend: request failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      if (!res.headersSent)
+        sendJson(res, 500, { error: { code: 'internal', message: 'Internal error' } });
       else res.destroy();
     });
   });

@@ -32,7 +32,11 @@ function storageError(status: number, error: string, message: string): HttpError
 }
 
 const tooLarge = () =>
-  storageError(413, 'Payload too large', `The object exceeded the maximum allowed size of ${MAX_OBJECT_BYTES / 1024 / 1024} MB`);
+  storageError(
+    413,
+    'Payload too large',
+    `The object exceeded the maximum allowed size of ${MAX_OBJECT_BYTES / 1024 / 1024} MB`,
+  );
 
 /** Splits "{bucket}/{path}" and refuses anything that could leave the bucket. */
 function parseObjectPath(rest: string): { bucket: string; path: string } {
@@ -44,7 +48,9 @@ function parseObjectPath(rest: string): { bucket: string; path: string } {
   }
   const [bucket, ...parts] = segments;
   if (bucket !== STORAGE_BUCKET) throw storageError(404, 'Bucket not found', 'Bucket not found');
-  const bad = parts.length === 0 || parts.some((p) => p === '' || p === '.' || p === '..' || /[\\\0/]/.test(p));
+  const bad =
+    parts.length === 0 ||
+    parts.some((p) => p === '' || p === '.' || p === '..' || /[\\\0/]/.test(p));
   if (bad) throw storageError(400, 'InvalidKey', 'Invalid object path');
   return { bucket, path: parts.join('/') };
 }
@@ -72,8 +78,8 @@ async function readUpload(
         throw storageError(400, 'InvalidRequest', 'Malformed multipart body');
       });
     // React Native's FormData typings hide the reading half of the Fetch API's FormData.
-    (form as unknown as { forEach(cb: (value: unknown, key: string) => void): void }).forEach((value, key) =>
-      entries.push([key, value]),
+    (form as unknown as { forEach(cb: (value: unknown, key: string) => void): void }).forEach(
+      (value, key) => entries.push([key, value]),
     );
     const file = entries.map(([, v]) => v).find((v): v is Blob => v instanceof Blob);
     if (!file) throw storageError(400, 'InvalidRequest', 'No file in the form');
@@ -88,17 +94,32 @@ async function readUpload(
   }
   if (body.length > MAX_OBJECT_BYTES) throw tooLarge();
   const cache = req.headers['cache-control'];
-  return { bytes: body, contentType: type || 'application/octet-stream', cacheControl: typeof cache === 'string' ? cache : null };
+  return {
+    bytes: body,
+    contentType: type || 'application/octet-stream',
+    cacheControl: typeof cache === 'string' ? cache : null,
+  };
 }
 
-async function upload(deps: StorageDeps, req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> {
+async function upload(
+  deps: StorageDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+): Promise<void> {
   const claims = deps.signer.verify(bearerToken(req), 'id');
   if (!claims?.uid) throw storageError(401, 'Unauthorized', 'Sign in to upload pictures');
   const { bucket, path } = parseObjectPath(rest);
   if (!mayWrite(claims.uid, path)) {
-    throw storageError(403, 'Unauthorized', 'new row violates row-level security policy: you may only write your own profile picture');
+    throw storageError(
+      403,
+      'Unauthorized',
+      'new row violates row-level security policy: you may only write your own profile picture',
+    );
   }
-  const existing = deps.db.prepare('SELECT file FROM objects WHERE bucket = ? AND path = ?').get(bucket, path);
+  const existing = deps.db
+    .prepare('SELECT file FROM objects WHERE bucket = ? AND path = ?')
+    .get(bucket, path);
   const upsert = req.method === 'PUT' || String(req.headers['x-upsert']).toLowerCase() === 'true';
   if (req.method === 'PUT' && !existing) throw storageError(404, 'not_found', 'Object not found');
   if (existing && !upsert) throw storageError(409, 'Duplicate', 'The resource already exists');
@@ -121,10 +142,17 @@ async function upload(deps: StorageDeps, req: IncomingMessage, res: ServerRespon
   sendJson(res, 200, { Id: randomUUID(), Key: `${bucket}/${path}` });
 }
 
-function download(deps: StorageDeps, req: IncomingMessage, res: ServerResponse, rest: string): void {
+function download(
+  deps: StorageDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+): void {
   const { bucket, path } = parseObjectPath(rest);
   const row = deps.db
-    .prepare('SELECT file, content_type, cache_control, size FROM objects WHERE bucket = ? AND path = ?')
+    .prepare(
+      'SELECT file, content_type, cache_control, size FROM objects WHERE bucket = ? AND path = ?',
+    )
     .get(bucket, path) as ObjectRow | undefined;
   if (!row) throw storageError(404, 'not_found', 'Object not found');
   res.writeHead(200, {
@@ -159,7 +187,8 @@ export async function handleStorageRoute(
       await upload(deps, req, res, pathname.slice(objectPrefix.length));
       return true;
     }
-    if (pathname.startsWith('/storage/')) throw storageError(404, 'not_found', 'Not supported by the local backend');
+    if (pathname.startsWith('/storage/'))
+      throw storageError(404, 'not_found', 'Not supported by the local backend');
     return false;
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;

@@ -43,9 +43,9 @@ export class TokenSigner {
 
   sign(claims: Omit<TokenClaims, 'iat' | 'exp'>, lifetimeSeconds: number): string {
     const iat = Math.floor(this.now() / 1000);
-    const payload = Buffer.from(JSON.stringify({ ...claims, iat, exp: iat + lifetimeSeconds })).toString(
-      'base64url',
-    );
+    const payload = Buffer.from(
+      JSON.stringify({ ...claims, iat, exp: iat + lifetimeSeconds }),
+    ).toString('base64url');
     return `${HEADER}.${payload}.${this.mac(`${HEADER}.${payload}`)}`;
   }
 

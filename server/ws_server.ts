@@ -3,8 +3,18 @@
 // reply and the connection carries on.
 import type { WebSocket } from 'ws';
 import type { DocumentEngine } from '../src/backend/engine/document_engine';
-import type { LocalPushMessage, Precondition, QuerySpec, WireError, WireWrite } from '../src/backend/local/protocol';
-import { type ClientFrame, MAX_FRAME_BYTES, type ServerFrame } from '../src/backend/local/ws_frames';
+import type {
+  LocalPushMessage,
+  Precondition,
+  QuerySpec,
+  WireError,
+  WireWrite,
+} from '../src/backend/local/protocol';
+import {
+  type ClientFrame,
+  MAX_FRAME_BYTES,
+  type ServerFrame,
+} from '../src/backend/local/ws_frames';
 import { BackendError } from '../src/backend/types';
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
 import type { TokenSigner } from './tokens';
@@ -70,7 +80,10 @@ export class Connection implements PushDevice {
       this.send({
         type: 'error',
         id: id ? Number(id[1]) : null,
-        error: { code: 'resource-exhausted', message: `Frame larger than ${MAX_FRAME_BYTES} bytes` },
+        error: {
+          code: 'resource-exhausted',
+          message: `Frame larger than ${MAX_FRAME_BYTES} bytes`,
+        },
       });
       return;
     }
@@ -78,9 +91,14 @@ export class Connection implements PushDevice {
     try {
       if (isBinary) throw new Error('binary');
       frame = JSON.parse(raw.toString('utf8')) as ClientFrame;
-      if (!frame || typeof frame !== 'object' || typeof frame.op !== 'string') throw new Error('shape');
+      if (!frame || typeof frame !== 'object' || typeof frame.op !== 'string')
+        throw new Error('shape');
     } catch {
-      this.send({ type: 'error', id: null, error: { code: 'invalid-argument', message: 'Malformed frame' } });
+      this.send({
+        type: 'error',
+        id: null,
+        error: { code: 'invalid-argument', message: 'Malformed frame' },
+      });
       return;
     }
     const id = typeof frame.id === 'number' ? frame.id : null;
@@ -155,7 +173,10 @@ export class Connection implements PushDevice {
       case 'registerPush':
         return this.registerPush(frame.token);
       default:
-        throw new BackendError('invalid-argument', `Unknown operation "${String((frame as { op: unknown }).op)}"`);
+        throw new BackendError(
+          'invalid-argument',
+          `Unknown operation "${String((frame as { op: unknown }).op)}"`,
+        );
     }
   }
 
@@ -166,7 +187,8 @@ export class Connection implements PushDevice {
     if (!this.uid) {
       // Signed out (or a bad token): listeners that needed an account end here.
       for (const [sub, entry] of [...this.subs]) {
-        if (!entry.isPublic) this.listenFailed(sub, { code: 'unauthenticated', message: 'Signed out' });
+        if (!entry.isPublic)
+          this.listenFailed(sub, { code: 'unauthenticated', message: 'Signed out' });
       }
     }
     if (token != null && !claims) throw refuse('The ID token is invalid or expired');
@@ -202,7 +224,8 @@ export class Connection implements PushDevice {
 }
 
 function collectionOf(query: QuerySpec | undefined): string | null {
-  if (!query || typeof query !== 'object') throw new BackendError('invalid-argument', 'A query is required');
+  if (!query || typeof query !== 'object')
+    throw new BackendError('invalid-argument', 'A query is required');
   return typeof query.collection === 'string' ? query.collection : null;
 }
 
@@ -216,8 +239,14 @@ function subId(sub: unknown): number {
 function checkWrites(writes: unknown): WireWrite[] {
   const ok =
     Array.isArray(writes) &&
-    writes.every((w) => w && typeof w === 'object' && typeof w.kind === 'string' && typeof w.path === 'string');
-  if (!ok) throw new BackendError('invalid-argument', 'A commit needs a list of writes with kind and path');
+    writes.every(
+      (w) => w && typeof w === 'object' && typeof w.kind === 'string' && typeof w.path === 'string',
+    );
+  if (!ok)
+    throw new BackendError(
+      'invalid-argument',
+      'A commit needs a list of writes with kind and path',
+    );
   return writes as WireWrite[];
 }
 
@@ -226,6 +255,10 @@ function checkPreconditions(preconditions: unknown): Precondition[] {
   const ok =
     Array.isArray(preconditions) &&
     preconditions.every((p) => p && typeof p.path === 'string' && typeof p.version === 'number');
-  if (!ok) throw new BackendError('invalid-argument', 'Preconditions must be a list of paths and versions');
+  if (!ok)
+    throw new BackendError(
+      'invalid-argument',
+      'Preconditions must be a list of paths and versions',
+    );
   return preconditions as Precondition[];
 }

@@ -14,12 +14,16 @@ export function createLocalNotifications(): LocalNotifications {
     async show({ id, title, body, payload }) {
       const tap = () => onTap({ payload });
       if (hasNotificationApi() && Notification.permission === 'granted') {
-        const n = new Notification(title, { body, tag: String(id) });
-        n.onclick = () => {
-          window.focus();
-          tap();
-        };
-        return;
+        try {
+          const n = new Notification(title, { body, tag: String(id) });
+          n.onclick = () => {
+            window.focus();
+            tap();
+          };
+          return;
+        } catch {
+          // Mobile browsers only show notifications through a service worker: use the banner.
+        }
       }
       showInAppBanner({ title, message: body, durationMs: 5000, onPress: tap });
     },

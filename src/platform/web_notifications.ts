@@ -5,10 +5,14 @@ export function hasNotificationApi(): boolean {
 
 export async function browserNotificationPermission(): Promise<string> {
   if (!hasNotificationApi()) return 'denied';
-  const answer =
-    Notification.permission === 'default'
-      ? await Notification.requestPermission()
-      : Notification.permission;
+  let answer: NotificationPermission = Notification.permission;
+  if (answer === 'default') {
+    try {
+      answer = await Notification.requestPermission();
+    } catch {
+      // Some browsers refuse to ask outside a click; the app then asks nothing and goes on.
+    }
+  }
   if (answer === 'granted') return 'authorized';
   return answer === 'denied' ? 'denied' : 'notDetermined';
 }

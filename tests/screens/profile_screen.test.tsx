@@ -98,15 +98,19 @@ describe('the location fill', () => {
 describe('the picture change', () => {
   it('keeps showing a picked picture whose upload failed, and the save reports it', async () => {
     // Storage is not reachable in this test, so the upload yields no URL.
-    await openForEditing();
+    const scope = await openForEditing();
+    const upload = jest.spyOn(scope.get(UserProvider), 'uploadProfilePicture');
     await fireEvent.press(screen.getByTestId('profile-change-picture'));
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(scope.get(UserProvider).isLoading).toBe(false));
     await waitFor(() =>
       expect(screen.getByTestId('profile-avatar-image').props.source).toEqual({
         uri: 'file:///picked/photo.jpg',
       }),
     );
     expect(world.device.imagePicker.requests).toEqual([{ maxSize: 512, quality: 70 }]);
-    expect(screen.queryByTestId('snackbar-message')).toHaveTextContent('', { exact: true });
+    expect(await upload.mock.results[0].value).toBeNull();
+    expect(screen.queryByTestId('snackbar-message')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('profile-save-button'));
     expect(await screen.findByText('Failed to upload profile picture.')).toBeOnTheScreen();

@@ -3,7 +3,13 @@
 import WebSocket from 'ws';
 import type { LocalBackend } from '../../src/backend/local/local_backend';
 import type { BackendError, DocumentSnapshot } from '../../src/backend/types';
-import { connect, signedInClient, startTestServer, type TestServer, waitFor } from './server_harness';
+import {
+  connect,
+  signedInClient,
+  startTestServer,
+  type TestServer,
+  waitFor,
+} from './server_harness';
 
 let server: TestServer;
 const clients: LocalBackend[] = [];
@@ -33,9 +39,17 @@ it("a customer's listener sees the shop's commit on another connection", async (
   let status: unknown;
   const stop = customer.store.doc('orders/o1').onSnapshot((s) => (status = s.get('status')));
   await shop.store.doc('orders/o1').set({ status: 'pending' });
-  await waitFor(() => status, (s) => s === 'pending', 'the new order');
+  await waitFor(
+    () => status,
+    (s) => s === 'pending',
+    'the new order',
+  );
   await shop.store.doc('orders/o1').update({ status: 'processing' });
-  await waitFor(() => status, (s) => s === 'processing', 'the status change');
+  await waitFor(
+    () => status,
+    (s) => s === 'processing',
+    'the status change',
+  );
   stop();
 });
 
@@ -59,8 +73,12 @@ it('50 order-number transactions from 5 clients give 50 consecutive numbers', as
     }),
   );
   console.log(`50 order-number transactions from 5 clients: ${Date.now() - started} ms`);
-  expect([...numbers].sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => 1001 + i));
-  expect((await five[1].store.doc('counters/order_counter').get()).get('last_order_number')).toBe(1050);
+  expect([...numbers].sort((a, b) => a - b)).toEqual(
+    Array.from({ length: 50 }, (_, i) => 1001 + i),
+  );
+  expect((await five[1].store.doc('counters/order_counter').get()).get('last_order_number')).toBe(
+    1050,
+  );
 });
 
 describe('without an account', () => {
@@ -72,7 +90,11 @@ describe('without an account', () => {
   it('reads the seeded service tiers and the (empty) garment catalogue', async () => {
     const services = await anonymous.store.collection('services').orderBy('name').get();
     expect(services.docs.map((d) => d.get('type'))).toEqual(['express', 'premium', 'regular']);
-    expect(services.docs[0].data()).toMatchObject({ name: 'Express', icon_code: 58332, is_active: true });
+    expect(services.docs[0].data()).toMatchObject({
+      name: 'Express',
+      icon_code: 58332,
+      is_active: true,
+    });
     expect((await anonymous.store.collection('clothing_items').get()).size).toBe(0);
   });
 
@@ -99,9 +121,16 @@ describe('without an account', () => {
 
 it('the seeded administrator can sign in and has a complete profile', async () => {
   const admin = track(connect(server.url));
-  const { user } = await admin.auth.signInWithEmailAndPassword('admin@brisklune.local', 'test-admin-password');
+  const { user } = await admin.auth.signInWithEmailAndPassword(
+    'admin@brisklune.local',
+    'test-admin-password',
+  );
   const profile = (await admin.store.doc(`users/${user!.uid}`).get()).data();
-  expect(profile).toMatchObject({ id: user!.uid, name: 'Administrator', email: 'admin@brisklune.local' });
+  expect(profile).toMatchObject({
+    id: user!.uid,
+    name: 'Administrator',
+    email: 'admin@brisklune.local',
+  });
   expect(profile!.phone).toEqual(expect.any(String));
   expect(profile!.address).toEqual(expect.any(String));
 });
@@ -117,7 +146,11 @@ describe('bad frames', () => {
     socket.on('message', (data) => frames.push(JSON.parse(String(data))));
     await new Promise((resolve) => socket.once('open', resolve));
     const replyTo = (id: number | null) =>
-      waitFor(() => frames.find((f) => f.id === id), (f) => f !== undefined, `the reply to ${id}`);
+      waitFor(
+        () => frames.find((f) => f.id === id),
+        (f) => f !== undefined,
+        `the reply to ${id}`,
+      );
 
     socket.send('not json at all');
     expect((await replyTo(null))!.error!.code).toBe('invalid-argument');
@@ -125,17 +158,42 @@ describe('bad frames', () => {
     await replyTo(1);
     const cases: [number, unknown, string][] = [
       [2, { id: 2, op: 'explode' }, 'invalid-argument'],
-      [3, { id: 3, op: 'commit', writes: [{ kind: 'set', path: 'orders/../keep', data: {} }] }, 'invalid-argument'],
-      [4, { id: 4, op: 'commit', writes: [{ kind: 'set', path: 'orders/keep', data: { total: 2 } }, null] }, 'invalid-argument'],
+      [
+        3,
+        { id: 3, op: 'commit', writes: [{ kind: 'set', path: 'orders/../keep', data: {} }] },
+        'invalid-argument',
+      ],
+      [
+        4,
+        {
+          id: 4,
+          op: 'commit',
+          writes: [{ kind: 'set', path: 'orders/keep', data: { total: 2 } }, null],
+        },
+        'invalid-argument',
+      ],
       [5, { id: 5, op: 'get', path: 42 }, 'invalid-argument'],
-      [6, { id: 6, op: 'commit', writes: [{ kind: 'set', path: 'orders/keep', data: { pad: 'x'.repeat(5 * 1024 * 1024) } }] }, 'resource-exhausted'],
+      [
+        6,
+        {
+          id: 6,
+          op: 'commit',
+          writes: [
+            { kind: 'set', path: 'orders/keep', data: { pad: 'x'.repeat(5 * 1024 * 1024) } },
+          ],
+        },
+        'resource-exhausted',
+      ],
     ];
     for (const [id, frame, code] of cases) {
       socket.send(JSON.stringify(frame));
       expect((await replyTo(id))!.error!.code).toBe(code);
     }
     socket.send(JSON.stringify({ id: 7, op: 'get', path: 'orders/keep' }));
-    expect(await replyTo(7)).toMatchObject({ type: 'reply', result: { exists: true, data: { total: 1 } } });
+    expect(await replyTo(7)).toMatchObject({
+      type: 'reply',
+      result: { exists: true, data: { total: 1 } },
+    });
     socket.close();
   });
 });
@@ -144,7 +202,11 @@ it('after a restart, requests made while it is down fail and listeners deliver t
   const watcher = track(await signedInClient(server.url));
   let seen: DocumentSnapshot | undefined;
   watcher.store.doc('orders/r1').onSnapshot((s) => (seen = s));
-  await waitFor(() => seen, (s) => s !== undefined, 'the first snapshot');
+  await waitFor(
+    () => seen,
+    (s) => s !== undefined,
+    'the first snapshot',
+  );
 
   const { dataDir } = server;
   const port = Number(new URL(server.url).port);
@@ -155,6 +217,10 @@ it('after a restart, requests made while it is down fail and listeners deliver t
   const writer = track(connect(server.url));
   await writer.auth.signInWithEmailAndPassword('admin@brisklune.local', 'test-admin-password');
   await writer.store.doc('orders/r1').set({ status: 'pending' });
-  await waitFor(() => seen?.get('status'), (s) => s === 'pending', 'the write made after the restart');
+  await waitFor(
+    () => seen?.get('status'),
+    (s) => s === 'pending',
+    'the write made after the restart',
+  );
   expect((await watcher.store.doc('orders/r1').get()).exists).toBe(true);
 });

@@ -86,7 +86,11 @@ export async function signedInClient(url: string): Promise<LocalBackend> {
   return client;
 }
 
-export async function waitFor<T>(read: () => T, check: (value: T) => boolean, what: string): Promise<T> {
+export async function waitFor<T>(
+  read: () => T,
+  check: (value: T) => boolean,
+  what: string,
+): Promise<T> {
   for (let i = 0; i < 400; i++) {
     const value = read();
     if (check(value)) return value;

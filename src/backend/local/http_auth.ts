@@ -3,7 +3,13 @@
 // token is renewed shortly before it runs out.
 import { authErrors } from '../auth_errors';
 import { BackendError } from '../types';
-import type { AuthService, AuthUser, GoogleCredential, Unsubscribe, UserCredential } from '../types';
+import type {
+  AuthService,
+  AuthUser,
+  GoogleCredential,
+  Unsubscribe,
+  UserCredential,
+} from '../types';
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -67,7 +73,10 @@ export class HttpAuth implements AuthService {
   }
 
   signInWithGoogleCredential(credential: GoogleCredential): Promise<UserCredential> {
-    return this.startSession('/auth/google', { idToken: credential.idToken, accessToken: credential.accessToken });
+    return this.startSession('/auth/google', {
+      idToken: credential.idToken,
+      accessToken: credential.accessToken,
+    });
   }
 
   async signOut(): Promise<void> {
@@ -110,7 +119,8 @@ export class HttpAuth implements AuthService {
         await this.setSession(this.toSession(reply), false);
         return this.session?.idToken ?? null;
       } catch (error) {
-        if (error instanceof BackendError && error.code === 'auth/network-request-failed') throw error;
+        if (error instanceof BackendError && error.code === 'auth/network-request-failed')
+          throw error;
         // The server no longer knows this session (its data folder was reset): signed out.
         if (this.session === session) await this.setSession(null);
         return null;
@@ -163,7 +173,10 @@ export class HttpAuth implements AuthService {
       phoneNumber: null,
     };
     const unchanged =
-      same && same.email === user.email && same.displayName === user.displayName && same.photoURL === user.photoURL;
+      same &&
+      same.email === user.email &&
+      same.displayName === user.displayName &&
+      same.photoURL === user.photoURL;
     return {
       user: unchanged ? same : user,
       idToken: reply.idToken,
@@ -203,7 +216,10 @@ export class HttpAuth implements AuthService {
     if (!response.ok) {
       const error = (reply as { error?: { code?: unknown; message?: unknown } }).error;
       if (typeof error?.code === 'string') {
-        throw new BackendError(error.code as BackendError['code'], String(error.message ?? error.code));
+        throw new BackendError(
+          error.code as BackendError['code'],
+          String(error.message ?? error.code),
+        );
       }
       throw new BackendError('unknown', `The local backend answered ${response.status}`);
     }

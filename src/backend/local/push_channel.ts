@@ -10,7 +10,8 @@ export const PUSH_TOKEN_KEY = '@brisklune/local-push-token';
 
 function newToken(): string {
   const bytes = new Uint8Array(24);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
+    .crypto;
   if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
   else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
   return `local-push:${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;

@@ -1,6 +1,13 @@
 // JSON frames of the local backend's WebSocket (/ws). Requests carry an id and get exactly one
 // reply; listeners carry a subscription id chosen by the client and get pushed snapshots.
-import type { LocalPushMessage, Precondition, QuerySpec, WireDocument, WireError, WireWrite } from './protocol';
+import type {
+  LocalPushMessage,
+  Precondition,
+  QuerySpec,
+  WireDocument,
+  WireError,
+  WireWrite,
+} from './protocol';
 
 export type ClientFrame =
   | { id: number; op: 'get'; path: string }

@@ -28,7 +28,11 @@ export interface WsConnectionOptions {
   maxReconnectDelayMs?: number;
 }
 
-type Frame = ClientFrame extends infer F ? (F extends { id: number } ? Omit<F, 'id'> : never) : never;
+type Frame = ClientFrame extends infer F
+  ? F extends { id: number }
+    ? Omit<F, 'id'>
+    : never
+  : never;
 
 interface Pending {
   text: string;
@@ -83,9 +87,17 @@ export class WsConnection {
         await self.request({ op: 'commit', writes, preconditions: preconditions ?? [] });
       },
       listenDocument: (path, onNext, onError) =>
-        self.listen((sub) => ({ op: 'listenDocument', sub, path }), onNext as (v: unknown) => void, onError),
+        self.listen(
+          (sub) => ({ op: 'listenDocument', sub, path }),
+          onNext as (v: unknown) => void,
+          onError,
+        ),
       listenQuery: (query: QuerySpec, onNext, onError) =>
-        self.listen((sub) => ({ op: 'listenQuery', sub, query }), onNext as (v: unknown) => void, onError),
+        self.listen(
+          (sub) => ({ op: 'listenQuery', sub, query }),
+          onNext as (v: unknown) => void,
+          onError,
+        ),
     };
     this.connect();
   }
@@ -129,7 +141,12 @@ export class WsConnection {
       // The id goes first: the server can answer a frame it refuses to read.
       const text = JSON.stringify({ id, ...frame });
       if (text.length > MAX_FRAME_BYTES / 3 && utf8Length(text) > MAX_FRAME_BYTES) {
-        reject(new BackendError('resource-exhausted', `The request is larger than ${MAX_FRAME_BYTES} bytes`));
+        reject(
+          new BackendError(
+            'resource-exhausted',
+            `The request is larger than ${MAX_FRAME_BYTES} bytes`,
+          ),
+        );
         return;
       }
       this.pending.set(id, { text, sent: false, resolve, reject });
@@ -157,7 +174,12 @@ export class WsConnection {
   private subscribe(sub: number, entry: Subscription): void {
     this.request(entry.frame).catch((error: BackendError) => {
       // A dropped connection resubscribes on its own; anything else ends the listener.
-      if (error.code === 'unavailable' || error.code === 'cancelled' || this.subs.get(sub) !== entry) return;
+      if (
+        error.code === 'unavailable' ||
+        error.code === 'cancelled' ||
+        this.subs.get(sub) !== entry
+      )
+        return;
       this.subs.delete(sub);
       entry.onError({ code: error.code, message: error.message });
     });
@@ -188,7 +210,12 @@ export class WsConnection {
         if (token !== this.sentToken) {
           this.sentToken = token;
           const id = ++this.nextId;
-          this.pending.set(id, { text: '', sent: true, resolve: () => undefined, reject: () => undefined });
+          this.pending.set(id, {
+            text: '',
+            sent: true,
+            resolve: () => undefined,
+            reject: () => undefined,
+          });
           socket.send(JSON.stringify({ id, op: 'auth', token }));
         }
         for (const entry of this.pending.values()) {
@@ -229,7 +256,8 @@ export class WsConnection {
       this.ready = true;
       this.sentToken = undefined;
       // Unsent requests keep their place; listeners and the push token are told again.
-      if (this.pushToken) this.request({ op: 'registerPush', token: this.pushToken }).catch(() => undefined);
+      if (this.pushToken)
+        this.request({ op: 'registerPush', token: this.pushToken }).catch(() => undefined);
       for (const [sub, entry] of this.subs) this.subscribe(sub, entry);
       this.pump();
     };
@@ -280,7 +308,10 @@ export class WsConnection {
         if (!entry) return;
         this.pending.delete(frame.id);
         if (frame.type === 'reply') entry.resolve(frame.result);
-        else entry.reject(new BackendError(frame.error.code as BackendError['code'], frame.error.message));
+        else
+          entry.reject(
+            new BackendError(frame.error.code as BackendError['code'], frame.error.message),
+          );
         return;
       }
       case 'doc':
