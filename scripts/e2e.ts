@@ -5,6 +5,8 @@ import { existsSync, mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { ensureEnvFile } from './ensure_env';
+
 const root = join(__dirname, '..');
 const port = process.env.E2E_BACKEND_PORT ?? '18787';
 const backendUrl = `http://127.0.0.1:${port}`;
@@ -39,7 +41,7 @@ async function waitForBackend(server: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 150; attempt++) {
     if (server.exitCode !== null) throw new Error('The local backend exited during start-up');
     try {
-      const response = await fetch(`${backendUrl}/healthz`);
+      const response = await fetch(`${backendUrl}/health`);
       if (response.ok) return;
     } catch {
       // not listening yet
@@ -51,6 +53,8 @@ async function waitForBackend(server: ChildProcess): Promise<void> {
 
 async function main(): Promise<number> {
   const chromium = findChromium();
+  // The web build takes the settings Expo reads from .env; a fresh checkout has none yet.
+  ensureEnvFile();
   if (!process.env.E2E_SKIP_BUILD) {
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir]);
   }

@@ -1,5 +1,5 @@
 // `npm start`: the local backend and the app in a browser, together.
-import concurrently from 'concurrently';
+import { concurrently } from 'concurrently';
 
 import { ensureEnvFile } from './ensure_env';
 

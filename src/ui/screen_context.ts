@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 /** What an operation started by a screen needs to know about it: whether it is still shown. */
 export interface ScreenContext {
@@ -7,13 +7,19 @@ export interface ScreenContext {
 
 /** A context that stays valid while the calling component is mounted. */
 export function useScreenContext(): ScreenContext {
-  const ref = useRef({ mounted: false });
+  const mounted = useRef(false);
   useEffect(() => {
-    ref.current.mounted = true;
-    const current = ref.current;
+    mounted.current = true;
     return () => {
-      current.mounted = false;
+      mounted.current = false;
     };
   }, []);
-  return ref.current;
+  return useMemo(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+    }),
+    [],
+  );
 }

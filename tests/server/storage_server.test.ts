@@ -29,7 +29,10 @@ afterEach(async () => {
 
 it.each([
   ['a byte array', (bytes: Uint8Array) => bytes],
-  ['a Blob (sent as a form)', (bytes: Uint8Array) => new Blob([bytes], { type: 'image/png' })],
+  [
+    'a Blob (sent as a form)',
+    (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+  ],
 ])('uploads %s with upsert and serves the same bytes publicly', async (_label, body) => {
   const bucket = storageFor(await user.auth.getIdToken());
   const path = `profiles/profile_${uid}.png`;

@@ -47,7 +47,6 @@ interface Subscription {
   onError(error: WireError): void;
 }
 
-const OPEN = 1;
 const unavailable = () => new BackendError('unavailable', 'The local backend is not reachable');
 
 function utf8Length(text: string): number {
