@@ -34,7 +34,7 @@ function findChromium(): string {
   const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']);
   const found = which.stdout.toString().trim();
   if (found) return found;
-  throw new Error('No chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 async function waitForBackend(server: ChildProcess): Promise<void> {
@@ -56,7 +56,8 @@ async function main(): Promise<number> {
   // The web build takes the settings Expo reads from .env; a fresh checkout has none yet.
   ensureEnvFile();
   if (!process.env.E2E_SKIP_BUILD) {
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir]);
+    // --clear: the bundler caches inlined EXPO_PUBLIC_* values across builds.
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'brisklune-e2e-'));
   const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {

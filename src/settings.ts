@@ -60,12 +60,17 @@ const firebaseSchema = z.object({
 const schema = z
   .object({
     adminEmail: z.email(),
-    supportWhatsAppNumber: z.string().regex(/^\+\d{6,15}$/, 'a number in international form, like +8801700000000'),
+    supportWhatsAppNumber: z
+      .string()
+      .regex(/^\+\d{6,15}$/, 'a number in international form, like +8801700000000'),
     googleClientId: optionalText,
     storageProjectUrl: url,
     storageAnonKey: z.string().min(1),
     promoBannerImageUrl: url,
-    backend: z.preprocess((v) => (v === '' ? undefined : v), z.enum(['local', 'firebase']).optional()),
+    backend: z.preprocess(
+      (v) => (v === '' ? undefined : v),
+      z.enum(['local', 'firebase']).optional(),
+    ),
     localBackendUrl: url,
     mapsSearchHost: url,
     firebaseConsoleUrl: url,
@@ -90,10 +95,15 @@ export function parseSettings(input: unknown = raw): Settings {
     const issue = result.error.issues[0];
     const key = issue.path.join('.');
     const variable = variableOf[key] ?? key;
-    throw new SettingsError(`Setting ${variable} (${key}) is missing or malformed: ${issue.message}`);
+    throw new SettingsError(
+      `Setting ${variable} (${key}) is missing or malformed: ${issue.message}`,
+    );
   }
   const s = result.data;
-  if (s.backend === 'firebase' && !(s.firebase.apiKey && s.firebase.projectId && s.firebase.appId)) {
+  if (
+    s.backend === 'firebase' &&
+    !(s.firebase.apiKey && s.firebase.projectId && s.firebase.appId)
+  ) {
     throw new SettingsError(
       'Setting EXPO_PUBLIC_BACKEND is "firebase" but EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_PROJECT_ID and EXPO_PUBLIC_FIREBASE_APP_ID are not all set',
     );

@@ -1,4 +1,6 @@
 import { initializeBackend } from './backend/create_backend';
+import { hasBackend, setBackend } from './backend/index';
+import { createUnavailableBackend } from './backend/unavailable';
 import { FirebaseService } from './services/firebase_service';
 import { NotificationService } from './services/notification_service';
 import { SupabaseService } from './services/supabase_service';
@@ -41,5 +43,7 @@ export async function runStartup(steps: StartupSteps = defaultStartupSteps): Pro
     await steps.initializeNotifications();
   } catch (error) {
     console.log(`Firebase initialization failed: ${describe(error)}`);
+    // Screens still need something to ask; without a backend every call fails cleanly.
+    if (!hasBackend()) setBackend(createUnavailableBackend(describe(error)));
   }
 }

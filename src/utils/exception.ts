@@ -16,6 +16,7 @@ export function wrapFailure(prefix: string, cause: unknown): AppException {
 
 /** The text form of a failure, as it is printed and shown. */
 export function describe(error: unknown): string {
-  if (error instanceof Error) return error.toString === Error.prototype.toString ? String(error) : error.toString();
+  if (error instanceof Error)
+    return error.toString === Error.prototype.toString ? String(error) : error.toString();
   return String(error);
 }

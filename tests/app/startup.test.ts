@@ -1,3 +1,4 @@
+import { getBackend, setBackend } from '../../src/backend';
 import { parseSettings, settings } from '../../src/settings';
 import { runStartup, type StartupSteps } from '../../src/startup';
 
@@ -22,7 +23,10 @@ describe('start-up', () => {
   beforeEach(() => {
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
-  afterEach(() => log.mockRestore());
+  afterEach(() => {
+    log.mockRestore();
+    setBackend(undefined);
+  });
 
   it('runs every step in order and reports success after the backend service exists', async () => {
     const { steps, calls } = recordingSteps();
@@ -53,9 +57,24 @@ describe('start-up', () => {
       expect(calls).toEqual(expectedCalls);
       const lines = log.mock.calls.map((c) => c[0]);
       expect(lines.includes('Firebase initialized successfully')).toBe(reportedSuccess);
-      expect(lines[lines.length - 1]).toBe(`Firebase initialization failed: Error: ${failAt} broke`);
+      expect(lines[lines.length - 1]).toBe(
+        `Firebase initialization failed: Error: ${failAt} broke`,
+      );
     },
   );
+
+  it('without a backend the app still gets one that is signed out and fails every call', async () => {
+    const { steps } = recordingSteps('initializeBackend');
+    await runStartup(steps);
+    const backend = getBackend();
+    expect(backend.auth.currentUser).toBeNull();
+    await expect(backend.store.doc('users/u1').get()).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    await expect(
+      backend.auth.signInWithEmailAndPassword('a@b.co', 'secret1'),
+    ).rejects.toMatchObject({ code: 'unavailable' });
+  });
 
   it('a malformed setting fails the block with one line naming it', async () => {
     const steps = recordingSteps().steps;

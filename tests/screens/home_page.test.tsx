@@ -27,7 +27,10 @@ const service = (id: string) =>
   });
 
 async function customerWithAddress(address: string) {
-  const { user } = await world.backend.auth.createUserWithEmailAndPassword('rahim@example.com', 'secret1');
+  const { user } = await world.backend.auth.createUserWithEmailAndPassword(
+    'rahim@example.com',
+    'secret1',
+  );
   const uid = user!.uid;
   await world.backend.store.doc(`users/${uid}`).set({
     id: uid,

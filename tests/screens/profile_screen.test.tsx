@@ -13,7 +13,10 @@ let uid: string;
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   world = freshWorld();
-  const { user } = await world.backend.auth.createUserWithEmailAndPassword('rahim@example.com', 'secret1');
+  const { user } = await world.backend.auth.createUserWithEmailAndPassword(
+    'rahim@example.com',
+    'secret1',
+  );
   uid = user!.uid;
   await world.backend.store.doc(`users/${uid}`).set({
     id: uid,
@@ -117,7 +120,9 @@ describe('the picture change', () => {
     expect(screen.getByTestId('profile-avatar-image').props.source).toEqual({
       uri: 'file:///picked/photo.jpg',
     });
-    expect((await world.backend.store.doc(`users/${uid}`).get()).data()?.profile_image_url).toBeNull();
+    expect(
+      (await world.backend.store.doc(`users/${uid}`).get()).data()?.profile_image_url,
+    ).toBeNull();
   });
 });
 

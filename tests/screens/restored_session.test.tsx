@@ -29,7 +29,10 @@ function unreadNotice(userId: string) {
 describe('a session restored at start-up', () => {
   it('follows the notices once the profile arrives, once per user', async () => {
     // Signed in from an earlier run: the account is there before the app shows anything.
-    const { user } = await world.backend.auth.createUserWithEmailAndPassword('rahim@example.com', 'secret1');
+    const { user } = await world.backend.auth.createUserWithEmailAndPassword(
+      'rahim@example.com',
+      'secret1',
+    );
     const uid = user!.uid;
     await world.backend.store.doc(`users/${uid}`).set({
       id: uid,

@@ -5,12 +5,7 @@ import type { Unsubscribe } from '../types';
 
 /** A stored value in JSON form: Timestamps are {"__type":"timestamp",...}; see codec.ts. */
 export type WireValue =
-  | null
-  | boolean
-  | number
-  | string
-  | WireValue[]
-  | { [key: string]: WireValue };
+  null | boolean | number | string | WireValue[] | { [key: string]: WireValue };
 
 export type WireFields = { [field: string]: WireValue };
 
