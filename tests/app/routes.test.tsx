@@ -1,0 +1,61 @@
+import React from 'react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppNavigator, providedStateTypes } from '../../src/app_root';
+import type { RootStackParamList } from '../../src/navigation/routes';
+import { StateProvider, StateScope } from '../../src/state/provision';
+import { appTheme } from '../../src/theme';
+import { freshWorld } from '../screens/support/app_harness';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function renderRoot() {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const scope = new StateScope(providedStateTypes);
+  await render(
+    <StateProvider scope={scope}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer ref={navigation}>
+            <AppNavigator />
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StateProvider>,
+  );
+  return { navigation, scope };
+}
+
+describe('route table', () => {
+  beforeEach(() => {
+    freshWorld();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens at "/" with the gate, which shows the login screen to nobody signed in', async () => {
+    const { navigation } = await renderRoot();
+    expect(navigation.getCurrentRoute()?.name).toBe('/');
+    expect(await screen.findByText('Your Laundry Service Solution')).toBeTruthy();
+  });
+
+  it('builds the order screen for the serviceType of "/order"', async () => {
+    const { navigation } = await renderRoot();
+    await act(async () => navigation.navigate('/order', { serviceType: 'dryCleaning' }));
+    expect(navigation.getCurrentRoute()?.name).toBe('/order');
+    expect(await screen.findByText('dryCleaning')).toBeTruthy();
+  });
+
+  it('creates the gate\'s state objects on lookup and leaves the others uncreated', async () => {
+    const { scope } = await renderRoot();
+    const [UserType, OrderType] = providedStateTypes;
+    expect(scope.has(UserType)).toBe(true);
+    expect(scope.has(OrderType)).toBe(false);
+  });
+});
