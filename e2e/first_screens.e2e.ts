@@ -22,16 +22,16 @@ test('a visitor signs up, completes the profile and reaches the home page', asyn
   await openLoginScreen(page);
   await shot(page, 'login');
   await signUp(page, customer);
-  await expect(page.getByText('My Profile')).toBeVisible();
+  await expect(page.getByText('My Profile', { exact: true })).toBeVisible();
   await expect(byTestId(page, 'profile-email')).toHaveValue(customer.email);
   await expect(byTestId(page, 'profile-name')).toHaveValue(customer.name);
   await shot(page, 'profile_incomplete');
 
   await byTestId(page, 'profile-edit-action').click();
-  await expect(page.getByText('Save Profile')).toBeVisible();
+  await expect(page.getByText('Save Profile', { exact: true })).toBeVisible();
   await shot(page, 'profile_editing');
   await completeProfile(page, customer);
-  await expect(page.getByText('Profile updated successfully')).toBeVisible();
+  await expect(page.getByText('Profile updated successfully', { exact: true })).toBeVisible();
   await shot(page, 'profile_complete_dialog');
 
   await page.getByText('Go to Home', { exact: true }).click();
@@ -39,21 +39,23 @@ test('a visitor signs up, completes the profile and reaches the home page', asyn
   await expect(byTestId(page, 'home-user-name')).toHaveText(customer.name);
   // 34 characters: the chip shows the first 17 and "...".
   await expect(byTestId(page, 'home-address-text')).toHaveText('House 12, Road 5,...');
-  await expect(page.getByText('Our Services')).toBeVisible();
-  await expect(page.getByText("Sneaker's Clean")).toBeVisible();
-  await expect(page.getByText('Payment Methods')).toBeVisible();
+  await expect(page.getByText('Our Services', { exact: true })).toBeVisible();
+  await expect(page.getByText("Sneaker's Clean", { exact: true })).toBeVisible();
+  await expect(page.getByText('Payment Methods', { exact: true })).toBeVisible();
   await shot(page, 'home');
 });
 
 test('the login form checks its fields and reports a wrong password', async ({ page }) => {
   await openLoginScreen(page);
   await byTestId(page, 'login-submit').click();
-  await expect(page.getByText('Email is required')).toBeVisible();
-  await expect(page.getByText('Password is required')).toBeVisible();
+  await expect(page.getByText('Email is required', { exact: true })).toBeVisible();
+  await expect(page.getByText('Password is required', { exact: true })).toBeVisible();
   await shot(page, 'login_validation');
 
   await signIn(page, admin.email, 'not-the-password');
-  await expect(page.getByText('Login credential is incorrect or Account not found.')).toBeVisible();
+  await expect(
+    page.getByText('Login credential is incorrect or Account not found.', { exact: true }),
+  ).toBeVisible();
   await shot(page, 'login_failure_toast');
   // The form stays as typed.
   await expect(byTestId(page, 'login-email')).toHaveValue(admin.email);
@@ -67,7 +69,9 @@ test('Google sign-in through the local account picker, cancelled and then comple
   await expect(byTestId(page, 'google-account-picker')).toBeVisible();
   await shot(page, 'google_picker');
   await byTestId(page, 'google-account-cancel').click();
-  await expect(page.getByText('Login credential is incorrect or Account not found.')).toBeVisible();
+  await expect(
+    page.getByText('Login credential is incorrect or Account not found.', { exact: true }),
+  ).toBeVisible();
   await expect(byTestId(page, 'google-account-picker')).toBeHidden();
 
   await byTestId(page, 'login-google').click();
@@ -77,7 +81,7 @@ test('Google sign-in through the local account picker, cancelled and then comple
   await byTestId(page, 'google-account-name').fill('Gwen Hasan');
   await byTestId(page, 'google-account-continue').click();
   // A first Google sign-in has no address yet: the gate asks for the profile.
-  await expect(page.getByText('Complete Your Profile')).toBeVisible();
+  await expect(page.getByText('Complete Your Profile', { exact: true })).toBeVisible();
   await expect(byTestId(page, 'profile-email')).toHaveValue(email);
   await expect(byTestId(page, 'profile-name')).toHaveValue('Gwen Hasan');
   await shot(page, 'google_profile');
@@ -91,7 +95,7 @@ test('signing out returns to the login screen; the administrator lands on the pa
   await expect(page.getByText('Logout', { exact: true })).toBeVisible();
   await shot(page, 'home_menu');
   await page.getByText('Logout', { exact: true }).click();
-  await expect(page.getByText('Your Laundry Service Solution')).toBeVisible();
+  await expect(page.getByText('Your Laundry Service Solution', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
   // The login route navigates by itself after a sign-in.
@@ -112,25 +116,25 @@ test('the home page opens WhatsApp support with the message filled in', async ({
     ]);
 
   await byTestId(page, 'quick-access-Offers').click();
-  await expect(page.getByText('No active offers at the moment')).toBeVisible();
+  await expect(page.getByText('No active offers at the moment', { exact: true })).toBeVisible();
   await shot(page, 'home_offers_snackbar');
 });
 
 test('the setup guide copies the rules that firestore.rules holds', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.goto('/firebase-setup');
-  await expect(page.getByText('Setting Up Firebase')).toBeVisible();
-  await expect(page.getByText('Firestore Security Rules')).toBeVisible();
+  await expect(page.getByText('Setting Up Firebase', { exact: true })).toBeVisible();
+  await expect(page.getByText('Firestore Security Rules', { exact: true })).toBeVisible();
   await shot(page, 'setup_guide');
 
   await byTestId(page, 'setup-copy-rules').click();
-  await expect(page.getByText('Rules copied to clipboard')).toBeVisible();
+  await expect(page.getByText('Rules copied to clipboard', { exact: true })).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toBe(rulesText());
   await expect(byTestId(page, 'setup-rules-text')).toHaveText(copied);
 
   await byTestId(page, 'setup-console-link').click();
-  await expect(page.getByText('URL copied to clipboard')).toBeVisible();
+  await expect(page.getByText('URL copied to clipboard', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     'https://console.firebase.google.com',
   );

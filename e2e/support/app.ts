@@ -58,7 +58,7 @@ export const openedLinks = (page: Page) =>
 
 export async function openLoginScreen(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.getByText('Your Laundry Service Solution')).toBeVisible();
+  await expect(page.getByText('Your Laundry Service Solution', { exact: true })).toBeVisible();
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -88,12 +88,12 @@ export function newCustomer(prefix = 'customer'): Customer {
 /** Creates the account on the login screen; the gate then shows the profile screen. */
 export async function signUp(page: Page, customer: Customer): Promise<void> {
   await byTestId(page, 'login-mode-switch').click();
-  await expect(page.getByText('Create Account')).toBeVisible();
+  await expect(page.getByText('Create Account', { exact: true })).toBeVisible();
   await byTestId(page, 'login-name').fill(customer.name);
   await byTestId(page, 'login-email').fill(customer.email);
   await byTestId(page, 'login-password').fill(customer.password);
   await byTestId(page, 'login-submit').click();
-  await expect(page.getByText('Complete Your Profile')).toBeVisible();
+  await expect(page.getByText('Complete Your Profile', { exact: true })).toBeVisible();
 }
 
 /** Edits and saves phone and address on the profile screen. */
@@ -102,7 +102,7 @@ export async function completeProfile(page: Page, customer: Customer): Promise<v
   await byTestId(page, 'profile-phone').fill(customer.phone);
   await byTestId(page, 'profile-address').fill(customer.address);
   await byTestId(page, 'profile-save-button').click();
-  await expect(page.getByText('Profile Complete!')).toBeVisible();
+  await expect(page.getByText('Profile Complete!', { exact: true })).toBeVisible();
 }
 
 /** A new customer with a complete profile, on the home page. */
