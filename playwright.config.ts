@@ -18,7 +18,6 @@ export default defineConfig({
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: [
-        '--no-sandbox',
         '--disable-dev-shm-usage',
         '--disable-gpu',
         '--disable-quic',

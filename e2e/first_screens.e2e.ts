@@ -3,12 +3,14 @@ import { expect, test } from '@playwright/test';
 import {
   admin,
   byTestId,
-  completeProfile,
+  editProfile,
+  goToHome,
   newCustomer,
   openedLinks,
   openLoginScreen,
   recordOpenedLinks,
   rulesText,
+  saveProfile,
   shot,
   signIn,
   signUp,
@@ -27,15 +29,14 @@ test('a visitor signs up, completes the profile and reaches the home page', asyn
   await expect(byTestId(page, 'profile-name')).toHaveValue(customer.name);
   await shot(page, 'profile_incomplete');
 
-  await byTestId(page, 'profile-edit-action').click();
+  await editProfile(page, customer);
   await expect(page.getByText('Save Profile', { exact: true })).toBeVisible();
   await shot(page, 'profile_editing');
-  await completeProfile(page, customer);
+  await saveProfile(page);
   await expect(page.getByText('Profile updated successfully', { exact: true })).toBeVisible();
   await shot(page, 'profile_complete_dialog');
 
-  await page.getByText('Go to Home', { exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await goToHome(page);
   await expect(byTestId(page, 'home-user-name')).toHaveText(customer.name);
   // 34 characters: the chip shows the first 17 and "...".
   await expect(byTestId(page, 'home-address-text')).toHaveText('House 12, Road 5,...');
@@ -94,7 +95,7 @@ test('signing out returns to the login screen; the administrator lands on the pa
   await byTestId(page, 'home-menu-button').click();
   await expect(page.getByText('Logout', { exact: true })).toBeVisible();
   await shot(page, 'home_menu');
-  await page.getByText('Logout', { exact: true }).click();
+  await byTestId(page, 'home-menu-logout').click();
   await expect(page.getByText('Your Laundry Service Solution', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
@@ -127,6 +128,7 @@ test('the setup guide copies the rules that firestore.rules holds', async ({ pag
   await expect(page.getByText('Firestore Security Rules', { exact: true })).toBeVisible();
   await shot(page, 'setup_guide');
 
+  await byTestId(page, 'setup-rules-box').screenshot({ path: 'e2e-artifacts/setup_rules.png' });
   await byTestId(page, 'setup-copy-rules').click();
   await expect(page.getByText('Rules copied to clipboard', { exact: true })).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());

@@ -60,6 +60,10 @@ export class Accounts {
       AccountRow | undefined;
   }
 
+  hasEmail(email: string): boolean {
+    return this.byEmail(email) !== undefined;
+  }
+
   byUid(uid: string): Account | null {
     const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
       AccountRow | undefined;

@@ -25,6 +25,22 @@ export const demoGoogleAccounts = [
 export interface AuthDeps {
   accounts: Accounts;
   signer: TokenSigner;
+  /** The administrator's e-mail: only the server's seed creates that account. */
+  adminEmail?: string;
+}
+
+/**
+ * Refuses to create the administrator's account through sign-up or the Google stand-in (which
+ * asks for no password), so nobody takes the administrator's e-mail before the seed has made it.
+ */
+function refuseAdminAccountCreation(deps: AuthDeps, email: unknown): void {
+  if (!deps.adminEmail || typeof email !== 'string') return;
+  if (email.trim().toLowerCase() !== deps.adminEmail.trim().toLowerCase()) return;
+  if (deps.accounts.hasEmail(email.trim())) return;
+  throw new BackendError(
+    'auth/admin-restricted-operation',
+    'Firebase: Error (auth/admin-restricted-operation).',
+  );
 }
 
 function baseUrl(req: IncomingMessage): string {
@@ -68,6 +84,7 @@ export async function handleAuthRoute(
     switch (route) {
       case 'POST /auth/signUp': {
         const body = await readJson(req);
+        refuseAdminAccountCreation(deps, body.email);
         sendJson(res, 200, session(deps, await deps.accounts.signUp(body.email, body.password)));
         return true;
       }
@@ -96,6 +113,7 @@ export async function handleAuthRoute(
         const body = await readJson(req);
         const claims = deps.signer.verify(body.idToken, 'google-id');
         if (!claims?.email) throw authErrors.invalidCredential();
+        refuseAdminAccountCreation(deps, claims.email);
         if (body.accessToken != null) {
           const access = deps.signer.verify(body.accessToken, 'google-access');
           if (!access || access.email !== claims.email) throw authErrors.invalidCredential();

@@ -74,7 +74,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       res.writeHead(204).end();
       return;
     }
-    if (await handleAuthRoute({ accounts, signer }, req, res, rawPath)) return;
+    if (
+      await handleAuthRoute({ accounts, signer, adminEmail: options.adminEmail }, req, res, rawPath)
+    )
+      return;
     if (await handleStorageRoute({ db, signer, dataDir: options.dataDir }, req, res, rawPath))
       return;
     if (req.method === 'GET' && rawPath === '/geocode/reverse') {

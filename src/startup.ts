@@ -1,3 +1,4 @@
+import { authStateSettled } from './backend/auth_state';
 import { initializeBackend } from './backend/create_backend';
 import { hasBackend, setBackend } from './backend/index';
 import { createUnavailableBackend } from './backend/unavailable';
@@ -19,8 +20,11 @@ export interface StartupSteps {
 export const defaultStartupSteps: StartupSteps = {
   // React Native binds itself to the platform when the bundle loads; nothing to wait for.
   bindPlatform: () => undefined,
-  initializeBackend: () => {
-    initializeBackend(settings());
+  initializeBackend: async () => {
+    const backend = initializeBackend(settings());
+    // A session kept from an earlier run comes back asynchronously; the gate and the push token
+    // step read the current account once, so they must see it.
+    await authStateSettled(backend.auth);
   },
   createBackendService: () => {
     void FirebaseService.instance;

@@ -96,21 +96,34 @@ export async function signUp(page: Page, customer: Customer): Promise<void> {
   await expect(page.getByText('Complete Your Profile', { exact: true })).toBeVisible();
 }
 
-/** Edits and saves phone and address on the profile screen. */
-export async function completeProfile(page: Page, customer: Customer): Promise<void> {
+/** Switches the profile screen to edit mode and types phone and address. */
+export async function editProfile(page: Page, customer: Customer): Promise<void> {
   await byTestId(page, 'profile-edit-action').click();
   await byTestId(page, 'profile-phone').fill(customer.phone);
   await byTestId(page, 'profile-address').fill(customer.address);
+}
+
+/** Saves the profile; a complete profile is confirmed by the dialog. */
+export async function saveProfile(page: Page): Promise<void> {
   await byTestId(page, 'profile-save-button').click();
   await expect(page.getByText('Profile Complete!', { exact: true })).toBeVisible();
+}
+
+/** Leaves the "Profile Complete!" dialog for the home page route, once it has settled. */
+export async function goToHome(page: Page): Promise<void> {
+  await page.getByText('Go to Home', { exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  // The route that was replaced is gone once its page has left.
+  await expect(byTestId(page, 'home-page')).toHaveCount(1);
 }
 
 /** A new customer with a complete profile, on the home page. */
 export async function signUpToHome(page: Page, customer = newCustomer()): Promise<Customer> {
   await openLoginScreen(page);
   await signUp(page, customer);
-  await completeProfile(page, customer);
-  await page.getByText('Go to Home', { exact: true }).click();
+  await editProfile(page, customer);
+  await saveProfile(page);
+  await goToHome(page);
   await expect(byTestId(page, 'home-user-name')).toHaveText(customer.name);
   return customer;
 }

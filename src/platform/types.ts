@@ -108,7 +108,8 @@ export interface Links {
 }
 
 export interface Toast {
-  show(message: string): void;
+  /** A system toast; 'long' stays about 3.5 s, 'short' (default) about 2 s. */
+  show(message: string, options?: { duration?: 'short' | 'long' }): void;
 }
 
 export interface Clipboard {

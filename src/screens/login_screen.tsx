@@ -32,7 +32,7 @@ export function LoginScreen() {
   const [signUpMode, setSignUpMode] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
 
-  const showFailureToast = () => platform().toast.show(FAILURE_TOAST);
+  const showFailureToast = () => platform().toast.show(FAILURE_TOAST, { duration: 'long' });
 
   const _submitForm = async () => {
     const found: FieldErrors = {

@@ -47,12 +47,12 @@ describe('route table', () => {
 
   it('builds the order screen for the serviceType of "/order"', async () => {
     const { navigation } = await renderRoot();
-    await act(async () => navigation.navigate('/order', { serviceType: 'dryCleaning' }));
+    await act(async () => navigation.navigate('/order', { serviceType: 'express' }));
     expect(navigation.getCurrentRoute()?.name).toBe('/order');
-    expect(await screen.findByText('dryCleaning')).toBeTruthy();
+    expect(await screen.findByText('express')).toBeTruthy();
   });
 
-  it('creates the gate\'s state objects on lookup and leaves the others uncreated', async () => {
+  it("creates the gate's state objects on lookup and leaves the others uncreated", async () => {
     const { scope } = await renderRoot();
     const [UserType, OrderType] = providedStateTypes;
     expect(scope.has(UserType)).toBe(true);

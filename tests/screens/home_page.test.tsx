@@ -112,3 +112,18 @@ describe('the home page', () => {
     if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
   });
 });
+
+describe('the menu', () => {
+  it('signs out and replaces the page with a fresh gate', async () => {
+    await customerWithAddress('Road 5, Dhaka');
+    const { scope, navigation } = await renderScreen(BriskluneHomePage, { at: '/home' });
+    const user = scope.get(UserProvider);
+    await act(() => user.loadUserProfile());
+    await fireEvent.press(screen.getByTestId('home-menu-button'));
+    await fireEvent.press(screen.getByText('Logout'));
+    await waitFor(() => expect(currentRoute(navigation).name).toBe('/'));
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/']);
+    expect(user.isLoggedIn).toBe(false);
+    expect(user.currentUser).toBeNull();
+  });
+});

@@ -236,8 +236,10 @@ export class FakeLinks implements Links {
 
 export class FakeToast implements Toast {
   messages: string[] = [];
-  show(message: string) {
+  durations: ('short' | 'long')[] = [];
+  show(message: string, options?: { duration?: 'short' | 'long' }) {
     this.messages.push(message);
+    this.durations.push(options?.duration ?? 'short');
   }
 }
 

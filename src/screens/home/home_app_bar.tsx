@@ -1,6 +1,7 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar, Menu, Portal, Surface } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -38,6 +39,58 @@ function ProfileAvatar({ url }: { url: string | null | undefined }) {
   );
 }
 
+// A small pop-up of our own rather than Paper's Menu: that one measures its anchor and, opened
+// while the page is still settling after a navigation (or re-rendered while open,
+// callstack/react-native-paper#4763), never shows.
+function HomeMenu({
+  onProfile,
+  onLogout,
+}: {
+  onProfile: () => void;
+  onLogout: () => Promise<void>;
+}) {
+  const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const choose = (action: () => void) => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <>
+      <Appbar.Action
+        icon={materialIcon('more-vert')}
+        color="#FFFFFF"
+        accessibilityLabel="Menu"
+        testID="home-menu-button"
+        onPress={() => setOpen(true)}
+      />
+      {open ? (
+        <Portal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Close menu"
+            onPress={() => setOpen(false)}
+          />
+          <Surface style={[styles.menu, { top: insets.top + 8 }]} elevation={2}>
+            <Menu.Item
+              leadingIcon={materialIcon('person')}
+              title="Profile"
+              testID="home-menu-profile"
+              onPress={() => choose(onProfile)}
+            />
+            <Menu.Item
+              leadingIcon={materialIcon('logout')}
+              title="Logout"
+              testID="home-menu-logout"
+              onPress={() => choose(() => void onLogout())}
+            />
+          </Surface>
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
 /** The brand-coloured bar: who is signed in, the pickup address, cart, bell and menu. */
 export function HomeAppBar() {
   const user = useWatchState(UserProvider);
@@ -45,18 +98,17 @@ export function HomeAppBar() {
   const notifications = useWatchState(NotificationProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
-  const [menuOpen, setMenuOpen] = useState(false);
 
   const profile = user.currentUser;
   const name = profile?.name ? profile.name : 'Guest User';
   const address = profile?.address ? _truncateAddress(profile.address) : 'Add Address';
   const unread = notifications.currentUserId ? notifications.unreadCount : 0;
 
-  const logout = async () => {
-    setMenuOpen(false);
+  const openProfile = useCallback(() => navigation.push('/profile'), [navigation]);
+  const logout = useCallback(async () => {
     await user.signOut();
     if (screen.mounted) navigation.replace('/');
-  };
+  }, [user, navigation, screen]);
 
   return (
     <Appbar.Header style={styles.bar}>
@@ -100,35 +152,7 @@ export function HomeAppBar() {
         <CountBadge count={unread} testID="home-bell-badge" />
       </View>
       {user.isLoggedIn ? (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Appbar.Action
-              icon={materialIcon('more-vert')}
-              color="#FFFFFF"
-              accessibilityLabel="Menu"
-              testID="home-menu-button"
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-        >
-          <Menu.Item
-            leadingIcon={materialIcon('person')}
-            title="Profile"
-            testID="home-menu-profile"
-            onPress={() => {
-              setMenuOpen(false);
-              navigation.push('/profile');
-            }}
-          />
-          <Menu.Item
-            leadingIcon={materialIcon('logout')}
-            title="Logout"
-            testID="home-menu-logout"
-            onPress={() => void logout()}
-          />
-        </Menu>
+        <HomeMenu onProfile={openProfile} onLogout={logout} />
       ) : (
         <Appbar.Action
           icon={materialIcon('info')}
@@ -143,6 +167,13 @@ export function HomeAppBar() {
 }
 
 const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    right: 8,
+    borderRadius: 4,
+    paddingVertical: 8,
+    backgroundColor: '#FFFFFF',
+  },
   bar: { backgroundColor: BRAND_COLOR },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   avatar: {
