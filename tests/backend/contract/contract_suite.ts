@@ -2,8 +2,13 @@
 import { BackendError, serverTimestamp, Timestamp } from '../../../src/backend/types';
 import type { Backend, DocumentSnapshot, Query, QuerySnapshot } from '../../../src/backend/types';
 
+/** Documents: reads, writes, queries, live updates, transactions. Accounts: the auth service. */
+export type ContractPart = 'documents' | 'accounts';
+
 export interface ContractTarget {
   name: string;
+  /** What this target serves; both when left out. The rest of the suite shows as skipped. */
+  parts?: ContractPart[];
   setup(): Promise<{ newClient(): Promise<Backend>; teardown(): Promise<void> }>;
   /** False where the store serves every query without composite indexes (the Firestore emulator). */
   enforcesIndexes?: boolean;
@@ -37,6 +42,10 @@ const uniqueEmail = (tag: string) =>
   `contract-${tag}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}@example.com`;
 
 export function runContractSuite(target: ContractTarget): void {
+  const parts = target.parts ?? ['documents', 'accounts'];
+  const describeDocuments = parts.includes('documents') ? describe : describe.skip;
+  const describeAccounts = parts.includes('accounts') ? describe : describe.skip;
+
   describe(`backend contract: ${target.name}`, () => {
     let env: { newClient(): Promise<Backend>; teardown(): Promise<void> };
     let client: Backend;
@@ -51,7 +60,7 @@ export function runContractSuite(target: ContractTarget): void {
       await env.teardown();
     });
 
-    describe('documents', () => {
+    describeDocuments('documents', () => {
       it('round-trips values: Date as Timestamp, nested maps, arrays, a map with a "__type" key', async () => {
         const when = new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 678));
         const ref = client.store.collection('contract_values').doc('v1');
@@ -133,7 +142,7 @@ export function runContractSuite(target: ContractTarget): void {
       });
     });
 
-    describe('queries', () => {
+    describeDocuments('queries', () => {
       it('pages 23 orders of one customer as 10, 10, 3, then an empty page without cursor', async () => {
         const batch = client.store.batch();
         const base = Date.UTC(2024, 5, 1);
@@ -305,7 +314,7 @@ export function runContractSuite(target: ContractTarget): void {
       });
     });
 
-    describe('live updates', () => {
+    describeDocuments('live updates', () => {
       it('a listener sees a write made through another client', async () => {
         const other = await env.newClient();
         let seen: string[] = [];
@@ -346,7 +355,7 @@ export function runContractSuite(target: ContractTarget): void {
       });
     });
 
-    describe('transactions and batches', () => {
+    describeDocuments('transactions and batches', () => {
       it('20 concurrent transactions on one counter hand out 20 different numbers', async () => {
         const counter = client.store.doc('counters/order_counter');
         await counter.set({ last_order_number: 1000 });
@@ -427,7 +436,7 @@ export function runContractSuite(target: ContractTarget): void {
       });
     });
 
-    describe('accounts', () => {
+    describeAccounts('accounts', () => {
       it('signs up, signs out and signs in again, telling auth-state listeners', async () => {
         const email = uniqueEmail('signup');
         const states: (string | null)[] = [];
