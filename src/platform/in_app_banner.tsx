@@ -1,4 +1,4 @@
-// A small banner at the top of the window: the web's stand-in for a system toast and for
+// A small banner at the top (or bottom) of the window: the web's stand-in for a system toast and for
 // notifications the browser may not show. The root mounts one InAppBannerHost.
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -8,6 +8,9 @@ export interface BannerOptions {
   message: string;
   durationMs?: number;
   onPress?: () => void;
+  position?: 'top' | 'bottom';
+  backgroundColor?: string;
+  textColor?: string;
 }
 
 let host: ((options: BannerOptions) => void) | null = null;
@@ -38,14 +41,24 @@ export function InAppBannerHost(): React.JSX.Element | null {
     <Pressable
       testID="in-app-banner"
       accessibilityRole="alert"
-      style={styles.banner}
+      style={[
+        styles.banner,
+        banner.position === 'bottom' ? styles.bottom : styles.top,
+        banner.backgroundColor ? { backgroundColor: banner.backgroundColor } : null,
+      ]}
       onPress={() => {
         banner.onPress?.();
         setBanner(null);
       }}
     >
-      {banner.title ? <Text style={styles.title}>{banner.title}</Text> : null}
-      <Text style={styles.text}>{banner.message}</Text>
+      {banner.title ? (
+        <Text style={[styles.title, banner.textColor ? { color: banner.textColor } : null]}>
+          {banner.title}
+        </Text>
+      ) : null}
+      <Text style={[styles.text, banner.textColor ? { color: banner.textColor } : null]}>
+        {banner.message}
+      </Text>
     </Pressable>
   );
 }
@@ -53,7 +66,6 @@ export function InAppBannerHost(): React.JSX.Element | null {
 const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
-    top: 12,
     alignSelf: 'center',
     maxWidth: 480,
     paddingHorizontal: 16,
@@ -63,6 +75,8 @@ const styles = StyleSheet.create({
     zIndex: 2000,
     elevation: 6,
   },
+  top: { top: 12 },
+  bottom: { bottom: 32 },
   title: { color: '#FFFFFF', fontWeight: 'bold', marginBottom: 2 },
   text: { color: '#FFFFFF' },
 });

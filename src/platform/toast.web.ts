@@ -5,7 +5,13 @@ import type { Toast } from './types';
 export function createToast(): Toast {
   return {
     show(message, options) {
-      showInAppBanner({ message, durationMs: options?.duration === 'long' ? 3500 : 2000 });
+      showInAppBanner({
+        message,
+        durationMs: options?.duration === 'long' ? 3500 : 2000,
+        position: options?.position,
+        backgroundColor: options?.backgroundColor,
+        textColor: options?.textColor,
+      });
     },
   };
 }

@@ -107,9 +107,18 @@ export interface Links {
   open(url: string): Promise<boolean>;
 }
 
+export interface ToastOptions {
+  /** 'long' stays about 3.5 s, 'short' (default) about 2 s. */
+  duration?: 'short' | 'long';
+  /** Where the toast appears; the platform's default when absent. */
+  position?: 'top' | 'bottom';
+  /** Colours, where the platform's toast can take them (Android's system toast cannot). */
+  backgroundColor?: string;
+  textColor?: string;
+}
+
 export interface Toast {
-  /** A system toast; 'long' stays about 3.5 s, 'short' (default) about 2 s. */
-  show(message: string, options?: { duration?: 'short' | 'long' }): void;
+  show(message: string, options?: ToastOptions): void;
 }
 
 export interface Clipboard {

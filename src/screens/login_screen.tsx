@@ -32,7 +32,13 @@ export function LoginScreen() {
   const [signUpMode, setSignUpMode] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
 
-  const showFailureToast = () => platform().toast.show(FAILURE_TOAST, { duration: 'long' });
+  const showFailureToast = () =>
+    platform().toast.show(FAILURE_TOAST, {
+      duration: 'long',
+      position: 'bottom',
+      backgroundColor: '#F44336',
+      textColor: '#FFFFFF',
+    });
 
   const _submitForm = async () => {
     const found: FieldErrors = {

@@ -136,7 +136,9 @@ describe('a failed attempt', () => {
       await type({ ...(signUpMode ? { name: 'Karim' } : {}), email, password });
       await submit();
       await waitFor(() => expect(world.device.toast.messages).toEqual([FAILURE_TOAST]));
-      expect(world.device.toast.durations).toEqual(['long']);
+      expect(world.device.toast.options).toEqual([
+        { duration: 'long', position: 'bottom', backgroundColor: '#F44336', textColor: '#FFFFFF' },
+      ]);
       expect(screen.getByTestId('login-submit')).toBeEnabled();
       expect(valueOf('email')).toBe(email);
       expect(valueOf('password')).toBe(password);

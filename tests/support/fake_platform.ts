@@ -21,6 +21,7 @@ import type {
   PushMessaging,
   ReverseGeocoder,
   Toast,
+  ToastOptions,
 } from '../../src/platform';
 
 type GeneralStatus = 'granted' | 'denied' | 'undetermined';
@@ -237,9 +238,11 @@ export class FakeLinks implements Links {
 export class FakeToast implements Toast {
   messages: string[] = [];
   durations: ('short' | 'long')[] = [];
-  show(message: string, options?: { duration?: 'short' | 'long' }) {
+  options: (ToastOptions | undefined)[] = [];
+  show(message: string, options?: ToastOptions) {
     this.messages.push(message);
     this.durations.push(options?.duration ?? 'short');
+    this.options.push(options);
   }
 }
 
