@@ -19,6 +19,16 @@ export interface SnackBarOptions {
 type Listener = (options: SnackBarOptions) => void;
 let host: Listener | null = null;
 
+// Space kept free at the bottom, e.g. for the home page's bottom bar, so a bar never covers it.
+let bottomOffset = 0;
+let offsetListener: ((offset: number) => void) | null = null;
+
+/** Keeps snack bars above something at the bottom of the shown screen (0 when it goes). */
+export function setSnackBarBottomOffset(offset: number): void {
+  bottomOffset = offset;
+  offsetListener?.(offset);
+}
+
 /** Whether a snack bar host is mounted, i.e. there is a screen to show it on. */
 export function hasSnackBarHost(): boolean {
   return host !== null;
@@ -34,11 +44,14 @@ export function showSnackBar(options: SnackBarOptions): boolean {
 /** Mounted once at the root; shows one snack bar at a time, the newest replacing the last. */
 export function SnackBarHost(): React.JSX.Element {
   const [current, setCurrent] = useState<(SnackBarOptions & { key: number }) | null>(null);
+  const [offset, setOffset] = useState(bottomOffset);
   useEffect(() => {
     let key = 0;
     host = (options) => setCurrent({ ...options, key: ++key });
+    offsetListener = setOffset;
     return () => {
       host = null;
+      offsetListener = null;
     };
   }, []);
   return (
@@ -52,7 +65,7 @@ export function SnackBarHost(): React.JSX.Element {
         current?.color ? { backgroundColor: current.color } : null,
         current?.radius !== undefined ? { borderRadius: current.radius } : null,
       ]}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { bottom: offset }]}
     >
       <View style={styles.row}>
         {current?.icon ? (

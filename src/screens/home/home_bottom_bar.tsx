@@ -1,8 +1,10 @@
-import React from 'react';
+import React, { useCallback, useRef } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { setSnackBarBottomOffset } from '../../ui/snackbar';
 import { BRAND_COLOR, type IconName } from './palette';
 
 const ITEMS: readonly { label: string; icon: IconName }[] = [
@@ -20,8 +22,28 @@ export function HomeBottomBar({
   onItemTapped: (index: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const height = useRef(0);
+  const focused = useRef(false);
+  // While this page is shown, snack bars appear above the bar instead of over it.
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      setSnackBarBottomOffset(height.current);
+      return () => {
+        focused.current = false;
+        setSnackBarBottomOffset(0);
+      };
+    }, []),
+  );
   return (
-    <View style={[styles.bar, { paddingBottom: 6 + insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: 6 + insets.bottom }]}
+      accessibilityRole="tablist"
+      onLayout={(event) => {
+        height.current = event.nativeEvent.layout.height;
+        if (focused.current) setSnackBarBottomOffset(height.current);
+      }}
+    >
       {ITEMS.map((item, index) => {
         const selected = index === selectedIndex;
         return (
