@@ -5,7 +5,7 @@ import { DocumentEngine, engineTransport } from '../../src/backend/engine/docume
 import { defaultIndexes } from '../../src/backend/local/in_process';
 import { MemoryAuth } from '../../src/backend/local/memory_auth';
 import type { QuerySpec, Transport } from '../../src/backend/local/protocol';
-import { createLocalStore } from '../../src/backend/local/store';
+import { createLocalStore, inProcessRetryPause } from '../../src/backend/local/store';
 import { BackendError, type Backend } from '../../src/backend/types';
 
 export interface UnreliableBackend extends Backend {
@@ -37,7 +37,7 @@ export function unreliableBackend(): UnreliableBackend {
   };
   const backend = {
     kind: 'local' as const,
-    store: createLocalStore(transport),
+    store: createLocalStore(transport, { retryPause: inProcessRetryPause }),
     auth: new MemoryAuth(),
     queries,
     get offline() {

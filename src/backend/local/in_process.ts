@@ -5,7 +5,7 @@ import { DocumentEngine, engineTransport } from '../engine/document_engine';
 import type { IndexConfig, StoredDocument } from '../engine/document_engine';
 import type { Backend } from '../types';
 import { MemoryAuth } from './memory_auth';
-import { createLocalStore } from './store';
+import { createLocalStore, inProcessRetryPause } from './store';
 
 export interface InProcessOptions {
   documents?: Iterable<StoredDocument>;
@@ -30,7 +30,7 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
   return {
     kind: 'local',
     engine,
-    store: createLocalStore(engineTransport(engine)),
+    store: createLocalStore(engineTransport(engine), { retryPause: inProcessRetryPause }),
     auth: new MemoryAuth(),
   };
 }
@@ -40,7 +40,7 @@ export function connectInProcessClient(backend: InProcessBackend): InProcessBack
   return {
     kind: 'local',
     engine: backend.engine,
-    store: createLocalStore(engineTransport(backend.engine)),
+    store: createLocalStore(engineTransport(backend.engine), { retryPause: inProcessRetryPause }),
     auth: new MemoryAuth(backend.auth),
   };
 }

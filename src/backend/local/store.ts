@@ -341,14 +341,36 @@ class LocalTransaction implements Transaction {
   }
 }
 
-/** Random, growing pauses between attempts so that contending transactions spread out. */
-function backoff(attempt: number): Promise<void> {
-  const ms = Math.random() * 20 * 2 ** attempt;
+/** Milliseconds to pause before retry number `retry` (1, 2, ...) of a contended transaction. */
+export type RetryPause = (retry: number) => number;
+
+/**
+ * Over a network a transaction's read and commit are two round trips apart, so contenders must
+ * spread widely: pauses like Firestore's client (1 s, growing by 1.5, +-50 % jitter).
+ */
+export const networkRetryPause: RetryPause = (retry) =>
+  1000 * 1.5 ** (retry - 1) * (0.5 + Math.random());
+
+/** In the same process a read and its commit are microseconds apart: short pauses do. */
+export const inProcessRetryPause: RetryPause = (retry) => Math.random() * 20 * 2 ** retry;
+
+export interface LocalStoreOptions {
+  retryPause?: RetryPause;
+}
+
+function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 class LocalStore implements DocumentStore {
-  constructor(private readonly transport: Transport) {}
+  private readonly retryPause: RetryPause;
+
+  constructor(
+    private readonly transport: Transport,
+    options: LocalStoreOptions = {},
+  ) {
+    this.retryPause = options.retryPause ?? networkRetryPause;
+  }
 
   collection(path: string): CollectionRef {
     return new LocalCollectionRef(this.transport, path);
@@ -372,7 +394,7 @@ class LocalStore implements DocumentStore {
     }
     let lastError: BackendError | undefined;
     for (let attempt = 1; attempt <= maxAttempts; attempt++) {
-      if (attempt > 1) await backoff(attempt - 1);
+      if (attempt > 1) await pause(this.retryPause(attempt - 1));
       const transaction = new LocalTransaction(this.transport);
       const result = await updateFunction(transaction);
       try {
@@ -390,6 +412,6 @@ class LocalStore implements DocumentStore {
   }
 }
 
-export function createLocalStore(transport: Transport): DocumentStore {
-  return new LocalStore(transport);
+export function createLocalStore(transport: Transport, options?: LocalStoreOptions): DocumentStore {
+  return new LocalStore(transport, options);
 }

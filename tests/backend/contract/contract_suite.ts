@@ -356,6 +356,7 @@ export function runContractSuite(target: ContractTarget): void {
     });
 
     describeDocuments('transactions and batches', () => {
+      // Contenders over a network pause about a second between attempts, as Firestore's do.
       it('20 concurrent transactions on one counter hand out 20 different numbers', async () => {
         const counter = client.store.doc('counters/order_counter');
         await counter.set({ last_order_number: 1000 });
@@ -376,7 +377,7 @@ export function runContractSuite(target: ContractTarget): void {
           Array.from({ length: 20 }, (_, i) => 1001 + i),
         );
         expect((await counter.get()).get('last_order_number')).toBe(1020);
-      });
+      }, 60_000);
 
       it('a transaction that creates a missing document', async () => {
         const ref = client.store.doc('counters/fresh');

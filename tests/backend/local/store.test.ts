@@ -1,5 +1,5 @@
 import { engineTransport } from '../../../src/backend/engine/document_engine';
-import { createLocalStore } from '../../../src/backend/local/store';
+import { createLocalStore, inProcessRetryPause } from '../../../src/backend/local/store';
 import { fakeGoogleCredential } from '../../../src/backend/local/memory_auth';
 import type { InProcessBackend } from '../../../src/backend/local/in_process';
 import { getBackend } from '../../../src/backend';
@@ -31,7 +31,9 @@ describe('local store', () => {
 
   it('gives up with aborted after maxAttempts when every attempt loses the race', async () => {
     const ref = backend.store.doc('counters/c');
-    const rival = createLocalStore(engineTransport(backend.engine));
+    const rival = createLocalStore(engineTransport(backend.engine), {
+      retryPause: inProcessRetryPause,
+    });
     let attempts = 0;
     const error = await backend.store
       .runTransaction(
