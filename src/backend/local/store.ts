@@ -346,7 +346,8 @@ export type RetryPause = (retry: number) => number;
 
 /**
  * Over a network a transaction's read and commit are two round trips apart, so contenders must
- * spread widely: pauses like Firestore's client (1 s, growing by 1.5, +-50 % jitter).
+ * spread widely: pauses on the scale of Firestore's client backoff (1 s, growing by 1.5, +-50 %
+ * jitter).
  */
 export const networkRetryPause: RetryPause = (retry) =>
   1000 * 1.5 ** (retry - 1) * (0.5 + Math.random());

@@ -356,7 +356,7 @@ export function runContractSuite(target: ContractTarget): void {
     });
 
     describeDocuments('transactions and batches', () => {
-      // Contenders over a network pause about a second between attempts, as Firestore's do.
+      // Contenders over a network pause about a second between attempts.
       it('20 concurrent transactions on one counter hand out 20 different numbers', async () => {
         const counter = client.store.doc('counters/order_counter');
         await counter.set({ last_order_number: 1000 });
