@@ -36,6 +36,12 @@ function withId(snapshot: DocumentSnapshot, data: DocumentData): Record<string, 
   return { ...data, id: snapshot.id };
 }
 
+/** One page of ten, newest `created_at` first, continuing after the given cursor. */
+function newestFirstPage(query: Query, lastDocument: DocumentSnapshot | null | undefined) {
+  const page = query.orderBy('created_at', 'desc').limit(PAGE_SIZE);
+  return (lastDocument ? page.startAfter(lastDocument) : page).get();
+}
+
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || String(value) === '';
 }
@@ -304,13 +310,10 @@ export class FirebaseService {
       console.log(
         `getUserOrdersPaginated: Fetching orders for user ID: ${userId}, limit: ${PAGE_SIZE}`,
       );
-      let query: Query = this._store
-        .collection('orders')
-        .where('user_id', '==', userId)
-        .orderBy('created_at', 'desc')
-        .limit(PAGE_SIZE);
-      if (lastDocument) query = query.startAfter(lastDocument);
-      const snapshot = await query.get();
+      const snapshot = await newestFirstPage(
+        this._store.collection('orders').where('user_id', '==', userId),
+        lastDocument,
+      );
       console.log(`getUserOrdersPaginated: Found ${snapshot.docs.length} order documents`);
       const orders = snapshot.docs.map((doc) => {
         console.log(`getUserOrdersPaginated: Processing order document ID: ${doc.id}`);
@@ -330,12 +333,7 @@ export class FirebaseService {
   ): Promise<OrderPage> {
     try {
       console.log(`getAllOrdersPaginated: Fetching all orders, limit: ${PAGE_SIZE}`);
-      let query: Query = this._store
-        .collection('orders')
-        .orderBy('created_at', 'desc')
-        .limit(PAGE_SIZE);
-      if (lastDocument) query = query.startAfter(lastDocument);
-      const snapshot = await query.get();
+      const snapshot = await newestFirstPage(this._store.collection('orders'), lastDocument);
       console.log(`getAllOrdersPaginated: Found ${snapshot.docs.length} order documents`);
       const orders: OrderModel[] = [];
       for (const doc of snapshot.docs) {
@@ -429,12 +427,7 @@ export class FirebaseService {
   async getAllUsersPaginated(lastDocument: DocumentSnapshot | null | undefined): Promise<UserPage> {
     try {
       console.log(`getAllUsersPaginated: Fetching all users, limit: ${PAGE_SIZE}`);
-      let query: Query = this._store
-        .collection('users')
-        .orderBy('created_at', 'desc')
-        .limit(PAGE_SIZE);
-      if (lastDocument) query = query.startAfter(lastDocument);
-      const snapshot = await query.get();
+      const snapshot = await newestFirstPage(this._store.collection('users'), lastDocument);
       console.log(`getAllUsersPaginated: Found ${snapshot.docs.length} user documents`);
       const users: UserModel[] = [];
       for (const doc of snapshot.docs) {

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet } from 'react-native';
 
 import { showSnackBar } from '../../ui/snackbar';
-import { BRAND_COLOR, DARK_TEXT, type IconName } from './palette';
+import { IconTile, TileRowSection } from './icon_tile';
+import { BRAND_COLOR, type IconName } from './palette';
 
 const METHODS: readonly { label: string; icon: IconName; message: string }[] = [
   { label: 'Cash on Delivery', icon: 'payments', message: 'Cash on Delivery is available' },
@@ -17,40 +17,25 @@ const METHODS: readonly { label: string; icon: IconName; message: string }[] = [
 /** "Payment Methods": what the shop accepts. */
 export function PaymentMethodsSection() {
   return (
-    <View style={styles.panel}>
-      <Text style={styles.heading}>Payment Methods</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {METHODS.map((method) => (
-          <Pressable
-            key={method.label}
-            style={styles.item}
-            accessibilityRole="button"
-            accessibilityLabel={method.label}
-            testID={`payment-method-${method.label}`}
-            onPress={() => showSnackBar({ message: method.message, duration: 4000 })}
-          >
-            <View style={styles.square}>
-              <MaterialIcons name={method.icon} size={28} color={BRAND_COLOR} />
-            </View>
-            <Text style={styles.label}>{method.label}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
+    <TileRowSection title="Payment Methods">
+      {METHODS.map((method) => (
+        <IconTile
+          key={method.label}
+          label={method.label}
+          icon={method.icon}
+          testID={`payment-method-${method.label}`}
+          style={styles.item}
+          badgeStyle={styles.square}
+          iconSize={28}
+          iconColor={BRAND_COLOR}
+          onPress={() => showSnackBar({ message: method.message, duration: 4000 })}
+        />
+      ))}
+    </TileRowSection>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, marginTop: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, marginBottom: 12 },
-  item: { width: 100, alignItems: 'center', marginRight: 12 },
-  square: {
-    width: 56,
-    height: 56,
-    borderRadius: 12,
-    backgroundColor: '#EEEEEE',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { marginTop: 6, fontSize: 12, color: DARK_TEXT, textAlign: 'center' },
+  item: { width: 100, marginRight: 12 },
+  square: { width: 56, height: 56, borderRadius: 12, backgroundColor: '#EEEEEE' },
 });

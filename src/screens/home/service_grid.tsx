@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { IconTile } from './icon_tile';
 import { BRAND_COLOR, DARK_TEXT, type IconName } from './palette';
 
 // The label is also the service name the garment selection opens with.
@@ -20,33 +20,6 @@ export const HOME_SERVICES: readonly { label: string; icon: IconName }[] = [
   { label: 'Others', icon: 'build' },
 ];
 
-function ServiceItem({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.tile}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={`service-tile-${label}`}
-      onPress={onPress}
-    >
-      <View style={styles.circle}>
-        <MaterialIcons name={icon} size={28} color="#FFFFFF" />
-      </View>
-      <Text style={styles.label} numberOfLines={2}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** "Our Services": nine tiles in four columns, each opening the garment selection. */
 export function ServiceGrid() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -55,10 +28,16 @@ export function ServiceGrid() {
       <Text style={styles.heading}>Our Services</Text>
       <View style={styles.panel}>
         {HOME_SERVICES.map((service) => (
-          <ServiceItem
+          <IconTile
             key={service.label}
             label={service.label}
             icon={service.icon}
+            testID={`service-tile-${service.label}`}
+            style={styles.tile}
+            badgeStyle={styles.circle}
+            iconSize={28}
+            iconColor="#FFFFFF"
+            numberOfLines={2}
             onPress={() => navigation.push('/clothing-selection', { serviceName: service.label })}
           />
         ))}
@@ -76,14 +55,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 12,
   },
-  tile: { width: '25%', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
-  circle: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: BRAND_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { marginTop: 6, fontSize: 12, textAlign: 'center', color: DARK_TEXT },
+  tile: { width: '25%', paddingVertical: 8, paddingHorizontal: 4 },
+  circle: { width: 56, height: 56, borderRadius: 28, backgroundColor: BRAND_COLOR },
 });

@@ -9,14 +9,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
 
+import { providedStateTypes } from '../../../src/app_root';
 import type { RootStackParamList, RouteName } from '../../../src/navigation/routes';
 import { ROUTE_NAMES } from '../../../src/navigation/routes';
-import { CartProvider } from '../../../src/providers/cart_provider';
-import { ClothingProvider } from '../../../src/providers/clothing_provider';
-import { NotificationProvider } from '../../../src/providers/notification_provider';
-import { OrderProvider } from '../../../src/providers/order_provider';
-import { ServiceProvider } from '../../../src/providers/service_provider';
-import { UserProvider } from '../../../src/providers/user_provider';
 import { FirebaseService } from '../../../src/services/firebase_service';
 import { NotificationService } from '../../../src/services/notification_service';
 import { SupabaseService } from '../../../src/services/supabase_service';
@@ -27,14 +22,7 @@ import { installFakePlatform, type FakePlatform } from '../../support/fake_platf
 import { freshBackend } from '../../support/in_process';
 import type { InProcessBackend } from '../../../src/backend/local/in_process';
 
-export const stateTypes = [
-  UserProvider,
-  OrderProvider,
-  ServiceProvider,
-  CartProvider,
-  ClothingProvider,
-  NotificationProvider,
-];
+export const stateTypes = providedStateTypes;
 
 /** A fresh backend and device for one test. */
 export function freshWorld(): { backend: InProcessBackend; device: FakePlatform } {

@@ -1,0 +1,73 @@
+import React from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { DARK_TEXT, type IconName } from './palette';
+
+/** A tappable icon on a coloured badge with its label underneath: the home page's tiles. */
+export function IconTile({
+  label,
+  icon,
+  onPress,
+  testID,
+  style,
+  badgeStyle,
+  iconSize,
+  iconColor,
+  numberOfLines,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  badgeStyle: StyleProp<ViewStyle>;
+  iconSize: number;
+  iconColor: string;
+  numberOfLines?: number;
+}) {
+  return (
+    <Pressable
+      style={[styles.tile, style]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+    >
+      <View style={[styles.badge, badgeStyle]}>
+        <MaterialIcons name={icon} size={iconSize} color={iconColor} />
+      </View>
+      <Text style={styles.label} numberOfLines={numberOfLines}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A white rounded panel with a heading and a row of tiles that scrolls sideways. */
+export function TileRowSection({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.heading}>{title}</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center' },
+  badge: { alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 6, fontSize: 12, color: DARK_TEXT, textAlign: 'center' },
+  panel: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, marginTop: 16 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, marginBottom: 12 },
+});
