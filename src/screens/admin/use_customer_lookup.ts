@@ -1,0 +1,43 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { UserModel } from '../../models/user_model';
+import { FirebaseService } from '../../services/firebase_service';
+
+/**
+ * The customers of the given identifiers, read once each for the life of the calling tab: only
+ * identifiers not read before are fetched, all at once, and the map grows as profiles arrive. A
+ * customer whose profile cannot be read has no entry. The list is never hidden while it loads.
+ */
+export function useCustomerLookup(userIds: readonly string[]): ReadonlyMap<string, UserModel> {
+  const [customers, setCustomers] = useState<ReadonlyMap<string, UserModel>>(() => new Map());
+  const requested = useRef(new Set<string>());
+  const mounted = useRef(true);
+  const key = [...new Set(userIds)].sort().join('\n');
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const missing = key.split('\n').filter((id) => id !== '' && !requested.current.has(id));
+    if (missing.length === 0) return;
+    for (const id of missing) requested.current.add(id);
+    const service = FirebaseService.instance;
+    void Promise.all(missing.map((id) => service.getUserProfile(id))).then((users) => {
+      // Profiles that arrive after a later lookup started are still kept and shown.
+      if (!mounted.current) return;
+      setCustomers((previous) => {
+        const next = new Map(previous);
+        users.forEach((user, index) => {
+          if (user) next.set(missing[index], user);
+        });
+        return next;
+      });
+    });
+  }, [key]);
+
+  return customers;
+}
