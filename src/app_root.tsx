@@ -47,6 +47,9 @@ const OrdersHistoryScreen = placeholder('/orders');
 const CartScreen = placeholder('/cart');
 const ClothingSelectionScreen = placeholder('/clothing-selection');
 const NotificationsScreen = placeholder('/notifications');
+const OrderDetailScreen = placeholder('/order-detail');
+const PaymentInfoScreen = placeholder('/payment-info');
+const UserDetailScreen = placeholder('/user-detail');
 
 function OrderScreen({ route }: { route: { params?: RootStackParamList['/order'] } }) {
   return <PlaceholderScreen routeName="/order" detail={route.params?.serviceType} />;
@@ -67,6 +70,9 @@ export function AppNavigator(): React.JSX.Element {
       <Stack.Screen name="/notifications" component={NotificationsScreen} />
       <Stack.Screen name="/firebase-setup" component={FirebaseSetupScreen} />
       <Stack.Screen name="/order" component={OrderScreen} />
+      <Stack.Screen name="/order-detail" component={OrderDetailScreen} />
+      <Stack.Screen name="/payment-info" component={PaymentInfoScreen} />
+      <Stack.Screen name="/user-detail" component={UserDetailScreen} />
     </Stack.Navigator>
   );
 }

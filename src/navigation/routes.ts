@@ -1,6 +1,18 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { ServiceType } from '../models/order_model';
+import type { OrderModel, ServiceType } from '../models/order_model';
+import type { ServiceModel } from '../models/service_model';
+
+/** A customer as the users tab hands it to the customer's detail screen; absent values are null. */
+export type UserDetailData = {
+  id: string;
+  name: string | null;
+  email: string | null;
+  phone: string | null;
+  address: string | null;
+  profile_image_url: string | null;
+  created_at: Date | null;
+};
 
 /** The named routes. "/order" carries the service type it orders. */
 export type RootStackParamList = {
@@ -15,6 +27,11 @@ export type RootStackParamList = {
   '/notifications': undefined;
   '/firebase-setup': undefined;
   '/order': { serviceType: ServiceType };
+  // Screens opened with objects; a reload of their address has no object and leads back.
+  '/order-detail': { order: OrderModel; service?: ServiceModel | null } | undefined;
+  '/payment-info':
+    { order: OrderModel; service?: ServiceModel | null; returnToStart?: boolean } | undefined;
+  '/user-detail': { userData: UserDetailData } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -31,6 +48,9 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   '/notifications',
   '/firebase-setup',
   '/order',
+  '/order-detail',
+  '/payment-info',
+  '/user-detail',
 ];
 
 /** On the web each route name is its URL path. */
