@@ -84,7 +84,9 @@ export function CustomerCard({
             accessibilityRole="link"
             testID="customer-address"
           >
-            <Text style={styles.addressText}>{address}</Text>
+            <Text style={styles.addressText} testID="customer-address-text">
+              {address}
+            </Text>
             <MaterialIcons name="open-in-new" size={14} color={LINK_BLUE} />
           </Pressable>
         </LabelledValue>
