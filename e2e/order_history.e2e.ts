@@ -5,6 +5,10 @@ import { journeyOrder, storeCustomerOrders, storedOrderField } from './support/o
 
 const card = (page: Page, orderId: string) => byTestId(page, `order-card-${orderId}`);
 
+/** Waits until the dialog has faded in, so its picture shows it as a person sees it. */
+const dialogShown = (page: Page, testID: string) =>
+  expect(byTestId(page, `${testID}-surface`)).toHaveCSS('opacity', '1');
+
 test('a customer follows an order in the history, opens its detail and cancels it', async ({
   page,
 }) => {
@@ -44,6 +48,7 @@ test('a customer follows an order in the history, opens its detail and cancels i
   await expect(orderCard).toBeVisible();
   await orderCard.getByText('Cancel Order', { exact: true }).click();
   await expect(page.getByText('Are you sure you want to cancel this order?')).toBeVisible();
+  await dialogShown(page, 'cancel-order-dialog');
   await shot(page, 'order_cancel_dialog');
   await page.getByText('Yes', { exact: true }).click();
   await expect(orderCard.getByTestId('order-status-chip')).toHaveText('CANCELLED');
@@ -72,14 +77,18 @@ test('an online order goes through the simulated payment from the history', asyn
 
   await page.getByText('Pay Now - ৳110', { exact: true }).click();
   await expect(page.getByText('Choose your payment method:', { exact: true })).toBeVisible();
+  await dialogShown(page, 'payment-method-dialog');
   await shot(page, 'payment_method_dialog');
   await page.getByText('bKash', { exact: true }).click();
   await expect(page.getByText('Processing payment...', { exact: true })).toBeVisible();
+  await expect(page.getByText('Choose your payment method:')).toHaveCount(0);
+  await dialogShown(page, 'payment-processing');
   await shot(page, 'payment_processing');
   await expect(page.getByText('Payment Successful', { exact: true })).toBeVisible();
   await expect(
     page.getByText('Your payment of ৳110 has been processed successfully.', { exact: true }),
   ).toBeVisible();
+  await dialogShown(page, 'payment-success');
   await shot(page, 'payment_success');
   await page.getByText('OK', { exact: true }).click();
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { AppConstants } from '../../utils/constants';
 import { materialIcon } from '../home/icon_source';
 import {
   BRAND_COLOR,
@@ -96,7 +97,7 @@ export function PaymentFlowDialogs({
         <Dialog.Icon icon={materialIcon('check-circle')} color={SUCCESS_GREEN} size={40} />
         <Dialog.Title style={styles.successTitle}>Payment Successful</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">
+          <Text variant="bodyMedium" style={AppConstants.getCurrencyTextStyle()}>
             {`Your payment of ${amountText} has been processed successfully.`}
           </Text>
         </Dialog.Content>
