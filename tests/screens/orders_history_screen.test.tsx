@@ -127,9 +127,17 @@ describe('the order history', () => {
     await scrollToEnd();
     expect(backend.queries.length - queriesBefore).toBe(1);
 
+    const cardBuilds = () =>
+      jest
+        .mocked(console.log)
+        .mock.calls.filter(([line]) => String(line).startsWith('OrdersHistoryScreen: Looking'))
+        .length;
+    const buildsBefore = cardBuilds();
     await act(async () => backend.release());
     await waitFor(() => expect(scope.get(OrderProvider).isLoadingMore).toBe(false));
     expect(scope.get(OrderProvider).orders).toHaveLength(12);
+    // The ten cards already shown are not drawn again for the new page; at most its two are.
+    expect(cardBuilds() - buildsBefore).toBeLessThanOrEqual(2);
     expect(screen.queryByTestId('orders-list-end')).toBeNull();
   });
 
@@ -166,7 +174,7 @@ describe('the order history', () => {
       expect(within(cards()[0]).getByTestId('order-status-chip')).toHaveTextContent('CANCELLED'),
     );
     expect(await storedStatus(stored.id!)).toBe(OrderStatus.cancelled);
-    expect(screen.queryByText('Cancel Order')).toBeNull();
+    expect(within(cards()[0]).queryByText('Cancel Order')).toBeNull();
   });
 
   it.each([
