@@ -97,3 +97,25 @@ test('an online order goes through the simulated payment from the history', asyn
   await expect(orderCard.getByText('View Payment Information', { exact: true })).toBeVisible();
   expect(await storedOrderField(customer, onlineId, 'payment_status')).toBe('pending');
 });
+
+test('a long history fetches its next page when scrolled near the end', async ({ page }) => {
+  const customer = await signUpToHome(page);
+  const start = Date.now();
+  await storeCustomerOrders(customer, (uid) =>
+    Array.from({ length: 12 }, (_, i) =>
+      journeyOrder(uid, { orderNumber: `#${8001 + i}`, createdAt: new Date(start + i * 60_000) }),
+    ),
+  );
+
+  await byTestId(page, 'quick-access-My Orders').click();
+  await expect(page.getByText('#8012', { exact: true })).toBeVisible();
+  await expect(page.getByTestId(/^order-card-/)).toHaveCount(10);
+  await expect(byTestId(page, 'orders-list-end')).toHaveCount(1);
+
+  await page.getByText('#8012', { exact: true }).hover();
+  await page.mouse.wheel(0, 20_000);
+  await expect(page.getByTestId(/^order-card-/)).toHaveCount(12);
+  await expect(page.getByText('#8001', { exact: true })).toBeVisible();
+  await expect(byTestId(page, 'orders-list-end')).toHaveCount(0);
+  await shot(page, 'orders_history_end');
+});
