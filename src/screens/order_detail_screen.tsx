@@ -65,7 +65,9 @@ function OrderDetailBody({ order, service }: { order: OrderModel; service: Servi
     void _fetchCustomerInfo();
   }, [order.userId, screen]);
 
-  const lineName = (itemName: string) => service?.name || itemName;
+  // Each line keeps its own garment and treatment: named after the service, every line of an
+  // order would read the same.
+  const lineName = (itemName: string) => itemName;
 
   return (
     <ScrollView contentContainerStyle={styles.body}>

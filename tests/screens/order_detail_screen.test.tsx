@@ -112,7 +112,11 @@ describe('the order detail', () => {
   });
 
   it.each([
-    ['from the history with a service', washService, ['2 × Wash & Fold', '1 × Wash & Fold']],
+    [
+      'from the history with a service',
+      washService,
+      ['2 × Shirt / T-Shirt - Iron', '1 × Pant / Trouser - Dry Wash'],
+    ],
     [
       'from the administration without one',
       null,
