@@ -6,7 +6,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-android/*', '.expo/*', '.local-backend/*', 'node_modules/*', 'test-results/*', 'e2e-artifacts/*', '.tmp/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-android/*',
+      '.expo/*',
+      '.local-backend/*',
+      'node_modules/*',
+      'test-results/*',
+      'e2e-artifacts/*',
+      '.tmp/*',
+    ],
   },
   {
     rules: {

@@ -5,7 +5,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { OrderModel, OrderStatus, PaymentMethod, PaymentStatus } from '../models/order_model';
-import type { ServiceModel } from '../models/service_model';
 import type { UserModel } from '../models/user_model';
 import type { RootStackParamList } from '../navigation/routes';
 import { FirebaseService } from '../services/firebase_service';
@@ -25,7 +24,6 @@ export function OrderDetailScreen() {
   const route = useRoute<RouteProp<RootStackParamList, '/order-detail'>>();
   const navigation = useNavigation();
   const order = route.params?.order;
-  const service = route.params?.service ?? null;
 
   return (
     <View style={styles.page} testID="order-detail-screen">
@@ -41,12 +39,14 @@ export function OrderDetailScreen() {
         />
       </Appbar.Header>
       {/* Opened again from an address alone there is no order to show. */}
-      {order instanceof OrderModel ? <OrderDetailBody order={order} service={service} /> : null}
+      {order instanceof OrderModel ? <OrderDetailBody order={order} /> : null}
     </View>
   );
 }
 
-function OrderDetailBody({ order, service }: { order: OrderModel; service: ServiceModel | null }) {
+// Lines keep their own garment and treatment names: named after the order's service, as the
+// history hands it in, every line would read the same.
+function OrderDetailBody({ order }: { order: OrderModel }) {
   const screen = useScreenContext();
   const [customerState, setCustomerState] = useState<{
     customer: UserModel | null;
@@ -64,10 +64,6 @@ function OrderDetailBody({ order, service }: { order: OrderModel; service: Servi
     };
     void _fetchCustomerInfo();
   }, [order.userId, screen]);
-
-  // Each line keeps its own garment and treatment: named after the service, every line of an
-  // order would read the same.
-  const lineName = (itemName: string) => itemName;
 
   return (
     <ScrollView contentContainerStyle={styles.body}>
@@ -93,7 +89,7 @@ function OrderDetailBody({ order, service }: { order: OrderModel; service: Servi
         {order.items.map((item, index) => (
           <View key={`${item.id}-${index}`} style={styles.itemRow} testID="order-item-row">
             <View style={styles.itemText}>
-              <Text style={styles.itemName}>{`${item.quantity} × ${lineName(item.name)}`}</Text>
+              <Text style={styles.itemName}>{`${item.quantity} × ${item.name}`}</Text>
               <Text style={[styles.each, money(12, { color: '#757575' })]}>
                 {`${AppConstants.formatCurrency(item.pricePerItem)} each`}
               </Text>
