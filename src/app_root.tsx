@@ -13,10 +13,12 @@ import { NotificationProvider } from './providers/notification_provider';
 import { OrderProvider } from './providers/order_provider';
 import { ServiceProvider } from './providers/service_provider';
 import { UserProvider } from './providers/user_provider';
+import { AdminPanelScreen } from './screens/admin/admin_panel_screen';
 import { AuthWrapper } from './screens/auth_wrapper';
 import { FirebaseSetupScreen } from './screens/firebase_setup_screen';
 import { BriskluneHomePage } from './screens/home_page';
 import { LoginScreen } from './screens/login_screen';
+import { NotificationsScreen } from './screens/notifications_screen';
 import { PlaceholderScreen } from './screens/placeholder_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { StateProvider, StateScope } from './state/provision';
@@ -42,11 +44,9 @@ const placeholder = (name: string) =>
     return <PlaceholderScreen routeName={name} />;
   };
 
-const AdminPanelScreen = placeholder('/admin_panel');
 const OrdersHistoryScreen = placeholder('/orders');
 const CartScreen = placeholder('/cart');
 const ClothingSelectionScreen = placeholder('/clothing-selection');
-const NotificationsScreen = placeholder('/notifications');
 const OrderDetailScreen = placeholder('/order-detail');
 const PaymentInfoScreen = placeholder('/payment-info');
 const UserDetailScreen = placeholder('/user-detail');
