@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { OrderItem, OrderModel, type OrderModelFields } from '../../../src/models/order_model';
 import { OrdersManagement, _applyFilters } from '../../../src/screens/admin/orders_management';
@@ -210,40 +210,43 @@ describe('status changes', () => {
     ['a pending order accepted', 'pending', 'Processing', 3],
     ['an order already processing', 'processing', 'Processing', 2],
     ['a pending order completed', 'pending', 'Completed', 2],
-  ] as const)('%s: the sequence, the notice, %s to %s, %i impulses', async (_label, from, to, impacts) => {
-    await addCustomer('cust');
-    const id = await addOrder(order({ orderNumber: '#1001', status: from }));
-    await showTab();
-    log.mockClear();
-    await choose(`order-status-${id}`, to);
-    const message = `Order #1001 status updated to ${to}. User will be notified.`;
-    expect(await screen.findByText(message)).toBeOnTheScreen();
-    await waitFor(() => expect(world.device.haptics.impacts).toBe(impacts));
+  ] as const)(
+    '%s: the sequence, the notice, %s to %s, %i impulses',
+    async (_label, from, to, impacts) => {
+      await addCustomer('cust');
+      const id = await addOrder(order({ orderNumber: '#1001', status: from }));
+      await showTab();
+      log.mockClear();
+      await choose(`order-status-${id}`, to);
+      const message = `Order #1001 status updated to ${to}. User will be notified.`;
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      await waitFor(() => expect(world.device.haptics.impacts).toBe(impacts));
 
-    const newStatus = to.toLowerCase();
-    expect(adminLines()).toEqual([
-      `AdminPanel: Order status dropdown changed - Order ID: ${id}, Old Status: ${from}, New Status: ${newStatus}`,
-      'AdminPanel: Calling updateOrderStatus',
-      '=== ADMIN PANEL: ORDER STATUS CHANGE ===',
-      `AdminPanel: Order ID: ${id}`,
-      'AdminPanel: User ID: cust',
-      `AdminPanel: Old Status: ${from}`,
-      `AdminPanel: New Status: ${newStatus}`,
-      'AdminPanel: Calling sendOrderStatusNotification...',
-      'AdminPanel: sendOrderStatusNotification completed',
-      '=== ADMIN PANEL: ORDER STATUS CHANGE COMPLETED ===',
-    ]);
-    expect((await world.backend.store.doc(`orders/${id}`).get()).get('status')).toBe(newStatus);
-    const notices = await noticesFor('cust');
-    expect(notices).toHaveLength(1);
-    expect(notices[0].data).toMatchObject({ old_status: from, new_status: newStatus });
-    expect(await pushRequests()).toHaveLength(1);
-    expect(world.device.localNotifications.shown.map((n) => n.body)).toEqual([message]);
-    // The reloaded list shows the change.
-    await waitFor(() =>
-      expect(screen.getByTestId(`order-status-${id}-value`)).toHaveTextContent(to),
-    );
-  });
+      const newStatus = to.toLowerCase();
+      expect(adminLines()).toEqual([
+        `AdminPanel: Order status dropdown changed - Order ID: ${id}, Old Status: ${from}, New Status: ${newStatus}`,
+        'AdminPanel: Calling updateOrderStatus',
+        '=== ADMIN PANEL: ORDER STATUS CHANGE ===',
+        `AdminPanel: Order ID: ${id}`,
+        'AdminPanel: User ID: cust',
+        `AdminPanel: Old Status: ${from}`,
+        `AdminPanel: New Status: ${newStatus}`,
+        'AdminPanel: Calling sendOrderStatusNotification...',
+        'AdminPanel: sendOrderStatusNotification completed',
+        '=== ADMIN PANEL: ORDER STATUS CHANGE COMPLETED ===',
+      ]);
+      expect((await world.backend.store.doc(`orders/${id}`).get()).get('status')).toBe(newStatus);
+      const notices = await noticesFor('cust');
+      expect(notices).toHaveLength(1);
+      expect(notices[0].data).toMatchObject({ old_status: from, new_status: newStatus });
+      expect(await pushRequests()).toHaveLength(1);
+      expect(world.device.localNotifications.shown.map((n) => n.body)).toEqual([message]);
+      // The reloaded list shows the change.
+      await waitFor(() =>
+        expect(screen.getByTestId(`order-status-${id}-value`)).toHaveTextContent(to),
+      );
+    },
+  );
 
   it('the payment: "Paid" with its notice and no extra vibration', async () => {
     await addCustomer('cust');
