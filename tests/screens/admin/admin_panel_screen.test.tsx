@@ -63,7 +63,7 @@ it('signs out to the login screen, with nothing left to go back to', async () =>
   const { navigation } = await renderScreen(AdminPanelScreen, { at: '/admin_panel' });
   await fireEvent.press(screen.getByTestId('admin-logout'));
   await waitFor(() => expect(currentRoute(navigation).name).toBe('/login'));
-  expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['/login']);
+  expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
   expect(navigation.canGoBack()).toBe(false);
   await waitFor(() => expect(world.backend.auth.currentUser).toBeNull());
 });

@@ -72,7 +72,7 @@ async function noticesFor(userId: string) {
     .collection('notifications')
     .where('user_id', '==', userId)
     .get();
-  return snapshot.docs.map((doc) => doc.data());
+  return snapshot.docs.map((doc) => doc.data() ?? {});
 }
 
 async function pushRequests() {
