@@ -202,6 +202,18 @@ test('a cancelled card stays locked; the sign-out cannot be undone with the back
   await shot(page, 'admin_payments_tab');
   await page.getByRole('tab', { name: 'Orders' }).click();
   await expect(byTestId(page, 'orders-status-filter-value')).toHaveText('All Statuses');
+  // A sideways swipe of the body moves to the next tab as well.
+  await page.mouse.move(360, 700);
+  await page.mouse.down();
+  await page.mouse.move(200, 705, { steps: 8 });
+  await page.mouse.move(40, 710, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('tab', { name: 'Payments' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(byTestId(page, 'orders-count')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Orders' }).click();
 
   await byTestId(page, 'admin-logout').click();
   await expect(page.getByText('Your Laundry Service Solution', { exact: true })).toBeVisible();
