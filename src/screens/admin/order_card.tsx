@@ -74,7 +74,7 @@ function CustomerBlock({
       <MaterialIcons name="person" size={18} color={GREY} />
       <View style={styles.blockText}>
         <Text style={styles.line} testID={`order-customer-${order.id}`}>
-          {`User: ${customer.name || 'N/A'} (ID: ${order.userId})`}
+          {`User: ${customer.name ?? 'N/A'} (ID: ${order.userId})`}
         </Text>
         {customer.phone != null ? (
           <View style={styles.row}>
