@@ -1,5 +1,6 @@
-// The shop and a customer, each in a browser of their own, on one local backend. The journeys
-// run in this order: the first finds the store without orders, the later ones count on it.
+// The shop and a customer, each in a browser of their own, on one local backend. This file runs
+// before the other journeys (playwright.config.ts) and its journeys in order: the first finds
+// the store without orders, the later ones count the orders of those before them.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import {
@@ -11,9 +12,7 @@ import {
   signIn,
   signUpToHome,
 } from './support/app';
-import { CustomerDevice } from './support/orders';
-
-test.describe.configure({ mode: 'default' });
+import { CustomerDevice } from './support/customer_device';
 
 const baseUrl = () => test.info().project.use.baseURL ?? 'http://127.0.0.1:18787';
 
