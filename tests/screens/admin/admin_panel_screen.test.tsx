@@ -47,6 +47,8 @@ it('a tab that comes back starts afresh: "All Time", every status, loaded again'
   await screen.findByText('Showing 1 orders');
   await fireEvent.press(screen.getByTestId('orders-status-filter'));
   await fireEvent.press(await screen.findByTestId('orders-status-filter-option-Completed'));
+  await fireEvent.press(screen.getByTestId('orders-date-filter'));
+  await fireEvent.press(await screen.findByTestId('orders-date-filter-option-Last Year'));
   expect(screen.getByText('Showing 0 orders')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByRole('tab', { name: 'Payments' }));
