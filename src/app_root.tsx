@@ -13,6 +13,7 @@ import { NotificationProvider } from './providers/notification_provider';
 import { OrderProvider } from './providers/order_provider';
 import { ServiceProvider } from './providers/service_provider';
 import { UserProvider } from './providers/user_provider';
+import { UserDetailScreen } from './screens/admin/user_detail_screen';
 import { AuthWrapper } from './screens/auth_wrapper';
 import { FirebaseSetupScreen } from './screens/firebase_setup_screen';
 import { BriskluneHomePage } from './screens/home_page';
@@ -49,7 +50,6 @@ const ClothingSelectionScreen = placeholder('/clothing-selection');
 const NotificationsScreen = placeholder('/notifications');
 const OrderDetailScreen = placeholder('/order-detail');
 const PaymentInfoScreen = placeholder('/payment-info');
-const UserDetailScreen = placeholder('/user-detail');
 
 function OrderScreen({ route }: { route: { params?: RootStackParamList['/order'] } }) {
   return <PlaceholderScreen routeName="/order" detail={route.params?.serviceType} />;

@@ -1,5 +1,6 @@
 // Customer profiles stored as `users` documents for the administration tests.
 import type { InProcessBackend } from '../../../../src/backend/local/in_process';
+import type { DocumentData } from '../../../../src/backend/types';
 import { toIsoText } from '../../../../src/utils/date_text';
 
 export interface UserSpec {
@@ -15,7 +16,7 @@ export interface UserSpec {
 
 export async function storeUsers(backend: InProcessBackend, specs: readonly UserSpec[]) {
   for (const spec of specs) {
-    const document: Record<string, unknown> = {
+    const document: DocumentData = {
       id: spec.id,
       name: spec.name === undefined ? `Customer ${spec.id}` : spec.name,
       email: spec.email === undefined ? `${spec.id}@example.com` : spec.email,
