@@ -1,15 +1,16 @@
-// Expo's bundler settings, with one substitution: jsPDF's PNG decoder is replaced by a module
-// that refuses pictures (see src/screens/admin/reports/png_unsupported.ts).
+// Expo's bundler settings, with one substitution: the optional parts of jsPDF that reports never
+// use are replaced by a module that refuses them (src/screens/admin/reports/unsupported_in_reports.ts).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const pngStandIn = path.join(__dirname, 'src/screens/admin/reports/png_unsupported.ts');
+const standIn = path.join(__dirname, 'src/screens/admin/reports/unsupported_in_reports.ts');
+const unused = new Set(['fast-png', 'html2canvas', 'canvg', 'dompurify']);
 
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'fast-png') return { type: 'sourceFile', filePath: pngStandIn };
+  if (unused.has(moduleName)) return { type: 'sourceFile', filePath: standIn };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
