@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { InProcessBackend } from '../../../src/backend/local/in_process';
+import { _formatDate } from '../../../src/screens/admin/admin_dates';
 import { UsersManagement } from '../../../src/screens/admin/users_management';
 import { currentRoute, freshWorld, renderScreen } from '../support/app_harness';
 import { type GuardedBackend, guardedBackend } from './support/guarded_backend';
@@ -165,5 +166,17 @@ describe('the body', () => {
     backend.offline = false;
     await fireEvent.press(screen.getByTestId('retry-button'));
     await waitFor(() => expect(cards()).toHaveLength(2));
+  });
+});
+
+describe('_formatDate', () => {
+  it.each([
+    ['a date', new Date(2025, 2, 5, 23, 59), '5/3/2025'],
+    ['a date with two-digit day and month', new Date(2024, 11, 31), '31/12/2024'],
+    ['an invalid date', new Date(Number.NaN), 'Unknown'],
+    ['text', '2025-03-05', 'Unknown'],
+    ['nothing', null, 'Unknown'],
+  ])('of %s', (_label, value, shown) => {
+    expect(_formatDate(value)).toBe(shown);
   });
 });
