@@ -14,6 +14,7 @@ import { OrderProvider } from './providers/order_provider';
 import { ServiceProvider } from './providers/service_provider';
 import { UserProvider } from './providers/user_provider';
 import { AdminPanelScreen } from './screens/admin/admin_panel_screen';
+import { UserDetailScreen } from './screens/admin/user_detail_screen';
 import { AuthWrapper } from './screens/auth_wrapper';
 import { FirebaseSetupScreen } from './screens/firebase_setup_screen';
 import { BriskluneHomePage } from './screens/home_page';
@@ -49,7 +50,6 @@ const placeholder = (name: string) =>
 
 const CartScreen = placeholder('/cart');
 const ClothingSelectionScreen = placeholder('/clothing-selection');
-const UserDetailScreen = placeholder('/user-detail');
 
 function OrderScreen({ route }: { route: { params?: RootStackParamList['/order'] } }) {
   return <PlaceholderScreen routeName="/order" detail={route.params?.serviceType} />;

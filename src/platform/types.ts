@@ -134,8 +134,8 @@ export interface Clipboard {
 }
 
 export interface Printing {
-  /** Hands a PDF to the platform's print-or-share dialog. */
-  sharePdf(pdf: { html: string; fileName: string }): Promise<void>;
+  /** Hands a PDF document's bytes to the platform's print-or-share dialog. */
+  sharePdf(pdf: { bytes: Uint8Array<ArrayBuffer>; fileName: string }): Promise<void>;
 }
 
 export interface GoogleAccountPicker {

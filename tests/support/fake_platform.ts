@@ -256,9 +256,9 @@ export class FakeClipboard implements Clipboard {
 }
 
 export class FakePrinting implements Printing {
-  shared: { html: string; fileName: string }[] = [];
+  shared: { bytes: Uint8Array<ArrayBuffer>; fileName: string }[] = [];
   failure: Error | null = null;
-  async sharePdf(pdf: { html: string; fileName: string }) {
+  async sharePdf(pdf: { bytes: Uint8Array<ArrayBuffer>; fileName: string }) {
     if (this.failure) throw this.failure;
     this.shared.push(pdf);
   }

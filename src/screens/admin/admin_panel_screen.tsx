@@ -9,24 +9,17 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { FirebaseService } from '../../services/firebase_service';
 import { materialIcon } from '../home/icon_source';
 import { BRAND_COLOR } from '../home/palette';
-import { PlaceholderScreen } from '../placeholder_screen';
 import { OrdersManagement } from './orders_management';
-
-function PaymentsPlaceholder() {
-  return <PlaceholderScreen routeName="Payments" />;
-}
-
-function UsersPlaceholder() {
-  return <PlaceholderScreen routeName="Users" />;
-}
+import { PaymentsManagement } from './payments_management';
+import { UsersManagement } from './users_management';
 
 type PanelTab = { key: string; title: string; Content: React.ComponentType };
 
 /** The panel's tabs, in order; each content is built anew whenever its tab is shown. */
 export const adminPanelTabs: readonly PanelTab[] = [
   { key: 'orders', title: 'Orders', Content: OrdersManagement },
-  { key: 'payments', title: 'Payments', Content: PaymentsPlaceholder },
-  { key: 'users', title: 'Users', Content: UsersPlaceholder },
+  { key: 'payments', title: 'Payments', Content: PaymentsManagement },
+  { key: 'users', title: 'Users', Content: UsersManagement },
 ];
 
 const routes = adminPanelTabs.map(({ key, title }) => ({ key, title }));

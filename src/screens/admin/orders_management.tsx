@@ -19,13 +19,15 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { OrderProvider } from '../../providers/order_provider';
 import { useWatchState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
+import { showSnackBar } from '../../ui/snackbar';
+import { describe } from '../../utils/exception';
 import { materialIcon } from '../home/icon_source';
 import { BRAND_COLOR, ERROR_RED } from '../home/palette';
 import { DropdownField, type DropdownOption } from './dropdown_field';
 import { OrderCard } from './order_card';
 import { dateFilterOptions, filterByPeriod, type DateFilter } from './order_periods';
 import { changeOrderStatus, changePaymentStatus } from './order_status_changes';
-import { _printFilteredData } from './orders_report';
+import { _printFilteredData } from './reports/print_reports';
 import { useCustomerLookupState } from './use_customer_lookup';
 
 const GREY = '#757575';
@@ -66,6 +68,7 @@ export function OrdersManagement() {
   const orders = useWatchState(OrderProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
+  const [printing, setPrinting] = useState(false);
   const [selectedDateFilter, setSelectedDateFilter] = useState<DateFilter>('All Time');
   const [selectedStatusFilter, setSelectedStatusFilter] = useState<OrderStatus | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -82,6 +85,27 @@ export function OrdersManagement() {
     [allOrders, selectedDateFilter, selectedStatusFilter],
   );
   const lookup = useCustomerLookupState(allOrders.map((order) => order.userId));
+
+  const _print = async () => {
+    setPrinting(true);
+    try {
+      await _printFilteredData(shown, lookup.customers, {
+        dateFilter: selectedDateFilter,
+        status: selectedStatusFilter,
+      });
+    } catch (error) {
+      // A report that cannot be made or handed over is said, not left to the console.
+      if (screen.mounted) {
+        showSnackBar({
+          message: `Could not print the report: ${describe(error)}`,
+          color: ERROR_RED,
+          duration: 4000,
+        });
+      }
+    } finally {
+      if (screen.mounted) setPrinting(false);
+    }
+  };
 
   const _onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -182,8 +206,9 @@ export function OrdersManagement() {
           icon={materialIcon('print')}
           buttonColor={BRAND_COLOR}
           textColor="#FFFFFF"
-          disabled={shown.length === 0}
-          onPress={() => void _printFilteredData(shown)}
+          disabled={shown.length === 0 || printing}
+          loading={printing}
+          onPress={() => void _print()}
           testID="orders-print"
         >
           Print

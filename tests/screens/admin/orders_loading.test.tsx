@@ -8,6 +8,7 @@ import { FirebaseService } from '../../../src/services/firebase_service';
 import { NotificationService } from '../../../src/services/notification_service';
 import { unreliableBackend, type UnreliableBackend } from '../../providers/unreliable_backend';
 import { installFakePlatform, type FakePlatform } from '../../support/fake_platform';
+import { readPdfText } from '../../support/pdf_text';
 import { renderScreen } from '../support/app_harness';
 
 let backend: UnreliableBackend;
@@ -102,10 +103,11 @@ it('"Print" hands over the shown orders in their shown order', async () => {
   await screen.findByText('Showing 3 orders');
   await fireEvent.press(screen.getByTestId('orders-print'));
   await waitFor(() => expect(device.printing.shared).toHaveLength(1));
-  const { html, fileName } = device.printing.shared[0];
-  expect(fileName).toMatch(/^Orders_Report_\d+$/);
+  const { bytes, fileName } = device.printing.shared[0];
+  expect(fileName).toMatch(/^Orders_Report_/);
   // The newest, #1003, is cancelled: it comes last.
-  const numbers = [...html.matchAll(/<td>(#\d+)<\/td>/g)].map((m) => m[1]);
+  const text = readPdfText(bytes).pages.flat().join('\n');
+  const numbers = [...text.matchAll(/#100\d/g)].map((m) => m[0]);
   expect(numbers).toEqual(['#1002', '#1001', '#1003']);
-  expect(html).toContain('BDT 51');
+  expect(text).toContain('Filter: All Time');
 });
