@@ -144,8 +144,9 @@ export class Connection implements PushDevice {
         return engine.runCount(checkedQuery(frame.query, this.deps.access, this.caller()));
       case 'commit': {
         const writes = checkWrites(frame.writes);
-        checkCommit(this.deps.access, this.caller(), engine, writes, Date.now());
-        engine.commit(writes, checkPreconditions(frame.preconditions));
+        const preconditions = checkPreconditions(frame.preconditions);
+        checkCommit(this.deps.access, this.caller(), engine, writes, Date.now(), preconditions);
+        engine.commit(writes, preconditions);
         return null;
       }
       case 'listenDocument': {

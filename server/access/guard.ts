@@ -4,6 +4,7 @@
 import type { DocumentEngine } from '../../src/backend/engine/document_engine';
 import { parseDocumentPath } from '../../src/backend/engine/paths';
 import type {
+  Precondition,
   QuerySpec,
   WireDocument,
   WireFields,
@@ -88,7 +89,11 @@ export function checkCommit(
   engine: DocumentEngine,
   writes: WireWrite[],
   nowMs: number,
+  preconditions: Precondition[] = [],
 ): void {
+  // A transaction that read a state which has moved on is refused as contended (and retried),
+  // whatever its writes would have been judged against that state.
+  if (preconditions.some((p) => engine.getDocument(p.path).version !== p.version)) return;
   const staged = new Map<string, WireFields | null>();
   const stateOf = (path: string): WireFields | null => {
     if (staged.has(path)) return staged.get(path) ?? null;
