@@ -3,8 +3,6 @@
 // administrator is an account with the custom claim admin: true, as `npm run set-admin` makes it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import type { Firestore } from 'firebase/firestore';
 import { ACCESS_MATRIX, type AccessCase, type Role } from '../../server/access/access_matrix';
 import { type Accounts, EMAILS, world } from '../../server/access/access_world';
 import type { BackendError, DocumentStore } from '../../src/backend/types';
@@ -24,10 +22,10 @@ if (!host) {
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   const accounts: Accounts = { owner: 'owner-uid', other: 'other-uid', admin: 'admin-uid' };
-  let env: RulesTestEnvironment;
+  let env: Awaited<ReturnType<typeof initializeTestEnvironment>>;
 
   const storeOf = (firestore: unknown): DocumentStore =>
-    createFirebaseStore(getModularInstance(firestore as Firestore));
+    createFirebaseStore(getModularInstance(firestore as Parameters<typeof createFirebaseStore>[0]));
 
   function storeFor(role: Role): DocumentStore {
     if (role === 'signedOut') return storeOf(env.unauthenticatedContext().firestore());
