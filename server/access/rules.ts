@@ -299,9 +299,13 @@ export function mayWrite(
   return rules.update(caller, id, before, after, nowMs);
 }
 
+/** A picture's extension, as supabase/storage_policy.sql also allows it. */
+export const PICTURE_EXTENSION = '[A-Za-z0-9]{1,16}';
+const PICTURE_PATH = new RegExp(`^profiles/profile_(.+)\\.(${PICTURE_EXTENSION})$`);
+
 /** Profile pictures: each account writes only profiles/profile_<its uid>.<extension>. */
 export function mayWritePicture(caller: Caller, objectPath: string): boolean {
-  const match = /^profiles\/profile_(.+)\.([A-Za-z0-9]{1,16})$/.exec(objectPath);
+  const match = PICTURE_PATH.exec(objectPath);
   return signedIn(caller) && match !== null && match[1] === caller.uid;
 }
 
