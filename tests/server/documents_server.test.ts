@@ -246,3 +246,29 @@ it('after a restart, requests made while it is down fail and listeners deliver t
   );
   expect((await watcher.store.doc('counters/order_counter').get()).exists).toBe(true);
 });
+
+it("ends a customer's live notices with permission-denied when the account signs out", async () => {
+  const customer = track(await signedInClient(server.url));
+  const uid = customer.auth.currentUser!.uid;
+  const sizes: number[] = [];
+  let ended: BackendError | undefined;
+  customer.store
+    .collection('notifications')
+    .where('user_id', '==', uid)
+    .onSnapshot(
+      (s) => sizes.push(s.size),
+      (e) => (ended = e),
+    );
+  await waitFor(
+    () => sizes.length,
+    (n) => n === 1,
+    'the first result',
+  );
+  await customer.auth.signOut();
+  const error = await waitFor(
+    () => ended,
+    (e) => e !== undefined,
+    'the end of the listener',
+  );
+  expect(error!.code).toBe('permission-denied');
+});
