@@ -14,6 +14,7 @@ import { documentPersister, loadDocuments } from './document_persistence';
 import { handleGeocode } from './geocode';
 import { sendJson, setCors } from './http_util';
 import { DeviceRegistry, PushWorker } from './push_worker';
+import { handleOperatorRoute, loadOrCreateOperatorKey } from './operator_routes';
 import { seed } from './seed';
 import { serveStatic } from './static_files';
 import { handleStorageRoute } from './storage_routes';
@@ -68,6 +69,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
   });
 
+  const operatorKey = loadOrCreateOperatorKey(options.dataDir);
   const devices = new DeviceRegistry();
   const pushWorker = new PushWorker(engine, devices, log);
   pushWorker.start();
@@ -83,6 +85,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await handleAuthRoute({ accounts, signer, adminEmail: options.adminEmail }, req, res, rawPath)
     )
       return;
+    if (await handleOperatorRoute({ engine, key: operatorKey }, req, res, rawPath)) return;
     if (await handleStorageRoute({ db, signer, dataDir: options.dataDir }, req, res, rawPath))
       return;
     if (req.method === 'GET' && rawPath === '/geocode/reverse') {
