@@ -1,5 +1,4 @@
 // The catalogue: public and read-only.
-
 import { ALL, type Row, allow, deny, denyFor } from './cells';
 
 export const CATALOGUE_ROWS: Row[] = [

@@ -1,5 +1,4 @@
 // The order counter: read and stepped by one inside the app's transaction.
-
 import { ALL, NO_COUNTER, type Row, allow, counterStep, deny, denyFor } from './cells';
 
 export const COUNTER_ROWS: Row[] = [

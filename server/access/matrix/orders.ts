@@ -1,5 +1,4 @@
 // Orders: placing, reading, cancelling, and the shop's status changes.
-
 import { order } from '../access_world';
 import { ALL, HOUR, type Row, allow, deny, denyFor, historyPage, iso } from './cells';
 
