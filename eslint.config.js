@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'test-results/*',
       'e2e-artifacts/*',
       '.tmp/*',
+      'functions/node_modules/*',
+      'functions/lib/*',
     ],
   },
   {
@@ -26,6 +28,11 @@ module.exports = defineConfig([
         { patterns: [{ regex: '^(firebase|@firebase)(/.*)?$', message: 'Use src/backend.' }] },
       ],
     },
+  },
+  {
+    // The push worker installs its own packages (functions/package.json) and checks its own types.
+    files: ['functions/**'],
+    rules: { 'import/no-unresolved': 'off' },
   },
   {
     files: ['src/backend/firebase/**'],

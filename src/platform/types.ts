@@ -141,6 +141,8 @@ export interface Printing {
 export interface GoogleAccountPicker {
   /** Tokens of the chosen account, or null when the person cancelled. */
   signIn(): Promise<{ idToken: string | null; accessToken: string | null } | null>;
+  /** True when a sign-in that left the page (a browser redirect) came back to be finished. */
+  hasPendingSignIn?(): Promise<boolean>;
   signOut(): Promise<void>;
 }
 
