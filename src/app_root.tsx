@@ -14,9 +14,12 @@ import { OrderProvider } from './providers/order_provider';
 import { ServiceProvider } from './providers/service_provider';
 import { UserProvider } from './providers/user_provider';
 import { AuthWrapper } from './screens/auth_wrapper';
+import { CartScreen } from './screens/cart_screen';
+import { ClothingSelectionScreen } from './screens/clothing_selection_screen';
 import { FirebaseSetupScreen } from './screens/firebase_setup_screen';
 import { BriskluneHomePage } from './screens/home_page';
 import { LoginScreen } from './screens/login_screen';
+import { OrderScreen } from './screens/order_screen';
 import { PlaceholderScreen } from './screens/placeholder_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { StateProvider, StateScope } from './state/provision';
@@ -44,16 +47,10 @@ const placeholder = (name: string) =>
 
 const AdminPanelScreen = placeholder('/admin_panel');
 const OrdersHistoryScreen = placeholder('/orders');
-const CartScreen = placeholder('/cart');
-const ClothingSelectionScreen = placeholder('/clothing-selection');
 const NotificationsScreen = placeholder('/notifications');
 const OrderDetailScreen = placeholder('/order-detail');
 const PaymentInfoScreen = placeholder('/payment-info');
 const UserDetailScreen = placeholder('/user-detail');
-
-function OrderScreen({ route }: { route: { params?: RootStackParamList['/order'] } }) {
-  return <PlaceholderScreen routeName="/order" detail={route.params?.serviceType} />;
-}
 
 /** The route table; "/order" shows the order screen for its `serviceType`. */
 export function AppNavigator(): React.JSX.Element {

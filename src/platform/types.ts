@@ -136,6 +136,22 @@ export interface GoogleAccountPicker {
   signOut(): Promise<void>;
 }
 
+/** A time of day in the 24-hour clock. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+export interface DateTimePicker {
+  /**
+   * The day the person picked (local midnight), or null when the picker was dismissed.
+   * Only days from first to last (inclusive, by calendar day) can be picked.
+   */
+  pickDate(options: { initial: Date; first: Date; last: Date }): Promise<Date | null>;
+  /** The time of day the person picked, or null when the picker was dismissed. */
+  pickTime(options: { initial: TimeOfDay }): Promise<TimeOfDay | null>;
+}
+
 export interface Platform {
   positioning: Positioning;
   geocoder: ReverseGeocoder;
@@ -148,4 +164,5 @@ export interface Platform {
   clipboard: Clipboard;
   printing: Printing;
   googleAccounts: GoogleAccountPicker;
+  dateTimePicker: DateTimePicker;
 }
