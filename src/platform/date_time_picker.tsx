@@ -1,9 +1,14 @@
 // Date and time pickers on Android: the system's own dialogs, coloured by the app theme (see the
 // date-time picker plugin in app.config.ts). The time dialog follows the device's 12/24-hour
 // setting.
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-
 import type { DateTimePicker, TimeOfDay } from './types';
+
+// Loaded on first use: the root mounts this file's host, and the native module is missing in jest.
+type Library = typeof import('@react-native-community/datetimepicker');
+function dialogs(): Library['DateTimePickerAndroid'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@react-native-community/datetimepicker') as Library).DateTimePickerAndroid;
+}
 
 function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -17,7 +22,7 @@ export function createDateTimePicker(): DateTimePicker {
   return {
     pickDate({ initial, first, last }) {
       return new Promise<Date | null>((resolve) => {
-        DateTimePickerAndroid.open({
+        dialogs().open({
           mode: 'date',
           value: initial,
           minimumDate: startOfDay(first),
@@ -32,7 +37,7 @@ export function createDateTimePicker(): DateTimePicker {
       const value = new Date();
       value.setHours(initial.hour, initial.minute, 0, 0);
       return new Promise<TimeOfDay | null>((resolve) => {
-        DateTimePickerAndroid.open({
+        dialogs().open({
           mode: 'time',
           value,
           onValueChange: (_event, date) =>

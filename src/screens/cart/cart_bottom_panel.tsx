@@ -95,7 +95,6 @@ export function CartBottomPanel({
       </View>
       <TextInput
         mode="outlined"
-        dense
         label="Special Instructions (Optional)"
         value={notes}
         onChangeText={onNotes}
