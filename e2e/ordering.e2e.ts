@@ -50,6 +50,12 @@ test('a customer fills the cart from two services and places a cash order', asyn
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(byTestId(page, 'cart-time-text')).toHaveText(/^\d{1,2}:\d{2}( [AP]M)?$/);
   await expect(byTestId(page, 'cart-date-text')).toHaveText(/^[A-Z][a-z]{2} \d{2}, \d{4}$/);
+  await byTestId(page, 'cart-payment-method').click();
+  await expect(byTestId(page, 'cart-payment-method-choice-Online Payment')).toBeVisible();
+  await shot(page, 'cart_payment_choices');
+  await byTestId(page, 'cart-payment-method-choice-Cash on Delivery').click();
+  await expect(byTestId(page, 'cart-payment-method-value')).toHaveValue('Cash on Delivery');
+  await expect(byTestId(page, 'cart-payment-method-choice-Online Payment')).toBeHidden();
   await byTestId(page, 'cart-notes').fill('  Ring the bell twice  ');
   await shot(page, 'cart_ready');
 
@@ -115,4 +121,25 @@ test('a customer without a phone number is refused and nothing is stored', async
   await shot(page, 'cart_refused_no_phone');
   await expect(byTestId(page, 'cart-total')).toHaveText('Total: ৳40');
   expect(await storedOrdersOf(customer)).toEqual([]);
+});
+
+test('the single-service order screen adds its service to the cart', async ({ page }) => {
+  await signUpCustomerWithProfile(page);
+  // No screen links to it: it is opened by its address, within the running app.
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/order?serviceType=express');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await expect(text(page, 'Express Order')).toBeVisible();
+  await expect(byTestId(page, 'order-summary-total')).toHaveText('৳80');
+  await byTestId(page, 'order-quantity').fill('2');
+  await expect(byTestId(page, 'order-summary-total')).toHaveText('৳160');
+  await shot(page, 'order_screen');
+  await byTestId(page, 'order-pickup-date').click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await byTestId(page, 'order-add-to-cart').click();
+  await expect(text(page, 'Express added to cart!')).toBeVisible();
+  await page.getByRole('button', { name: 'View Cart' }).click();
+  await expect(byTestId(page, 'cart-total')).toHaveText('Total: ৳190');
+  await shot(page, 'cart_with_service');
 });

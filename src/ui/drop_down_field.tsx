@@ -11,6 +11,7 @@ export function DropDownField({
   onChange,
   testID,
   icon,
+  dense = false,
 }: {
   label: string;
   value: string;
@@ -18,6 +19,7 @@ export function DropDownField({
   onChange: (choice: string) => void;
   testID: string;
   icon?: React.ComponentProps<typeof MaterialIcons>['name'];
+  dense?: boolean;
 }) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
@@ -38,7 +40,7 @@ export function DropDownField({
           <View pointerEvents="none">
             <TextInput
               mode="outlined"
-              dense
+              dense={dense}
               label={label}
               value={value}
               editable={false}

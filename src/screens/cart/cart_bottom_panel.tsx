@@ -91,6 +91,7 @@ export function CartBottomPanel({
           choices={PAYMENT_CHOICES}
           onChange={onPaymentMethod}
           testID="cart-payment-method"
+          dense
         />
       </View>
       <TextInput
