@@ -6,6 +6,7 @@ import {
   choosePickup,
   fillShirtCart,
   openCart,
+  placeShirtOrder,
   signUpCustomerWithProfile,
   storedOrdersOf,
 } from './support/ordering';
@@ -69,7 +70,6 @@ test('a customer fills the cart from two services and places a cash order', asyn
   const orders = await storedOrdersOf(customer);
   expect(orders).toHaveLength(1);
   expect(orders[0]).toMatchObject({
-    order_number: '#1001',
     status: 'pending',
     payment_method: 'cashOnDelivery',
     payment_status: 'pending',
@@ -81,6 +81,13 @@ test('a customer fills the cart from two services and places a cash order', asyn
       { id: '1_dry_wash', name: 'Shirt / T-Shirt - Dry Wash', quantity: 1, price_per_item: 60 },
     ],
   });
+  expect(orders[0].order_number).toMatch(/^#\d{4,}$/);
+
+  // The next order gets a number of its own.
+  await placeShirtOrder(page);
+  const numbers = (await storedOrdersOf(customer)).map((order) => order.order_number);
+  expect(numbers).toHaveLength(2);
+  expect(new Set(numbers).size).toBe(2);
 });
 
 test('a double click on "Place Order" stores exactly one order', async ({ page }) => {
@@ -89,6 +96,7 @@ test('a double click on "Place Order" stores exactly one order', async ({ page }
   await openCart(page);
   await choosePickup(page);
   await byTestId(page, 'cart-place-order').dblclick();
+  await expect(byTestId(page, 'home-page')).toBeVisible();
   await expect(text(page, 'Order placed successfully!')).toBeVisible();
   await expect(byTestId(page, 'home-cart-badge')).toHaveCount(0);
   const orders = await storedOrdersOf(customer);

@@ -87,6 +87,29 @@ export async function choosePickup(page: Page): Promise<void> {
   await expect(byTestId(page, 'cart-time-text')).not.toHaveText('Select Time');
 }
 
+/** Picks "Cash on Delivery" or "Online Payment" in the cart's drop-down. */
+export async function choosePaymentMethod(page: Page, method: string): Promise<void> {
+  await byTestId(page, 'cart-payment-method').click();
+  await byTestId(page, `cart-payment-method-choice-${method}`).click();
+  await expect(byTestId(page, 'cart-payment-method-value')).toHaveValue(method);
+}
+
+/**
+ * From the home page: the shirt cart, a pickup and the payment method, then "Place Order".
+ * A cash order ends back on the home page with the cart empty.
+ */
+export async function placeShirtOrder(page: Page, method = 'Cash on Delivery'): Promise<void> {
+  await fillShirtCart(page);
+  await openCart(page);
+  await choosePickup(page);
+  if (method !== 'Cash on Delivery') await choosePaymentMethod(page, method);
+  await byTestId(page, 'cart-place-order').click();
+  if (method === 'Cash on Delivery') {
+    await expect(page.getByText('Order placed successfully!', { exact: true })).toBeVisible();
+    await expect(byTestId(page, 'home-cart-badge')).toHaveCount(0);
+  }
+}
+
 function memoryStorage(): KeyValueStorage {
   const items = new Map<string, string>();
   return {
