@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { InProcessBackend } from '../../src/backend/local/in_process';
 import { OrderModel } from '../../src/models/order_model';
@@ -202,6 +202,23 @@ describe('the cart', () => {
     await placeOrder();
     expect(await screen.findByText('Order placed successfully!')).toBeOnTheScreen();
     expect((await storedOrders(backend)).map((order) => order.order_number)).toEqual(['#1002']);
+  });
+
+  it('starts one placement for a second press while the first one runs', async () => {
+    const backend = orderRefusingBackend({ refuse: false, hold: true });
+    const { cart } = await openCart({}, backend);
+    await choosePickup();
+    await placeOrder();
+    expect(await screen.findByTestId('cart-placing')).toBeOnTheScreen();
+    expect(screen.getByTestId('cart-place-order')).toBeDisabled();
+    await placeOrder();
+    await act(async () => backend.release());
+
+    expect(await screen.findByText('Order placed successfully!')).toBeOnTheScreen();
+    expect(cart.isEmpty).toBe(true);
+    expect((await storedOrders(backend)).map((order) => order.order_number)).toEqual(['#1001']);
+    const counter = await backend.store.doc('counters/order_counter').get();
+    expect(counter.data()).toEqual({ last_order_number: 1001 });
   });
 
   it('hands an online order without a store identifier to the payment information', async () => {
