@@ -1,6 +1,7 @@
 // Date and time pickers on Android: the system's own dialogs, coloured by the app theme (see the
-// date-time picker plugin in app.config.ts). The time dialog follows the device's 12/24-hour
-// setting.
+// date-time picker plugin in app.config.ts). The time dialog, and the times the app shows, follow
+// the device's 12/24-hour setting.
+import { deviceUses24HourClock } from './clock_setting';
 import type { DateTimePicker, TimeOfDay } from './types';
 
 // Loaded on first use: the root mounts this file's host, and the native module is missing in jest.
@@ -47,6 +48,7 @@ export function createDateTimePicker(): DateTimePicker {
         });
       });
     },
+    uses24HourClock: deviceUses24HourClock,
   };
 }
 

@@ -8,6 +8,7 @@ import {
   registerTranslation,
 } from 'react-native-paper-dates';
 
+import { deviceUses24HourClock } from './clock_setting';
 import type { DateTimePicker, TimeOfDay } from './types';
 
 registerTranslation('en', en);
@@ -26,12 +27,6 @@ function endOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
 }
 
-/** Whether the device shows times in the 24-hour clock. */
-function uses24HourClock(): boolean {
-  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === 'h23' || cycle === 'h24';
-}
-
 function ask<T>(make: (resolve: (value: T | null) => void) => Request): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     if (!show) {
@@ -48,6 +43,7 @@ export function createDateTimePicker(): DateTimePicker {
     pickDate: ({ initial, first, last }) =>
       ask<Date>((resolve) => ({ kind: 'date', initial, first, last, resolve })),
     pickTime: ({ initial }) => ask<TimeOfDay>((resolve) => ({ kind: 'time', initial, resolve })),
+    uses24HourClock: deviceUses24HourClock,
   };
 }
 
@@ -94,7 +90,7 @@ export function DateTimePickerHost(): React.JSX.Element | null {
       visible
       hours={request.initial.hour}
       minutes={request.initial.minute}
-      use24HourClock={uses24HourClock()}
+      use24HourClock={deviceUses24HourClock() ?? undefined}
       onDismiss={() => {
         request.resolve(null);
         finish();

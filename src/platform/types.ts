@@ -150,6 +150,8 @@ export interface DateTimePicker {
   pickDate(options: { initial: Date; first: Date; last: Date }): Promise<Date | null>;
   /** The time of day the person picked, or null when the picker was dismissed. */
   pickTime(options: { initial: TimeOfDay }): Promise<TimeOfDay | null>;
+  /** Whether the device shows times in the 24-hour clock; null when it does not say. */
+  uses24HourClock(): boolean | null;
 }
 
 export interface Platform {

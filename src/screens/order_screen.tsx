@@ -170,7 +170,7 @@ export function OrderScreen() {
         <View style={styles.gap} />
         <TapField
           label="Pickup Time"
-          value={formatTimeOfDay(pickupTime)}
+          value={formatTimeOfDay(pickupTime, platform().dateTimePicker.uses24HourClock())}
           icon="access-time"
           onPress={() => void _selectTime()}
           testID="order-pickup-time"

@@ -255,6 +255,13 @@ describe('the cart', () => {
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/payment-info']);
   });
 
+  it('shows the chosen time in the 24-hour clock where the device uses it', async () => {
+    world.device.dateTimePicker.clock24 = true;
+    await openCart();
+    await choosePickup();
+    expect(screen.getByTestId('cart-time-text')).toHaveTextContent('14:30');
+  });
+
   it('removes a line at quantity 1 with minus, and shows the empty cart after the last', async () => {
     const { cart } = await openCart();
     await fireEvent.press(screen.getByTestId('cart-plus-1_iron'));

@@ -299,6 +299,8 @@ export class FakeDateTimePicker implements DateTimePicker {
   day: Date | null = null;
   /** The time the person picks; null dismisses the picker. */
   time: TimeOfDay | null = null;
+  /** The device's clock setting; null leaves it to the locale. */
+  clock24: boolean | null = false;
   dateRequests: { initial: Date; first: Date; last: Date }[] = [];
   timeRequests: { initial: TimeOfDay }[] = [];
   async pickDate(options: { initial: Date; first: Date; last: Date }) {
@@ -313,6 +315,9 @@ export class FakeDateTimePicker implements DateTimePicker {
   async pickTime(options: { initial: TimeOfDay }) {
     this.timeRequests.push(options);
     return this.time;
+  }
+  uses24HourClock() {
+    return this.clock24;
   }
 }
 

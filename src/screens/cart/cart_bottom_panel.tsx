@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { platform } from '../../platform';
 import type { TimeOfDay } from '../../platform/types';
 import { DropDownField } from '../../ui/drop_down_field';
 import { AppConstants } from '../../utils/constants';
@@ -79,7 +80,11 @@ export function CartBottomPanel({
         <View style={styles.gap} />
         <PickerBox
           icon="access-time"
-          text={selectedTime ? formatTimeOfDay(selectedTime) : 'Select Time'}
+          text={
+            selectedTime
+              ? formatTimeOfDay(selectedTime, platform().dateTimePicker.uses24HourClock())
+              : 'Select Time'
+          }
           onPress={onPickTime}
           testID="cart-time"
         />
