@@ -151,3 +151,18 @@ test('the single-service order screen adds its service to the cart', async ({ pa
   await expect(byTestId(page, 'cart-total')).toHaveText('Total: ৳190');
   await shot(page, 'cart_with_service');
 });
+
+test("household articles: the men's tab has none, the household tab lists them", async ({
+  page,
+}) => {
+  await signUpCustomerWithProfile(page);
+  await byTestId(page, 'service-tile-Household').click();
+  await expect(text(page, 'Household Items')).toBeVisible();
+  await byTestId(page, 'category-tab-Mens').click();
+  await expect(text(page, 'No clothing items available')).toBeVisible();
+  await shot(page, 'clothing_selection_household_mens');
+  await byTestId(page, 'category-tab-Household').click();
+  const householdPage = byTestId(page, 'category-page-Household');
+  await expect(householdPage.getByText('Bedsheet Single', { exact: true })).toBeVisible();
+  await shot(page, 'clothing_selection_household');
+});
