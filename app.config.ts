@@ -27,8 +27,7 @@ const config: ExpoConfig = {
     [
       'expo-location',
       {
-        locationWhenInUsePermission:
-          'Brisklune uses your location to fill in your pickup address.',
+        locationWhenInUsePermission: 'Brisklune uses your location to fill in your pickup address.',
       },
     ],
     [
@@ -44,6 +43,22 @@ const config: ExpoConfig = {
       },
     ],
     '@react-native-google-signin/google-signin',
+    [
+      // The system date and time dialogs in the brand colour on a light background.
+      '@react-native-community/datetimepicker',
+      {
+        android: {
+          datePicker: {
+            colorAccent: { light: '#3A31AD' },
+            textColorPrimaryInverse: { light: '#FFFFFF' },
+          },
+          timePicker: {
+            headerBackground: { light: '#3A31AD' },
+            numbersSelectorColor: { light: '#3A31AD' },
+          },
+        },
+      },
+    ],
   ],
 };
 

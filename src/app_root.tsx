@@ -16,14 +16,16 @@ import { UserProvider } from './providers/user_provider';
 import { AdminPanelScreen } from './screens/admin/admin_panel_screen';
 import { UserDetailScreen } from './screens/admin/user_detail_screen';
 import { AuthWrapper } from './screens/auth_wrapper';
+import { CartScreen } from './screens/cart_screen';
+import { ClothingSelectionScreen } from './screens/clothing_selection_screen';
 import { FirebaseSetupScreen } from './screens/firebase_setup_screen';
 import { BriskluneHomePage } from './screens/home_page';
 import { LoginScreen } from './screens/login_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { OrderDetailScreen } from './screens/order_detail_screen';
+import { OrderScreen } from './screens/order_screen';
 import { OrdersHistoryScreen } from './screens/orders_history_screen';
 import { PaymentInfoScreen } from './screens/payment_info_screen';
-import { PlaceholderScreen } from './screens/placeholder_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { StateProvider, StateScope } from './state/provision';
 import { appTheme } from './theme';
@@ -43,17 +45,6 @@ export const providedStateTypes = [
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const placeholder = (name: string) =>
-  function Placeholder() {
-    return <PlaceholderScreen routeName={name} />;
-  };
-
-const CartScreen = placeholder('/cart');
-const ClothingSelectionScreen = placeholder('/clothing-selection');
-
-function OrderScreen({ route }: { route: { params?: RootStackParamList['/order'] } }) {
-  return <PlaceholderScreen routeName="/order" detail={route.params?.serviceType} />;
-}
 
 /** The route table; "/order" shows the order screen for its `serviceType`. */
 export function AppNavigator(): React.JSX.Element {

@@ -1,6 +1,8 @@
 // The facilities' on-screen parts, mounted once at the root: the in-app banner (toasts and
-// notifications on the web) and the local backend's Google account picker.
+// notifications on the web), the local backend's Google account picker and, where the platform
+// has no system dialog for them, the date and time pickers.
 import React from 'react';
+import { DateTimePickerHost } from './date_time_picker';
 import { InAppBannerHost } from './in_app_banner';
 import { LocalGoogleAccountPickerHost } from './local_google_account_picker';
 
@@ -9,6 +11,7 @@ export function PlatformHosts(): React.JSX.Element {
     <>
       <InAppBannerHost />
       <LocalGoogleAccountPickerHost />
+      <DateTimePickerHost />
     </>
   );
 }

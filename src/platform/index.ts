@@ -25,6 +25,8 @@ const factories: Factories = {
   printing: () => (require('./printing') as typeof import('./printing')).createPrinting(),
   googleAccounts: () =>
     (require('./google_accounts') as typeof import('./google_accounts')).createGoogleAccounts(),
+  dateTimePicker: () =>
+    (require('./date_time_picker') as typeof import('./date_time_picker')).createDateTimePicker(),
 };
 
 const keys = Object.keys(factories) as (keyof Platform)[];

@@ -146,6 +146,24 @@ export interface GoogleAccountPicker {
   signOut(): Promise<void>;
 }
 
+/** A time of day in the 24-hour clock. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+export interface DateTimePicker {
+  /**
+   * The day the person picked (local midnight), or null when the picker was dismissed.
+   * Only days from first to last (inclusive, by calendar day) can be picked.
+   */
+  pickDate(options: { initial: Date; first: Date; last: Date }): Promise<Date | null>;
+  /** The time of day the person picked, or null when the picker was dismissed. */
+  pickTime(options: { initial: TimeOfDay }): Promise<TimeOfDay | null>;
+  /** Whether the device shows times in the 24-hour clock; null when it does not say. */
+  uses24HourClock(): boolean | null;
+}
+
 export interface Platform {
   positioning: Positioning;
   geocoder: ReverseGeocoder;
@@ -158,4 +176,5 @@ export interface Platform {
   clipboard: Clipboard;
   printing: Printing;
   googleAccounts: GoogleAccountPicker;
+  dateTimePicker: DateTimePicker;
 }

@@ -13,7 +13,7 @@ export interface SnackBarOptions {
   icon?: React.ComponentProps<typeof MaterialIcons>['name'];
   floating?: boolean;
   radius?: number;
-  action?: { label: string; onPress: () => void };
+  action?: { label: string; onPress: () => void; textColor?: string };
 }
 
 type Listener = (options: SnackBarOptions) => void;

@@ -6,6 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppNavigator, providedStateTypes } from '../../src/app_root';
 import type { RootStackParamList } from '../../src/navigation/routes';
+import { ServiceProvider } from '../../src/providers/service_provider';
 import { StateProvider, StateScope } from '../../src/state/provision';
 import { appTheme } from '../../src/theme';
 import { freshWorld } from '../screens/support/app_harness';
@@ -33,8 +34,9 @@ async function renderRoot() {
 }
 
 describe('route table', () => {
+  let world: ReturnType<typeof freshWorld>;
   beforeEach(() => {
-    freshWorld();
+    world = freshWorld();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -46,10 +48,19 @@ describe('route table', () => {
   });
 
   it('builds the order screen for the serviceType of "/order"', async () => {
-    const { navigation } = await renderRoot();
+    await world.backend.store.doc('services/express').set({
+      name: 'Express',
+      type: 'express',
+      description: 'Next-day turnaround',
+      price: 80,
+      icon_code: 58332,
+      created_at: '2025-01-01T00:00:00.000',
+    });
+    const { navigation, scope } = await renderRoot();
+    await act(async () => scope.get(ServiceProvider).loadServices());
     await act(async () => navigation.navigate('/order', { serviceType: 'express' }));
     expect(navigation.getCurrentRoute()?.name).toBe('/order');
-    expect(await screen.findByText('express')).toBeTruthy();
+    expect(await screen.findByText('Express Order')).toBeTruthy();
   });
 
   it("creates the gate's state objects on lookup and leaves the others uncreated", async () => {

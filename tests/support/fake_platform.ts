@@ -4,6 +4,7 @@
 import { setPlatform } from '../../src/platform';
 import type {
   Clipboard,
+  DateTimePicker,
   GoogleAccountPicker,
   Haptics,
   ImagePicker,
@@ -21,6 +22,7 @@ import type {
   PushMessage,
   PushMessaging,
   ReverseGeocoder,
+  TimeOfDay,
   Toast,
   ToastOptions,
 } from '../../src/platform';
@@ -291,6 +293,36 @@ export class FakeGoogleAccounts implements GoogleAccountPicker {
   }
 }
 
+const dayNumber = (date: Date) =>
+  date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+
+export class FakeDateTimePicker implements DateTimePicker {
+  /** The day the person picks; null dismisses the picker. It must lie in the offered range. */
+  day: Date | null = null;
+  /** The time the person picks; null dismisses the picker. */
+  time: TimeOfDay | null = null;
+  /** The device's clock setting; null leaves it to the locale. */
+  clock24: boolean | null = false;
+  dateRequests: { initial: Date; first: Date; last: Date }[] = [];
+  timeRequests: { initial: TimeOfDay }[] = [];
+  async pickDate(options: { initial: Date; first: Date; last: Date }) {
+    this.dateRequests.push(options);
+    const day = this.day;
+    if (!day) return null;
+    if (dayNumber(day) < dayNumber(options.first) || dayNumber(day) > dayNumber(options.last)) {
+      throw new Error(`The picker does not offer ${day.toDateString()}`);
+    }
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  }
+  async pickTime(options: { initial: TimeOfDay }) {
+    this.timeRequests.push(options);
+    return this.time;
+  }
+  uses24HourClock() {
+    return this.clock24;
+  }
+}
+
 export interface FakePlatform {
   positioning: FakePositioning;
   geocoder: FakeGeocoder;
@@ -303,6 +335,7 @@ export interface FakePlatform {
   clipboard: FakeClipboard;
   printing: FakePrinting;
   googleAccounts: FakeGoogleAccounts;
+  dateTimePicker: FakeDateTimePicker;
 }
 
 /** Installs fresh fakes of every facility (overrides take their place) and returns them. */
@@ -319,6 +352,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     clipboard: new FakeClipboard(),
     printing: new FakePrinting(),
     googleAccounts: new FakeGoogleAccounts(),
+    dateTimePicker: new FakeDateTimePicker(),
   };
   setPlatform({ ...fakes, ...overrides });
   return { ...fakes, ...overrides } as FakePlatform & Platform;

@@ -1,0 +1,180 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { platform } from '../../platform';
+import type { TimeOfDay } from '../../platform/types';
+import { DropDownField } from '../../ui/drop_down_field';
+import { AppConstants } from '../../utils/constants';
+import { formatLongDate } from '../../utils/date_text';
+import { formatTimeOfDay } from '../../utils/time_of_day';
+import { DARK_TEXT, type IconName } from '../home/palette';
+import { CART_INDIGO } from './cart_palette';
+import { DELIVERY_CHARGE, PAYMENT_CHOICES } from './use_place_order';
+
+function PickerBox({
+  icon,
+  text,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.box} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <MaterialIcons name={icon} size={20} color={CART_INDIGO} />
+      <Text style={styles.boxText} testID={`${testID}-text`} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const amountStyle = AppConstants.getCurrencyTextStyle(14, { color: DARK_TEXT });
+const totalStyle = AppConstants.getCurrencyTextStyle(18, {
+  color: CART_INDIGO,
+  fontWeight: 'bold',
+});
+
+/** Pickup, payment, instructions, the summary and "Place Order", under the cart's lines. */
+export function CartBottomPanel({
+  selectedDate,
+  selectedTime,
+  onPickDate,
+  onPickTime,
+  paymentMethod,
+  onPaymentMethod,
+  notes,
+  onNotes,
+  totalItems,
+  subtotal,
+  isPlacingOrder,
+  onPlaceOrder,
+}: {
+  selectedDate: Date | null;
+  selectedTime: TimeOfDay | null;
+  onPickDate: () => void;
+  onPickTime: () => void;
+  paymentMethod: string;
+  onPaymentMethod: (method: string) => void;
+  notes: string;
+  onNotes: (text: string) => void;
+  totalItems: number;
+  subtotal: number;
+  isPlacingOrder: boolean;
+  onPlaceOrder: () => void;
+}) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.row}>
+        <PickerBox
+          icon="calendar-today"
+          text={selectedDate ? formatLongDate(selectedDate) : 'Select Date'}
+          onPress={onPickDate}
+          testID="cart-date"
+        />
+        <View style={styles.gap} />
+        <PickerBox
+          icon="access-time"
+          text={
+            selectedTime
+              ? formatTimeOfDay(selectedTime, platform().dateTimePicker.uses24HourClock())
+              : 'Select Time'
+          }
+          onPress={onPickTime}
+          testID="cart-time"
+        />
+      </View>
+      <View style={styles.field}>
+        <DropDownField
+          label="Payment Method"
+          value={paymentMethod}
+          choices={PAYMENT_CHOICES}
+          onChange={onPaymentMethod}
+          testID="cart-payment-method"
+          dense
+        />
+      </View>
+      <TextInput
+        mode="outlined"
+        label="Special Instructions (Optional)"
+        value={notes}
+        onChangeText={onNotes}
+        multiline
+        numberOfLines={2}
+        style={[styles.field, styles.notes]}
+        testID="cart-notes"
+      />
+      <View style={styles.summaryRow}>
+        <View style={styles.summary}>
+          <Text style={styles.summaryText} testID="cart-total-items">
+            {`Total Items: ${totalItems}`}
+          </Text>
+          <Text style={amountStyle} testID="cart-subtotal">
+            {`Subtotal: ${AppConstants.formatCurrency(subtotal)}`}
+          </Text>
+          <Text style={amountStyle} testID="cart-delivery">
+            {`Delivery: ${AppConstants.formatCurrency(DELIVERY_CHARGE)}`}
+          </Text>
+          <Text style={totalStyle} testID="cart-total">
+            {`Total: ${AppConstants.formatCurrency(subtotal + DELIVERY_CHARGE)}`}
+          </Text>
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={CART_INDIGO}
+          textColor="#FFFFFF"
+          disabled={isPlacingOrder}
+          onPress={onPlaceOrder}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          testID="cart-place-order"
+        >
+          {isPlacingOrder ? (
+            <ActivityIndicator size={18} color="#FFFFFF" testID="cart-placing" />
+          ) : (
+            'Place Order'
+          )}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#FFFFFF',
+    padding: 16,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  row: { flexDirection: 'row' },
+  gap: { width: 12 },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  boxText: { marginLeft: 8, fontSize: 14, color: DARK_TEXT, flexShrink: 1 },
+  field: { marginTop: 12 },
+  notes: { backgroundColor: '#FFFFFF' },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  summary: { flex: 1 },
+  summaryText: { fontSize: 14, color: DARK_TEXT },
+  button: { borderRadius: 8 },
+  buttonContent: { height: 48, paddingHorizontal: 8, minWidth: 132 },
+});

@@ -1,0 +1,91 @@
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import type { CartItem } from '../../models/cart_model';
+import { AppConstants, AppIcons } from '../../utils/constants';
+import { materialIcon } from '../home/icon_source';
+import { DARK_TEXT, ERROR_RED } from '../home/palette';
+import { CART_INDIGO } from './cart_palette';
+
+/** One cart line with its price, total, quantity buttons and delete. */
+export const CartLineCard = memo(function CartLineCard({
+  line,
+  onQuantity,
+  onRemove,
+}: {
+  line: CartItem;
+  onQuantity: (key: string, quantity: number) => void;
+  onRemove: (key: string) => void;
+}) {
+  const key = line.serviceId;
+  return (
+    <View style={styles.card} testID={`cart-line-${key}`}>
+      <MaterialIcons name={AppIcons.getIcon(line.iconCode)} size={40} color={CART_INDIGO} />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{line.serviceName}</Text>
+        <Text style={[styles.each, AppConstants.getCurrencyTextStyle(13, { color: '#757575' })]}>
+          {`${AppConstants.formatCurrency(line.pricePerItem)} each`}
+        </Text>
+        <Text
+          style={AppConstants.getCurrencyTextStyle(14, { color: CART_INDIGO, fontWeight: 'bold' })}
+          testID={`cart-line-total-${key}`}
+        >
+          {`Total: ${AppConstants.formatCurrency(line.pricePerItem * line.quantity)}`}
+        </Text>
+      </View>
+      <View style={styles.controls}>
+        <IconButton
+          icon={materialIcon('remove-circle-outline')}
+          iconColor={CART_INDIGO}
+          size={22}
+          accessibilityLabel="Decrease"
+          testID={`cart-minus-${key}`}
+          onPress={() => onQuantity(key, line.quantity - 1)}
+        />
+        <Text style={styles.quantity} testID={`cart-quantity-${key}`}>
+          {line.quantity}
+        </Text>
+        <IconButton
+          icon={materialIcon('add-circle-outline')}
+          iconColor={CART_INDIGO}
+          size={22}
+          accessibilityLabel="Increase"
+          testID={`cart-plus-${key}`}
+          onPress={() => onQuantity(key, line.quantity + 1)}
+        />
+        <IconButton
+          icon={materialIcon('delete')}
+          iconColor={ERROR_RED}
+          size={22}
+          accessibilityLabel="Remove"
+          testID={`cart-delete-${key}`}
+          onPress={() => onRemove(key)}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 12,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontWeight: 'bold', fontSize: 15, color: DARK_TEXT, marginBottom: 2 },
+  each: { marginBottom: 2 },
+  controls: { flexDirection: 'row', alignItems: 'center' },
+  quantity: { fontWeight: 'bold', fontSize: 16, minWidth: 20, textAlign: 'center' },
+});

@@ -1,0 +1,45 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BRAND_COLOR } from '../home/palette';
+
+/** The four tabs: their labels and the category each one selects. */
+export const CATEGORY_TABS: readonly { label: string; category: string }[] = [
+  { label: 'All', category: 'All' },
+  { label: "Men's", category: 'Mens' },
+  { label: "Women's", category: 'Womens' },
+  { label: 'Household', category: 'Household' },
+];
+
+/** The tab strip under the app bar; the shown page's tab is underlined. */
+export function CategoryTabs({ index, onTap }: { index: number; onTap: (index: number) => void }) {
+  return (
+    <View style={styles.strip} accessibilityRole="tablist">
+      {CATEGORY_TABS.map((tab, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={tab.label}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            testID={`category-tab-${tab.category}`}
+            onPress={() => onTap(i)}
+          >
+            <Text style={[styles.label, !selected && styles.unselected]}>{tab.label}</Text>
+            <View style={[styles.indicator, selected && styles.indicatorShown]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', backgroundColor: BRAND_COLOR },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', marginBottom: 10 },
+  unselected: { color: 'rgba(255, 255, 255, 0.7)' },
+  indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  indicatorShown: { backgroundColor: '#FFFFFF' },
+});

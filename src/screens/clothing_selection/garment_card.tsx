@@ -1,0 +1,105 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, List } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import type { ClothingItemModel } from '../../models/clothing_item_model';
+import { AppConstants, AppIcons } from '../../utils/constants';
+import { BRAND_COLOR, DARK_TEXT } from '../home/palette';
+import { filterTreatments, priceKey, wholeTakaText } from './clothing_filters';
+
+/** A garment with its treatments for the service; expands to one row per treatment. */
+export const GarmentCard = memo(function GarmentCard({
+  item,
+  serviceName,
+  onChoose,
+}: {
+  item: ClothingItemModel;
+  serviceName?: string;
+  onChoose: (item: ClothingItemModel, treatment: string, price: number | undefined) => void;
+}) {
+  const treatments = filterTreatments(item.getAvailableServices(), serviceName);
+  return (
+    <View style={styles.card}>
+      <List.Accordion
+        testID={`garment-${item.id}`}
+        title={item.name}
+        titleStyle={styles.name}
+        titleNumberOfLines={2}
+        description={`${treatments.length} services available`}
+        descriptionStyle={styles.count}
+        left={() => (
+          <View style={styles.icon}>
+            <MaterialIcons name={AppIcons.getIcon(item.iconCode)} size={32} color={BRAND_COLOR} />
+          </View>
+        )}
+        style={styles.header}
+        rippleColor="rgba(58, 49, 173, 0.1)"
+      >
+        {treatments.map((treatment) => {
+          const price = item.getPriceForService(priceKey(treatment));
+          const choose = () => onChoose(item, treatment, price);
+          const id = `${item.id}-${priceKey(treatment)}`;
+          return (
+            <Pressable
+              key={treatment}
+              style={styles.row}
+              onPress={choose}
+              testID={`treatment-${id}`}
+              accessibilityRole="button"
+            >
+              <Text style={styles.treatment}>{treatment}</Text>
+              <Text style={[styles.price, currencyStyle]} testID={`price-${id}`}>
+                {wholeTakaText(price)}
+              </Text>
+              <Button
+                mode="contained"
+                compact
+                buttonColor={BRAND_COLOR}
+                textColor="#FFFFFF"
+                onPress={choose}
+                testID={`add-${id}`}
+              >
+                Add
+              </Button>
+            </Pressable>
+          );
+        })}
+      </List.Accordion>
+    </View>
+  );
+});
+
+const currencyStyle = AppConstants.getCurrencyTextStyle(15, {
+  color: BRAND_COLOR,
+  fontWeight: 'bold',
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    marginHorizontal: 12,
+    marginTop: 10,
+    overflow: 'hidden',
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  header: { backgroundColor: '#FFFFFF', paddingVertical: 4 },
+  icon: { justifyContent: 'center', paddingLeft: 8 },
+  name: { fontWeight: 'bold', color: DARK_TEXT },
+  count: { color: '#757575' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  treatment: { flex: 1, fontSize: 15, color: DARK_TEXT },
+  price: { marginRight: 12 },
+});

@@ -1,0 +1,102 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import type { ServiceModel } from '../../models/service_model';
+import { AppConstants, AppIcons } from '../../utils/constants';
+import { BRAND_COLOR, DARK_TEXT } from '../home/palette';
+
+const DARK_GREEN = '#388E3C';
+const wholeTaka = (amount: number) => `৳${Math.round(amount)}`;
+
+/** The service with its price per piece and description. */
+export function ServiceCard({ service }: { service: ServiceModel }) {
+  return (
+    <View style={styles.card} testID="order-service-card">
+      <View style={styles.serviceHead}>
+        <MaterialIcons name={AppIcons.getIcon(service.iconCode)} size={40} color={BRAND_COLOR} />
+        <View style={styles.serviceTexts}>
+          <Text style={styles.serviceName}>{service.name}</Text>
+          <Text
+            style={AppConstants.getCurrencyTextStyle(15, {
+              color: DARK_GREEN,
+              fontWeight: 'bold',
+            })}
+          >
+            {`${wholeTaka(service.price)} per item`}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.description}>{service.description}</Text>
+    </View>
+  );
+}
+
+function SummaryRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, AppConstants.getCurrencyTextStyle(14)]} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** "Order Summary": the service, its price, the typed quantity and the total. */
+export function OrderSummaryCard({
+  service,
+  quantityText,
+  quantity,
+}: {
+  service: ServiceModel;
+  quantityText: string;
+  quantity: number;
+}) {
+  return (
+    <View style={styles.card} testID="order-summary">
+      <Text style={styles.heading}>Order Summary</Text>
+      <SummaryRow label="Service:" value={service.name} testID="order-summary-service" />
+      <SummaryRow
+        label="Price per item:"
+        value={wholeTaka(service.price)}
+        testID="order-summary-price"
+      />
+      <SummaryRow label="Quantity:" value={quantityText} testID="order-summary-quantity" />
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <Text style={styles.totalLabel}>Total:</Text>
+        <Text
+          style={AppConstants.getCurrencyTextStyle(18, { color: DARK_GREEN, fontWeight: 'bold' })}
+          testID="order-summary-total"
+        >
+          {wholeTaka(quantity * service.price)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 16,
+    marginTop: 12,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  serviceHead: { flexDirection: 'row', alignItems: 'center' },
+  serviceTexts: { marginLeft: 12, flex: 1 },
+  serviceName: { fontSize: 20, fontWeight: 'bold', color: DARK_TEXT },
+  description: { marginTop: 8, color: '#616161' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, marginBottom: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  label: { color: '#616161', fontSize: 14 },
+  value: { color: DARK_TEXT, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  totalLabel: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT },
+});

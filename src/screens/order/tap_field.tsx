@@ -1,0 +1,42 @@
+import React from 'react';
+import { Pressable, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import type { IconName } from '../home/palette';
+
+/** A read-only outlined field that opens a picker when tapped. */
+export function TapField({
+  label,
+  value,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <View pointerEvents="none">
+        <TextInput
+          mode="outlined"
+          label={label}
+          value={value}
+          editable={false}
+          testID={`${testID}-value`}
+
+          left={<TextInput.Icon icon={() => <MaterialIcons name={icon} size={22} />} />}
+        />
+      </View>
+    </Pressable>
+  );
+}

@@ -1,0 +1,54 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { ERROR_RED } from '../home/palette';
+
+/** A light red box saying what the profile lacks, with a way to the profile. */
+export function WarningBox({
+  title,
+  message,
+  onGoToProfile,
+  testID,
+}: {
+  title: string;
+  message: string;
+  onGoToProfile: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.box} testID={testID}>
+      <View style={styles.head}>
+        <MaterialIcons name="warning" size={22} color={ERROR_RED} />
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      <Text style={styles.message}>{message}</Text>
+      <Button
+        mode="contained"
+        buttonColor={ERROR_RED}
+        textColor="#FFFFFF"
+        style={styles.button}
+        onPress={onGoToProfile}
+        testID={`${testID}-profile`}
+      >
+        Go to Profile
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#FFEBEE',
+    borderColor: ERROR_RED,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+    marginTop: 12,
+  },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  title: { marginLeft: 8, fontWeight: 'bold', color: ERROR_RED, fontSize: 15 },
+  message: { marginTop: 6, color: '#B71C1C' },
+  button: { alignSelf: 'flex-start', marginTop: 10, borderRadius: 8 },
+});

@@ -1,0 +1,20 @@
+import type { TimeOfDay } from '../platform/types';
+
+/** The time of day now. */
+export function currentTimeOfDay(now: Date = new Date()): TimeOfDay {
+  return { hour: now.getHours(), minute: now.getMinutes() };
+}
+
+/**
+ * The time in the device's own form: 2:30 PM in en_US, 14:30 where the 24-hour clock is used.
+ * Without a clock setting the locale decides.
+ */
+export function formatTimeOfDay(time: TimeOfDay, uses24HourClock: boolean | null = null): string {
+  const text = new Date(2000, 0, 1, time.hour, time.minute).toLocaleTimeString(undefined, {
+    hour: 'numeric',
+    minute: '2-digit',
+    ...(uses24HourClock === null ? {} : { hour12: !uses24HourClock }),
+  });
+  // Newer locale data puts a narrow no-break space before AM/PM; show a plain one.
+  return text.replace(/[\u202F\u00A0]/g, ' ');
+}
