@@ -88,14 +88,14 @@ export function ProfileScreen() {
       if (!profile?.id) return;
       const url = await user.uploadProfilePicture(image, profile.id);
       if (!url || !screen.mounted) return;
-      const stored = user.currentUser ?? profile;
-      await user.updateProfile({
-        name: name || (stored.name ?? undefined),
-        phone: phone || (stored.phone ?? undefined),
-        address: address || (stored.address ?? undefined),
-        profileImageUrl: url,
-      });
+      // Only the picture is stored, on the profile as stored: typed edits stay in the form for
+      // "Save Profile", which checks them.
+      const stored = await user.updateProfile({ profileImageUrl: url });
       if (!screen.mounted) return;
+      if (!stored) {
+        sayFailure(user.error ?? 'Failed to update profile');
+        return;
+      }
       setPickedImage(null);
       say('Profile picture updated successfully');
     } catch (error) {
