@@ -10,6 +10,7 @@ import type { PickedImage } from '../platform/types';
 import { UserProvider } from '../providers/user_provider';
 import { LocationService } from '../services/location_service';
 import { useWatchState } from '../state/provision';
+import { BackOrHomeAction } from '../ui/back_or_home';
 import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snackbar';
 import { describe } from '../utils/exception';
@@ -239,9 +240,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.page} testID="profile-screen">
       <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        ) : null}
+        <BackOrHomeAction />
         <Appbar.Content title="My Profile" color="#FFFFFF" />
         {editing ? (
           <Appbar.Action
