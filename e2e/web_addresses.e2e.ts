@@ -155,3 +155,29 @@ test('Enter submits the login form', async ({ page }) => {
   await byTestId(page, 'login-password').press('Enter');
   await expect(page).toHaveURL(/\/admin_panel$/);
 });
+
+test('the app bar icons stay still when the bottom bar brings the home page back', async ({
+  page,
+}) => {
+  await signUpToHome(page);
+  await byTestId(page, 'bottom-nav-Orders').click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await page.goBack();
+  await expect(byTestId(page, 'bottom-nav-Home')).toBeVisible();
+  const icons = { x: 200, y: 0, width: 212, height: 64 };
+  // Settled: two pictures in a row are the same.
+  let previous = await page.screenshot({ clip: icons });
+  await expect
+    .poll(async () => {
+      const now = await page.screenshot({ clip: icons });
+      const same = now.equals(previous);
+      previous = now;
+      return same;
+    })
+    .toBe(true);
+  const still = await page.screenshot({ clip: icons });
+  await byTestId(page, 'bottom-nav-Home').click();
+  for (let frame = 0; frame < 5; frame++) {
+    expect((await page.screenshot({ clip: icons })).equals(still)).toBe(true);
+  }
+});
