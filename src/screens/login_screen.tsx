@@ -15,8 +15,6 @@ import { Validators } from '../utils/validators';
 import { materialIcon } from './home/icon_source';
 import { BRAND_COLOR, DARK_TEXT, ERROR_RED, WARNING_ORANGE } from './home/palette';
 
-/** The brand colour, lighter: the main button while a sign-in runs. */
-const BRAND_BUSY = 'rgba(58, 49, 173, 0.7)';
 const FAILURE_TOAST = 'Login credential is incorrect or Account not found.';
 const appIcon = require('../../assets/icon.png');
 
@@ -236,7 +234,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: DARK_TEXT, textAlign: 'center', marginTop: 4, marginBottom: 24 },
   outline: { borderRadius: 8 },
   mainButton: { marginTop: 8, borderRadius: 8 },
-  mainButtonBusy: { backgroundColor: BRAND_BUSY },
+  mainButtonBusy: { backgroundColor: BRAND_COLOR },
   mainButtonContent: { height: 48 },
   orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   orLine: { flex: 1 },
