@@ -56,8 +56,8 @@ async function main(): Promise<number> {
   // The web build takes the settings Expo reads from .env; a fresh checkout has none yet.
   ensureEnvFile();
   if (!process.env.E2E_SKIP_BUILD) {
-    // --clear: the bundler caches inlined EXPO_PUBLIC_* values across builds.
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
+    // No --clear needed: the EXPO_PUBLIC_* values are part of the bundler's cache key.
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir]);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'brisklune-e2e-'));
   const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './navigation/navigator_key';
+import { guardedScreen } from './navigation/route_guard';
 import { linking, type RootStackParamList } from './navigation/routes';
 import { CartProvider } from './providers/cart_provider';
 import { ClothingProvider } from './providers/clothing_provider';
@@ -49,7 +50,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The route table; "/order" shows the order screen for its `serviceType`. */
 export function AppNavigator(): React.JSX.Element {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="/"
+      screenOptions={{ headerShown: false }}
+      screenLayout={guardedScreen}
+    >
       <Stack.Screen name="/" component={AuthWrapper} />
       <Stack.Screen name="/home" component={BriskluneHomePage} />
       <Stack.Screen name="/login" component={LoginScreen} />

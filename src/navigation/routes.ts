@@ -53,14 +53,31 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   '/user-detail',
 ];
 
+// An object param shows in the address by its identifier only; the text "undefined" is what
+// the address leaves out. A reload then brings the identifier, not the object, and the route's
+// guard leads back.
+const byId = (value: unknown) => (value as { id?: string } | null | undefined)?.id ?? 'undefined';
+const leftOut = () => 'undefined';
+
+type ScreenConfig =
+  string | { path: string; stringify: Record<string, (value: unknown) => string> };
+
+const objectRoutes: Partial<Record<RouteName, Record<string, (value: unknown) => string>>> = {
+  '/order-detail': { order: byId, service: leftOut },
+  '/payment-info': { order: byId, service: leftOut },
+  '/user-detail': { userData: byId },
+};
+
 /** On the web each route name is its URL path. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])) as Record<
-      RouteName,
-      string
-    >,
+    screens: Object.fromEntries(
+      ROUTE_NAMES.map((name): [RouteName, ScreenConfig] => {
+        const stringify = objectRoutes[name];
+        return [name, stringify ? { path: name.slice(1), stringify } : name.slice(1)];
+      }),
+    ) as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'],
   },
 };
 

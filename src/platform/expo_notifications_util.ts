@@ -27,10 +27,26 @@ export function toPushMessage(notification: Notifications.Notification): PushMes
   };
 }
 
+function asStatus(status: Notifications.PermissionStatus): string {
+  if (status === Notifications.PermissionStatus.GRANTED) return 'authorized';
+  return status === Notifications.PermissionStatus.DENIED ? 'denied' : 'notDetermined';
+}
+
 export async function notificationPermission(): Promise<string> {
   const { status } = await Notifications.requestPermissionsAsync({
     ios: { allowAlert: true, allowBadge: true, allowSound: true },
   });
-  if (status === Notifications.PermissionStatus.GRANTED) return 'authorized';
-  return status === Notifications.PermissionStatus.DENIED ? 'denied' : 'notDetermined';
+  return asStatus(status);
 }
+
+/** The permission as it stands, without asking. */
+export async function notificationPermissionStatus(): Promise<string> {
+  return asStatus((await Notifications.getPermissionsAsync()).status);
+}
+
+/** On a phone the app asks at start-up, before its first screen. */
+export const devicePermission = {
+  asksPermissionAtStart: true,
+  requestPermission: notificationPermission,
+  getPermission: notificationPermissionStatus,
+};

@@ -2,13 +2,13 @@
 // token is the FCM registration token). With the local backend: its push channel.
 import * as Notifications from 'expo-notifications';
 import { settings } from '../settings';
-import { isPush, notificationPermission, toPushMessage } from './expo_notifications_util';
+import { devicePermission, isPush, toPushMessage } from './expo_notifications_util';
 import { createLocalPush } from './push_local';
 import type { PushMessaging } from './types';
 
 function createFirebasePush(): PushMessaging {
   return {
-    requestPermission: notificationPermission,
+    ...devicePermission,
     async getToken() {
       const token = await Notifications.getDevicePushTokenAsync();
       return typeof token.data === 'string' && token.data ? token.data : null;
@@ -44,7 +44,5 @@ function createFirebasePush(): PushMessaging {
 }
 
 export function createPush(): PushMessaging {
-  return settings().backend === 'local'
-    ? createLocalPush(notificationPermission)
-    : createFirebasePush();
+  return settings().backend === 'local' ? createLocalPush(devicePermission) : createFirebasePush();
 }

@@ -4,13 +4,20 @@
 import { settings } from '../settings';
 import { createLocalPush } from './push_local';
 import type { PushMessaging } from './types';
-import { browserNotificationPermission } from './web_notifications';
+import type { PermissionFacility } from './push_local';
+import { browserNotificationPermission, browserNotificationStatus } from './web_notifications';
+
+const browserPermission: PermissionFacility = {
+  asksPermissionAtStart: false,
+  requestPermission: browserNotificationPermission,
+  getPermission: browserNotificationStatus,
+};
 
 const none = () => () => {};
 
 function createNoPush(): PushMessaging {
   return {
-    requestPermission: browserNotificationPermission,
+    ...browserPermission,
     getToken: async () => null,
     onTokenRefresh: none,
     onMessage: none,
@@ -21,7 +28,5 @@ function createNoPush(): PushMessaging {
 }
 
 export function createPush(): PushMessaging {
-  return settings().backend === 'local'
-    ? createLocalPush(browserNotificationPermission)
-    : createNoPush();
+  return settings().backend === 'local' ? createLocalPush(browserPermission) : createNoPush();
 }

@@ -14,9 +14,16 @@ function channel(): LocalPushChannel {
 
 const none = () => () => {};
 
-export function createLocalPush(requestPermission: () => Promise<string>): PushMessaging {
+/** The device's own permission facility, as the local channel uses it. */
+export interface PermissionFacility {
+  asksPermissionAtStart: boolean;
+  requestPermission(): Promise<string>;
+  getPermission(): Promise<string>;
+}
+
+export function createLocalPush(permission: PermissionFacility): PushMessaging {
   return {
-    requestPermission,
+    ...permission,
     getToken: () => channel().getToken(),
     onTokenRefresh: none,
     onMessage: (listener) =>

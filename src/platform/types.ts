@@ -41,8 +41,15 @@ export interface PushMessage {
 }
 
 export interface PushMessaging {
+  /**
+   * Whether start-up may ask for the permission. A browser may not: a prompt nobody asked for
+   * holds up the first page, and browsers quieten or block sites that ask at load.
+   */
+  readonly asksPermissionAtStart: boolean;
   /** Asks to show alerts, badges and sounds: 'authorized', 'denied', 'notDetermined'. */
   requestPermission(): Promise<string>;
+  /** The permission as it stands, without asking. */
+  getPermission(): Promise<string>;
   /** The device's push token, or null when it has none. */
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;

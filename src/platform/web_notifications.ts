@@ -3,6 +3,15 @@ export function hasNotificationApi(): boolean {
   return typeof window !== 'undefined' && 'Notification' in window;
 }
 
+function asStatus(answer: NotificationPermission): string {
+  return asStatus(answer);
+}
+
+/** The site's permission as it stands; never asks. */
+export async function browserNotificationStatus(): Promise<string> {
+  return hasNotificationApi() ? asStatus(Notification.permission) : 'denied';
+}
+
 export async function browserNotificationPermission(): Promise<string> {
   if (!hasNotificationApi()) return 'denied';
   let answer: NotificationPermission = Notification.permission;

@@ -119,6 +119,11 @@ export class UserProvider extends ChangeNotifier {
       signedOut = true;
     } catch (error) {
       this._error = `Failed to sign out: ${describe(error)}`;
+      // Only the Google part failed: the account has left all the same, and so does its profile.
+      if (!this._firebaseService.isAuthenticated) {
+        this._currentUser = null;
+        signedOut = true;
+      }
     }
     this._isLoading = false;
     this.notifyListeners();

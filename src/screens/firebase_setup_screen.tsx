@@ -2,10 +2,10 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 
 import { platform } from '../platform';
 import { settings } from '../settings';
+import { BackOrHomeAction } from '../ui/back_or_home';
 import { showSnackBar } from '../ui/snackbar';
 import { FIRESTORE_RULES_TEXT } from './firestore_rules_text';
 import { materialIcon } from './home/icon_source';
@@ -86,14 +86,11 @@ function _buildTroubleshootItem(title: string, remedies: string[]) {
 
 /** How to prepare the Firebase project behind the app. */
 export function FirebaseSetupScreen() {
-  const navigation = useNavigation();
   const consoleUrl = settings().firebaseConsoleUrl;
   return (
     <View style={styles.page} testID="firebase-setup-screen">
       <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        ) : null}
+        <BackOrHomeAction />
         <Appbar.Content title="Firebase Setup Guide" color="#FFFFFF" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>

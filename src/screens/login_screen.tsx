@@ -84,6 +84,15 @@ export function LoginScreen() {
   };
 
   const loading = user.isLoading;
+  // Enter (the keyboard's go key) submits, as a web form does; not while a sign-in runs.
+  const submitOnEnter = () => {
+    if (!loading) void _submitForm();
+  };
+  const switchMode = () => {
+    setSignUpMode((mode) => !mode);
+    // The other form's messages do not belong to this one.
+    setErrors({});
+  };
 
   return (
     <View style={styles.page} testID="login-screen">
@@ -106,6 +115,7 @@ export function LoginScreen() {
               error={Boolean(errors.name)}
               outlineStyle={styles.outline}
               testID="login-name"
+              onSubmitEditing={submitOnEnter}
             />
             <HelperText type="error" visible={Boolean(errors.name)}>
               {errors.name}
@@ -125,6 +135,7 @@ export function LoginScreen() {
           error={Boolean(errors.email)}
           outlineStyle={styles.outline}
           testID="login-email"
+          onSubmitEditing={submitOnEnter}
         />
         <HelperText type="error" visible={Boolean(errors.email)}>
           {errors.email}
@@ -149,6 +160,7 @@ export function LoginScreen() {
           error={Boolean(errors.password)}
           outlineStyle={styles.outline}
           testID="login-password"
+          onSubmitEditing={submitOnEnter}
         />
         <HelperText type="error" visible={Boolean(errors.password)}>
           {errors.password}
@@ -160,7 +172,8 @@ export function LoginScreen() {
           textColor="#FFFFFF"
           disabled={loading}
           onPress={() => void _submitForm()}
-          style={styles.mainButton}
+          // Disabled, the button would be light grey and hide the white progress indicator.
+          style={[styles.mainButton, loading && styles.mainButtonBusy]}
           contentStyle={styles.mainButtonContent}
           testID="login-submit"
         >
@@ -195,7 +208,7 @@ export function LoginScreen() {
         <Button
           mode="text"
           textColor={BRAND_COLOR}
-          onPress={() => setSignUpMode((mode) => !mode)}
+          onPress={switchMode}
           style={styles.switchButton}
           testID="login-mode-switch"
         >
@@ -221,6 +234,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: DARK_TEXT, textAlign: 'center', marginTop: 4, marginBottom: 24 },
   outline: { borderRadius: 8 },
   mainButton: { marginTop: 8, borderRadius: 8 },
+  mainButtonBusy: { backgroundColor: BRAND_COLOR },
   mainButtonContent: { height: 48 },
   orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   orLine: { flex: 1 },

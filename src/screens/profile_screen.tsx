@@ -10,6 +10,7 @@ import type { PickedImage } from '../platform/types';
 import { UserProvider } from '../providers/user_provider';
 import { LocationService } from '../services/location_service';
 import { useWatchState } from '../state/provision';
+import { BackOrHomeAction } from '../ui/back_or_home';
 import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snackbar';
 import { describe } from '../utils/exception';
@@ -88,14 +89,14 @@ export function ProfileScreen() {
       if (!profile?.id) return;
       const url = await user.uploadProfilePicture(image, profile.id);
       if (!url || !screen.mounted) return;
-      const stored = user.currentUser ?? profile;
-      await user.updateProfile({
-        name: name || (stored.name ?? undefined),
-        phone: phone || (stored.phone ?? undefined),
-        address: address || (stored.address ?? undefined),
-        profileImageUrl: url,
-      });
+      // Only the picture is stored, on the profile as stored: typed edits stay in the form for
+      // "Save Profile", which checks them.
+      const stored = await user.updateProfile({ profileImageUrl: url });
       if (!screen.mounted) return;
+      if (!stored) {
+        sayFailure(user.error ?? 'Failed to update profile');
+        return;
+      }
       setPickedImage(null);
       say('Profile picture updated successfully');
     } catch (error) {
@@ -239,9 +240,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.page} testID="profile-screen">
       <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        ) : null}
+        <BackOrHomeAction />
         <Appbar.Content title="My Profile" color="#FFFFFF" />
         {editing ? (
           <Appbar.Action

@@ -182,12 +182,22 @@ export class FirebaseService {
     }
   }
 
+  /** Leaves Firebase and Google together; waits for both, then fails with the first failure. */
   async signOut(): Promise<void> {
-    try {
-      await Promise.all([this._auth.signOut(), this._googleSignIn.signOut()]);
-    } catch (error) {
-      console.log(`Error signing out: ${describe(error)}`);
-      throw error;
+    const failures: unknown[] = [];
+    const settle = (run: () => Promise<void>) =>
+      Promise.resolve()
+        .then(run)
+        .catch((error: unknown) => {
+          failures.push(error);
+        });
+    await Promise.all([
+      settle(() => this._auth.signOut()),
+      settle(() => this._googleSignIn.signOut()),
+    ]);
+    if (failures.length > 0) {
+      console.log(`Error signing out: ${describe(failures[0])}`);
+      throw failures[0];
     }
   }
 

@@ -66,6 +66,7 @@ export class NotificationService {
   private constructor() {}
 
   private static _initialized = false;
+  private static _askedOnUserAction = false;
   private static _store: DocumentStore | null = null;
   private static _authService: AuthService | null = null;
   private static _subscriptions: Unsubscribe[] = [];
@@ -91,7 +92,10 @@ export class NotificationService {
     const messaging = NotificationService._firebaseMessaging;
     const subscriptions = NotificationService._subscriptions;
     try {
-      const status = await messaging.requestPermission();
+      // A browser is only asked later, on the customer's own action (askPermissionOnUserAction).
+      const status = messaging.asksPermissionAtStart
+        ? await messaging.requestPermission()
+        : await messaging.getPermission();
       console.log(`User granted permission: ${status}`);
       await NotificationService._initializeLocalNotifications();
       messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
@@ -109,6 +113,23 @@ export class NotificationService {
       console.log('NotificationService initialized successfully');
     } catch (error) {
       console.log(`Error initializing NotificationService: ${describe(error)}`);
+    }
+  }
+
+  /**
+   * Where start-up did not ask (a browser), asks once, on an action of a signed-in customer
+   * such as opening the notifications or placing an order. Never fails.
+   */
+  static async askPermissionOnUserAction(): Promise<void> {
+    const messaging = NotificationService._firebaseMessaging;
+    if (messaging.asksPermissionAtStart || NotificationService._askedOnUserAction) return;
+    if (!NotificationService._auth.currentUser) return;
+    NotificationService._askedOnUserAction = true;
+    try {
+      const status = await messaging.requestPermission();
+      console.log(`User granted permission: ${status}`);
+    } catch (error) {
+      console.log(`Error requesting notification permission: ${describe(error)}`);
     }
   }
 
@@ -532,6 +553,7 @@ export class NotificationService {
   static _resetForTesting(): void {
     for (const cancel of NotificationService._subscriptions.splice(0)) cancel();
     NotificationService._initialized = false;
+    NotificationService._askedOnUserAction = false;
     NotificationService._store = null;
     NotificationService._authService = null;
   }

@@ -45,7 +45,8 @@ export function StateProvider({
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
-function useScope(): StateScope {
+/** The root's state scope, for code that looks up state objects outside a render. */
+export function useStateScope(): StateScope {
   const scope = useContext(ScopeContext);
   if (!scope) throw new Error('No StateProvider above this component');
   return scope;
@@ -53,12 +54,12 @@ function useScope(): StateScope {
 
 /** Reads a state object without subscribing: for screens that only act. */
 export function useReadState<T extends ChangeNotifier>(type: Constructor<T>): T {
-  return useScope().get(type);
+  return useStateScope().get(type);
 }
 
 /** Follows a state object: the component renders again after each of its notifications. */
 export function useWatchState<T extends ChangeNotifier>(type: Constructor<T>): T {
-  const state = useScope().get(type);
+  const state = useStateScope().get(type);
   useSyncExternalStore(
     (onChange) => state.addListener(onChange),
     () => state.version,

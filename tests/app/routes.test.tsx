@@ -1,11 +1,15 @@
 import React from 'react';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  getPathFromState,
+} from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppNavigator, providedStateTypes } from '../../src/app_root';
-import type { RootStackParamList } from '../../src/navigation/routes';
+import { linking, type RootStackParamList } from '../../src/navigation/routes';
 import { ServiceProvider } from '../../src/providers/service_provider';
 import { StateProvider, StateScope } from '../../src/state/provision';
 import { appTheme } from '../../src/theme';
@@ -68,5 +72,24 @@ describe('route table', () => {
     const [UserType, OrderType] = providedStateTypes;
     expect(scope.has(UserType)).toBe(true);
     expect(scope.has(OrderType)).toBe(false);
+  });
+});
+
+describe('addresses of the routes opened with objects', () => {
+  it.each([
+    [
+      '/order-detail',
+      { order: { id: 'o1', total: 130 }, service: { id: 's1' } },
+      '/order-detail?order=o1',
+    ],
+    [
+      '/payment-info',
+      { order: { id: 'o2' }, returnToStart: true },
+      '/payment-info?order=o2&returnToStart=true',
+    ],
+    ['/user-detail', { userData: { id: 'u1', name: 'Rahim' } }, '/user-detail?userData=u1'],
+    ['/order', { serviceType: 'express' }, '/order?serviceType=express'],
+  ])('%s shows only the identifier', (name, params, path) => {
+    expect(getPathFromState({ routes: [{ name, params }] }, linking.config)).toBe(path);
   });
 });

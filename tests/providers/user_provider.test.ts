@@ -1,3 +1,4 @@
+import { onSignedOut } from '../../src/providers/session_events';
 import { UserProvider } from '../../src/providers/user_provider';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { NotificationService } from '../../src/services/notification_service';
@@ -168,6 +169,33 @@ describe('signing in and up', () => {
     ]);
     expect(listener).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['the Google sign-out', 'google', false, null],
+    ['the Firebase sign-out', 'firebase', true, 'Rahim'],
+  ])(
+    'when %s fails it reports it, and keeps the profile only while signed in',
+    async (_label, failing, stillSignedIn, kept) => {
+      await accountWith({ name: 'Rahim', address: 'Dhaka' });
+      const { provider } = withSpy();
+      await provider.loadUserProfile();
+      const signedOut = jest.fn();
+      const stop = onSignedOut(signedOut);
+      if (failing === 'google')
+        device.googleAccounts.signOut = async () => Promise.reject(new Error('gone'));
+      else jest.spyOn(backend.auth, 'signOut').mockRejectedValueOnce(new Error('gone'));
+
+      await provider.signOut();
+      stop();
+
+      expect(provider.error).toBe('Failed to sign out: Error: gone');
+      expect([provider.isLoggedIn, provider.currentUser?.name ?? null]).toEqual([
+        stillSignedIn,
+        kept,
+      ]);
+      expect(signedOut).toHaveBeenCalledTimes(stillSignedIn ? 0 : 1);
+    },
+  );
 });
 
 describe('profile changes', () => {

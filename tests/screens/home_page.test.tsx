@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ServiceModel } from '../../src/models/service_model';
 import { CartProvider } from '../../src/providers/cart_provider';
 import { UserProvider } from '../../src/providers/user_provider';
+import { materialIcon } from '../../src/screens/home/icon_source';
 import { BriskluneHomePage, _truncateAddress } from '../../src/screens/home_page';
 import { currentRoute, freshWorld, renderScreen } from './support/app_harness';
 
@@ -110,6 +111,22 @@ describe('the home page', () => {
     await waitFor(() => expect(world.device.links.checked).toEqual([url]));
     expect(world.device.links.opened).toEqual(canOpen ? [url] : []);
     if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
+  });
+});
+
+describe('the app bar', () => {
+  it('keeps one icon source per glyph, so a rebuild does not cross-fade the icons', () => {
+    expect(materialIcon('shopping-cart')).toBe(materialIcon('shopping-cart'));
+    expect(materialIcon('notifications')).not.toBe(materialIcon('shopping-cart'));
+  });
+
+  it('the bell asks a browser for the notification permission, once, when signed in', async () => {
+    world.device.push.asksPermissionAtStart = false;
+    await customerWithAddress('Road 5, Dhaka');
+    const { navigation } = await renderScreen(BriskluneHomePage, { at: '/home' });
+    await fireEvent.press(screen.getByTestId('home-bell-button'));
+    expect(currentRoute(navigation).name).toBe('/notifications');
+    await waitFor(() => expect(world.device.push.permissionRequests).toBe(1));
   });
 });
 

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginScreen } from '../../src/screens/login_screen';
-import { WARNING_ORANGE } from '../../src/screens/home/palette';
+import { BRAND_COLOR, WARNING_ORANGE } from '../../src/screens/home/palette';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { settings } from '../../src/settings';
 import { googleTokens } from '../support/fake_platform';
@@ -202,6 +202,8 @@ describe('the Google flow on its own route', () => {
     await waitFor(() => expect(screen.getByTestId('login-google')).toBeDisabled());
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     expect(screen.getByTestId('login-submit')).not.toHaveTextContent('Login');
+    // The white progress indicator sits on the brand colour, not on a light grey.
+    expect(backgroundOf(screen.getByTestId('login-submit'))).toBe(BRAND_COLOR);
 
     close(null);
     await waitFor(() => expect(world.device.toast.messages).toEqual([FAILURE_TOAST]));
@@ -224,5 +226,27 @@ describe('the password field', () => {
     await fireEvent.press(screen.getByLabelText('Hide password'));
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
     expect(valueOf('password')).toBe(PASSWORD);
+  });
+});
+
+describe('a web form', () => {
+  it.each(['email', 'password'])('Enter in the %s field submits', async (field) => {
+    await account('rahim@example.com', { name: 'Rahim', phone: '017', address: 'Dhaka' });
+    const { navigation } = await renderScreen(LoginScreen, { at: '/login' });
+    await type({ email: 'rahim@example.com', password: PASSWORD });
+    await fireEvent(screen.getByTestId(`login-${field}`), 'submitEditing');
+    await waitFor(() => expect(currentRoute(navigation).name).toBe('/home'));
+  });
+
+  it('clears the field messages when switching between sign-in and sign-up', async () => {
+    await renderScreen(LoginScreen);
+    await submit();
+    expect(screen.getByText('Email is required')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('login-mode-switch'));
+    await submit();
+    expect(screen.getByText('Name is required')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('login-mode-switch'));
+    expect(screen.queryByText('Email is required')).toBeNull();
+    expect(screen.queryByText('Password is required')).toBeNull();
   });
 });

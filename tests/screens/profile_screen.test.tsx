@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UserProvider } from '../../src/providers/user_provider';
 import { StateScope } from '../../src/state/provision';
 import { ProfileScreen } from '../../src/screens/profile_screen';
+import { SupabaseService } from '../../src/services/supabase_service';
 import { placemark } from '../support/fake_platform';
 import { freshWorld, renderScreen, stateTypes } from './support/app_harness';
 
@@ -123,6 +124,38 @@ describe('the picture change', () => {
     expect(
       (await world.backend.store.doc(`users/${uid}`).get()).data()?.profile_image_url,
     ).toBeNull();
+  });
+});
+
+describe('the picture change with typed edits', () => {
+  const PICTURE_URL = 'http://127.0.0.1:8787/storage/v1/object/public/avatars/profiles/p.jpg';
+
+  it.each([
+    ['a complete profile', '01712345678'],
+    ['a profile without phone', null],
+  ])('on %s stores the picture only and leaves the typed phone to the save', async (_l, phone) => {
+    await world.backend.store.doc(`users/${uid}`).update({ phone });
+    // The picture storage is outside this test; it answers with the stored picture's address.
+    jest.spyOn(SupabaseService.instance, 'uploadProfilePicture').mockResolvedValue(PICTURE_URL);
+    const scope = await openForEditing();
+    await fireEvent.changeText(screen.getByTestId('profile-phone'), '017-12');
+    await fireEvent.changeText(screen.getByTestId('profile-address'), 'Typed Road 9');
+
+    await fireEvent.press(screen.getByTestId('profile-change-picture'));
+
+    expect(await screen.findByText('Profile picture updated successfully')).toBeOnTheScreen();
+    expect((await world.backend.store.doc(`users/${uid}`).get()).data()).toMatchObject({
+      phone,
+      address: STORED_ADDRESS,
+      profile_image_url: PICTURE_URL,
+    });
+    expect(scope.get(UserProvider).hasRequiredInfo).toBe(phone !== null);
+    expect(screen.getByTestId('profile-phone').props.value).toBe('017-12');
+    expect(screen.getByTestId('profile-address').props.value).toBe('Typed Road 9');
+
+    await fireEvent.press(screen.getByTestId('profile-save-button'));
+    expect(await screen.findByText('Please enter a valid phone number')).toBeOnTheScreen();
+    expect((await world.backend.store.doc(`users/${uid}`).get()).data()?.phone).toBe(phone);
   });
 });
 

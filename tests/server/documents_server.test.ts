@@ -88,7 +88,7 @@ it('50 order-number transactions from 5 clients give 50 consecutive numbers', as
   expect((await five[1].store.doc('counters/order_counter').get()).get('last_order_number')).toBe(
     1051,
   );
-}, 60_000);
+});
 
 describe('without an account', () => {
   let anonymous: LocalBackend;

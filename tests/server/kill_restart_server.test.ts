@@ -84,4 +84,4 @@ it('keeps an acknowledged write through kill -9, and never prints the password',
     await killed(second.child);
     rmSync(dataDir, { recursive: true, force: true });
   }
-}, 60000);
+});

@@ -101,10 +101,12 @@ export async function waitFor<T>(
   check: (value: T) => boolean,
   what: string,
 ): Promise<T> {
-  for (let i = 0; i < 400; i++) {
+  // Only the test's own time limit ends the wait: a loaded machine may be slow.
+  for (let i = 0; ; i++) {
     const value = read();
     if (check(value)) return value;
+    if (i > 0 && i % 400 === 0)
+      console.log(`Still waiting for ${what}; now: ${JSON.stringify(value)}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  throw new Error(`Never saw ${what}; last value: ${JSON.stringify(read())}`);
 }

@@ -47,6 +47,15 @@ async function userDoc(uid: string) {
   return (await backend.store.doc(`users/${uid}`).get()).data();
 }
 
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Lets every promise callback that is ready run. */
+const flushPromises = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 function printed(): string[] {
   return log.mock.calls.map((call) => call.map(String).join(' '));
 }
@@ -112,6 +121,59 @@ describe('e-mail accounts', () => {
     picker.signOut.mockRejectedValueOnce(new Error('play services gone'));
     await expect(service.signOut()).rejects.toThrow('play services gone');
     expect(printed()).toContain('Error signing out: Error: play services gone');
+  });
+
+  it('signOut waits for the Firebase sign-out when the Google one has already failed', async () => {
+    const service = setUp();
+    await service.signUp('new@example.com', 'secret123');
+    const firebase = deferred();
+    const realSignOut = backend.auth.signOut.bind(backend.auth);
+    jest.spyOn(backend.auth, 'signOut').mockImplementation(async () => {
+      await firebase.promise;
+      await realSignOut();
+    });
+    picker.signOut.mockRejectedValueOnce(new Error('play services gone'));
+
+    let settled = false;
+    const outcome = service.signOut().then(
+      () => (settled = true),
+      (error: unknown) => {
+        settled = true;
+        return error;
+      },
+    );
+    await flushPromises();
+    expect(settled).toBe(false);
+    expect(printed().some((l) => l.startsWith('Error signing out'))).toBe(false);
+
+    firebase.resolve();
+    expect(String(await outcome)).toBe('Error: play services gone');
+    expect(service.isAuthenticated).toBe(false);
+  });
+
+  it.each([
+    ['only the Firebase sign-out', ['firebase'], 'firebase down'],
+    ['both, Google first', ['google', 'firebase'], 'google down'],
+    ['both, Firebase first', ['firebase', 'google'], 'firebase down'],
+  ])('signOut reports the first failure when %s fails', async (_label, order, expected) => {
+    const service = setUp();
+    const gates = { firebase: deferred(), google: deferred() };
+    const failing = (name: 'firebase' | 'google') => async () => {
+      await gates[name].promise;
+      if (order.includes(name)) throw new Error(`${name} down`);
+    };
+    jest.spyOn(backend.auth, 'signOut').mockImplementation(failing('firebase'));
+    picker.signOut.mockImplementation(failing('google'));
+
+    const outcome = service.signOut().catch((error: unknown) => error);
+    for (const name of order as ('firebase' | 'google')[]) {
+      gates[name].resolve();
+      await flushPromises();
+    }
+    gates.firebase.resolve();
+    gates.google.resolve();
+    expect(String(await outcome)).toBe(`Error: ${expected}`);
+    expect(printed()).toContain(`Error signing out: Error: ${expected}`);
   });
 });
 

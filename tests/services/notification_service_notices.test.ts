@@ -13,9 +13,9 @@ let fake: FakePlatform;
 let log: jest.SpyInstance;
 const lines = () => log.mock.calls.map((call) => call.join(' '));
 
+/** Waits until `check` holds; only the test's own time limit ends the wait. */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 const docsOf = async (collection: string) =>

@@ -94,6 +94,50 @@ describe('initialize', () => {
   });
 });
 
+describe('the permission where start-up may not ask (a browser)', () => {
+  beforeEach(() => {
+    fake.push.asksPermissionAtStart = false;
+    fake.push.permissionStatus = 'notDetermined';
+  });
+
+  it('start-up reads the permission without asking and still registers the token', async () => {
+    const uid = await signedInCustomer();
+    await NotificationService.initialize();
+    expect(fake.push.permissionRequests).toBe(0);
+    expect(lines()).toContain('User granted permission: notDetermined');
+    expect(lines()).toContain('NotificationService initialized successfully');
+    expect((await backend.store.doc(`users/${uid}`).get()).get('fcm_token')).toBe(
+      'fake-device-token',
+    );
+  });
+
+  it('asks once, on an action of a signed-in customer', async () => {
+    await NotificationService.initialize();
+    await NotificationService.askPermissionOnUserAction();
+    expect(fake.push.permissionRequests).toBe(0);
+
+    await signedInCustomer();
+    await NotificationService.askPermissionOnUserAction();
+    await NotificationService.askPermissionOnUserAction();
+    expect(fake.push.permissionRequests).toBe(1);
+  });
+
+  it('a phone, asked at start-up, is not asked again', async () => {
+    fake.push.asksPermissionAtStart = true;
+    await signedInCustomer();
+    await NotificationService.initialize();
+    await NotificationService.askPermissionOnUserAction();
+    expect(fake.push.permissionRequests).toBe(1);
+  });
+
+  it('a failing prompt is printed, not thrown', async () => {
+    await signedInCustomer();
+    fake.push.requestPermission = () => Promise.reject(new Error('blocked'));
+    await NotificationService.askPermissionOnUserAction();
+    expect(lines()).toContain('Error requesting notification permission: Error: blocked');
+  });
+});
+
 describe('updateFCMToken', () => {
   it('updates the signed-in user document with the token and the server time, never printing the token', async () => {
     const uid = await signedInCustomer();

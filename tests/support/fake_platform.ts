@@ -107,6 +107,8 @@ export class FakeGeocoder implements ReverseGeocoder {
 }
 
 export class FakePush implements PushMessaging {
+  /** As on a phone; a browser says false. */
+  asksPermissionAtStart = true;
   permissionStatus = 'authorized';
   token: Answer<string | null> = 'fake-device-token';
   initialMessage: PushMessage | null = null;
@@ -119,6 +121,9 @@ export class FakePush implements PushMessaging {
 
   async requestPermission() {
     this.permissionRequests++;
+    return this.permissionStatus;
+  }
+  async getPermission() {
     return this.permissionStatus;
   }
   getToken() {

@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { CartProvider } from '../../providers/cart_provider';
 import { NotificationProvider } from '../../providers/notification_provider';
 import { UserProvider } from '../../providers/user_provider';
+import { NotificationService } from '../../services/notification_service';
 import { useWatchState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
 import { CountBadge } from './count_badge';
@@ -147,7 +148,11 @@ export function HomeAppBar() {
           color="#FFFFFF"
           accessibilityLabel="Notifications"
           testID="home-bell-button"
-          onPress={() => navigation.push('/notifications')}
+          onPress={() => {
+            // A browser asks for the notification permission here, on the customer's own tap.
+            void NotificationService.askPermissionOnUserAction();
+            navigation.push('/notifications');
+          }}
         />
         <CountBadge count={unread} testID="home-bell-badge" />
       </View>

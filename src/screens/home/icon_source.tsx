@@ -3,10 +3,20 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import type { IconName } from './palette';
 
+type IconSource = (props: { size: number; color?: string }) => React.JSX.Element;
+
+// One source per glyph for the life of the app: Paper cross-fades an app bar icon whenever its
+// source changes, so a new function at every render made the icons spin and fade.
+const sources = new Map<IconName, IconSource>();
+
 /** A react-native-paper icon source drawing a MaterialIcons glyph. */
-export function materialIcon(name: IconName) {
-  function Icon({ size, color }: { size: number; color?: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+export function materialIcon(name: IconName): IconSource {
+  let source = sources.get(name);
+  if (!source) {
+    source = function Icon({ size, color }: { size: number; color?: string }) {
+      return <MaterialIcons name={name} size={size} color={color} />;
+    };
+    sources.set(name, source);
   }
-  return Icon;
+  return source;
 }

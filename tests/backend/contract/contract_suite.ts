@@ -14,18 +14,22 @@ export interface ContractTarget {
   enforcesIndexes?: boolean;
 }
 
-/** Waits until `check` holds; fails with the last value seen when it never does. */
+/**
+ * Waits until `check` holds. Only the test's own time limit ends the wait (a loaded machine may
+ * be slow); the last value seen is then printed.
+ */
 async function eventually<T>(
   read: () => T,
   check: (value: T) => boolean,
   what: string,
 ): Promise<T> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; ; i++) {
     const value = read();
     if (check(value)) return value;
+    if (i > 0 && i % 200 === 0)
+      console.log(`Still waiting for ${what}; now: ${JSON.stringify(value)}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  throw new Error(`Never saw ${what}; last value: ${JSON.stringify(read())}`);
 }
 
 async function rejection(promise: Promise<unknown>): Promise<BackendError> {
@@ -377,7 +381,7 @@ export function runContractSuite(target: ContractTarget): void {
           Array.from({ length: 20 }, (_, i) => 1001 + i),
         );
         expect((await counter.get()).get('last_order_number')).toBe(1020);
-      }, 60_000);
+      });
 
       it('a transaction that creates a missing document', async () => {
         const ref = client.store.doc('counters/fresh');

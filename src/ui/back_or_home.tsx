@@ -1,0 +1,30 @@
+import React from 'react';
+import { Appbar } from 'react-native-paper';
+import { useNavigation, useRoute } from '@react-navigation/native';
+
+import { materialIcon } from '../screens/home/icon_source';
+
+/**
+ * The app bar's way back: back where there is a screen to go back to; on a page opened at its
+ * address (a reload, a link) the home icon instead, to wherever the gate sends this visitor.
+ * Nothing under the gate itself, which is that place.
+ */
+export function BackOrHomeAction({ color = '#FFFFFF' }: { color?: string }) {
+  const navigation = useNavigation();
+  const route = useRoute();
+  if (navigation.canGoBack()) {
+    return (
+      <Appbar.BackAction color={color} onPress={() => navigation.goBack()} testID="app-bar-back" />
+    );
+  }
+  if (route.name === '/') return null;
+  return (
+    <Appbar.Action
+      icon={materialIcon('home')}
+      color={color}
+      accessibilityLabel="Home"
+      testID="app-bar-home"
+      onPress={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })}
+    />
+  );
+}
