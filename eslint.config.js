@@ -6,7 +6,19 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-android/*', '.expo/*', '.local-backend/*', 'node_modules/*', 'test-results/*', 'e2e-artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-android/*',
+      '.expo/*',
+      '.local-backend/*',
+      'node_modules/*',
+      'test-results/*',
+      'e2e-artifacts/*',
+      '.tmp/*',
+      'functions/node_modules/*',
+      'functions/lib/*',
+    ],
   },
   {
     rules: {
@@ -16,6 +28,11 @@ module.exports = defineConfig([
         { patterns: [{ regex: '^(firebase|@firebase)(/.*)?$', message: 'Use src/backend.' }] },
       ],
     },
+  },
+  {
+    // The push worker installs its own packages (functions/package.json) and checks its own types.
+    files: ['functions/**'],
+    rules: { 'import/no-unresolved': 'off' },
   },
   {
     files: ['src/backend/firebase/**'],

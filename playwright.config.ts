@@ -11,6 +11,12 @@ export default defineConfig({
   fullyParallel: false,
   workers: 2,
   reporter: 'list',
+  // The shop's journeys count every order in the store, so they run first, on the fresh backend,
+  // before any other journey adds orders.
+  projects: [
+    { name: 'fresh-store', testMatch: 'admin_orders.e2e.ts' },
+    { name: 'journeys', testIgnore: 'admin_orders.e2e.ts', dependencies: ['fresh-store'] },
+  ],
   use: {
     baseURL: process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18787',
     viewport: { width: 412, height: 915 },

@@ -79,7 +79,13 @@ async function main(): Promise<number> {
       {
         cwd: root,
         stdio: 'inherit',
-        env: { ...appEnv, E2E_BASE_URL: backendUrl, CHROMIUM_PATH: chromium },
+        // E2E_DATA_DIR: where the journeys find the operator key to seed documents.
+        env: {
+          ...appEnv,
+          E2E_BASE_URL: backendUrl,
+          E2E_DATA_DIR: dataDir,
+          CHROMIUM_PATH: chromium,
+        },
       },
     );
     return result.status ?? 1;

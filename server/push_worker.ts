@@ -1,7 +1,9 @@
 // The local push worker: each unprocessed `notification_requests` document goes to the devices
 // connected with its token, then is marked processed. A request for a token with no device
 // connected stays unprocessed and goes out when such a device registers (as a push service
-// holds messages for a device that is offline).
+// holds messages for a device that is offline). Messages are shaped as the production worker
+// shapes them for Cloud Messaging.
+import { readPushRequest, toDeviceMessage } from '../functions/src/push_message';
 import type { DocumentEngine } from '../src/backend/engine/document_engine';
 import type { LocalPushMessage, WireDocument } from '../src/backend/local/protocol';
 
@@ -28,8 +30,6 @@ export class DeviceRegistry {
     return [...(this.byToken.get(token) ?? [])];
   }
 }
-
-const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 
 export class PushWorker {
   private pending: WireDocument[] = [];
@@ -70,27 +70,17 @@ export class PushWorker {
   /** True when the request is settled (delivered or unusable). */
   private deliver(doc: WireDocument): boolean {
     const id = doc.path.slice(doc.path.indexOf('/') + 1);
-    const fields = doc.data ?? {};
-    const token = fields.token;
     const current = this.engine.getDocument(doc.path);
     if (!current.exists || current.data?.processed !== false) return true;
-    if (typeof token !== 'string' || token === '') {
-      this.mark(doc, { delivered_to: 0, error: 'no push token in the request' });
-      this.log(`Push request ${id} has no token: marked processed without delivery`);
+    const read = readPushRequest(doc.data ?? {});
+    if (!read.ok) {
+      this.mark(doc, { delivered_to: 0, error: read.error });
+      this.log(`Push request ${id} refused (${read.error}): marked processed without delivery`);
       return true;
     }
-    const devices = this.devices.devicesFor(token);
+    const devices = this.devices.devicesFor(read.request.token);
     if (devices.length === 0) return false;
-    const data =
-      fields.data && typeof fields.data === 'object' && !Array.isArray(fields.data)
-        ? fields.data
-        : {};
-    const message: LocalPushMessage = {
-      messageId: id,
-      title: text(fields.title, ''),
-      body: text(fields.body, ''),
-      data: data as Record<string, unknown>,
-    };
+    const message: LocalPushMessage = toDeviceMessage(read.request, id);
     for (const device of devices) device.deliver(message);
     this.mark(doc, { delivered_to: devices.length });
     this.log(`Push delivered: ${id} to ${devices.length} device(s)`);

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { DocumentEngine, type IndexConfig } from '../src/backend/engine/document_engine';
+import { APP_ACCESS, type AccessPolicy } from './access/guard';
 import { Accounts } from './accounts';
 import { handleAuthRoute } from './auth_routes';
 import { openDatabase } from './database';
@@ -13,6 +14,7 @@ import { documentPersister, loadDocuments } from './document_persistence';
 import { handleGeocode } from './geocode';
 import { sendJson, setCors } from './http_util';
 import { DeviceRegistry, PushWorker } from './push_worker';
+import { handleOperatorRoute, loadOrCreateOperatorKey } from './operator_routes';
 import { seed } from './seed';
 import { serveStatic } from './static_files';
 import { handleStorageRoute } from './storage_routes';
@@ -35,10 +37,14 @@ export interface ServerOptions {
   staticDir?: string;
   indexesFile?: string;
   log?: (line: string) => void;
+  /** Who may do what; the app's rules (server/access/rules.ts) unless a test of the bare store says otherwise. */
+  access?: AccessPolicy;
 }
 
 export interface RunningServer {
   url: string;
+  /** The documents, past every access rule: for the operator's own tools and tests. */
+  engine: DocumentEngine;
   close(): Promise<void>;
 }
 
@@ -63,6 +69,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
   });
 
+  const operatorKey = loadOrCreateOperatorKey(options.dataDir);
   const devices = new DeviceRegistry();
   const pushWorker = new PushWorker(engine, devices, log);
   pushWorker.start();
@@ -78,6 +85,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await handleAuthRoute({ accounts, signer, adminEmail: options.adminEmail }, req, res, rawPath)
     )
       return;
+    if (await handleOperatorRoute({ engine, key: operatorKey }, req, res, rawPath)) return;
     if (await handleStorageRoute({ db, signer, dataDir: options.dataDir }, req, res, rawPath))
       return;
     if (req.method === 'GET' && rawPath === '/geocode/reverse') {
@@ -111,7 +119,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: WS_HARD_LIMIT });
-  const deps = { engine, signer, devices, pushWorker, log };
+  const deps = {
+    engine,
+    signer,
+    devices,
+    pushWorker,
+    log,
+    adminEmail: options.adminEmail,
+    access: options.access ?? APP_ACCESS,
+  };
   wss.on('connection', (socket) => new Connection(socket, deps));
   http.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').split('?')[0] !== '/ws') {
@@ -131,6 +147,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let closed = false;
   return {
     url: `http://${host}:${address.port}`,
+    engine,
     async close() {
       if (closed) return;
       closed = true;

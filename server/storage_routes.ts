@@ -5,6 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { createReadStream, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
+import { callerOf } from './access/guard';
+import { mayWritePicture } from './access/rules';
 import type { Db } from './database';
 import { HttpError, bearerToken, readBody, sendJson } from './http_util';
 import type { TokenSigner } from './tokens';
@@ -53,12 +55,6 @@ function parseObjectPath(rest: string): { bucket: string; path: string } {
     parts.some((p) => p === '' || p === '.' || p === '..' || /[\\\0/]/.test(p));
   if (bad) throw storageError(400, 'InvalidKey', 'Invalid object path');
   return { bucket, path: parts.join('/') };
-}
-
-/** Where a signed-in user may write: only their own profile picture. */
-function mayWrite(uid: string, path: string): boolean {
-  const match = /^profiles\/profile_(.+)\.([A-Za-z0-9_-]{1,16})$/.exec(path);
-  return match !== null && match[1] === uid;
 }
 
 async function readUpload(
@@ -110,7 +106,7 @@ async function upload(
   const claims = deps.signer.verify(bearerToken(req), 'id');
   if (!claims?.uid) throw storageError(401, 'Unauthorized', 'Sign in to upload pictures');
   const { bucket, path } = parseObjectPath(rest);
-  if (!mayWrite(claims.uid, path)) {
+  if (!mayWritePicture(callerOf(claims.uid, claims.email, null), path)) {
     throw storageError(
       403,
       'Unauthorized',

@@ -16,11 +16,20 @@ import {
   type ServerFrame,
 } from '../src/backend/local/ws_frames';
 import { BackendError } from '../src/backend/types';
+import {
+  type AccessPolicy,
+  callerOf,
+  canReadDocument,
+  canReadResults,
+  checkCommit,
+  checkDocumentRead,
+  checkQuery,
+  checkQueryResults,
+  denied,
+} from './access/guard';
+import type { Caller } from './access/rules';
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
 import type { TokenSigner } from './tokens';
-
-/** Collections anyone may read without signing in: the catalogue. */
-const PUBLIC_READ = new Set(['services', 'clothing_items']);
 
 export interface ConnectionDeps {
   engine: DocumentEngine;
@@ -28,13 +37,12 @@ export interface ConnectionDeps {
   devices: DeviceRegistry;
   pushWorker: PushWorker;
   log: (line: string) => void;
+  /** The account with this e-mail is the administrator of the local backend. */
+  adminEmail?: string;
+  access: AccessPolicy;
 }
 
 const refuse = (message: string) => new BackendError('unauthenticated', message);
-
-function collectionOfPath(path: unknown): string | null {
-  return typeof path === 'string' ? path.split('/')[0] : null;
-}
 
 function wireError(error: unknown): WireError {
   if (error instanceof BackendError) return { code: error.code, message: error.message };
@@ -45,9 +53,11 @@ function wireError(error: unknown): WireError {
 
 export class Connection implements PushDevice {
   private uid: string | null = null;
+  private email: string | null = null;
   private tokenExpiry = 0;
   private pushToken: string | null = null;
-  private readonly subs = new Map<number, { unsubscribe: () => void; isPublic: boolean }>();
+  /** Each listener with the check that the current account may still follow it. */
+  private readonly subs = new Map<number, { unsubscribe: () => void; allowed: () => boolean }>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -59,7 +69,7 @@ export class Connection implements PushDevice {
   }
 
   deliver(message: LocalPushMessage): void {
-    this.send({ type: 'push', message });
+    if (this.signedIn()) this.send({ type: 'push', message });
   }
 
   private send(frame: ServerFrame): void {
@@ -115,14 +125,8 @@ export class Connection implements PushDevice {
     return this.uid !== null;
   }
 
-  private requireAuth(what: string): void {
-    if (!this.signedIn()) throw refuse(`Sign in to ${what}`);
-  }
-
-  private requireRead(collection: string | null): boolean {
-    if (collection !== null && PUBLIC_READ.has(collection)) return true;
-    this.requireAuth('read this collection');
-    return false;
+  private caller(): Caller {
+    return callerOf(this.signedIn() ? this.uid : null, this.email, this.deps.adminEmail);
   }
 
   private handle(frame: ClientFrame): unknown {
@@ -131,25 +135,35 @@ export class Connection implements PushDevice {
       case 'auth':
         return this.authenticate(frame.token);
       case 'get':
-        this.requireRead(collectionOfPath(frame.path));
-        return engine.getDocument(frame.path);
-      case 'query':
-        this.requireRead(collectionOf(frame.query));
-        return engine.runQuery(frame.query);
+        return checkDocumentRead(this.deps.access, this.caller(), engine.getDocument(frame.path));
+      case 'query': {
+        const query = checkedQuery(frame.query, this.deps.access, this.caller());
+        return checkQueryResults(this.deps.access, this.caller(), query, engine.runQuery(query));
+      }
       case 'count':
-        this.requireRead(collectionOf(frame.query));
-        return engine.runCount(frame.query);
-      case 'commit':
-        this.requireAuth('write');
-        engine.commit(checkWrites(frame.writes), checkPreconditions(frame.preconditions));
+        return engine.runCount(checkedQuery(frame.query, this.deps.access, this.caller()));
+      case 'commit': {
+        const writes = checkWrites(frame.writes);
+        const preconditions = checkPreconditions(frame.preconditions);
+        checkCommit(this.deps.access, this.caller(), engine, writes, Date.now(), preconditions);
+        engine.commit(writes, preconditions);
         return null;
+      }
       case 'listenDocument': {
         const sub = subId(frame.sub);
-        const isPublic = this.requireRead(collectionOfPath(frame.path));
-        this.listen(sub, isPublic, () =>
+        const path = frame.path;
+        checkDocumentRead(this.deps.access, this.caller(), engine.getDocument(path));
+        const allowed = () =>
+          canReadDocument(this.deps.access, this.caller(), engine.getDocument(path));
+        this.listen(sub, allowed, () =>
           engine.listenDocument(
-            frame.path,
-            (doc) => this.send({ type: 'doc', sub, doc }),
+            path,
+            (doc) =>
+              this.deliverIf(sub, canReadDocument(this.deps.access, this.caller(), doc), {
+                type: 'doc',
+                sub,
+                doc,
+              }),
             (error) => this.listenFailed(sub, error),
           ),
         );
@@ -157,11 +171,17 @@ export class Connection implements PushDevice {
       }
       case 'listenQuery': {
         const sub = subId(frame.sub);
-        const isPublic = this.requireRead(collectionOf(frame.query));
-        this.listen(sub, isPublic, () =>
+        const query = checkedQuery(frame.query, this.deps.access, this.caller());
+        const allowed = () => this.deps.access.mayList(this.caller(), query);
+        this.listen(sub, allowed, () =>
           engine.listenQuery(
-            frame.query,
-            (docs) => this.send({ type: 'docs', sub, docs }),
+            query,
+            (docs) =>
+              this.deliverIf(sub, canReadResults(this.deps.access, this.caller(), query, docs), {
+                type: 'docs',
+                sub,
+                docs,
+              }),
             (error) => this.listenFailed(sub, error),
           ),
         );
@@ -183,13 +203,16 @@ export class Connection implements PushDevice {
   private authenticate(token: unknown): null {
     const claims = token == null ? null : this.deps.signer.verify(token, 'id');
     this.uid = claims?.uid ?? null;
+    this.email = claims?.email ?? null;
     this.tokenExpiry = claims?.exp ?? 0;
-    if (!this.uid) {
-      // Signed out (or a bad token): listeners that needed an account end here.
-      for (const [sub, entry] of [...this.subs]) {
-        if (!entry.isPublic)
-          this.listenFailed(sub, { code: 'unauthenticated', message: 'Signed out' });
-      }
+    // Another account (or none): listeners it may not follow end here, and a signed-out
+    // device stops receiving pushes until an account signs in on it again.
+    for (const [sub, entry] of [...this.subs]) {
+      if (!entry.allowed()) this.listenFailed(sub, wireError(denied()));
+    }
+    if (!this.uid && this.pushToken) {
+      this.deps.devices.unregister(this.pushToken, this);
+      this.pushToken = null;
     }
     if (token != null && !claims) throw refuse('The ID token is invalid or expired');
     return null;
@@ -199,6 +222,7 @@ export class Connection implements PushDevice {
     if (typeof token !== 'string' || token.length < 16 || token.length > 256) {
       throw new BackendError('invalid-argument', 'A push token is a text of 16 to 256 characters');
     }
+    if (!this.deps.access.mayRegisterPush(this.caller())) throw denied();
     if (this.pushToken) this.deps.devices.unregister(this.pushToken, this);
     this.pushToken = token;
     this.deps.devices.register(token, this);
@@ -207,9 +231,15 @@ export class Connection implements PushDevice {
     return null;
   }
 
-  private listen(sub: number, isPublic: boolean, start: () => () => void): void {
+  private listen(sub: number, allowed: () => boolean, start: () => () => void): void {
     this.unlisten(sub);
-    this.subs.set(sub, { unsubscribe: start(), isPublic });
+    this.subs.set(sub, { unsubscribe: start(), allowed });
+  }
+
+  /** A listener's next result, or its end when the account may no longer read it. */
+  private deliverIf(sub: number, allowed: boolean, frame: ServerFrame): void {
+    if (allowed) this.send(frame);
+    else this.listenFailed(sub, wireError(denied()));
   }
 
   private unlisten(sub: number): void {
@@ -223,10 +253,17 @@ export class Connection implements PushDevice {
   }
 }
 
-function collectionOf(query: QuerySpec | undefined): string | null {
+function checkedQuery(
+  query: QuerySpec | undefined,
+  access: AccessPolicy,
+  caller: Caller,
+): QuerySpec {
   if (!query || typeof query !== 'object')
     throw new BackendError('invalid-argument', 'A query is required');
-  return typeof query.collection === 'string' ? query.collection : null;
+  if (!Array.isArray(query.filters))
+    throw new BackendError('invalid-argument', 'A query needs a list of filters');
+  checkQuery(access, caller, query);
+  return query;
 }
 
 function subId(sub: unknown): number {

@@ -13,10 +13,16 @@ import { NotificationProvider } from './providers/notification_provider';
 import { OrderProvider } from './providers/order_provider';
 import { ServiceProvider } from './providers/service_provider';
 import { UserProvider } from './providers/user_provider';
+import { AdminPanelScreen } from './screens/admin/admin_panel_screen';
+import { UserDetailScreen } from './screens/admin/user_detail_screen';
 import { AuthWrapper } from './screens/auth_wrapper';
 import { FirebaseSetupScreen } from './screens/firebase_setup_screen';
 import { BriskluneHomePage } from './screens/home_page';
 import { LoginScreen } from './screens/login_screen';
+import { NotificationsScreen } from './screens/notifications_screen';
+import { OrderDetailScreen } from './screens/order_detail_screen';
+import { OrdersHistoryScreen } from './screens/orders_history_screen';
+import { PaymentInfoScreen } from './screens/payment_info_screen';
 import { PlaceholderScreen } from './screens/placeholder_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { StateProvider, StateScope } from './state/provision';
@@ -42,14 +48,8 @@ const placeholder = (name: string) =>
     return <PlaceholderScreen routeName={name} />;
   };
 
-const AdminPanelScreen = placeholder('/admin_panel');
-const OrdersHistoryScreen = placeholder('/orders');
 const CartScreen = placeholder('/cart');
 const ClothingSelectionScreen = placeholder('/clothing-selection');
-const NotificationsScreen = placeholder('/notifications');
-const OrderDetailScreen = placeholder('/order-detail');
-const PaymentInfoScreen = placeholder('/payment-info');
-const UserDetailScreen = placeholder('/user-detail');
 
 function OrderScreen({ route }: { route: { params?: RootStackParamList['/order'] } }) {
   return <PlaceholderScreen routeName="/order" detail={route.params?.serviceType} />;

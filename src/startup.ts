@@ -26,9 +26,8 @@ export const defaultStartupSteps: StartupSteps = {
     // step read the current account once, so they must see it.
     await authStateSettled(backend.auth);
   },
-  createBackendService: () => {
-    void FirebaseService.instance;
-  },
+  // A Google sign-in in the browser may come back from a redirect to be finished.
+  createBackendService: () => FirebaseService.instance.completePendingGoogleSignIn(),
   initializeStorage: () => SupabaseService.instance.initialize(),
   initializeNotifications: () => NotificationService.initialize(),
 };

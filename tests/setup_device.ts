@@ -3,3 +3,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// React Native's runtime defines navigator (product "ReactNative"); Node 20's has none.
+(globalThis as { navigator?: object }).navigator ??= { product: 'ReactNative' };

@@ -207,8 +207,17 @@ export interface AuthService {
   getIdToken(forceRefresh?: boolean): Promise<string | null>;
 }
 
+/** Google sign-in through the backend's own browser flow (Firebase on the web). */
+export interface GoogleWebSignIn {
+  /** The chosen account's tokens, or null when the person closed the pop-up. */
+  signIn(): Promise<GoogleCredential | null>;
+  /** Tokens brought back by a redirect sign-in that left the page, once. */
+  takeRedirectResult(): Promise<GoogleCredential | null>;
+}
+
 export interface Backend {
   readonly kind: 'local' | 'firebase';
   readonly store: DocumentStore;
   readonly auth: AuthService;
+  readonly googleWeb?: GoogleWebSignIn;
 }

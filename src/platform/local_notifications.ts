@@ -28,8 +28,12 @@ export function createLocalNotifications(): LocalNotifications {
       });
       Notifications.addNotificationResponseReceivedListener((response) => {
         if (isPush(response.notification)) return;
-        const payload = response.notification.request.content.data?.payload;
-        onTap({ payload: typeof payload === 'string' ? payload : null });
+        const content = response.notification.request.content.data ?? {};
+        const { payload, notice } = content as { payload?: unknown; notice?: unknown };
+        onTap({
+          payload: typeof payload === 'string' ? payload : null,
+          data: notice && typeof notice === 'object' ? (notice as Record<string, unknown>) : null,
+        });
       });
     },
     async createChannel(channel) {
@@ -49,13 +53,16 @@ export function createLocalNotifications(): LocalNotifications {
         enableLights: channel.enableLights,
       });
     },
-    async show({ id, title, body, payload, channelId }) {
+    async show({ id, title, body, payload, channelId, data }) {
       await Notifications.scheduleNotificationAsync({
         identifier: String(id),
         content: {
           title,
           body,
-          data: payload === null ? {} : { payload },
+          data: {
+            ...(payload === null ? {} : { payload }),
+            ...(data ? { notice: data } : {}),
+          },
           priority: Notifications.AndroidNotificationPriority.HIGH,
           autoDismiss: true,
         },

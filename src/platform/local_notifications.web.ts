@@ -1,18 +1,18 @@
 // Local notifications in the browser: a system notification when the site may show them,
 // otherwise the in-app banner. Browsers have no notification channels.
 import { showInAppBanner } from './in_app_banner';
-import type { LocalNotifications } from './types';
+import type { LocalNotificationResponse, LocalNotifications } from './types';
 import { hasNotificationApi } from './web_notifications';
 
 export function createLocalNotifications(): LocalNotifications {
-  let onTap: (response: { payload: string | null }) => void = () => {};
+  let onTap: (response: LocalNotificationResponse) => void = () => {};
   return {
     async initialize(options) {
       onTap = options.onTap;
     },
     async createChannel() {},
-    async show({ id, title, body, payload }) {
-      const tap = () => onTap({ payload });
+    async show({ id, title, body, payload, data }) {
+      const tap = () => onTap({ payload, data: data ?? null });
       if (hasNotificationApi() && Notification.permission === 'granted') {
         try {
           const n = new Notification(title, { body, tag: String(id) });

@@ -63,11 +63,17 @@ export interface NotificationChannel {
   enableLights: boolean;
 }
 
+/** What a tap on a local notification hands back: its payload text and the data it was shown with. */
+export interface LocalNotificationResponse {
+  payload: string | null;
+  data?: Record<string, unknown> | null;
+}
+
 export interface LocalNotifications {
   /** onTap receives the payload of a local notification the person tapped. */
   initialize(options: {
     defaultIcon: string;
-    onTap: (response: { payload: string | null }) => void;
+    onTap: (response: LocalNotificationResponse) => void;
   }): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: {
@@ -76,6 +82,8 @@ export interface LocalNotifications {
     body: string;
     payload: string | null;
     channelId: string;
+    /** Handed back on a tap. */
+    data?: Record<string, unknown> | null;
   }): Promise<void>;
 }
 
@@ -126,13 +134,15 @@ export interface Clipboard {
 }
 
 export interface Printing {
-  /** Hands a PDF to the platform's print-or-share dialog. */
-  sharePdf(pdf: { html: string; fileName: string }): Promise<void>;
+  /** Hands a PDF document's bytes to the platform's print-or-share dialog. */
+  sharePdf(pdf: { bytes: Uint8Array<ArrayBuffer>; fileName: string }): Promise<void>;
 }
 
 export interface GoogleAccountPicker {
   /** Tokens of the chosen account, or null when the person cancelled. */
   signIn(): Promise<{ idToken: string | null; accessToken: string | null } | null>;
+  /** True when a sign-in that left the page (a browser redirect) came back to be finished. */
+  hasPendingSignIn?(): Promise<boolean>;
   signOut(): Promise<void>;
 }
 

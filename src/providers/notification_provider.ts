@@ -92,16 +92,22 @@ export class NotificationProvider extends ChangeNotifier {
     }
   }
 
-  async clearAllNotifications(): Promise<void> {
+  /**
+   * Deletes all the followed user's notices. False when the store refused: the list then keeps
+   * what is still stored, as the live queries report it.
+   */
+  async clearAllNotifications(): Promise<boolean> {
     const userId = this._currentUserId;
-    if (userId == null) return;
+    if (userId == null) return false;
     try {
-      await NotificationService.clearAllNotifications(userId);
+      if (!(await NotificationService.clearAllNotifications(userId))) return false;
       this._notifications = [];
       this._unreadCount = 0;
       this.notifyListeners();
+      return true;
     } catch (error) {
       console.log(`Error clearing notifications: ${describe(error)}`);
+      return false;
     }
   }
 

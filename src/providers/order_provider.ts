@@ -179,8 +179,9 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async updateOrderStatus(orderId: string, status: string): Promise<void> {
-    await this._changeOrder(
+  /** True when the store took the change; a failure also shows in `error`. */
+  async updateOrderStatus(orderId: string, status: string): Promise<boolean> {
+    return this._changeOrder(
       () => this._firebaseService.updateOrderStatus(orderId, status),
       orderId,
       (order) => order.copyWith({ status: OrderStatus.tryByName(status) ?? OrderStatus.pending }),
@@ -188,8 +189,9 @@ export class OrderProvider extends ChangeNotifier {
     );
   }
 
-  async updatePaymentStatus(orderId: string, paymentStatus: string): Promise<void> {
-    await this._changeOrder(
+  /** True when the store took the change; a failure also shows in `error`. */
+  async updatePaymentStatus(orderId: string, paymentStatus: string): Promise<boolean> {
+    return this._changeOrder(
       () => this._firebaseService.updatePaymentStatus(orderId, paymentStatus),
       orderId,
       (order) =>
@@ -227,19 +229,22 @@ export class OrderProvider extends ChangeNotifier {
     orderId: string,
     change: (order: OrderModel) => OrderModel,
     errorPrefix: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
+    let written = false;
     try {
       await write();
       this._orders = replaceFirst(this._orders, orderId, change);
       this._allOrders = replaceFirst(this._allOrders, orderId, change);
+      written = true;
     } catch (error) {
       this._error = `${errorPrefix}${describe(error)}`;
     }
     this._isLoading = false;
     this.notifyListeners();
+    return written;
   }
 }
 

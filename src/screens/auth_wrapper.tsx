@@ -5,16 +5,11 @@ import { ServiceProvider } from '../providers/service_provider';
 import { UserProvider } from '../providers/user_provider';
 import { settings } from '../settings';
 import { useReadState, useWatchState } from '../state/provision';
+import { AdminPanelScreen } from './admin/admin_panel_screen';
 import { BriskluneHomePage } from './home_page';
 import { LoginScreen } from './login_screen';
-import { PlaceholderScreen } from './placeholder_screen';
 import { ProfileCompleteDialogHost } from './profile/profile_complete_dialog';
 import { ProfileScreen } from './profile_screen';
-
-// Stand-in until the administration panel is built: replace with its AdminPanelScreen.
-function AdminPanelScreen() {
-  return <PlaceholderScreen routeName="/admin_panel" />;
-}
 
 /** The screen at "/": login, profile completion, the administration panel or the home page. */
 export function AuthWrapper() {

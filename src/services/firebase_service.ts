@@ -143,6 +143,16 @@ export class FirebaseService {
     }
   }
 
+  /** Finishes a Google sign-in that left the page for Google (the browser's redirect flow). */
+  async completePendingGoogleSignIn(): Promise<void> {
+    try {
+      if (!(await this._googleSignIn.hasPendingSignIn?.())) return;
+      await this.signInWithGoogle();
+    } catch {
+      // Already printed by signInWithGoogle; the person is shown the login screen again.
+    }
+  }
+
   /** Fills only what the stored profile lacks: the customer's own values win. */
   private async _updateUserProfileWithGoogleInfo(
     user: AuthUser,

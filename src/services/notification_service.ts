@@ -1,10 +1,11 @@
 // Push registration, local notifications and the customer's stored notices.
-import { format } from 'date-fns';
+import { StackActions } from '@react-navigation/native';
+import { format } from 'date-fns/format';
 import { getBackend, serverTimestamp } from '../backend';
 import type { AuthService, DocumentData, DocumentStore, Unsubscribe } from '../backend';
 import { navigatorKey } from '../navigation/navigator_key';
 import { platform } from '../platform';
-import type { NotificationChannel, PushMessage } from '../platform';
+import type { LocalNotificationResponse, NotificationChannel, PushMessage } from '../platform';
 import { hasSnackBarHost, showSnackBar } from '../ui/snackbar';
 import type { ScreenContext } from '../ui/screen_context';
 import { describe } from '../utils/exception';
@@ -163,10 +164,21 @@ export class NotificationService {
     if ('order_id' in message.data) {
       console.log(`Should navigate to order details: ${plainText(message.data.order_id)}`);
     }
+    NotificationService._openOrderHistoryFor(message.data);
   }
 
-  static _onNotificationTap(response: { payload: string | null }): void {
+  static _onNotificationTap(response: LocalNotificationResponse): void {
     console.log(`Local notification tapped: ${response.payload}`);
+    NotificationService._openOrderHistoryFor(response.data);
+  }
+
+  /** An order or payment notice leads to the order history, as on the notifications screen. */
+  static _openOrderHistoryFor(data: Record<string, unknown> | null | undefined): void {
+    const type = data?.type;
+    if (type !== 'order_status_update' && type !== 'payment_status_update') return;
+    const key = NotificationService._getNavigatorKey();
+    if (!key?.isReady()) return;
+    key.dispatch(StackActions.push('/orders'));
   }
 
   static _getNavigatorKey(): typeof navigatorKey | null {
@@ -195,6 +207,7 @@ export class NotificationService {
       body,
       payload,
       channelId: CHANNEL.id,
+      data: options.data ?? null,
     });
     NotificationService.vibrate();
   }
@@ -493,8 +506,11 @@ export class NotificationService {
     }
   }
 
-  /** Deletes every notice of the user, in batches of at most 500 deletes. */
-  static async clearAllNotifications(userId: string): Promise<void> {
+  /**
+   * Deletes every notice of the user, in batches of at most 500 deletes. False when the store
+   * refused (part of) it: the notices of a failed batch are still there.
+   */
+  static async clearAllNotifications(userId: string): Promise<boolean> {
     try {
       const store = NotificationService._firestore;
       const snapshot = await store.collection('notifications').where('user_id', '==', userId).get();
@@ -505,8 +521,10 @@ export class NotificationService {
         await batch.commit();
       }
       console.log(`All notifications cleared for user: ${userId}`);
+      return true;
     } catch (error) {
       console.log(`Error clearing notifications: ${describe(error)}`);
+      return false;
     }
   }
 

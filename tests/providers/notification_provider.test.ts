@@ -167,7 +167,7 @@ describe('NotificationProvider', () => {
     await provider.initializeForUser('u1');
     await settle();
 
-    await provider.clearAllNotifications();
+    expect(await provider.clearAllNotifications()).toBe(true);
 
     expect([provider.notifications, provider.unreadCount]).toEqual([[], 0]);
     const left = await backend.store.collection('notifications').get();

@@ -187,7 +187,7 @@ describe('changes to loaded orders', () => {
     'updateOrderStatus(%s) is stored as given and shown as %s in both lists',
     async (given, shown) => {
       const { provider, listener, id } = await loadedBoth();
-      await provider.updateOrderStatus(id, given);
+      expect(await provider.updateOrderStatus(id, given)).toBe(true);
       expect(await storedField(id, 'status')).toBe(given);
       expect([statusIn(provider.orders, id), statusIn(provider.allOrders, id)]).toEqual([
         shown,
@@ -210,7 +210,7 @@ describe('changes to loaded orders', () => {
     const { provider, listener, id } = await loadedBoth();
     const before = [provider.orders, provider.allOrders];
     backend.offline = true;
-    await provider.updatePaymentStatus(id, 'paid');
+    expect(await provider.updatePaymentStatus(id, 'paid')).toBe(false);
     expect([provider.orders, provider.allOrders]).toEqual(before);
     expect(provider.error).toMatch(/^Failed to update payment status: \[unavailable\]/);
     expect([provider.isLoading, listener.mock.calls.length]).toEqual([false, 2]);

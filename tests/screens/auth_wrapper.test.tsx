@@ -58,12 +58,12 @@ describe('the gate', () => {
     await renderScreen(AuthWrapper);
     // Until the profile has loaded the administrator sees the home page too.
     if (isAdmin) {
-      expect(await screen.findByText('/admin_panel')).toBeOnTheScreen();
+      expect(await screen.findByTestId('admin-panel')).toBeOnTheScreen();
       expect(screen.queryByTestId('home-page')).toBeNull();
     } else {
       expect(await screen.findByText('Shop')).toBeOnTheScreen();
       expect(screen.getByTestId('home-page')).toBeOnTheScreen();
-      expect(screen.queryByText('/admin_panel')).toBeNull();
+      expect(screen.queryByTestId('admin-panel')).toBeNull();
     }
   });
 });

@@ -1,6 +1,7 @@
 // Accounts over HTTP: Google stand-in, session restore, token and password handling.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { profile } from '../../server/access/access_world';
 import type { LocalBackend } from '../../src/backend/local/local_backend';
 import type { BackendError } from '../../src/backend/types';
 import {
@@ -118,7 +119,9 @@ it('restores the session of a restarted app, whose token the server accepts', as
     'the restored state',
   );
   expect(states).toEqual([user!.uid]);
-  await reopened.store.doc(`users/${user!.uid}`).set({ name: 'Kept' });
+  await reopened.store
+    .doc(`users/${user!.uid}`)
+    .set(profile(user!.uid, 'keep@example.com', 'Kept'));
   expect((await reopened.store.doc(`users/${user!.uid}`).get()).get('name')).toBe('Kept');
 });
 

@@ -3,13 +3,14 @@
 // the token of a separately signed-in account, since the server refuses anonymous writes.
 import { runContractSuite } from '../backend/contract/contract_suite';
 import type { LocalBackend } from '../../src/backend/local/local_backend';
-import { connect, signedInClient, startTestServer } from './server_harness';
+import { OPEN_ACCESS, connect, signedInClient, startTestServer } from './server_harness';
 
 runContractSuite({
   name: 'local server',
   async setup() {
-    // No administrator profile: the suite expects an empty `users` collection.
-    const server = await startTestServer({ seedAdmin: false });
+    // No administrator profile: the suite expects an empty `users` collection. The suite is
+    // about the store's behaviour, not who may use it (see access_matrix_server.test.ts).
+    const server = await startTestServer({ seedAdmin: false, access: OPEN_ACCESS });
     const writer = await signedInClient(server.url);
     const clients: LocalBackend[] = [writer];
     return {

@@ -3,7 +3,10 @@
 import WebSocket from 'ws';
 import type { LocalBackend } from '../../src/backend/local/local_backend';
 import type { BackendError, DocumentSnapshot } from '../../src/backend/types';
+import { order } from '../../server/access/access_world';
 import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
   connect,
   signedInClient,
   startTestServer,
@@ -33,18 +36,24 @@ async function failure(promise: Promise<unknown>): Promise<BackendError> {
   throw new Error('Expected a failure');
 }
 
+async function shopClient(): Promise<LocalBackend> {
+  const shop = track(connect(server.url));
+  await shop.auth.signInWithEmailAndPassword(ADMIN_EMAIL, ADMIN_PASSWORD);
+  return shop;
+}
+
 it("a customer's listener sees the shop's commit on another connection", async () => {
   const customer = track(await signedInClient(server.url));
-  const shop = track(await signedInClient(server.url));
+  const shop = await shopClient();
+  const ref = await customer.store.collection('orders').add(order(customer.auth.currentUser!.uid));
   let status: unknown;
-  const stop = customer.store.doc('orders/o1').onSnapshot((s) => (status = s.get('status')));
-  await shop.store.doc('orders/o1').set({ status: 'pending' });
+  const stop = customer.store.doc(ref.path).onSnapshot((s) => (status = s.get('status')));
   await waitFor(
     () => status,
     (s) => s === 'pending',
     'the new order',
   );
-  await shop.store.doc('orders/o1').update({ status: 'processing' });
+  await shop.store.doc(ref.path).update({ status: 'processing' });
   await waitFor(
     () => status,
     (s) => s === 'processing',
@@ -56,7 +65,7 @@ it("a customer's listener sees the shop's commit on another connection", async (
 it('50 order-number transactions from 5 clients give 50 consecutive numbers', async () => {
   const five = await Promise.all(Array.from({ length: 5 }, () => signedInClient(server.url)));
   five.forEach(track);
-  await five[0].store.doc('counters/order_counter').set({ last_order_number: 1000 });
+  await five[0].store.doc('counters/order_counter').set({ last_order_number: 1001 });
   const started = Date.now();
   const numbers = await Promise.all(
     Array.from({ length: 50 }, (_, i) => {
@@ -74,10 +83,10 @@ it('50 order-number transactions from 5 clients give 50 consecutive numbers', as
   );
   console.log(`50 order-number transactions from 5 clients: ${Date.now() - started} ms`);
   expect([...numbers].sort((a, b) => a - b)).toEqual(
-    Array.from({ length: 50 }, (_, i) => 1001 + i),
+    Array.from({ length: 50 }, (_, i) => 1002 + i),
   );
   expect((await five[1].store.doc('counters/order_counter').get()).get('last_order_number')).toBe(
-    1050,
+    1051,
   );
 }, 60_000);
 
@@ -104,7 +113,7 @@ describe('without an account', () => {
     ['counting', (b: LocalBackend) => b.store.collection('orders').count()],
     ['writing', (b: LocalBackend) => b.store.doc('services/regular').set({ price: 0 })],
   ])('is refused %s', async (_what, attempt) => {
-    expect((await failure(attempt(anonymous))).code).toBe('unauthenticated');
+    expect((await failure(attempt(anonymous))).code).toBe('permission-denied');
   });
 
   it('is refused a listener on an account collection, and the catalogue is unchanged', async () => {
@@ -114,7 +123,7 @@ describe('without an account', () => {
         (e) => resolve(e),
       ),
     );
-    expect(error.code).toBe('unauthenticated');
+    expect(error.code).toBe('permission-denied');
     expect((await anonymous.store.doc('services/regular').get()).get('price')).toBe(50);
   });
 });
@@ -138,7 +147,7 @@ it('the seeded administrator can sign in and has a complete profile', async () =
 describe('bad frames', () => {
   it('get an error reply and leave the connection usable and the data intact', async () => {
     const writer = track(await signedInClient(server.url));
-    await writer.store.doc('orders/keep').set({ total: 1 });
+    await writer.store.doc('counters/order_counter').set({ last_order_number: 1001 });
     const token = await writer.auth.getIdToken();
 
     const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
@@ -160,7 +169,11 @@ describe('bad frames', () => {
       [2, { id: 2, op: 'explode' }, 'invalid-argument'],
       [
         3,
-        { id: 3, op: 'commit', writes: [{ kind: 'set', path: 'orders/../keep', data: {} }] },
+        {
+          id: 3,
+          op: 'commit',
+          writes: [{ kind: 'set', path: 'counters/../order_counter', data: {} }],
+        },
         'invalid-argument',
       ],
       [
@@ -168,7 +181,10 @@ describe('bad frames', () => {
         {
           id: 4,
           op: 'commit',
-          writes: [{ kind: 'set', path: 'orders/keep', data: { total: 2 } }, null],
+          writes: [
+            { kind: 'set', path: 'counters/order_counter', data: { last_order_number: 2 } },
+            null,
+          ],
         },
         'invalid-argument',
       ],
@@ -179,7 +195,11 @@ describe('bad frames', () => {
           id: 6,
           op: 'commit',
           writes: [
-            { kind: 'set', path: 'orders/keep', data: { pad: 'x'.repeat(5 * 1024 * 1024) } },
+            {
+              kind: 'set',
+              path: 'counters/order_counter',
+              data: { pad: 'x'.repeat(5 * 1024 * 1024) },
+            },
           ],
         },
         'resource-exhausted',
@@ -189,10 +209,10 @@ describe('bad frames', () => {
       socket.send(JSON.stringify(frame));
       expect((await replyTo(id))!.error!.code).toBe(code);
     }
-    socket.send(JSON.stringify({ id: 7, op: 'get', path: 'orders/keep' }));
+    socket.send(JSON.stringify({ id: 7, op: 'get', path: 'counters/order_counter' }));
     expect(await replyTo(7)).toMatchObject({
       type: 'reply',
-      result: { exists: true, data: { total: 1 } },
+      result: { exists: true, data: { last_order_number: 1001 } },
     });
     socket.close();
   });
@@ -201,7 +221,7 @@ describe('bad frames', () => {
 it('after a restart, requests made while it is down fail and listeners deliver the current state', async () => {
   const watcher = track(await signedInClient(server.url));
   let seen: DocumentSnapshot | undefined;
-  watcher.store.doc('orders/r1').onSnapshot((s) => (seen = s));
+  watcher.store.doc('counters/order_counter').onSnapshot((s) => (seen = s));
   await waitFor(
     () => seen,
     (s) => s !== undefined,
@@ -211,16 +231,44 @@ it('after a restart, requests made while it is down fail and listeners deliver t
   const { dataDir } = server;
   const port = Number(new URL(server.url).port);
   await server.close();
-  expect((await failure(watcher.store.doc('orders/r1').get())).code).toBe('unavailable');
+  expect((await failure(watcher.store.doc('counters/order_counter').get())).code).toBe(
+    'unavailable',
+  );
 
   server = await startTestServer({ dataDir, port });
   const writer = track(connect(server.url));
   await writer.auth.signInWithEmailAndPassword('admin@brisklune.local', 'test-admin-password');
-  await writer.store.doc('orders/r1').set({ status: 'pending' });
+  await writer.store.doc('counters/order_counter').set({ last_order_number: 1001 });
   await waitFor(
-    () => seen?.get('status'),
-    (s) => s === 'pending',
+    () => seen?.get('last_order_number'),
+    (n) => n === 1001,
     'the write made after the restart',
   );
-  expect((await watcher.store.doc('orders/r1').get()).exists).toBe(true);
+  expect((await watcher.store.doc('counters/order_counter').get()).exists).toBe(true);
+});
+
+it("ends a customer's live notices with permission-denied when the account signs out", async () => {
+  const customer = track(await signedInClient(server.url));
+  const uid = customer.auth.currentUser!.uid;
+  const sizes: number[] = [];
+  let ended: BackendError | undefined;
+  customer.store
+    .collection('notifications')
+    .where('user_id', '==', uid)
+    .onSnapshot(
+      (s) => sizes.push(s.size),
+      (e) => (ended = e),
+    );
+  await waitFor(
+    () => sizes.length,
+    (n) => n === 1,
+    'the first result',
+  );
+  await customer.auth.signOut();
+  const error = await waitFor(
+    () => ended,
+    (e) => e !== undefined,
+    'the end of the listener',
+  );
+  expect(error!.code).toBe('permission-denied');
 });

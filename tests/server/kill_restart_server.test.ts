@@ -67,7 +67,8 @@ it('keeps an acknowledged write through kill -9, and never prints the password',
   const url = `http://127.0.0.1:${port}`;
   const client = connect(url);
   await client.auth.signInWithEmailAndPassword('admin@brisklune.local', 'kill-test-password');
-  await client.store.doc('orders/survivor').set({ order_number: '#1001', total_amount: 130 });
+  // The first order number: a write the access rules let any account make.
+  await client.store.doc('counters/order_counter').set({ last_order_number: 1001 });
   await killed(first.child);
   client.close();
 
@@ -75,9 +76,8 @@ it('keeps an acknowledged write through kill -9, and never prints the password',
   const again = connect(url);
   try {
     await again.auth.signInWithEmailAndPassword('admin@brisklune.local', 'kill-test-password');
-    expect((await again.store.doc('orders/survivor').get()).data()).toEqual({
-      order_number: '#1001',
-      total_amount: 130,
+    expect((await again.store.doc('counters/order_counter').get()).data()).toEqual({
+      last_order_number: 1001,
     });
   } finally {
     again.close();

@@ -6,6 +6,15 @@ import WebSocket from 'ws';
 import { createLocalBackend, type LocalBackend } from '../../src/backend/local/local_backend';
 import type { KeyValueStorage } from '../../src/backend/local/http_auth';
 import { startServer, type RunningServer } from '../../server/server';
+import type { AccessPolicy } from '../../server/access/guard';
+
+/** No access rules at all: only for the contract of the bare document store. */
+export const OPEN_ACCESS: AccessPolicy = {
+  mayGet: () => true,
+  mayList: () => true,
+  mayWrite: () => true,
+  mayRegisterPush: () => true,
+};
 
 export const ADMIN_EMAIL = 'admin@brisklune.local';
 export const ADMIN_PASSWORD = 'test-admin-password';
@@ -38,7 +47,7 @@ export function tempDataDir(): string {
 }
 
 export async function startTestServer(
-  options: { dataDir?: string; port?: number; seedAdmin?: boolean } = {},
+  options: { dataDir?: string; port?: number; seedAdmin?: boolean; access?: AccessPolicy } = {},
 ): Promise<TestServer> {
   const lines: string[] = [];
   const dataDir = options.dataDir ?? tempDataDir();
@@ -49,6 +58,7 @@ export async function startTestServer(
     adminEmail: seedAdmin ? ADMIN_EMAIL : undefined,
     adminPassword: seedAdmin ? ADMIN_PASSWORD : undefined,
     log: (line) => lines.push(line),
+    access: options.access,
   });
   return {
     ...server,

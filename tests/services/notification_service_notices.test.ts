@@ -248,7 +248,7 @@ describe('the live queries, marking and clearing', () => {
   it('clearing removes every notice of the user, beyond one batch, and nobody else', async () => {
     await seed('u1', 620);
     await seed('u2', 3);
-    await NotificationService.clearAllNotifications('u1');
+    expect(await NotificationService.clearAllNotifications('u1')).toBe(true);
     const left = await docsOf('notifications');
     expect(left).toHaveLength(3);
     expect(left.every((d) => d.get('user_id') === 'u2')).toBe(true);

@@ -154,6 +154,7 @@ describe('message handlers', () => {
         body: 'Your order status has been updated',
         payload: '{order_id: o1, type: order_status_update}',
         channelId: 'high_importance_channel',
+        data: { order_id: 'o1', type: 'order_status_update' },
       },
     ]);
     expect(fake.localNotifications.shown[0].id).toBeLessThan(100000);

@@ -8,6 +8,7 @@ import type {
   Haptics,
   ImagePicker,
   Links,
+  LocalNotificationResponse,
   LocalNotifications,
   LocationPermission,
   NotificationChannel,
@@ -164,6 +165,7 @@ export interface ShownNotification {
   body: string;
   payload: string | null;
   channelId: string;
+  data?: Record<string, unknown> | null;
 }
 
 export class FakeLocalNotifications implements LocalNotifications {
@@ -172,11 +174,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   shown: ShownNotification[] = [];
   /** When set, show() fails with it. */
   failure: Error | null = null;
-  private onTap: ((response: { payload: string | null }) => void) | null = null;
+  private onTap: ((response: LocalNotificationResponse) => void) | null = null;
 
   async initialize(options: {
     defaultIcon: string;
-    onTap: (response: { payload: string | null }) => void;
+    onTap: (response: LocalNotificationResponse) => void;
   }) {
     this.initialized = { defaultIcon: options.defaultIcon };
     this.onTap = options.onTap;
@@ -189,8 +191,8 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.shown.push(notification);
   }
   /** The person tapping a local notification. */
-  tap(payload: string | null) {
-    this.onTap?.({ payload });
+  tap(payload: string | null, data: Record<string, unknown> | null = null) {
+    this.onTap?.({ payload, data });
   }
 }
 
@@ -254,9 +256,9 @@ export class FakeClipboard implements Clipboard {
 }
 
 export class FakePrinting implements Printing {
-  shared: { html: string; fileName: string }[] = [];
+  shared: { bytes: Uint8Array<ArrayBuffer>; fileName: string }[] = [];
   failure: Error | null = null;
-  async sharePdf(pdf: { html: string; fileName: string }) {
+  async sharePdf(pdf: { bytes: Uint8Array<ArrayBuffer>; fileName: string }) {
     if (this.failure) throw this.failure;
     this.shared.push(pdf);
   }

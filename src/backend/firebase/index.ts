@@ -7,6 +7,7 @@ import type { Backend } from '../types';
 import { createAuth } from './auth_instance';
 import { createFirebaseAuthService } from './firebase_auth';
 import { createFirebaseStore } from './firebase_store';
+import { createGoogleWebSignIn } from './google_web_sign_in';
 
 export interface FirebaseBackendOptions {
   /** A named Firebase app, so that several clients can live in one process (tests). */
@@ -37,6 +38,7 @@ export function createFirebaseBackend(
     kind: 'firebase',
     store: createFirebaseStore(db),
     auth: createFirebaseAuthService(auth),
+    googleWeb: createGoogleWebSignIn(auth),
   };
 }
 

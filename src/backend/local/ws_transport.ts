@@ -101,7 +101,7 @@ export class WsConnection {
     this.connect();
   }
 
-  /** Registers this device's push token now and after every reconnect. */
+  /** Registers this device's push token now and after every sign-in and reconnect. */
   setPushToken(token: string): void {
     if (this.pushToken === token) return;
     this.pushToken = token;
@@ -216,6 +216,9 @@ export class WsConnection {
             reject: () => undefined,
           });
           socket.send(JSON.stringify({ id, op: 'auth', token }));
+          // The server delivers pushes only to a device with an account signed in on it.
+          if (token !== null && this.pushToken)
+            this.request({ op: 'registerPush', token: this.pushToken }).catch(() => undefined);
         }
         for (const entry of this.pending.values()) {
           if (entry.sent) continue;
@@ -254,9 +257,8 @@ export class WsConnection {
       this.attempts = 0;
       this.ready = true;
       this.sentToken = undefined;
-      // Unsent requests keep their place; listeners and the push token are told again.
-      if (this.pushToken)
-        this.request({ op: 'registerPush', token: this.pushToken }).catch(() => undefined);
+      // Unsent requests keep their place; listeners are told again, and the push token
+      // after the ID token (see pump).
       for (const [sub, entry] of this.subs) this.subscribe(sub, entry);
       this.pump();
     };

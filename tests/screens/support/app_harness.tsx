@@ -53,7 +53,11 @@ const metrics = {
 
 export async function renderScreen(
   Screen: React.ComponentType,
-  { at = '/', scope = new StateScope(stateTypes) }: { at?: RouteName; scope?: StateScope } = {},
+  {
+    at = '/',
+    scope = new StateScope(stateTypes),
+    params,
+  }: { at?: RouteName; scope?: StateScope; params?: object } = {},
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const ui = (
@@ -67,6 +71,7 @@ export async function renderScreen(
                   key={name}
                   name={name}
                   component={(name === at ? Screen : RouteProbe) as React.ComponentType}
+                  initialParams={name === at ? params : undefined}
                 />
               ))}
             </Stack.Navigator>

@@ -1,0 +1,226 @@
+// The shop and a customer, each in a browser of their own, on one local backend. This file runs
+// before the other journeys (playwright.config.ts) and its journeys in order: the first finds
+// the store without orders, the later ones count the orders of those before them.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import {
+  admin,
+  byTestId,
+  newCustomer,
+  openLoginScreen,
+  shot,
+  signIn,
+  signUpToHome,
+} from './support/app';
+import { CustomerDevice } from './support/customer_device';
+
+const baseUrl = () => test.info().project.use.baseURL ?? 'http://127.0.0.1:18787';
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+/** The administrator signs in at the start screen; the gate shows the panel in its place. */
+async function openPanel(page: Page): Promise<void> {
+  await openLoginScreen(page);
+  await signIn(page, admin.email, admin.password);
+  await expect(page.getByText('Admin Panel', { exact: true })).toBeVisible();
+  await expect(byTestId(page, 'orders-count')).toBeVisible();
+}
+
+async function choose(page: Page, dropdown: string, entry: string): Promise<void> {
+  await byTestId(page, dropdown).click();
+  await byTestId(page, `${dropdown}-option-${entry}`).click();
+}
+
+const cardTitles = (page: Page) => page.getByText(/^Order #\d+$/).allTextContents();
+
+test('the shop accepts a new order and marks it paid; the customer is told at once', async ({
+  browser,
+}) => {
+  const customerPage = await newPage(browser);
+  const shopPage = await newPage(browser);
+  const customer = await signUpToHome(customerPage);
+  // Opened again later: the home page follows the customer's notices.
+  await customerPage.goto('/');
+  await expect(byTestId(customerPage, 'home-user-name')).toHaveText(customer.name);
+  await expect(byTestId(customerPage, 'home-bell-badge')).toHaveCount(0);
+
+  const device = await CustomerDevice.signIn(baseUrl(), customer.email, customer.password);
+  const placed = await device.placeOrder();
+  device.close();
+  expect(placed.orderNumber).toBe('#1001');
+
+  await openPanel(shopPage);
+  await expect(byTestId(shopPage, 'orders-count')).toHaveText('Showing 1 orders');
+  const card = byTestId(shopPage, `order-card-${placed.id}`);
+  await expect(card.getByText('Order #1001', { exact: true })).toBeVisible();
+  await expect(
+    card.getByText(`User: ${customer.name} (ID: ${device.uid})`, { exact: true }),
+  ).toBeVisible();
+  await expect(card.getByText(`Phone: ${customer.phone}`, { exact: true })).toBeVisible();
+  await expect(card.getByText(customer.address, { exact: true })).toBeVisible();
+  await shot(shopPage, 'admin_orders_tab');
+
+  await byTestId(shopPage, `order-status-${placed.id}`).click();
+  await expect(byTestId(shopPage, `order-status-${placed.id}-option-Processing`)).toBeVisible();
+  await shot(shopPage, 'admin_status_dropdown');
+  await byTestId(shopPage, `order-status-${placed.id}-option-Processing`).click();
+  await expect(byTestId(shopPage, 'snackbar-message')).toHaveText(
+    'Order #1001 status updated to Processing. User will be notified.',
+  );
+  await shot(shopPage, 'admin_status_confirmation');
+  await expect(byTestId(shopPage, `order-status-${placed.id}-value`)).toHaveText('Processing');
+
+  // The customer's browser, never reloaded.
+  await expect(byTestId(customerPage, 'home-bell-badge')).toHaveText('1');
+  const banner = byTestId(customerPage, 'in-app-banner');
+  await expect(banner).toContainText('Order Status Update');
+  await expect(banner).toContainText(
+    'Your order is Accepted & Rider will reach you within your scheduled time.',
+  );
+  await shot(customerPage, 'customer_notice_banner');
+  await banner.click();
+  await expect(customerPage).toHaveURL(/\/orders$/);
+  await customerPage.goBack();
+  await expect(byTestId(customerPage, 'home-bell-badge')).toHaveText('1');
+
+  await byTestId(customerPage, 'home-bell-button').click();
+  await expect(customerPage).toHaveURL(/\/notifications$/);
+  const notice = customerPage.getByText(
+    'Your order is Accepted & Rider will reach you within your scheduled time.',
+    { exact: true },
+  );
+  await expect(notice).toBeVisible();
+  await expect(customerPage.locator('[data-testid^="notification-unread-"]')).toHaveCount(1);
+  await shot(customerPage, 'customer_notifications');
+  await notice.click();
+  await expect(customerPage).toHaveURL(/\/orders$/);
+  await expect(customerPage.getByText('/orders', { exact: true })).toBeVisible();
+  await customerPage.goBack();
+  await expect(customerPage.locator('[data-testid^="notification-unread-"]')).toHaveCount(0);
+  await customerPage.goBack();
+  await expect(byTestId(customerPage, 'home-page')).toBeVisible();
+  await expect(byTestId(customerPage, 'home-bell-badge')).toHaveCount(0);
+
+  // The payment.
+  await choose(shopPage, `order-payment-${placed.id}`, 'Paid');
+  await expect(byTestId(shopPage, 'snackbar-message')).toHaveText(
+    'Order #1001 payment status updated to Paid. User will be notified.',
+  );
+  await expect(byTestId(customerPage, 'home-bell-badge')).toHaveText('1');
+  await expect(byTestId(customerPage, 'in-app-banner')).toContainText(
+    'Your payment has been confirmed. Thank you for your payment!',
+  );
+  await shot(customerPage, 'customer_payment_notice');
+});
+
+test('the period and status filters show exactly the orders of their choice', async ({
+  browser,
+}) => {
+  const now = new Date();
+  const [y, m] = [now.getFullYear(), now.getMonth()];
+  const device = await CustomerDevice.signUp(baseUrl(), newCustomer('filters'));
+  // Local times: the month's first minute, the last evening of the month before (which no
+  // longer counts as this month), the middle of last month, and last year.
+  const thisMonth = await device.placeOrder(new Date(y, m, 1, 0, 1));
+  const lastMonthEnd = await device.placeOrder(new Date(y, m, 0, 23, 30));
+  const lastMonthMid = await device.placeOrder(new Date(y, m - 1, 10, 12));
+  const lastYear = await device.placeOrder(new Date(y - 1, 5, 1, 12));
+  await device.cancelOrder(lastMonthMid.id);
+  device.close();
+
+  const page = await newPage(browser);
+  await openPanel(page);
+  // With the first journey's order #1001 (now, processing).
+  await expect(byTestId(page, 'orders-count')).toHaveText('Showing 5 orders');
+
+  await choose(page, 'orders-date-filter', 'This Month');
+  await expect(byTestId(page, 'orders-count')).toHaveText('Showing 2 orders');
+  expect(await cardTitles(page)).toEqual(['Order #1001', `Order ${thisMonth.orderNumber}`]);
+  await shot(page, 'admin_filter_this_month');
+
+  await choose(page, 'orders-date-filter', 'Last Month');
+  await expect(byTestId(page, 'orders-count')).toHaveText('Showing 2 orders');
+  expect(await cardTitles(page)).toEqual([
+    `Order ${lastMonthEnd.orderNumber}`,
+    `Order ${lastMonthMid.orderNumber}`,
+  ]);
+
+  await choose(page, 'orders-status-filter', 'Cancelled');
+  await expect(byTestId(page, 'orders-count')).toHaveText('Showing 1 orders');
+  expect(await cardTitles(page)).toEqual([`Order ${lastMonthMid.orderNumber}`]);
+  const locked = byTestId(page, `order-card-${lastMonthMid.id}`);
+  await expect(
+    locked.getByText('This order is cancelled and cannot be modified', { exact: true }),
+  ).toBeVisible();
+  await expect(byTestId(page, `order-status-${lastMonthMid.id}`)).toBeDisabled();
+  await expect(byTestId(page, `order-payment-${lastMonthMid.id}`)).toBeDisabled();
+  await shot(page, 'admin_filter_cancelled_locked');
+
+  await choose(page, 'orders-date-filter', 'All Time');
+  await choose(page, 'orders-status-filter', 'Pending');
+  await expect(byTestId(page, 'orders-count')).toHaveText('Showing 3 orders');
+  expect(await cardTitles(page)).toEqual([
+    `Order ${thisMonth.orderNumber}`,
+    `Order ${lastMonthEnd.orderNumber}`,
+    `Order ${lastYear.orderNumber}`,
+  ]);
+
+  await choose(page, 'orders-status-filter', 'Completed');
+  await expect(byTestId(page, 'orders-count')).toHaveText('Showing 0 orders');
+  await expect(byTestId(page, 'orders-print')).toBeDisabled();
+});
+
+test('a cancelled card stays locked; the sign-out cannot be undone with the back action', async ({
+  browser,
+}) => {
+  const device = await CustomerDevice.signUp(baseUrl(), newCustomer('cancels'));
+  const cancelled = await device.placeOrder();
+  await device.cancelOrder(cancelled.id);
+  device.close();
+
+  const page = await newPage(browser);
+  // Something the browser visited before the app's start screen.
+  await page.goto('/firebase-setup');
+  await expect(page.getByText('Setting Up Firebase', { exact: true })).toBeVisible();
+  await openPanel(page);
+  const card = byTestId(page, `order-card-${cancelled.id}`);
+  await expect(card).toBeVisible();
+  await byTestId(page, `order-card-press-${cancelled.id}`).click({ force: true });
+  await byTestId(page, `order-status-${cancelled.id}`).click({ force: true });
+  await expect(byTestId(page, `order-status-${cancelled.id}-option-Pending`)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+
+  // The other tabs, by tap; the orders tab comes back fresh.
+  await choose(page, 'orders-status-filter', 'Cancelled');
+  await page.getByRole('tab', { name: 'Payments' }).click();
+  await expect(page.getByText('Payments', { exact: true }).last()).toBeVisible();
+  await expect(byTestId(page, 'orders-count')).toHaveCount(0);
+  await shot(page, 'admin_payments_tab');
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await expect(byTestId(page, 'orders-status-filter-value')).toHaveText('All Statuses');
+  // A sideways swipe of the body moves to the next tab as well.
+  await page.mouse.move(360, 700);
+  await page.mouse.down();
+  await page.mouse.move(200, 705, { steps: 8 });
+  await page.mouse.move(40, 710, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('tab', { name: 'Payments' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(byTestId(page, 'orders-count')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Orders' }).click();
+
+  await byTestId(page, 'admin-logout').click();
+  await expect(page.getByText('Your Laundry Service Solution', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await shot(page, 'admin_signed_out');
+  // Back leaves the app's history for the page before it: never the panel again.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/firebase-setup$/);
+  await expect(page.getByText('Setting Up Firebase', { exact: true })).toBeVisible();
+  await expect(page.getByText('Admin Panel', { exact: true })).toHaveCount(0);
+});

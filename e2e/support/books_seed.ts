@@ -1,0 +1,119 @@
+// Orders in several payment states, placed through the local backend as the app would: the
+// customer creates pending orders for themselves, then the administrator changes the payment
+// statuses (the only changes the access rules let either of them make).
+import WebSocket from 'ws';
+
+import type { KeyValueStorage } from '../../src/backend/local/http_auth';
+import { createLocalBackend, type LocalBackend } from '../../src/backend/local/local_backend';
+import { OrderItem, OrderModel, type PaymentStatus } from '../../src/models/order_model';
+import { toIsoText } from '../../src/utils/date_text';
+import { admin, uniqueEmail } from './app';
+
+const backendUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18787';
+
+function memoryStorage(): KeyValueStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+}
+
+function client(): LocalBackend {
+  return createLocalBackend({ url: backendUrl(), WebSocket, storage: memoryStorage() });
+}
+
+export interface SeededOrder {
+  id: string;
+  orderNumber: string;
+  totalAmount: number;
+  paymentStatus: PaymentStatus;
+}
+
+export interface SeededCustomer {
+  uid: string;
+  name: string;
+  email: string;
+  phone: string;
+  orders: SeededOrder[];
+}
+
+/** A customer with a complete profile and one order per given amount and payment status. */
+export async function seedCustomerWithOrders(
+  orders: { totalAmount: number; paymentStatus: PaymentStatus }[],
+): Promise<SeededCustomer> {
+  const customer = client();
+  const shop = client();
+  try {
+    const email = uniqueEmail('books');
+    const { user } = await customer.auth.createUserWithEmailAndPassword(email, 'secret123');
+    const uid = user!.uid;
+    const stamp = Date.now();
+    const name = `Books Customer ${stamp}`;
+    const phone = '01712345678';
+    const now = new Date();
+    await customer.store.doc(`users/${uid}`).set({
+      id: uid,
+      name,
+      email,
+      phone,
+      address: 'House 12, Road 5, Dhanmondi, Dhaka',
+      latitude: null,
+      longitude: null,
+      profile_image_url: null,
+      created_at: toIsoText(now),
+      updated_at: toIsoText(now),
+    });
+    const seeded: SeededOrder[] = [];
+    for (const [index, spec] of orders.entries()) {
+      const orderNumber = `#B${stamp % 100000}${index}`;
+      const createdAt = new Date(now.getTime() - index * 1000);
+      const record = new OrderModel({
+        orderNumber,
+        userId: uid,
+        items: [new OrderItem({ id: 'shirt', name: 'Shirt', quantity: 1, pricePerItem: 0 })],
+        serviceType: 'regular',
+        status: 'pending',
+        paymentMethod: 'cashOnDelivery',
+        paymentStatus: 'pending',
+        pickupDate: createdAt,
+        deliveryDate: createdAt,
+        totalAmount: spec.totalAmount,
+        deliveryCharge: 30,
+        createdAt,
+      });
+      const ref = await customer.store.collection('orders').add(record.toJson());
+      seeded.push({ id: ref.id, orderNumber, ...spec });
+    }
+    await shop.auth.signInWithEmailAndPassword(admin.email, admin.password);
+    for (const order of seeded) {
+      if (order.paymentStatus !== 'pending') {
+        await shop.store.doc(`orders/${order.id}`).update({ payment_status: order.paymentStatus });
+      }
+    }
+    return { uid, name, email, phone, orders: seeded };
+  } finally {
+    customer.close();
+    shop.close();
+  }
+}
+
+/** The newest ten orders of the store, as the tabs' first page holds them. */
+export async function newestTenOrders(): Promise<{ totalAmount: number; paymentStatus: string }[]> {
+  const shop = client();
+  try {
+    await shop.auth.signInWithEmailAndPassword(admin.email, admin.password);
+    const page = await shop.store
+      .collection('orders')
+      .orderBy('created_at', 'desc')
+      .limit(10)
+      .get();
+    return page.docs.map((doc) => ({
+      totalAmount: Number(doc.data()?.total_amount ?? 0),
+      paymentStatus: String(doc.data()?.payment_status ?? 'pending'),
+    }));
+  } finally {
+    shop.close();
+  }
+}

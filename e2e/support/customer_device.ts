@@ -1,0 +1,114 @@
+// Orders placed as the customer places them, for journeys that start with orders in the store:
+// the customer's own account, the app's order state (the counter transaction for the number,
+// OrderModel for the document). The cart screen's placement can take this helper's place.
+import WebSocket from 'ws';
+
+import { setBackend } from '../../src/backend';
+import { createLocalBackend, type LocalBackend } from '../../src/backend/local/local_backend';
+import { OrderItem, OrderModel } from '../../src/models/order_model';
+import { UserModel } from '../../src/models/user_model';
+import { setPlatform } from '../../src/platform';
+import { OrderProvider } from '../../src/providers/order_provider';
+import { FirebaseService } from '../../src/services/firebase_service';
+import type { Customer } from './app';
+
+const DAY = 86_400_000;
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+}
+
+export interface PlacedOrder {
+  id: string;
+  orderNumber: string;
+}
+
+/** A customer's device outside the browser, signed in with the customer's account. */
+export class CustomerDevice {
+  private constructor(
+    private readonly backend: LocalBackend,
+    readonly uid: string,
+  ) {}
+
+  static async signIn(baseUrl: string, email: string, password: string): Promise<CustomerDevice> {
+    const backend = createLocalBackend({ url: baseUrl, WebSocket, storage: memoryStorage() });
+    const credential = await backend.auth.signInWithEmailAndPassword(email, password);
+    return new CustomerDevice(backend, credential.user!.uid);
+  }
+
+  /** A new account with a complete profile, as sign-up and the profile screen leave it. */
+  static async signUp(baseUrl: string, customer: Customer): Promise<CustomerDevice> {
+    const backend = createLocalBackend({ url: baseUrl, WebSocket, storage: memoryStorage() });
+    const credential = await backend.auth.createUserWithEmailAndPassword(
+      customer.email,
+      customer.password,
+    );
+    const uid = credential.user!.uid;
+    const now = new Date();
+    const profile = new UserModel({
+      id: uid,
+      name: customer.name,
+      email: customer.email,
+      phone: customer.phone,
+      address: customer.address,
+      createdAt: now,
+      updatedAt: now,
+    });
+    await backend.store.doc(`users/${uid}`).set(profile.toJson());
+    return new CustomerDevice(backend, uid);
+  }
+
+  /** Runs the app's order state against this device's backend. */
+  private orders(): OrderProvider {
+    setBackend(this.backend);
+    // No Google account is used here; the device has no picker.
+    setPlatform({ googleAccounts: { signIn: async () => null, signOut: async () => {} } });
+    FirebaseService._resetForTesting();
+    return new OrderProvider();
+  }
+
+  /** Places a cash-on-delivery order of two ironed shirts, created at the given moment. */
+  async placeOrder(createdAt = new Date()): Promise<PlacedOrder> {
+    const orders = this.orders();
+    const orderNumber = await orders.generateOrderNumber();
+    const subtotal = 2 * 20;
+    const order = new OrderModel({
+      orderNumber,
+      userId: this.uid,
+      items: [
+        new OrderItem({
+          id: '1_iron',
+          name: 'Shirt / T-Shirt - Iron',
+          quantity: 2,
+          pricePerItem: 20,
+        }),
+      ],
+      serviceType: 'regular',
+      status: 'pending',
+      paymentMethod: 'cashOnDelivery',
+      paymentStatus: 'pending',
+      pickupDate: new Date(createdAt.getTime() + DAY),
+      deliveryDate: new Date(createdAt.getTime() + 3 * DAY),
+      totalAmount: subtotal + 30,
+      deliveryCharge: 30,
+      createdAt,
+    });
+    if (!(await orders.createOrder(order))) throw new Error(`Order not placed: ${orders.error}`);
+    return { id: orders.orders[0].id!, orderNumber };
+  }
+
+  /** Cancels one of the customer's pending orders, as the order history does. */
+  async cancelOrder(orderId: string): Promise<void> {
+    const orders = this.orders();
+    if (!(await orders.cancelOrder(orderId))) throw new Error(`Not cancelled: ${orders.error}`);
+  }
+
+  close(): void {
+    this.backend.close();
+  }
+}

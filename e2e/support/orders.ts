@@ -1,0 +1,96 @@
+// Orders written straight to the journey's local backend by the customer's own account, with the
+// app's own client and records (the order documents the app itself would write).
+import WebSocket from 'ws';
+
+import { createLocalBackend, type LocalBackend } from '../../src/backend/local/local_backend';
+import type { KeyValueStorage } from '../../src/backend/local/http_auth';
+import { OrderItem, OrderModel, type OrderModelFields } from '../../src/models/order_model';
+import type { Customer } from './app';
+
+const backendUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18787';
+
+function memoryStorage(): KeyValueStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+  };
+}
+
+/** Runs the steps signed in as the customer on a connection of its own. */
+export async function asCustomer<T>(
+  customer: Customer,
+  steps: (backend: LocalBackend, uid: string) => Promise<T>,
+): Promise<T> {
+  const backend = createLocalBackend({ url: backendUrl(), WebSocket, storage: memoryStorage() });
+  try {
+    const { user } = await backend.auth.signInWithEmailAndPassword(
+      customer.email,
+      customer.password,
+    );
+    return await steps(backend, user!.uid);
+  } finally {
+    backend.close();
+  }
+}
+
+const DAY_MS = 86_400_000;
+
+/** A pending order of two shirts ironed at ৳10 and one dry wash at ৳60, ৳110 with delivery. */
+export function journeyOrder(userId: string, fields: Partial<OrderModelFields> = {}): OrderModel {
+  const now = new Date();
+  return new OrderModel({
+    userId,
+    items: [
+      new OrderItem({
+        id: '1_iron',
+        name: 'Shirt / T-Shirt - Iron',
+        quantity: 2,
+        pricePerItem: 10,
+      }),
+      new OrderItem({
+        id: '2_dry_wash',
+        name: 'Pant / Trouser - Dry Wash',
+        quantity: 1,
+        pricePerItem: 60,
+      }),
+    ],
+    serviceType: 'regular',
+    status: 'pending',
+    paymentMethod: 'cashOnDelivery',
+    paymentStatus: 'pending',
+    pickupDate: new Date(now.getTime() + DAY_MS),
+    deliveryDate: new Date(now.getTime() + 3 * DAY_MS),
+    totalAmount: 110,
+    deliveryCharge: 30,
+    createdAt: now,
+    ...fields,
+  });
+}
+
+/** Stores the customer's orders; returns their store identifiers in the order given. */
+export function storeCustomerOrders(
+  customer: Customer,
+  orders: (uid: string) => OrderModel[],
+): Promise<string[]> {
+  return asCustomer(customer, async (backend, uid) => {
+    const ids: string[] = [];
+    for (const order of orders(uid)) {
+      ids.push((await backend.store.collection('orders').add(order.toJson())).id);
+    }
+    return ids;
+  });
+}
+
+/** A field of a stored order, as the customer reads it. */
+export function storedOrderField(
+  customer: Customer,
+  orderId: string,
+  key: string,
+): Promise<unknown> {
+  return asCustomer(customer, async (backend) => {
+    const snapshot = await backend.store.doc(`orders/${orderId}`).get();
+    return snapshot.data()?.[key];
+  });
+}

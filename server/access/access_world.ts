@@ -1,0 +1,125 @@
+// The documents every access case starts from, made with the app's own records so that an
+// allowed case is exactly what the app writes.
+import { OrderItem, OrderModel } from '../../src/models/order_model';
+import { UserModel } from '../../src/models/user_model';
+import type { DocumentData } from '../../src/backend/types';
+import { serverTimestamp } from '../../src/backend/types';
+
+/** The accounts of the cases (uids): two customers and the shop. */
+export interface Accounts {
+  owner: string;
+  other: string;
+  admin: string;
+}
+
+export const EMAILS = {
+  owner: 'owner@example.com',
+  other: 'other@example.com',
+  admin: 'admin@brisklune.local',
+} as const;
+
+export function profile(uid: string, email: string, name: string): DocumentData {
+  const now = new Date();
+  return new UserModel({
+    id: uid,
+    name,
+    email,
+    phone: '+8801711111111',
+    address: 'House 5, Road 2, Dhanmondi, Dhaka',
+    latitude: 23.74,
+    longitude: 90.37,
+    createdAt: now,
+    updatedAt: now,
+  }).toJson() as DocumentData;
+}
+
+export function order(userId: string, changes: Partial<OrderModel> = {}): DocumentData {
+  const now = new Date();
+  const pickup = new Date(now.getTime() + 24 * 3600 * 1000);
+  return new OrderModel({
+    orderNumber: '#1006',
+    userId,
+    items: [
+      new OrderItem({
+        id: 'shirt_iron',
+        name: 'Shirt / T-Shirt - Iron',
+        quantity: 2,
+        pricePerItem: 10,
+      }),
+    ],
+    serviceType: 'regular',
+    status: 'pending',
+    paymentMethod: 'cashOnDelivery',
+    paymentStatus: 'pending',
+    pickupDate: pickup,
+    deliveryDate: new Date(pickup.getTime() + 48 * 3600 * 1000),
+    totalAmount: 50,
+    deliveryCharge: 30,
+    createdAt: now,
+    ...changes,
+  }).toJson() as DocumentData;
+}
+
+export function notice(userId: string): DocumentData {
+  return {
+    user_id: userId,
+    title: 'Order Status Update',
+    body: 'Your order is Accepted & Rider will reach you within your scheduled time.',
+    data: {
+      type: 'order_status_update',
+      order_id: 'owner-pending',
+      old_status: 'pending',
+      new_status: 'processing',
+      timestamp: '2026-01-05T14:30:00.000',
+    },
+    type: 'order_status_update',
+    read: false,
+    created_at: serverTimestamp(),
+  };
+}
+
+export function pushRequest(userId: string): DocumentData {
+  return {
+    token: 'local-push:0123456789abcdef0123456789abcdef',
+    title: 'Order Status Update',
+    body: 'Your order has been cancelled.',
+    data: {
+      type: 'order_status_update',
+      order_id: 'owner-pending',
+      priority: 'high',
+      android: { priority: 'high', notification: { channel_id: 'high_importance_channel' } },
+      apns: { headers: { 'apns-priority': '10' } },
+    },
+    user_id: userId,
+    processed: false,
+    created_at: serverTimestamp(),
+    priority: 'high',
+  };
+}
+
+/** Path to document, written past the rules before each case. */
+export function world(a: Accounts): Record<string, DocumentData> {
+  return {
+    [`users/${a.owner}`]: profile(a.owner, EMAILS.owner, 'Ayesha Rahman'),
+    [`users/${a.other}`]: profile(a.other, EMAILS.other, 'Tanvir Hasan'),
+    [`users/${a.admin}`]: profile(a.admin, EMAILS.admin, 'Administrator'),
+    'orders/owner-pending': order(a.owner),
+    'orders/owner-processing': order(a.owner, { status: 'processing' }),
+    'orders/other-pending': order(a.other),
+    'counters/order_counter': { last_order_number: 1005 },
+    'services/regular': {
+      id: 'regular',
+      type: 'regular',
+      name: 'Regular',
+      description: 'Standard turnaround in 3 days',
+      price: 50,
+      icon_code: 58332,
+      is_active: true,
+    },
+    'clothing_items/shirt': { name: 'Shirt / T-Shirt', is_active: true, category: 'Men' },
+    'notifications/owner-1': notice(a.owner),
+    'notifications/owner-2': notice(a.owner),
+    'notifications/other-1': notice(a.other),
+    'notification_requests/r1': pushRequest(a.owner),
+  };
+}

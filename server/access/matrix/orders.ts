@@ -1,0 +1,355 @@
+// Orders: placing, reading, cancelling, and the shop's status changes.
+import { order } from '../access_world';
+import { ALL, HOUR, type Row, allow, deny, denyFor, historyPage, iso } from './cells';
+
+export const ORDER_ROWS: Row[] = [
+  // ---- orders ----
+  [
+    'signedOut',
+    'orders',
+    'get',
+    deny('read an order', 'signed out', (s) => s.doc('orders/owner-pending').get()),
+  ],
+  [
+    'owner',
+    'orders',
+    'get',
+    allow('read their own order', 'order detail', (s) => s.doc('orders/owner-pending').get()),
+  ],
+  [
+    'otherCustomer',
+    'orders',
+    'get',
+    deny("read another customer's order", 'orders are private to the customer and the shop', (s) =>
+      s.doc('orders/owner-pending').get(),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'get',
+    allow("read a customer's order", 'order detail from the panel', (s) =>
+      s.doc('orders/owner-pending').get(),
+    ),
+  ],
+  [
+    'signedOut',
+    'orders',
+    'list',
+    deny('list orders', 'signed out', (s) =>
+      s.collection('orders').orderBy('created_at', 'desc').limit(10).get(),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'list',
+    allow(
+      'page through their order history',
+      'order history (user_id, newest first, pages of 10)',
+      (s, a) => historyPage(s, a.owner),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'list',
+    deny("list every customer's orders", 'orders are private to the customer and the shop', (s) =>
+      s.collection('orders').orderBy('created_at', 'desc').limit(10).get(),
+    ),
+  ],
+  [
+    'otherCustomer',
+    'orders',
+    'list',
+    deny(
+      "query another customer's orders",
+      'orders are private to the customer and the shop',
+      (s, a) => historyPage(s, a.owner),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'list',
+    allow('page through all orders', 'orders and payments tabs', (s) =>
+      s.collection('orders').orderBy('created_at', 'desc').limit(10).get(),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'list',
+    allow("list one customer's orders", 'user detail', (s, a) =>
+      s.collection('orders').where('user_id', '==', a.owner).orderBy('created_at', 'desc').get(),
+    ),
+  ],
+  [
+    'signedOut',
+    'orders',
+    'create',
+    deny('place an order', 'signed out', (s, a) => s.collection('orders').add(order(a.owner))),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    allow('place an order from the cart', 'the cart', (s, a) =>
+      s.collection('orders').add(order(a.owner)),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    allow(
+      'place an online-payment order with notes and a fallback number',
+      'the cart, when the counter failed',
+      (s, a) =>
+        s.collection('orders').add(
+          order(a.owner, {
+            paymentMethod: 'onlinePayment',
+            notes: 'Ring twice',
+            orderNumber: '#9998',
+          }),
+        ),
+    ),
+  ],
+  [
+    'otherCustomer',
+    'orders',
+    'create',
+    deny(
+      "place an order in another customer's name",
+      'an order is placed by its customer',
+      (s, a) => s.collection('orders').add(order(a.owner)),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'create',
+    deny('place an order for a customer', 'the panel places no orders', (s, a) =>
+      s.collection('orders').add(order(a.owner)),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny('place an order already paid', 'only the shop marks payments', (s, a) =>
+      s.collection('orders').add(order(a.owner, { paymentStatus: 'paid' })),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny('place an order already processing', 'new orders are pending', (s, a) =>
+      s.collection('orders').add(order(a.owner, { status: 'processing' })),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny(
+      'place an order dated a year ahead',
+      "it would pin the order to the top of the shop's list",
+      (s, a) => s.collection('orders').add({ ...order(a.owner), created_at: iso(365 * 24 * HOUR) }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny('place an order dated two days back', 'an order is created now', (s, a) =>
+      s.collection('orders').add({ ...order(a.owner), created_at: iso(-48 * HOUR) }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny('place an order with a zone on its date', "the record's stored form has no zone", (s, a) =>
+      s.collection('orders').add({ ...order(a.owner), created_at: new Date().toISOString() }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny('place an order without delivery charge', 'the delivery charge is 30', (s, a) =>
+      s.collection('orders').add(order(a.owner, { deliveryCharge: 0, totalAmount: 20 })),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny('place an order with a negative total', 'the total includes the delivery charge', (s, a) =>
+      s.collection('orders').add(order(a.owner, { totalAmount: -100 })),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny('place an order without lines', 'the cart refuses an empty cart', (s, a) =>
+      s.collection('orders').add(order(a.owner, { items: [] })),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny('place an order of 101 lines', 'a bounded list of lines', (s, a) =>
+      s.collection('orders').add({
+        ...order(a.owner),
+        items: Array.from({ length: 101 }, (_, i) => ({
+          id: `g${i}`,
+          name: 'Shirt',
+          quantity: 1,
+          price_per_item: 10,
+        })),
+      }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny('place an order numbered other than "#" and digits', "the order number's form", (s, a) =>
+      s.collection('orders').add(order(a.owner, { orderNumber: 'FREE' })),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny('place an order with a field the record does not have', 'no unknown fields', (s, a) =>
+      s.collection('orders').add({ ...order(a.owner), discount: 100 }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny('place an order without its creation date', 'every field of the record', (s, a) => {
+      const { created_at: _c, ...rest } = order(a.owner);
+      return s.collection('orders').add(rest);
+    }),
+  ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny('place an order with 3000 characters of notes', 'notes are bounded', (s, a) =>
+      s.collection('orders').add(order(a.owner, { notes: 'x'.repeat(3000) })),
+    ),
+  ],
+  [
+    'signedOut',
+    'orders',
+    'update',
+    deny('cancel an order', 'signed out', (s) =>
+      s.doc('orders/owner-pending').update({ status: 'cancelled' }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'update',
+    allow('cancel their own pending order', 'order history', (s) =>
+      s.doc('orders/owner-pending').update({ status: 'cancelled' }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'update',
+    deny('cancel their own order once processing', 'the shop has accepted it', (s) =>
+      s.doc('orders/owner-processing').update({ status: 'cancelled' }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'update',
+    deny('mark their own order paid', 'only the shop marks payments', (s) =>
+      s.doc('orders/owner-pending').update({ payment_status: 'paid' }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'update',
+    deny('cancel and lower the total at once', 'cancelling changes the status only', (s) =>
+      s.doc('orders/owner-pending').update({ status: 'cancelled', total_amount: 0 }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'update',
+    deny('set their own order to completed', 'customers only cancel', (s) =>
+      s.doc('orders/owner-pending').update({ status: 'completed' }),
+    ),
+  ],
+  [
+    'otherCustomer',
+    'orders',
+    'update',
+    deny("cancel another customer's order", 'each customer cancels only their own', (s) =>
+      s.doc('orders/owner-pending').update({ status: 'cancelled' }),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'update',
+    allow('set an order to processing', 'orders tab status change', (s) =>
+      s.doc('orders/owner-pending').update({ status: 'processing' }),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'update',
+    allow('cancel a processing order', 'orders tab status change', (s) =>
+      s.doc('orders/owner-processing').update({ status: 'cancelled' }),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'update',
+    allow('mark a payment paid', 'orders and payments tabs', (s) =>
+      s.doc('orders/owner-pending').update({ payment_status: 'paid' }),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'update',
+    deny('set a status the app does not know', 'the four order statuses', (s) =>
+      s.doc('orders/owner-pending').update({ status: 'delivered' }),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'update',
+    deny('change the total', 'the shop changes status and payment status only', (s) =>
+      s.doc('orders/owner-pending').update({ total_amount: 1 }),
+    ),
+  ],
+  ...denyFor(
+    ALL,
+    'orders',
+    'delete',
+    deny('delete an order', 'nothing in the app deletes an order', (s) =>
+      s.doc('orders/owner-pending').delete(),
+    ),
+  ),
+];

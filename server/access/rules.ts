@@ -1,0 +1,315 @@
+// Who may do what, as firestore.rules says it, for the local backend: one function per
+// collection and operation. server/access/access_matrix.ts lists the cases both must agree on.
+import type { QuerySpec, WireFields, WireValue } from '../../src/backend/local/protocol';
+import { valuesEqual } from '../../src/backend/engine/values';
+import {
+  affectedKeys,
+  hasAll,
+  hasOnly,
+  isAroundNow,
+  isIsoLocal,
+  isMap,
+  isNumberOrNull,
+  isRequestTime,
+  isText,
+  isTextOrNull,
+  isTimestamp,
+} from './fields';
+
+/** The account behind a request, as the ID token names it. */
+export interface Caller {
+  uid: string | null;
+  email: string | null;
+  admin: boolean;
+}
+
+export const SIGNED_OUT: Caller = { uid: null, email: null, admin: false };
+
+interface CollectionRules {
+  /** `data` is null when the document does not exist. */
+  get(caller: Caller, id: string, data: WireFields | null): boolean;
+  list(caller: Caller, query: QuerySpec): boolean;
+  create(caller: Caller, id: string, after: WireFields, nowMs: number): boolean;
+  update(caller: Caller, id: string, before: WireFields, after: WireFields, nowMs: number): boolean;
+  delete(caller: Caller, id: string, before: WireFields | null): boolean;
+}
+
+const never = () => false;
+const signedIn = (c: Caller): c is Caller & { uid: string } => c.uid !== null;
+const isAdmin = (c: Caller) => signedIn(c) && c.admin;
+const ownsData = (c: Caller, data: WireFields | null) =>
+  signedIn(c) && data !== null && data.user_id === c.uid;
+/** A query the rules can prove returns only the caller's own documents. */
+const filtersOwn = (c: Caller, query: QuerySpec) =>
+  signedIn(c) &&
+  query.filters.some((f) => f.field === 'user_id' && valuesEqual(f.value, c.uid as WireValue));
+
+const PROFILE_KEYS = [
+  'id',
+  'name',
+  'email',
+  'phone',
+  'address',
+  'latitude',
+  'longitude',
+  'profile_image_url',
+  'created_at',
+  'updated_at',
+] as const;
+const PROFILE_EDITS = [...PROFILE_KEYS.slice(1), 'fcm_token', 'token_updated_at'];
+
+function ownEmail(c: Caller, value: WireValue | undefined): boolean {
+  return (
+    typeof value === 'string' &&
+    typeof c.email === 'string' &&
+    value.toLowerCase() === c.email.toLowerCase()
+  );
+}
+
+function profileFieldsValid(id: string, d: WireFields): boolean {
+  return (
+    d.id === id &&
+    isTextOrNull(d.name, 200) &&
+    isTextOrNull(d.phone, 40) &&
+    isTextOrNull(d.address, 1000) &&
+    isNumberOrNull(d.latitude) &&
+    isNumberOrNull(d.longitude) &&
+    isTextOrNull(d.profile_image_url, 2048) &&
+    (d.updated_at === undefined ||
+      d.updated_at === null ||
+      isIsoLocal(d.updated_at) ||
+      isTimestamp(d.updated_at))
+  );
+}
+
+const users: CollectionRules = {
+  get: (c, id) => (signedIn(c) && c.uid === id) || isAdmin(c),
+  list: (c) => isAdmin(c),
+  create: (c, id, d, now) =>
+    signedIn(c) &&
+    c.uid === id &&
+    hasOnly(Object.keys(d), PROFILE_KEYS) &&
+    ownEmail(c, d.email) &&
+    isAroundNow(d.created_at, now) &&
+    profileFieldsValid(id, d),
+  update: (c, id, before, d, now) => {
+    if (!signedIn(c) || c.uid !== id) return false;
+    const changed = affectedKeys(before, d);
+    return (
+      hasOnly(changed, PROFILE_EDITS) &&
+      (!changed.has('email') || ownEmail(c, d.email)) &&
+      (!changed.has('created_at') || isAroundNow(d.created_at, now)) &&
+      (!changed.has('fcm_token') || isText(d.fcm_token, 4096)) &&
+      (!changed.has('token_updated_at') || isRequestTime(d.token_updated_at)) &&
+      profileFieldsValid(id, d)
+    );
+  },
+  delete: never,
+};
+
+const ORDER_KEYS = [
+  'user_id',
+  'order_number',
+  'items',
+  'service_type',
+  'status',
+  'payment_method',
+  'payment_status',
+  'pickup_date',
+  'delivery_date',
+  'total_amount',
+  'delivery_charge',
+  'notes',
+  'created_at',
+];
+const ORDER_STATUSES: WireValue[] = ['pending', 'processing', 'completed', 'cancelled'];
+const PAYMENT_STATUSES: WireValue[] = ['pending', 'paid', 'failed', 'refunded'];
+
+function newOrderValid(c: Caller & { uid: string }, d: WireFields, now: number): boolean {
+  const keys = Object.keys(d);
+  return (
+    hasOnly(keys, ORDER_KEYS) &&
+    hasAll(keys, ORDER_KEYS) &&
+    d.user_id === c.uid &&
+    typeof d.order_number === 'string' &&
+    /^#[1-9][0-9]{0,9}$/.test(d.order_number) &&
+    Array.isArray(d.items) &&
+    d.items.length >= 1 &&
+    d.items.length <= 100 &&
+    ['regular', 'express', 'premium'].includes(d.service_type as string) &&
+    d.status === 'pending' &&
+    ['cashOnDelivery', 'onlinePayment'].includes(d.payment_method as string) &&
+    d.payment_status === 'pending' &&
+    isIsoLocal(d.pickup_date) &&
+    isIsoLocal(d.delivery_date) &&
+    d.delivery_charge === 30 &&
+    typeof d.total_amount === 'number' &&
+    d.total_amount >= d.delivery_charge &&
+    d.total_amount <= 10_000_000 &&
+    isTextOrNull(d.notes, 2000) &&
+    isAroundNow(d.created_at, now)
+  );
+}
+
+const orders: CollectionRules = {
+  get: (c, _id, data) => isAdmin(c) || ownsData(c, data),
+  list: (c, query) => isAdmin(c) || filtersOwn(c, query),
+  create: (c, _id, d, now) => signedIn(c) && newOrderValid(c, d, now),
+  update: (c, _id, before, d) => {
+    const changed = affectedKeys(before, d);
+    if (isAdmin(c)) {
+      return (
+        hasOnly(changed, ['status', 'payment_status']) &&
+        (!changed.has('status') || ORDER_STATUSES.includes(d.status)) &&
+        (!changed.has('payment_status') || PAYMENT_STATUSES.includes(d.payment_status))
+      );
+    }
+    return (
+      ownsData(c, before) &&
+      before.status === 'pending' &&
+      hasOnly(changed, ['status']) &&
+      d.status === 'cancelled'
+    );
+  },
+  delete: never,
+};
+
+const COUNTER_ID = 'order_counter';
+
+const counters: CollectionRules = {
+  get: (c, id) => signedIn(c) && id === COUNTER_ID,
+  list: never,
+  create: (c, id, d) =>
+    signedIn(c) &&
+    id === COUNTER_ID &&
+    hasOnly(Object.keys(d), ['last_order_number']) &&
+    d.last_order_number === 1001,
+  update: (c, id, before, d) => {
+    const last = before.last_order_number === undefined ? 1000 : before.last_order_number;
+    return (
+      signedIn(c) &&
+      id === COUNTER_ID &&
+      hasOnly(affectedKeys(before, d), ['last_order_number']) &&
+      Number.isInteger(d.last_order_number) &&
+      typeof last === 'number' &&
+      d.last_order_number === last + 1
+    );
+  },
+  delete: never,
+};
+
+const notifications: CollectionRules = {
+  get: (c, _id, data) => ownsData(c, data),
+  list: filtersOwn,
+  create: (c, _id, d) =>
+    isAdmin(c) &&
+    hasOnly(Object.keys(d), ['user_id', 'title', 'body', 'data', 'type', 'read', 'created_at']) &&
+    isText(d.user_id, 128) &&
+    isText(d.title, 200) &&
+    isText(d.body, 1000) &&
+    isMap(d.data) &&
+    ['order_status_update', 'payment_status_update'].includes(d.type as string) &&
+    d.read === false &&
+    isRequestTime(d.created_at),
+  update: (c, _id, before, d) =>
+    ownsData(c, before) &&
+    hasOnly(affectedKeys(before, d), ['read', 'read_at']) &&
+    d.read === true &&
+    isRequestTime(d.read_at),
+  delete: (c, _id, before) => ownsData(c, before),
+};
+
+const notificationRequests: CollectionRules = {
+  get: never,
+  list: never,
+  create: (c, _id, d) =>
+    isAdmin(c) &&
+    hasOnly(Object.keys(d), [
+      'token',
+      'title',
+      'body',
+      'data',
+      'user_id',
+      'processed',
+      'created_at',
+      'priority',
+    ]) &&
+    isText(d.token, 4096) &&
+    isText(d.title, 200) &&
+    isText(d.body, 1000) &&
+    isMap(d.data) &&
+    isText(d.user_id, 128) &&
+    d.processed === false &&
+    isRequestTime(d.created_at) &&
+    d.priority === 'high',
+  update: never,
+  delete: never,
+};
+
+/** The catalogue: anyone reads, even before signing in; nobody writes. */
+const catalogue: CollectionRules = {
+  get: () => true,
+  list: () => true,
+  create: never,
+  update: never,
+  delete: never,
+};
+
+const RULES: Record<string, CollectionRules> = {
+  users,
+  orders,
+  counters,
+  notifications,
+  notification_requests: notificationRequests,
+  services: catalogue,
+  clothing_items: catalogue,
+};
+
+/** Rules of a collection; any collection the app does not use is closed. */
+function rulesOf(collection: string): CollectionRules | null {
+  return Object.prototype.hasOwnProperty.call(RULES, collection) ? RULES[collection] : null;
+}
+
+export function mayGet(
+  caller: Caller,
+  collection: string,
+  id: string,
+  data: WireFields | null,
+): boolean {
+  return rulesOf(collection)?.get(caller, id, data) ?? false;
+}
+
+export function mayList(caller: Caller, query: QuerySpec): boolean {
+  return rulesOf(query.collection)?.list(caller, query) ?? false;
+}
+
+/** One write of a commit: the document's state before it and after it (null: absent). */
+export function mayWrite(
+  caller: Caller,
+  collection: string,
+  id: string,
+  before: WireFields | null,
+  after: WireFields | null,
+  nowMs: number,
+): boolean {
+  const rules = rulesOf(collection);
+  if (!rules) return false;
+  if (after === null) return rules.delete(caller, id, before);
+  if (before === null) return rules.create(caller, id, after, nowMs);
+  return rules.update(caller, id, before, after, nowMs);
+}
+
+/** A picture's extension, as supabase/storage_policy.sql also allows it. */
+export const PICTURE_EXTENSION = '[A-Za-z0-9]{1,16}';
+const PICTURE_PATH = new RegExp(`^profiles/profile_(.+)\\.(${PICTURE_EXTENSION})$`);
+
+/** Profile pictures: each account writes only profiles/profile_<its uid>.<extension>. */
+export function mayWritePicture(caller: Caller, objectPath: string): boolean {
+  const match = PICTURE_PATH.exec(objectPath);
+  return signedIn(caller) && match !== null && match[1] === caller.uid;
+}
+
+/** A device receives pushes only while an account is signed in on its connection. */
+export function mayRegisterPush(caller: Caller): boolean {
+  return signedIn(caller);
+}

@@ -1,0 +1,89 @@
+import React, { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { FirebaseService } from '../../services/firebase_service';
+import { materialIcon } from '../home/icon_source';
+import { BRAND_COLOR } from '../home/palette';
+import { OrdersManagement } from './orders_management';
+import { PaymentsManagement } from './payments_management';
+import { UsersManagement } from './users_management';
+
+type PanelTab = { key: string; title: string; Content: React.ComponentType };
+
+/** The panel's tabs, in order; each content is built anew whenever its tab is shown. */
+export const adminPanelTabs: readonly PanelTab[] = [
+  { key: 'orders', title: 'Orders', Content: OrdersManagement },
+  { key: 'payments', title: 'Payments', Content: PaymentsManagement },
+  { key: 'users', title: 'Users', Content: UsersManagement },
+];
+
+const routes = adminPanelTabs.map(({ key, title }) => ({ key, title }));
+
+/** The administrator's landing screen. */
+export function AdminPanelScreen() {
+  return <AdminPanelContent />;
+}
+
+/** The panel's frame: app bar with sign-out, the tab strip, and the tab pages. */
+export function AdminPanelContent() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const layout = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+
+  const signOut = () => {
+    // Not waited for: the backend service prints its own failure line.
+    FirebaseService.instance.signOut().catch(() => {});
+    // Nothing below the login screen stays, so the back action cannot return to the panel.
+    navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+  };
+
+  // Only the shown tab exists: a tab that leaves the screen loses its state.
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    if (route.key !== routes[index].key) return null;
+    const tab = adminPanelTabs.find((t) => t.key === route.key);
+    return tab ? <tab.Content /> : null;
+  };
+
+  return (
+    <View style={styles.page} testID="admin-panel">
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.Content title="Admin Panel" color="#FFFFFF" titleStyle={styles.title} />
+        <Appbar.Action
+          icon={materialIcon('logout')}
+          color="#FFFFFF"
+          accessibilityLabel="Logout"
+          testID="admin-logout"
+          onPress={signOut}
+        />
+      </Appbar.Header>
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor="#FFFFFF"
+            inactiveColor="#FFFFFF"
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  bar: { backgroundColor: BRAND_COLOR },
+  title: { color: '#FFFFFF', fontWeight: 'bold' },
+  tabBar: { backgroundColor: BRAND_COLOR, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: '#FFFFFF' },
+});

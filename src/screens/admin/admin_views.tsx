@@ -1,0 +1,92 @@
+// Pieces shared by the administration tabs and the customer's detail: the figure card and the
+// loading, error and empty views of a list.
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { AppConstants, type MaterialIconName } from '../../utils/constants';
+
+const BRAND = AppConstants.primaryColor;
+
+/** One figure: icon and value in the card's colour, the title small and grey below. */
+export function StatCard({
+  title,
+  value,
+  icon,
+  color,
+  testID,
+  valueSize = 18,
+}: {
+  title: string;
+  value: string;
+  icon: MaterialIconName;
+  color: string;
+  testID?: string;
+  valueSize?: number;
+}) {
+  // The taka sign needs a font that has it.
+  const valueStyle = value.includes('৳')
+    ? AppConstants.getCurrencyTextStyle(valueSize, { color, fontWeight: 'bold' })
+    : { fontSize: valueSize, color, fontWeight: 'bold' as const };
+  return (
+    <Card style={styles.stat} testID={testID}>
+      <View style={styles.statBody}>
+        <MaterialIcons name={icon} size={26} color={color} />
+        <Text style={[styles.statValue, valueStyle]} numberOfLines={1} adjustsFontSizeToFit>
+          {value}
+        </Text>
+        <Text style={styles.statTitle} numberOfLines={2}>
+          {title}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+export function LoadingView({ text }: { text: string }) {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator size="large" color={BRAND} />
+      <Text style={styles.grey}>{text}</Text>
+    </View>
+  );
+}
+
+/** "Error: " and the message in red, with "Retry". */
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.center}>
+      <MaterialIcons name="error-outline" size={64} color="#F44336" />
+      <Text style={styles.error}>{`Error: ${message}`}</Text>
+      <Button
+        mode="contained"
+        buttonColor={BRAND}
+        textColor="#FFFFFF"
+        onPress={onRetry}
+        testID="retry-button"
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+export function EmptyView({ icon, text }: { icon: MaterialIconName; text: string }) {
+  return (
+    <View style={styles.center}>
+      <MaterialIcons name={icon} size={64} color="#9E9E9E" />
+      <Text style={styles.grey}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stat: { flex: 1, backgroundColor: '#FFFFFF' },
+  statBody: { alignItems: 'center', paddingVertical: 12, paddingHorizontal: 6 },
+  statValue: { marginTop: 6 },
+  statTitle: { marginTop: 4, fontSize: 12, color: '#757575', textAlign: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  grey: { color: '#757575', fontSize: 14, textAlign: 'center' },
+  error: { color: '#F44336', fontSize: 15, textAlign: 'center' },
+});

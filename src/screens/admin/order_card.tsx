@@ -1,0 +1,208 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Surface } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { OrderStatus, PaymentStatus, ServiceType, type OrderModel } from '../../models/order_model';
+import type { UserModel } from '../../models/user_model';
+import { AppConstants } from '../../utils/constants';
+import { formatNumericDate } from '../../utils/date_text';
+import {
+  BRAND_COLOR,
+  DARK_TEXT,
+  ERROR_RED,
+  LIGHT_GREY_BACKGROUND,
+  WARNING_ORANGE,
+} from '../home/palette';
+import { openCustomerMap } from './customer_map_link';
+import { DropdownField, type DropdownOption } from './dropdown_field';
+
+const GREY = '#757575';
+
+const statusOptions: DropdownOption<OrderStatus>[] = OrderStatus.values.map((value) => ({
+  value,
+  label: OrderStatus.label(value),
+  color: OrderStatus.color(value),
+  bold: true,
+}));
+
+const paymentOptions: DropdownOption<PaymentStatus>[] = PaymentStatus.values.map((value) => ({
+  value,
+  label: PaymentStatus.label(value),
+  color: PaymentStatus.color(value),
+  bold: true,
+}));
+
+interface Props {
+  order: OrderModel;
+  /** The customer's profile; absent when it could not be read (or has not arrived yet). */
+  customer: UserModel | undefined;
+  /** The customer's profile is still being read: only the identifier is shown meanwhile. */
+  customerPending?: boolean;
+  onOpen: (order: OrderModel) => void;
+  onStatus: (order: OrderModel, status: OrderStatus) => void;
+  onPaymentStatus: (order: OrderModel, status: PaymentStatus) => void;
+}
+
+function CustomerBlock({
+  order,
+  customer,
+  pending,
+}: {
+  order: OrderModel;
+  customer: UserModel | undefined;
+  pending: boolean;
+}) {
+  if (!customer) {
+    return (
+      <View style={styles.block}>
+        <MaterialIcons name="person" size={18} color={GREY} />
+        <View style={styles.blockText}>
+          <Text style={styles.line}>{`User ID: ${order.userId}`}</Text>
+          {pending ? null : (
+            <Text style={styles.restricted}>
+              Customer information not available (Permission restricted)
+            </Text>
+          )}
+        </View>
+      </View>
+    );
+  }
+  const address = customer.address;
+  return (
+    <View style={styles.block}>
+      <MaterialIcons name="person" size={18} color={GREY} />
+      <View style={styles.blockText}>
+        <Text style={styles.line} testID={`order-customer-${order.id}`}>
+          {`User: ${customer.name ?? 'N/A'} (ID: ${order.userId})`}
+        </Text>
+        {customer.phone != null ? (
+          <View style={styles.row}>
+            <MaterialIcons name="phone" size={16} color={GREY} />
+            <Text style={[styles.line, styles.iconText]}>{`Phone: ${customer.phone}`}</Text>
+          </View>
+        ) : null}
+        {address != null ? (
+          <View style={styles.row}>
+            <MaterialIcons name="location-on" size={16} color={GREY} />
+            <Text style={[styles.line, styles.iconText]}>
+              Address:{' '}
+              <Text
+                style={styles.link}
+                accessibilityRole="link"
+                onPress={() => void openCustomerMap(customer)}
+                testID={`order-address-${order.id}`}
+              >
+                {address}
+              </Text>
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** One order on the orders tab; a cancelled order is shown locked. */
+export function OrderCard({
+  order,
+  customer,
+  customerPending = false,
+  onOpen,
+  onStatus,
+  onPaymentStatus,
+}: Props) {
+  const locked = order.status === OrderStatus.cancelled;
+  return (
+    <Surface
+      style={[styles.card, locked ? styles.lockedCard : null]}
+      elevation={locked ? 1 : 2}
+      testID={`order-card-${order.id}`}
+    >
+      <Pressable
+        onPress={locked ? undefined : () => onOpen(order)}
+        disabled={locked}
+        accessibilityState={{ disabled: locked }}
+        style={styles.body}
+        testID={`order-card-press-${order.id}`}
+      >
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, locked ? styles.grey : null]} numberOfLines={1}>
+            {`Order ${order.orderNumber ?? order.id ?? ''}`}
+          </Text>
+          <DropdownField
+            value={order.status}
+            options={statusOptions}
+            onSelect={(status) => onStatus(order, status)}
+            disabled={locked}
+            arrowColor={OrderStatus.color(order.status)}
+            testID={`order-status-${order.id}`}
+          />
+        </View>
+        <View style={styles.titleRow}>
+          <Text style={styles.greyLabel}>Payment Status:</Text>
+          <DropdownField
+            value={order.paymentStatus}
+            options={paymentOptions}
+            onSelect={(status) => onPaymentStatus(order, status)}
+            disabled={locked}
+            arrowColor={PaymentStatus.color(order.paymentStatus)}
+            testID={`order-payment-${order.id}`}
+          />
+        </View>
+        <CustomerBlock order={order} customer={customer} pending={customerPending} />
+        <View style={styles.row}>
+          <MaterialIcons name="local-laundry-service" size={18} color={GREY} />
+          <Text style={[styles.line, styles.iconText]}>{ServiceType.label(order.serviceType)}</Text>
+        </View>
+        <View style={styles.amountRow}>
+          <Text
+            style={AppConstants.getCurrencyTextStyle(20, {
+              color: locked ? GREY : BRAND_COLOR,
+              fontWeight: 'bold',
+            })}
+          >
+            {AppConstants.formatCurrency(order.totalAmount)}
+          </Text>
+          <Text style={styles.date}>{formatNumericDate(order.createdAt)}</Text>
+        </View>
+        {locked ? (
+          <View style={styles.row} testID={`order-locked-${order.id}`}>
+            <MaterialIcons name="block" size={16} color={ERROR_RED} />
+            <Text style={styles.lockedText}>This order is cancelled and cannot be modified</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 12, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  lockedCard: { backgroundColor: LIGHT_GREY_BACKGROUND },
+  body: { padding: 16 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 4,
+  },
+  title: { fontSize: 16, fontWeight: 'bold', color: DARK_TEXT, flexShrink: 1, marginRight: 8 },
+  grey: { color: GREY },
+  greyLabel: { color: GREY, fontSize: 14 },
+  block: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
+  blockText: { marginLeft: 6, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  iconText: { marginLeft: 6, flexShrink: 1 },
+  line: { fontSize: 14, color: DARK_TEXT },
+  restricted: { fontSize: 12, color: WARNING_ORANGE, fontStyle: 'italic', marginTop: 2 },
+  link: { color: '#1E88E5', textDecorationLine: 'underline' },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
+  date: { fontSize: 12, color: GREY },
+  lockedText: { marginLeft: 6, fontSize: 12, color: ERROR_RED, fontStyle: 'italic' },
+});

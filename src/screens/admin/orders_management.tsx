@@ -1,0 +1,268 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { OrderStatus, type OrderModel, type PaymentStatus } from '../../models/order_model';
+import type { RootStackParamList } from '../../navigation/routes';
+import { OrderProvider } from '../../providers/order_provider';
+import { useWatchState } from '../../state/provision';
+import { useScreenContext } from '../../ui/screen_context';
+import { showSnackBar } from '../../ui/snackbar';
+import { describe } from '../../utils/exception';
+import { materialIcon } from '../home/icon_source';
+import { BRAND_COLOR, ERROR_RED } from '../home/palette';
+import { DropdownField, type DropdownOption } from './dropdown_field';
+import { OrderCard } from './order_card';
+import { dateFilterOptions, filterByPeriod, type DateFilter } from './order_periods';
+import { changeOrderStatus, changePaymentStatus } from './order_status_changes';
+import { _printFilteredData } from './reports/print_reports';
+import { useCustomerLookupState } from './use_customer_lookup';
+
+const GREY = '#757575';
+/** Further pages are fetched this close to the end of the list. */
+const END_DISTANCE = 200;
+
+const dateOptions: DropdownOption<DateFilter>[] = dateFilterOptions.map((value) => ({
+  value,
+  label: value,
+}));
+
+const statusFilterOptions: DropdownOption<OrderStatus | null>[] = [
+  { value: null, label: 'All Statuses' },
+  ...OrderStatus.values.map((value) => ({ value, label: OrderStatus.label(value) })),
+];
+
+/** The loaded orders in the period and status chosen; cancelled last, newest first. */
+export function _applyFilters(
+  orders: readonly OrderModel[],
+  dateFilter: DateFilter,
+  statusFilter: OrderStatus | null,
+  now: Date = new Date(),
+): OrderModel[] {
+  let shown = filterByPeriod(orders, dateFilter, now);
+  if (statusFilter !== null) shown = shown.filter((order) => order.status === statusFilter);
+  const cancelled = (order: OrderModel) => (order.status === OrderStatus.cancelled ? 1 : 0);
+  return shown.sort(
+    (a, b) => cancelled(a) - cancelled(b) || b.createdAt.getTime() - a.createdAt.getTime(),
+  );
+}
+
+function Centered({ children }: { children: React.ReactNode }) {
+  return <View style={styles.centered}>{children}</View>;
+}
+
+/** The "Orders" tab: every customer's orders, filtered, with their customers and status changes. */
+export function OrdersManagement() {
+  const orders = useWatchState(OrderProvider);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const screen = useScreenContext();
+  const [printing, setPrinting] = useState(false);
+  const [selectedDateFilter, setSelectedDateFilter] = useState<DateFilter>('All Time');
+  const [selectedStatusFilter, setSelectedStatusFilter] = useState<OrderStatus | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    // After the first frame, which shows what the order state held before.
+    void orders.loadAllOrders({ refresh: true });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const allOrders = orders.allOrders;
+  const shown = useMemo(
+    () => _applyFilters(allOrders, selectedDateFilter, selectedStatusFilter),
+    [allOrders, selectedDateFilter, selectedStatusFilter],
+  );
+  const lookup = useCustomerLookupState(allOrders.map((order) => order.userId));
+
+  const _print = async () => {
+    setPrinting(true);
+    try {
+      await _printFilteredData(shown, lookup.customers, {
+        dateFilter: selectedDateFilter,
+        status: selectedStatusFilter,
+      });
+    } catch (error) {
+      // A report that cannot be made or handed over is said, not left to the console.
+      if (screen.mounted) {
+        showSnackBar({
+          message: `Could not print the report: ${describe(error)}`,
+          color: ERROR_RED,
+          duration: 4000,
+        });
+      }
+    } finally {
+      if (screen.mounted) setPrinting(false);
+    }
+  };
+
+  const _onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const maxScroll = contentSize.height - layoutMeasurement.height;
+      if (
+        contentOffset.y >= maxScroll - END_DISTANCE &&
+        orders.hasMoreAllOrders &&
+        !orders.isLoadingMore
+      ) {
+        void orders.loadMoreAllOrders();
+      }
+    },
+    [orders],
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await orders.loadAllOrders({ refresh: true });
+    if (screen.mounted) setRefreshing(false);
+  }, [orders, screen]);
+
+  const onOpen = useCallback(
+    (order: OrderModel) => navigation.push('/order-detail', { order }),
+    [navigation],
+  );
+  const onStatus = useCallback(
+    (order: OrderModel, status: OrderStatus) =>
+      void changeOrderStatus(orders, screen, order, status),
+    [orders, screen],
+  );
+  const onPaymentStatus = useCallback(
+    (order: OrderModel, status: PaymentStatus) =>
+      void changePaymentStatus(orders, screen, order, status),
+    [orders, screen],
+  );
+
+  if (orders.isLoading) {
+    return (
+      <Centered>
+        <ActivityIndicator size="large" color={BRAND_COLOR} />
+        <Text style={styles.greyText}>Loading orders...</Text>
+      </Centered>
+    );
+  }
+  if (orders.error) {
+    return (
+      <Centered>
+        <MaterialIcons name="error-outline" size={64} color={ERROR_RED} />
+        <Text style={styles.errorText} testID="orders-error">{`Error: ${orders.error}`}</Text>
+        <Button
+          mode="contained"
+          buttonColor={BRAND_COLOR}
+          textColor="#FFFFFF"
+          onPress={() => void orders.loadAllOrders()}
+          testID="orders-retry"
+        >
+          Retry
+        </Button>
+      </Centered>
+    );
+  }
+  if (allOrders.length === 0) {
+    return (
+      <Centered>
+        <MaterialIcons name="inbox" size={64} color={GREY} />
+        <Text style={styles.greyText}>No orders found</Text>
+      </Centered>
+    );
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.filters}>
+        <DropdownField
+          label="Date Filter"
+          value={selectedDateFilter}
+          options={dateOptions}
+          onSelect={setSelectedDateFilter}
+          testID="orders-date-filter"
+        />
+        <View style={styles.gap} />
+        <DropdownField
+          label="Status Filter"
+          value={selectedStatusFilter}
+          options={statusFilterOptions}
+          onSelect={setSelectedStatusFilter}
+          testID="orders-status-filter"
+        />
+      </View>
+      <View style={styles.countRow}>
+        <Text
+          style={styles.greyText}
+          testID="orders-count"
+        >{`Showing ${shown.length} orders`}</Text>
+        <Button
+          mode="contained"
+          icon={materialIcon('print')}
+          buttonColor={BRAND_COLOR}
+          textColor="#FFFFFF"
+          disabled={shown.length === 0 || printing}
+          loading={printing}
+          onPress={() => void _print()}
+          testID="orders-print"
+        >
+          Print
+        </Button>
+      </View>
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={shown}
+      keyExtractor={(order, index) => order.id ?? `order-${index}`}
+      renderItem={({ item }) => (
+        <OrderCard
+          order={item}
+          customer={lookup.customers.get(item.userId)}
+          customerPending={!lookup.settled.has(item.userId)}
+          onOpen={onOpen}
+          onStatus={onStatus}
+          onPaymentStatus={onPaymentStatus}
+        />
+      )}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        orders.hasMoreAllOrders ? (
+          <View style={styles.footer}>
+            {orders.isLoadingMore ? <ActivityIndicator color={BRAND_COLOR} /> : null}
+          </View>
+        ) : null
+      }
+      onScroll={_onScroll}
+      scrollEventThrottle={16}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[BRAND_COLOR]} />
+      }
+      contentContainerStyle={styles.list}
+      testID="orders-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  greyText: { color: GREY, fontSize: 14, marginTop: 8 },
+  errorText: { color: ERROR_RED, textAlign: 'center', marginVertical: 12 },
+  header: { padding: 16 },
+  filters: { flexDirection: 'row' },
+  gap: { width: 12 },
+  countRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+  },
+  list: { paddingBottom: 24 },
+  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,26 @@
+import { type OrderModel, PaymentStatus } from '../../models/order_model';
+
+export interface PaymentFigures {
+  /** Sum of every listed order's total, whatever its status. */
+  total: number;
+  /** Sum over the paid orders: the revenue. */
+  paid: number;
+  /** Sum over the orders not paid (pending, failed or refunded). */
+  due: number;
+  paidCount: number;
+}
+
+/** The money figures of a list of orders; the order status plays no part. */
+export function paymentFigures(orders: readonly OrderModel[]): PaymentFigures {
+  const figures: PaymentFigures = { total: 0, paid: 0, due: 0, paidCount: 0 };
+  for (const order of orders) {
+    figures.total += order.totalAmount;
+    if (order.paymentStatus === PaymentStatus.paid) {
+      figures.paid += order.totalAmount;
+      figures.paidCount += 1;
+    } else {
+      figures.due += order.totalAmount;
+    }
+  }
+  return figures;
+}

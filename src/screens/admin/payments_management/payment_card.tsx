@@ -1,0 +1,120 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { type OrderModel, PaymentMethod, PaymentStatus } from '../../../models/order_model';
+import { AppConstants } from '../../../utils/constants';
+import { formatNumericDate } from '../../../utils/date_text';
+import { type Choice, ChoiceMenu } from '../choice_menu';
+
+const PAID_GREEN = '#388E3C';
+const DUE_ORANGE = '#F57C00';
+
+const paymentChoices: Choice<PaymentStatus>[] = PaymentStatus.values.map((value) => ({
+  value,
+  label: PaymentStatus.label(value),
+  color: PaymentStatus.color(value),
+}));
+
+/** "Payment Pending" shows as "Paym", "Refunded" as "Refu"; "Paid" stays whole. */
+export function shortPaymentLabel(status: PaymentStatus): string {
+  const label = PaymentStatus.label(status);
+  return label.length > 4 ? label.slice(0, 4) : label;
+}
+
+/** A transparent fill of a #RRGGBB colour. */
+const tint = (hex: string, alpha: number) =>
+  `${hex}${Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+
+/** One order from the money side; the chip opens the payment statuses. */
+export function PaymentCard({
+  order,
+  onOpen,
+  onChangePaymentStatus,
+}: {
+  order: OrderModel;
+  onOpen: () => void;
+  onChangePaymentStatus: (status: PaymentStatus) => void;
+}) {
+  const color = PaymentStatus.color(order.paymentStatus);
+  const paid = order.paymentStatus === PaymentStatus.paid;
+  const key = order.id ?? order.orderNumber ?? '';
+  return (
+    <Card style={styles.card}>
+      <Pressable
+        onPress={onOpen}
+        style={styles.body}
+        accessibilityRole="button"
+        testID={`payment-card-${key}`}
+      >
+        <View style={styles.row}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {`Order ${order.orderNumber ?? 'N/A'}`}
+          </Text>
+          <ChoiceMenu
+            choices={paymentChoices}
+            selected={order.paymentStatus}
+            onSelect={onChangePaymentStatus}
+            testID={`payment-status-menu-${key}`}
+          >
+            {(open) => (
+              <Pressable
+                onPress={open}
+                accessibilityRole="button"
+                accessibilityLabel={`Payment status: ${PaymentStatus.label(order.paymentStatus)}`}
+                testID={`payment-status-chip-${key}`}
+                style={[styles.chip, { borderColor: color, backgroundColor: tint(color, 0.1) }]}
+              >
+                <Text style={[styles.chipText, { color }]}>
+                  {shortPaymentLabel(order.paymentStatus)}
+                </Text>
+                <MaterialIcons name="arrow-drop-down" size={14} color={color} />
+              </Pressable>
+            )}
+          </ChoiceMenu>
+        </View>
+        <View style={styles.method}>
+          <MaterialIcons name="payment" size={16} color="#757575" />
+          <Text style={styles.grey} numberOfLines={1}>
+            {PaymentMethod.label(order.paymentMethod)}
+          </Text>
+        </View>
+        <View style={styles.row}>
+          <Text
+            style={AppConstants.getCurrencyTextStyle(16, {
+              color: paid ? PAID_GREEN : DUE_ORANGE,
+              fontWeight: 'bold',
+            })}
+            testID={`payment-amount-${key}`}
+          >
+            {AppConstants.formatCurrency(order.totalAmount)}
+          </Text>
+          <Text style={styles.date}>{formatNumericDate(order.createdAt)}</Text>
+        </View>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 8, backgroundColor: '#FFFFFF' },
+  body: { padding: 12, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 0.5,
+    borderRadius: 4,
+    paddingLeft: 6,
+    paddingRight: 2,
+    paddingVertical: 2,
+  },
+  chipText: { fontSize: 10, fontWeight: 'bold' },
+  method: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grey: { color: '#757575', fontSize: 13, flexShrink: 1 },
+  date: { color: '#757575', fontSize: 12 },
+});

@@ -1,0 +1,91 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Card, IconButton, Text, Tooltip } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import type { UserDetailData } from '../../../navigation/routes';
+import { AppConstants } from '../../../utils/constants';
+import { materialIcon } from '../../home/icon_source';
+
+const filled = (text: string | null) => text !== null && text !== '';
+
+/** Complete here means a name and a phone number, both not empty. */
+export function isProfileComplete(user: UserDetailData): boolean {
+  return filled(user.name) && filled(user.phone);
+}
+
+export function ProfileCard({
+  user,
+  onCall,
+}: {
+  user: UserDetailData;
+  onCall: (phone: string) => void;
+}) {
+  const complete = isProfileComplete(user);
+  return (
+    <Card style={styles.card}>
+      <View style={styles.body}>
+        <View style={styles.top}>
+          {user.profile_image_url ? (
+            <Avatar.Image size={72} source={{ uri: user.profile_image_url }} />
+          ) : (
+            <Avatar.Icon
+              size={72}
+              icon={materialIcon('person')}
+              color={complete ? '#FFFFFF' : '#757575'}
+              style={{ backgroundColor: complete ? AppConstants.primaryColor : '#E0E0E0' }}
+              testID="user-detail-avatar"
+            />
+          )}
+          <View style={styles.who}>
+            <Text style={styles.name}>{user.name ?? 'No Name'}</Text>
+            <Text style={styles.grey}>{user.email ?? 'No Email'}</Text>
+            {user.phone !== null ? (
+              <View style={styles.line}>
+                <MaterialIcons name="phone" size={16} color="#757575" />
+                <Text style={styles.detail}>{user.phone}</Text>
+                <Tooltip title="Call User">
+                  <IconButton
+                    icon={materialIcon('call')}
+                    iconColor={AppConstants.primaryColor}
+                    size={22}
+                    accessibilityLabel="Call User"
+                    testID="user-detail-call"
+                    onPress={() => onCall(user.phone ?? '')}
+                  />
+                </Tooltip>
+              </View>
+            ) : null}
+            {user.address !== null ? (
+              <View style={styles.line}>
+                <MaterialIcons name="location-on" size={16} color="#757575" />
+                <Text style={styles.detail}>{user.address}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <View
+          style={[styles.chip, { backgroundColor: complete ? '#4CAF50' : '#FF9800' }]}
+          testID="user-detail-completeness"
+        >
+          <Text style={styles.chipText}>
+            {complete ? 'PROFILE COMPLETE' : 'PROFILE INCOMPLETE'}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF' },
+  body: { padding: 16, gap: 12 },
+  top: { flexDirection: 'row', gap: 16 },
+  who: { flex: 1, gap: 2 },
+  name: { fontSize: 24, fontWeight: 'bold', color: '#333333' },
+  grey: { color: '#757575', fontSize: 14 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
+  detail: { color: '#424242', fontSize: 14, flexShrink: 1 },
+  chip: { alignSelf: 'flex-start', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 5 },
+  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+});

@@ -1,0 +1,65 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { type OrderModel, OrderStatus, PaymentStatus } from '../../../models/order_model';
+import { AppConstants } from '../../../utils/constants';
+import { formatNumericDate } from '../../../utils/date_text';
+
+function Chip({ label, color, testID }: { label: string; color: string; testID: string }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: color }]} testID={testID}>
+      <Text style={styles.chipText}>{label}</Text>
+    </View>
+  );
+}
+
+/** One order of the customer's history; opens the order detail. */
+export function UserOrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void }) {
+  const key = order.id ?? order.orderNumber ?? '';
+  return (
+    <Card style={styles.card}>
+      <Pressable
+        onPress={onOpen}
+        style={styles.body}
+        accessibilityRole="button"
+        testID={`user-order-${key}`}
+      >
+        <View style={styles.row}>
+          <Text style={styles.title}>{`Order ${order.orderNumber ?? 'N/A'}`}</Text>
+          <Chip
+            label={OrderStatus.label(order.status)}
+            color={OrderStatus.color(order.status)}
+            testID={`user-order-status-${key}`}
+          />
+        </View>
+        <View style={styles.row}>
+          <Text
+            style={AppConstants.getCurrencyTextStyle(18, {
+              color: AppConstants.primaryColor,
+              fontWeight: 'bold',
+            })}
+          >
+            {AppConstants.formatCurrency(order.totalAmount)}
+          </Text>
+          <Chip
+            label={PaymentStatus.label(order.paymentStatus)}
+            color={PaymentStatus.color(order.paymentStatus)}
+            testID={`user-order-payment-${key}`}
+          />
+        </View>
+        <Text style={styles.date}>{formatNumericDate(order.createdAt)}</Text>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 8, backgroundColor: '#FFFFFF' },
+  body: { padding: 12, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 11 },
+  date: { color: '#757575', fontSize: 12 },
+});

@@ -1,0 +1,213 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { OrderModel } from '../../models/order_model';
+import type { RootStackParamList, UserDetailData } from '../../navigation/routes';
+import { platform } from '../../platform';
+import { useScreenContext } from '../../ui/screen_context';
+import { showSnackBar } from '../../ui/snackbar';
+import { AppConstants } from '../../utils/constants';
+import { describe } from '../../utils/exception';
+import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
+import { ProfileCard } from './user_detail/profile_card';
+import { UserOrderCard } from './user_detail/user_order_card';
+import {
+  type UserOrderStatistics,
+  fetchUserOrders,
+  noStatistics,
+  userOrderStatistics,
+} from './user_detail/user_orders';
+
+const BRAND = AppConstants.primaryColor;
+const money = (amount: number) => AppConstants.formatCurrency(amount);
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Opens the dialer with the number, or says that it cannot. */
+export async function _makePhoneCall(phone: string): Promise<void> {
+  const url = `tel:${encodeURI(phone)}`;
+  if (await platform().links.canOpen(url)) {
+    if (await platform().links.open(url)) return;
+  }
+  showSnackBar({ message: 'Could not launch phone dialer', duration: 4000 });
+}
+
+/** One customer for the administrator: profile, spending, order history and a call button. */
+export function UserDetailScreen() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<RootStackParamList, '/user-detail'>>();
+  const userData = route.params?.userData;
+
+  // An address reloaded in the browser carries no customer: back to where one can be chosen.
+  useEffect(() => {
+    if (userData) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('/');
+  }, [navigation, userData]);
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title="User Details" color="#FFFFFF" />
+      </Appbar.Header>
+      {userData ? <UserDetailBody userData={userData} navigation={navigation} /> : null}
+    </View>
+  );
+}
+
+function UserDetailBody({
+  userData,
+  navigation,
+}: {
+  userData: UserDetailData;
+  navigation: Navigation;
+}) {
+  const screen = useScreenContext();
+  const [userOrders, setUserOrders] = useState<OrderModel[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [statistics, setStatistics] = useState<UserOrderStatistics>(noStatistics);
+
+  /** Runs the query and takes its outcome; the statistics stay as they were on a failure. */
+  const _fetch = useCallback(
+    () =>
+      fetchUserOrders(userData.id)
+        .then((orders) => {
+          const figures = userOrderStatistics(orders);
+          console.log(`User ${userData.id} - Orders found: ${orders.length}`);
+          console.log(
+            `Total Spent: ${figures.totalSpent}, Total Paid: ${figures.totalPaid}, Total Due: ${figures.totalDue}`,
+          );
+          console.log(
+            `Completed: ${figures.completedOrders}, Pending: ${figures.pendingOrders}, Cancelled: ${figures.cancelledOrders}`,
+          );
+          if (!screen.mounted) return;
+          setStatistics(figures);
+          setUserOrders(orders);
+          setIsLoading(false);
+        })
+        .catch((error: unknown) => {
+          if (!screen.mounted) return;
+          setErrorMessage(describe(error));
+          setIsLoading(false);
+        }),
+    [screen, userData.id],
+  );
+
+  const _loadUserOrders = async () => {
+    setIsLoading(true);
+    setErrorMessage(null);
+    await _fetch();
+  };
+
+  // The initial state is already that of a running load.
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  if (isLoading) return <LoadingView text="Loading user data..." />;
+  if (errorMessage) {
+    return <ErrorView message={errorMessage} onRetry={() => void _loadUserOrders()} />;
+  }
+
+  const count = userOrders.length;
+  return (
+    <ScrollView
+      testID="user-detail-scroll"
+      contentContainerStyle={styles.page}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => void _loadUserOrders()}
+          colors={[BRAND]}
+          tintColor={BRAND}
+        />
+      }
+    >
+      <ProfileCard user={userData} onCall={(phone) => void _makePhoneCall(phone)} />
+
+      <Text style={styles.heading}>Order Statistics</Text>
+      <View style={styles.row}>
+        <StatCard
+          title="Total Spent"
+          value={money(statistics.totalSpent)}
+          icon="attach-money"
+          color="#2196F3"
+          testID="stat-total-spent"
+        />
+        <StatCard
+          title="Total Paid"
+          value={money(statistics.totalPaid)}
+          icon="check-circle"
+          color="#4CAF50"
+          testID="stat-total-paid"
+        />
+        <StatCard
+          title="Total Due"
+          value={money(statistics.totalDue)}
+          icon="pending-actions"
+          color="#F44336"
+          testID="stat-total-due"
+        />
+      </View>
+      <View style={styles.row}>
+        <StatCard
+          title="Completed"
+          value={String(statistics.completedOrders)}
+          icon="done-all"
+          color="#4CAF50"
+          testID="stat-completed"
+        />
+        <StatCard
+          title="Pending"
+          value={String(statistics.pendingOrders)}
+          icon="hourglass-empty"
+          color="#FF9800"
+          testID="stat-pending"
+        />
+        <StatCard
+          title="Cancelled"
+          value={String(statistics.cancelledOrders)}
+          icon="cancel"
+          color="#F44336"
+          testID="stat-cancelled"
+        />
+      </View>
+
+      <View style={styles.historyHead}>
+        <Text style={styles.heading}>{`Order History (${count})`}</Text>
+        {count !== 0 ? <Text style={styles.grey}>{`Total Orders: ${count}`}</Text> : null}
+      </View>
+      {count === 0 ? (
+        <View style={styles.empty}>
+          <EmptyView icon="inbox" text="No orders found for this user" />
+        </View>
+      ) : (
+        userOrders.map((order, index) => (
+          <UserOrderCard
+            key={order.id ?? index}
+            order={order}
+            onOpen={() => navigation.push('/order-detail', { order })}
+          />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  bar: { backgroundColor: BRAND },
+  page: { padding: 16, gap: 12 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
+  row: { flexDirection: 'row', gap: 8 },
+  historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  grey: { color: '#757575', fontSize: 13 },
+  empty: { minHeight: 160 },
+});

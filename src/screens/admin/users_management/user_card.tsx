@@ -1,0 +1,91 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, Card, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import type { UserModel } from '../../../models/user_model';
+import { AppConstants } from '../../../utils/constants';
+import { materialIcon } from '../../home/icon_source';
+import { _formatDate } from '../admin_dates';
+
+const present = (text: string | undefined) => text !== undefined && text !== '';
+
+/** One customer: picture, name, e-mail, completeness, phone, address, identifier and joining. */
+export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void }) {
+  const hasName = present(user.name);
+  const key = user.id ?? '';
+  return (
+    <Card style={styles.card}>
+      <Pressable
+        onPress={onOpen}
+        style={styles.body}
+        accessibilityRole="button"
+        testID={`user-card-${key}`}
+      >
+        <View style={styles.top}>
+          {user.profileImageUrl ? (
+            <Avatar.Image size={48} source={{ uri: user.profileImageUrl }} />
+          ) : (
+            <Avatar.Icon
+              size={48}
+              icon={materialIcon('person')}
+              color={hasName ? '#FFFFFF' : '#757575'}
+              style={{ backgroundColor: hasName ? AppConstants.primaryColor : '#E0E0E0' }}
+              testID={`user-avatar-${key}`}
+            />
+          )}
+          <View style={styles.who}>
+            <Text style={[styles.name, { color: hasName ? '#333333' : '#757575' }]}>
+              {user.name ?? 'No Name'}
+            </Text>
+            <Text style={styles.grey} numberOfLines={1}>
+              {user.email ?? 'No Email'}
+            </Text>
+          </View>
+          <View
+            style={[styles.chip, { backgroundColor: hasName ? '#4CAF50' : '#FF9800' }]}
+            testID={`user-completeness-${key}`}
+          >
+            <Text style={styles.chipText}>{hasName ? 'COMPLETE' : 'INCOMPLETE'}</Text>
+          </View>
+        </View>
+        {present(user.phone) ? (
+          <View style={styles.line}>
+            <MaterialIcons name="phone" size={16} color="#757575" />
+            <Text style={styles.detail}>{user.phone}</Text>
+          </View>
+        ) : null}
+        {present(user.address) ? (
+          <View style={styles.line}>
+            <MaterialIcons name="location-on" size={16} color="#757575" />
+            <Text style={styles.detail}>{user.address}</Text>
+          </View>
+        ) : null}
+        <View style={styles.bottom}>
+          <Text style={styles.id} numberOfLines={1} ellipsizeMode="tail">
+            {`User ID: ${key}`}
+          </Text>
+          {user.createdAt ? (
+            <Text style={styles.small}>{`Joined: ${_formatDate(user.createdAt)}`}</Text>
+          ) : null}
+        </View>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 8, backgroundColor: '#FFFFFF' },
+  body: { padding: 12, gap: 6 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  who: { flex: 1 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  grey: { color: '#757575', fontSize: 13 },
+  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  detail: { color: '#424242', fontSize: 13, flexShrink: 1 },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  id: { flex: 1, fontFamily: 'monospace', fontSize: 11, color: '#757575' },
+  small: { fontSize: 11, color: '#757575' },
+});

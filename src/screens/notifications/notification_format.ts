@@ -1,0 +1,84 @@
+// How a notice looks in the list: its time line, icon and colour.
+import { parseISO } from 'date-fns/parseISO';
+
+import type { NotificationEntry } from '../../providers/notification_provider';
+import { formatLongDate } from '../../utils/date_text';
+import { BRAND_COLOR, type IconName } from '../home/palette';
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+function toDate(value: unknown): Date | null {
+  if (typeof value === 'string') return parseISO(value);
+  const toDateOf = (value as { toDate?: unknown } | null)?.toDate;
+  if (typeof toDateOf === 'function') return (toDateOf as () => Date).call(value);
+  return null;
+}
+
+/** "Just now", "5m ago", "3h ago", or the date once a whole day has passed. */
+export function _formatTimestamp(value: unknown, now: Date = new Date()): string {
+  if (value === undefined || value === null) return 'Unknown time';
+  let time: Date | null;
+  try {
+    time = toDate(value);
+  } catch {
+    time = null;
+  }
+  if (!time || Number.isNaN(time.getTime())) return 'Unknown time';
+  const elapsed = now.getTime() - time.getTime();
+  if (elapsed >= DAY) return formatLongDate(time);
+  if (elapsed >= HOUR) return `${Math.floor(elapsed / HOUR)}h ago`;
+  if (elapsed >= MINUTE) return `${Math.floor(elapsed / MINUTE)}m ago`;
+  return 'Just now';
+}
+
+type Look = { icon: IconName; color: string };
+
+const DEFAULT_LOOK: Look = { icon: 'notifications', color: BRAND_COLOR };
+
+const orderLooks: Record<string, Look> = {
+  processing: { icon: 'hourglass-empty', color: '#FF9800' },
+  picked_up: { icon: 'local-shipping', color: '#2196F3' },
+  ready: { icon: 'check-circle', color: '#4CAF50' },
+  delivered: { icon: 'done-all', color: '#388E3C' },
+  cancelled: { icon: 'cancel', color: '#F44336' },
+};
+
+const paymentLooks: Record<string, Look> = {
+  paid: { icon: 'payment', color: '#4CAF50' },
+  pending: { icon: 'schedule', color: '#FF9800' },
+  failed: { icon: 'error', color: '#F44336' },
+  refunded: { icon: 'money-off', color: '#2196F3' },
+  cancelled: { icon: 'cancel', color: '#9E9E9E' },
+};
+
+const WALLET_LOOK: Look = { icon: 'account-balance-wallet', color: BRAND_COLOR };
+
+function noticeData(entry: NotificationEntry): Record<string, unknown> | null {
+  const data = entry.data;
+  return data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
+}
+
+const lowerText = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
+
+function lookOf(entry: NotificationEntry): Look {
+  const data = noticeData(entry);
+  if (!data) return DEFAULT_LOOK;
+  if (data.type === 'order_status_update') {
+    return orderLooks[lowerText(data.new_status)] ?? DEFAULT_LOOK;
+  }
+  if (data.type === 'payment_status_update') {
+    return paymentLooks[lowerText(data.new_payment_status)] ?? WALLET_LOOK;
+  }
+  return DEFAULT_LOOK;
+}
+
+export const _getNotificationIcon = (entry: NotificationEntry): IconName => lookOf(entry).icon;
+export const _getNotificationColor = (entry: NotificationEntry): string => lookOf(entry).color;
+
+/** Order and payment notices lead to the order history. */
+export function opensOrderHistory(data: unknown): boolean {
+  const type = (data as { type?: unknown } | null)?.type;
+  return type === 'order_status_update' || type === 'payment_status_update';
+}

@@ -1,0 +1,206 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, Button, Dialog, Portal, Surface, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../navigation/routes';
+import { NotificationProvider, type NotificationEntry } from '../providers/notification_provider';
+import { UserProvider } from '../providers/user_provider';
+import { useReadState, useWatchState } from '../state/provision';
+import { useScreenContext } from '../ui/screen_context';
+import { showSnackBar } from '../ui/snackbar';
+import { materialIcon } from './home/icon_source';
+import { BRAND_COLOR, ERROR_RED, SUCCESS_GREEN } from './home/palette';
+import {
+  _formatTimestamp,
+  _getNotificationColor,
+  _getNotificationIcon,
+  opensOrderHistory,
+} from './notifications/notification_format';
+
+const GREY = '#757575';
+
+function NotificationCard({ entry, onPress }: { entry: NotificationEntry; onPress: () => void }) {
+  const unread = entry.read !== true;
+  const title = typeof entry.title === 'string' ? entry.title : 'Notification';
+  const body = typeof entry.body === 'string' ? entry.body : '';
+  return (
+    <Surface style={styles.card} elevation={unread ? 3 : 1} testID={`notification-${entry.id}`}>
+      <Pressable
+        style={styles.cardBody}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityState={{ selected: !unread }}
+        testID={`notification-press-${entry.id}`}
+      >
+        <View style={[styles.circle, { backgroundColor: _getNotificationColor(entry) }]}>
+          <MaterialIcons name={_getNotificationIcon(entry)} size={22} color="#FFFFFF" />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.title, unread ? styles.bold : null]}>{title}</Text>
+          <Text style={[styles.body, unread ? null : styles.readBody]}>{body}</Text>
+          <Text style={styles.time}>{_formatTimestamp(entry.created_at)}</Text>
+        </View>
+        {unread ? <View style={styles.dot} testID={`notification-unread-${entry.id}`} /> : null}
+      </Pressable>
+    </Surface>
+  );
+}
+
+/** The signed-in customer's notices, newest first. */
+export function NotificationsScreen() {
+  const notifications = useWatchState(NotificationProvider);
+  const user = useReadState(UserProvider);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const screen = useScreenContext();
+  const [confirming, setConfirming] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _safeLoadNotifications = useCallback(async () => {
+    const id = user.currentUser?.id;
+    if (id) {
+      await notifications.initializeForUser(id);
+    } else {
+      console.log('NotificationsScreen: User not authenticated, skipping notification load');
+    }
+  }, [user, notifications]);
+
+  useEffect(() => {
+    void _safeLoadNotifications();
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _safeLoadNotifications();
+    if (screen.mounted) setRefreshing(false);
+  };
+
+  const _markAsRead = (notificationId: string) => notifications.markAsRead(notificationId);
+
+  const onTap = (entry: NotificationEntry) => {
+    if (entry.read !== true) void _markAsRead(entry.id);
+    if (opensOrderHistory(entry.data)) navigation.push('/orders');
+  };
+
+  const _clearAllNotifications = async () => {
+    setConfirming(false);
+    const cleared = await notifications.clearAllNotifications();
+    if (!screen.mounted) return;
+    showSnackBar(
+      cleared
+        ? { message: 'All notifications cleared', color: SUCCESS_GREEN, duration: 4000 }
+        : { message: 'Failed to clear notifications', color: ERROR_RED, duration: 4000 },
+    );
+  };
+
+  const list = notifications.notifications;
+  const hasUser = notifications.currentUserId != null;
+
+  let body: React.ReactNode;
+  if (hasUser && notifications.isLoading) {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={BRAND_COLOR} />
+      </View>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <View style={styles.centered} testID="notifications-empty">
+        <MaterialIcons name="notifications-none" size={80} color={GREY} />
+        <Text style={styles.emptyTitle}>No notifications yet</Text>
+        <Text style={styles.emptyText}>
+          {"You'll see order updates and important\ninformation here"}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={list}
+        keyExtractor={(entry) => entry.id}
+        renderItem={({ item }) => <NotificationCard entry={item} onPress={() => onTap(item)} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[BRAND_COLOR]} />
+        }
+        testID="notifications-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="notifications-screen">
+      <Appbar.Header style={styles.bar} elevated={false}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title="Notifications" color="#FFFFFF" titleStyle={styles.barTitle} />
+        {list.length > 0 ? (
+          <Appbar.Action
+            icon={materialIcon('clear-all')}
+            color="#FFFFFF"
+            accessibilityLabel="Clear All"
+            testID="notifications-clear-all"
+            onPress={() => setConfirming(true)}
+          />
+        ) : null}
+      </Appbar.Header>
+      {body}
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+          <Dialog.Title>Clear All Notifications</Dialog.Title>
+          <Dialog.Content>
+            <Text>
+              Are you sure you want to clear all notifications? This action cannot be undone.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)} testID="clear-all-cancel">
+              Cancel
+            </Button>
+            <Button onPress={() => void _clearAllNotifications()} testID="clear-all-confirm">
+              Clear All
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  bar: { backgroundColor: BRAND_COLOR },
+  barTitle: { color: '#FFFFFF', fontWeight: 'bold' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { fontSize: 18, fontWeight: '500', color: GREY, marginTop: 16 },
+  emptyText: { fontSize: 14, color: GREY, textAlign: 'center', marginTop: 8 },
+  list: { padding: 16 },
+  card: { marginBottom: 12, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  cardBody: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 16, color: '#212121' },
+  bold: { fontWeight: 'bold' },
+  body: { fontSize: 14, color: '#212121', marginTop: 2 },
+  readBody: { color: GREY },
+  time: { fontSize: 12, color: GREY, marginTop: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#2196F3', marginLeft: 8 },
+});

@@ -1,0 +1,210 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+
+import { OrderModel, OrderStatus, PaymentMethod, PaymentStatus } from '../models/order_model';
+import type { UserModel } from '../models/user_model';
+import type { RootStackParamList } from '../navigation/routes';
+import { FirebaseService } from '../services/firebase_service';
+import { useScreenContext } from '../ui/screen_context';
+import { orderTitle } from '../ui/order_texts';
+import { StatusChip } from '../ui/status_chip';
+import { AppConstants } from '../utils/constants';
+import { BRAND_COLOR, DARK_TEXT, LIGHT_GREY_BACKGROUND } from './home/palette';
+import { AmountRow, CustomerCard, SectionCard } from './order_detail/detail_parts';
+import { _openAddressInMaps } from './order_detail/maps_link';
+
+const TOTAL_GREEN = '#388E3C';
+const money = AppConstants.getCurrencyTextStyle;
+
+/** One order in full, with the customer's contact details read from the store. */
+export function OrderDetailScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, '/order-detail'>>();
+  const navigation = useNavigation();
+  const order = route.params?.order;
+
+  return (
+    <View style={styles.page} testID="order-detail-screen">
+      <Appbar.Header style={styles.bar}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content
+          title={
+            order instanceof OrderModel && order.orderNumber ? order.orderNumber : 'Order Details'
+          }
+          color="#FFFFFF"
+        />
+      </Appbar.Header>
+      {/* Opened again from an address alone there is no order to show. */}
+      {order instanceof OrderModel ? <OrderDetailBody order={order} /> : null}
+    </View>
+  );
+}
+
+// Lines keep their own garment and treatment names: named after the order's service, as the
+// history hands it in, every line would read the same.
+function OrderDetailBody({ order }: { order: OrderModel }) {
+  const screen = useScreenContext();
+  const [customerState, setCustomerState] = useState<{
+    customer: UserModel | null;
+    loading: boolean;
+  }>({ customer: null, loading: true });
+
+  useEffect(() => {
+    const _fetchCustomerInfo = async () => {
+      try {
+        const customer = await FirebaseService.instance.getUserProfile(order.userId);
+        if (screen.mounted) setCustomerState({ customer, loading: false });
+      } catch {
+        if (screen.mounted) setCustomerState((state) => ({ ...state, loading: false }));
+      }
+    };
+    void _fetchCustomerInfo();
+  }, [order.userId, screen]);
+
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <SectionCard testID="order-header-card">
+        <View style={styles.headerRow}>
+          <Text style={styles.orderTitle}>{orderTitle(order)}</Text>
+          <StatusChip
+            label={order.status.toUpperCase()}
+            color={OrderStatus.color(order.status)}
+            testID="order-status-chip"
+          />
+        </View>
+        <Text style={styles.grey}>{`Ordered on ${order.formattedCreatedDate}`}</Text>
+      </SectionCard>
+
+      <CustomerCard
+        loading={customerState.loading}
+        customer={customerState.customer}
+        onOpenAddress={(address) => void _openAddressInMaps(address)}
+      />
+
+      <SectionCard title="Order Items" testID="order-items-card">
+        {order.items.map((item, index) => (
+          <View key={`${item.id}-${index}`} style={styles.itemRow} testID="order-item-row">
+            <View style={styles.itemText}>
+              <Text style={styles.itemName}>{`${item.quantity} × ${item.name}`}</Text>
+              <Text style={[styles.each, money(12, { color: '#757575' })]}>
+                {`${AppConstants.formatCurrency(item.pricePerItem)} each`}
+              </Text>
+            </View>
+            <Text style={money(14, { color: DARK_TEXT, fontWeight: 'bold' })}>
+              {AppConstants.formatCurrency(item.quantity * item.pricePerItem)}
+            </Text>
+          </View>
+        ))}
+      </SectionCard>
+
+      <SectionCard title="Pricing Details">
+        <AmountRow label="Subtotal">
+          <Text style={money(14, { color: DARK_TEXT })}>
+            {AppConstants.formatCurrency(order.subtotal)}
+          </Text>
+        </AmountRow>
+        <AmountRow label="Delivery Charge">
+          <Text style={money(14, { color: DARK_TEXT })}>
+            {AppConstants.formatCurrency(order.deliveryCharge)}
+          </Text>
+        </AmountRow>
+        <View style={styles.divider} />
+        <AmountRow label="Total Amount" bold>
+          <Text style={money(16, { color: TOTAL_GREEN, fontWeight: 'bold' })} testID="order-total">
+            {AppConstants.formatCurrency(order.totalAmount)}
+          </Text>
+        </AmountRow>
+      </SectionCard>
+
+      <SectionCard title="Schedule">
+        <View style={styles.scheduleRow}>
+          <ScheduleValue icon="access-time" label="Pickup" value={order.formattedPickupDate} />
+          <ScheduleValue
+            icon="local-shipping"
+            label="Delivery"
+            value={order.formattedDeliveryDate}
+          />
+        </View>
+      </SectionCard>
+
+      <SectionCard title="Payment Information">
+        <AmountRow label="Payment Method">
+          <Text style={styles.value}>
+            {order.paymentMethod === PaymentMethod.onlinePayment
+              ? 'Online Payment'
+              : 'Cash on Delivery'}
+          </Text>
+        </AmountRow>
+        <AmountRow label="Payment Status">
+          <StatusChip
+            label={order.paymentStatus.toUpperCase()}
+            color={PaymentStatus.color(order.paymentStatus)}
+            fontSize={10}
+            radius={12}
+            testID="payment-status-chip"
+          />
+        </AmountRow>
+      </SectionCard>
+
+      {order.notes ? (
+        <SectionCard title="Special Instructions" testID="special-instructions-card">
+          <Text style={styles.value}>{order.notes}</Text>
+        </SectionCard>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function ScheduleValue({
+  icon,
+  label,
+  value,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  value: string;
+}) {
+  return (
+    <View style={styles.scheduleColumn}>
+      <View style={styles.scheduleLabelRow}>
+        <MaterialIcons name={icon} size={18} color={BRAND_COLOR} />
+        <Text style={styles.scheduleLabel}>{label}</Text>
+      </View>
+      <Text style={styles.scheduleValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LIGHT_GREY_BACKGROUND },
+  bar: { backgroundColor: BRAND_COLOR },
+  body: { padding: 16 },
+  headerRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  orderTitle: { fontSize: 20, fontWeight: 'bold', color: DARK_TEXT, flexShrink: 1 },
+  grey: { color: '#757575' },
+  itemRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 10,
+  },
+  itemText: { flex: 1, marginRight: 12 },
+  itemName: { fontSize: 14, color: DARK_TEXT },
+  each: { marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  value: { fontSize: 14, color: DARK_TEXT },
+  scheduleRow: { flexDirection: 'row' },
+  scheduleColumn: { flex: 1 },
+  scheduleLabelRow: { flexDirection: 'row', alignItems: 'center' },
+  scheduleLabel: { fontSize: 12, color: '#757575', marginLeft: 6 },
+  scheduleValue: { fontSize: 14, fontWeight: 'bold', color: DARK_TEXT, marginTop: 4 },
+});

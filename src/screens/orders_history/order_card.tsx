@@ -1,0 +1,154 @@
+import React, { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import {
+  OrderStatus,
+  PaymentMethod,
+  PaymentStatus,
+  type OrderModel,
+} from '../../models/order_model';
+import type { ServiceModel } from '../../models/service_model';
+import { orderTitle } from '../../ui/order_texts';
+import { StatusChip } from '../../ui/status_chip';
+import { AppConstants, AppIcons } from '../../utils/constants';
+import { BRAND_COLOR, DARK_TEXT, ERROR_RED } from '../home/palette';
+import { fallbackServiceFor } from './fallback_service';
+
+const TOTAL_GREEN = '#388E3C';
+
+export interface OrderCardProps {
+  order: OrderModel;
+  /** The catalogue service of the order's tier; none when the catalogue has none. */
+  service: ServiceModel | null;
+  /** Types of the catalogue's services, for the diagnostic line. */
+  availableTypes: string;
+  onOpen: (order: OrderModel, service: ServiceModel | null) => void;
+  onViewPayment: (order: OrderModel, service: ServiceModel) => void;
+  onCancel: (order: OrderModel) => void;
+}
+
+/** One order of the history; drawn again only when its own order or service changes. */
+export const OrderCard = memo(function OrderCard({
+  order,
+  service,
+  availableTypes,
+  onOpen,
+  onViewPayment,
+  onCancel,
+}: OrderCardProps) {
+  console.log(`OrdersHistoryScreen: Looking for service type: ${order.serviceType}`);
+  console.log(`OrdersHistoryScreen: Available services: ${availableTypes}`);
+  const shown = useMemo(() => service ?? fallbackServiceFor(order), [service, order]);
+  const firstLine = order.items[0];
+  const money = AppConstants.getCurrencyTextStyle;
+
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onOpen(order, service)}
+      accessibilityRole="button"
+      testID={`order-card-${order.id ?? order.orderNumber ?? 'new'}`}
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{orderTitle(order)}</Text>
+        <Text style={styles.date}>{order.formattedCreatedDate}</Text>
+      </View>
+      <View style={styles.divider} />
+
+      <View style={styles.serviceRow}>
+        <MaterialIcons name={AppIcons.getIcon(shown.iconCode)} size={28} color={BRAND_COLOR} />
+        <View style={styles.serviceText}>
+          <Text style={styles.serviceName}>{shown.name}</Text>
+          {firstLine ? (
+            <Text style={[styles.lineSummary, money(13, { color: '#666666' })]}>
+              {`${firstLine.quantity} items × ${AppConstants.formatCurrency(firstLine.pricePerItem)}`}
+            </Text>
+          ) : null}
+        </View>
+        <Text style={money(16, { color: TOTAL_GREEN, fontWeight: 'bold' })}>
+          {AppConstants.formatCurrency(order.totalAmount)}
+        </Text>
+      </View>
+
+      <View style={styles.datesRow}>
+        <View style={styles.dateColumn}>
+          <Text style={styles.dateLabel}>Pickup</Text>
+          <Text style={styles.dateValue}>{order.formattedPickupDate}</Text>
+        </View>
+        <View style={styles.dateColumn}>
+          <Text style={styles.dateLabel}>Delivery</Text>
+          <Text style={styles.dateValue}>{order.formattedDeliveryDate}</Text>
+        </View>
+      </View>
+
+      <View style={styles.chipRow}>
+        <StatusChip
+          label={order.status.toUpperCase()}
+          color={OrderStatus.color(order.status)}
+          testID="order-status-chip"
+        />
+        <View style={styles.chipGap} />
+        <StatusChip
+          label={order.paymentStatus.toUpperCase()}
+          color={PaymentStatus.color(order.paymentStatus)}
+          testID="payment-status-chip"
+        />
+      </View>
+
+      {order.paymentMethod === PaymentMethod.onlinePayment &&
+      order.paymentStatus === PaymentStatus.pending ? (
+        <Button
+          mode="contained"
+          buttonColor={BRAND_COLOR}
+          textColor="#FFFFFF"
+          style={styles.button}
+          onPress={() => onViewPayment(order, shown)}
+        >
+          View Payment Information
+        </Button>
+      ) : null}
+      {order.status === OrderStatus.pending ? (
+        <Button
+          mode="outlined"
+          textColor={ERROR_RED}
+          style={[styles.button, styles.cancelButton]}
+          onPress={() => onCancel(order)}
+        >
+          Cancel Order
+        </Button>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 16,
+    marginBottom: 16,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, flexShrink: 1 },
+  date: { fontSize: 12, color: '#757575', marginLeft: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 12 },
+  serviceRow: { flexDirection: 'row', alignItems: 'center' },
+  serviceText: { flex: 1, marginHorizontal: 12 },
+  serviceName: { fontSize: 15, fontWeight: 'bold', color: DARK_TEXT },
+  lineSummary: { marginTop: 2 },
+  datesRow: { flexDirection: 'row', marginTop: 12 },
+  dateColumn: { flex: 1 },
+  dateLabel: { fontSize: 12, color: '#757575' },
+  dateValue: { fontSize: 14, fontWeight: 'bold', color: DARK_TEXT, marginTop: 2 },
+  chipRow: { flexDirection: 'row', marginTop: 12 },
+  chipGap: { width: 8 },
+  button: { marginTop: 12, borderRadius: 8 },
+  cancelButton: { borderColor: ERROR_RED },
+});

@@ -1,0 +1,170 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { OrderModel } from '../models/order_model';
+import type { ServiceModel } from '../models/service_model';
+import type { RootStackParamList } from '../navigation/routes';
+import { OrderProvider } from '../providers/order_provider';
+import { ServiceProvider } from '../providers/service_provider';
+import { useWatchState } from '../state/provision';
+import { BRAND_COLOR, DARK_TEXT, LIGHT_GREY_BACKGROUND } from './home/palette';
+import { CancelOrderDialog } from './orders_history/cancel_order_dialog';
+import { OrderCard } from './orders_history/order_card';
+
+/** How close to the end of the list the next page is fetched, in logical pixels. */
+const NEXT_PAGE_DISTANCE = 200;
+
+const keyOf = (order: OrderModel, index: number) => order.id ?? `unsaved-${index}`;
+
+/** The customer's orders, newest first, ten at a time, with cancelling and payment details. */
+export function OrdersHistoryScreen() {
+  const orderState = useWatchState(OrderProvider);
+  const serviceState = useWatchState(ServiceProvider);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [cancelling, setCancelling] = useState<OrderModel | null>(null);
+
+  useEffect(() => {
+    void orderState.loadUserOrders();
+    void serviceState.loadServices();
+  }, [orderState, serviceState]);
+
+  const _onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const maxScrollExtent = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+      if (
+        nativeEvent.contentOffset.y >= maxScrollExtent - NEXT_PAGE_DISTANCE &&
+        orderState.hasMoreOrders &&
+        !orderState.isLoadingMore
+      ) {
+        void orderState.loadMoreUserOrders();
+      }
+    },
+    [orderState],
+  );
+
+  const _openDetail = useCallback(
+    (order: OrderModel, service: ServiceModel | null) =>
+      navigation.push('/order-detail', { order, service }),
+    [navigation],
+  );
+  const _openPayment = useCallback(
+    (order: OrderModel, service: ServiceModel) =>
+      navigation.push('/payment-info', { order, service }),
+    [navigation],
+  );
+  const _askCancel = useCallback((order: OrderModel) => setCancelling(order), []);
+  const _answerCancel = (confirmed: boolean) => {
+    const order = cancelling;
+    setCancelling(null);
+    if (confirmed && order) void orderState.cancelOrder(order.id ?? '');
+  };
+
+  const availableTypes = `[${serviceState.services.map((service) => service.type).join(', ')}]`;
+  const renderItem: ListRenderItem<OrderModel> = useCallback(
+    ({ item }) => (
+      <OrderCard
+        order={item}
+        service={serviceState.getServiceByType(item.serviceType)}
+        availableTypes={availableTypes}
+        onOpen={_openDetail}
+        onViewPayment={_openPayment}
+        onCancel={_askCancel}
+      />
+    ),
+    [serviceState, availableTypes, _openDetail, _openPayment, _askCancel],
+  );
+
+  const body = () => {
+    if (orderState.isLoading) {
+      return (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={BRAND_COLOR} testID="orders-loading" />
+        </View>
+      );
+    }
+    if (orderState.orders.length === 0) {
+      return (
+        <View style={styles.center} testID="orders-empty">
+          <MaterialIcons name="shopping-bag" size={96} color="#BDBDBD" />
+          <Text style={styles.emptyTitle}>No orders yet</Text>
+          <Text style={styles.emptyText}>Your order history will appear here</Text>
+          <Button
+            mode="contained"
+            buttonColor={BRAND_COLOR}
+            textColor="#FFFFFF"
+            style={styles.browseButton}
+            onPress={() => navigation.goBack()}
+          >
+            Browse Services
+          </Button>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        testID="orders-list"
+        data={orderState.orders}
+        extraData={serviceState.services}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        onScroll={_onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void orderState.loadUserOrders()}
+            colors={[BRAND_COLOR]}
+            tintColor={BRAND_COLOR}
+          />
+        }
+        ListFooterComponent={
+          orderState.hasMoreOrders ? (
+            <View style={styles.footer} testID="orders-list-end">
+              {orderState.isLoadingMore ? (
+                <ActivityIndicator color={BRAND_COLOR} testID="orders-loading-more" />
+              ) : null}
+            </View>
+          ) : null
+        }
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="orders-history-screen">
+      <Appbar.Header style={styles.bar}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title="My Orders" color="#FFFFFF" />
+      </Appbar.Header>
+      {body()}
+      <CancelOrderDialog visible={cancelling !== null} onAnswer={_answerCancel} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LIGHT_GREY_BACKGROUND },
+  bar: { backgroundColor: BRAND_COLOR },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { fontSize: 20, fontWeight: 'bold', color: DARK_TEXT, marginTop: 16 },
+  emptyText: { fontSize: 14, color: '#757575', marginTop: 8, textAlign: 'center' },
+  browseButton: { marginTop: 24, borderRadius: 8 },
+  list: { padding: 16 },
+  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,126 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { AppConstants } from '../../utils/constants';
+import { materialIcon } from '../home/icon_source';
+import {
+  BRAND_COLOR,
+  INFO_BLUE,
+  SUCCESS_GREEN,
+  WARNING_ORANGE,
+  type IconName,
+} from '../home/palette';
+
+/** How long the simulated processing takes. */
+export const PROCESSING_MS = 2000;
+
+const CHOICES: readonly { label: string; icon: IconName; color: string }[] = [
+  { label: 'bKash', icon: 'account-balance-wallet', color: '#E91E63' },
+  { label: 'Nagad', icon: 'account-balance-wallet', color: WARNING_ORANGE },
+  { label: 'Bank', icon: 'account-balance', color: INFO_BLUE },
+];
+
+export type PaymentPhase = 'closed' | 'choosing' | 'processing' | 'succeeded';
+
+/**
+ * The simulated payment: the method choice, a short processing step and the success message.
+ * Nothing leaves the device; the choice is not kept.
+ */
+export function PaymentFlowDialogs({
+  phase,
+  onPhase,
+  amountText,
+  onConfirmed,
+}: {
+  phase: PaymentPhase;
+  onPhase: (phase: PaymentPhase) => void;
+  amountText: string;
+  /** After "OK" on the success message. */
+  onConfirmed: () => void;
+}) {
+  useEffect(() => {
+    if (phase !== 'processing') return;
+    const timer = setTimeout(() => onPhase('succeeded'), PROCESSING_MS);
+    return () => clearTimeout(timer);
+  }, [phase, onPhase]);
+
+  return (
+    <Portal>
+      <Dialog
+        visible={phase === 'choosing'}
+        onDismiss={() => onPhase('closed')}
+        testID="payment-method-dialog"
+      >
+        <Dialog.Title>Payment</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.prompt}>
+            Choose your payment method:
+          </Text>
+          {CHOICES.map((choice) => (
+            <List.Item
+              key={choice.label}
+              title={choice.label}
+              left={() => (
+                <MaterialIcons
+                  name={choice.icon}
+                  size={28}
+                  color={choice.color}
+                  style={styles.choiceIcon}
+                />
+              )}
+              onPress={() => onPhase('processing')}
+              testID={`payment-choice-${choice.label}`}
+            />
+          ))}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={BRAND_COLOR} onPress={() => onPhase('closed')}>
+            Cancel
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+
+      <Dialog visible={phase === 'processing'} dismissable={false} testID="payment-processing">
+        <Dialog.Content>
+          <View style={styles.processing}>
+            <ActivityIndicator color={BRAND_COLOR} />
+            <Text variant="bodyLarge" style={styles.processingText}>
+              Processing payment...
+            </Text>
+          </View>
+        </Dialog.Content>
+      </Dialog>
+
+      <Dialog visible={phase === 'succeeded'} dismissable={false} testID="payment-success">
+        <Dialog.Icon icon={materialIcon('check-circle')} color={SUCCESS_GREEN} size={40} />
+        <Dialog.Title style={styles.successTitle}>Payment Successful</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={AppConstants.getCurrencyTextStyle()}>
+            {`Your payment of ${amountText} has been processed successfully.`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            textColor={BRAND_COLOR}
+            onPress={() => {
+              onPhase('closed');
+              onConfirmed();
+            }}
+          >
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  prompt: { marginBottom: 8 },
+  choiceIcon: { alignSelf: 'center', marginLeft: 8 },
+  processing: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  processingText: { marginLeft: 20 },
+  successTitle: { textAlign: 'center' },
+});

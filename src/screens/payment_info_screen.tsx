@@ -1,0 +1,186 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import {
+  OrderModel,
+  OrderStatus,
+  PaymentMethod,
+  PaymentStatus,
+  ServiceType,
+} from '../models/order_model';
+import type { ServiceModel } from '../models/service_model';
+import type { RootStackParamList } from '../navigation/routes';
+import { AppConstants } from '../utils/constants';
+import {
+  BRAND_COLOR,
+  DARK_TEXT,
+  LIGHT_GREY_BACKGROUND,
+  SUCCESS_GREEN,
+  WARNING_ORANGE,
+} from './home/palette';
+import { SectionCard } from './order_detail/detail_parts';
+import { PaymentFlowDialogs, type PaymentPhase } from './payment_info/payment_flow_dialogs';
+
+const money = AppConstants.getCurrencyTextStyle;
+
+/** One summary row: the label on two fifths of the width, the value on three. */
+export function _buildInfoRow(label: string, value: string) {
+  return (
+    <View style={styles.infoRow} key={label}>
+      <Text style={styles.infoLabel}>{`${label}:`}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** An order's payment summary and, for an unpaid online order, the simulated "Pay Now". */
+export function PaymentInfoScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, '/payment-info'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const order = route.params?.order;
+  return (
+    <View style={styles.page} testID="payment-info-screen">
+      <Appbar.Header style={styles.bar}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title="Payment Information" color="#FFFFFF" />
+      </Appbar.Header>
+      {/* Opened again from an address alone there is no order to show. */}
+      {order instanceof OrderModel ? (
+        <PaymentInfoBody
+          order={order}
+          service={route.params?.service ?? null}
+          // From the cart: back to the app's first screen; otherwise back where it came from.
+          onCompleted={
+            route.params?.returnToStart ? () => navigation.popToTop() : () => navigation.goBack()
+          }
+          onBack={() => navigation.goBack()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function PaymentInfoBody({
+  order,
+  service,
+  onCompleted,
+  onBack,
+}: {
+  order: OrderModel;
+  service: ServiceModel | null;
+  onCompleted: () => void;
+  onBack: () => void;
+}) {
+  const [phase, setPhase] = useState<PaymentPhase>('closed');
+  const paid = order.paymentStatus === PaymentStatus.paid;
+  const statusColor = paid ? SUCCESS_GREEN : WARNING_ORANGE;
+  const total = AppConstants.formatCurrency(order.totalAmount);
+  const canPay =
+    order.paymentStatus === PaymentStatus.pending &&
+    order.paymentMethod !== PaymentMethod.cashOnDelivery;
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.body}>
+        <SectionCard testID="payment-status-card">
+          <View style={styles.statusHeader}>
+            <MaterialIcons name={paid ? 'check-circle' : 'pending'} size={28} color={statusColor} />
+            <Text style={styles.statusHeading}>Payment Status</Text>
+          </View>
+          <Text style={[styles.statusLabel, { color: statusColor }]} testID="payment-status-label">
+            {PaymentStatus.label(order.paymentStatus)}
+          </Text>
+          <Text style={styles.methodText}>
+            {`Payment Method: ${PaymentMethod.label(order.paymentMethod)}`}
+          </Text>
+        </SectionCard>
+
+        <SectionCard title="Order Summary" testID="order-summary-card">
+          {_buildInfoRow('Order ID', order.id ?? 'N/A')}
+          {_buildInfoRow('Service Type', service?.name || ServiceType.label(order.serviceType))}
+          {_buildInfoRow('Pickup Date', order.formattedPickupDate)}
+          {_buildInfoRow('Delivery Date', order.formattedDeliveryDate)}
+          {_buildInfoRow('Order Status', OrderStatus.label(order.status))}
+          {order.notes ? _buildInfoRow('Notes', order.notes) : null}
+        </SectionCard>
+
+        <SectionCard title={`Items (${order.items.length})`} testID="payment-items-card">
+          {order.items.map((item, index) => (
+            <View key={`${item.id}-${index}`} style={styles.itemRow} testID="payment-item-row">
+              <Text style={styles.itemName}>{item.name}</Text>
+              <Text style={styles.itemQuantity}>{`x${item.quantity}`}</Text>
+              <Text style={[styles.itemAmount, money(14, { color: DARK_TEXT })]}>
+                {AppConstants.formatCurrency(item.quantity * item.pricePerItem)}
+              </Text>
+            </View>
+          ))}
+          <View style={styles.divider} />
+          <View style={styles.totalRow}>
+            <Text style={styles.totalLabel}>Total Amount</Text>
+            <Text style={money(16, { color: BRAND_COLOR, fontWeight: 'bold' })}>{total}</Text>
+          </View>
+        </SectionCard>
+
+        {canPay ? (
+          <Button
+            mode="contained"
+            buttonColor={BRAND_COLOR}
+            textColor="#FFFFFF"
+            labelStyle={[styles.payLabel, money(null, { fontWeight: 'bold' })]}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={() => setPhase('choosing')}
+            testID="pay-now-button"
+          >
+            {`Pay Now - ${total}`}
+          </Button>
+        ) : null}
+        <Button
+          mode="outlined"
+          textColor={BRAND_COLOR}
+          style={[styles.button, styles.outlined]}
+          contentStyle={styles.buttonContent}
+          onPress={onBack}
+        >
+          Back to Orders
+        </Button>
+      </ScrollView>
+      <PaymentFlowDialogs
+        phase={phase}
+        onPhase={setPhase}
+        amountText={total}
+        onConfirmed={onCompleted}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LIGHT_GREY_BACKGROUND },
+  bar: { backgroundColor: BRAND_COLOR },
+  body: { padding: 16 },
+  statusHeader: { flexDirection: 'row', alignItems: 'center' },
+  statusHeading: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, marginLeft: 10 },
+  statusLabel: { fontSize: 16, fontWeight: '600', marginTop: 10 },
+  methodText: { fontSize: 14, color: DARK_TEXT, marginTop: 6 },
+  infoRow: { flexDirection: 'row', marginBottom: 8 },
+  infoLabel: { flex: 2, color: '#757575', fontWeight: '600' },
+  infoValue: { flex: 3, color: DARK_TEXT, fontWeight: '500' },
+  itemRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  itemName: { flex: 3, color: DARK_TEXT },
+  itemQuantity: { flex: 1, textAlign: 'center', color: DARK_TEXT },
+  itemAmount: { flex: 2, textAlign: 'right' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  totalLabel: { fontSize: 16, fontWeight: 'bold', color: DARK_TEXT },
+  button: { marginTop: 8, borderRadius: 8 },
+  outlined: { borderColor: BRAND_COLOR, marginBottom: 16 },
+  buttonContent: { height: 48 },
+  payLabel: { color: '#FFFFFF' },
+});

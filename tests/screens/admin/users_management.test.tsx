@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { InProcessBackend } from '../../../src/backend/local/in_process';
+import { _formatDate } from '../../../src/screens/admin/admin_dates';
+import { UsersManagement } from '../../../src/screens/admin/users_management';
+import { currentRoute, freshWorld, renderScreen } from '../support/app_harness';
+import { type GuardedBackend, guardedBackend } from './support/guarded_backend';
+import { customers, storeUsers } from './support/users';
+
+let backend: GuardedBackend & { seed: InProcessBackend };
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  freshWorld();
+  backend = guardedBackend();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openTab() {
+  const view = await renderScreen(UsersManagement, { at: '/admin_panel' });
+  await screen.findByText('All Users');
+  return view;
+}
+
+const count = (id: string) => within(screen.getByTestId(id));
+const cards = () => screen.queryAllByTestId(/^user-card-/);
+
+const scrollToEnd = () =>
+  fireEvent.scroll(screen.getByTestId('users-scroll'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1250 },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+
+describe('paging', () => {
+  it('with exactly ten users reads an empty second page, after which the extra item goes', async () => {
+    await storeUsers(backend.seed, customers(10));
+    await openTab();
+    expect(cards()).toHaveLength(10);
+    expect(screen.getByTestId('users-more')).toBeOnTheScreen();
+    await scrollToEnd();
+    await waitFor(() => expect(screen.queryByTestId('users-more')).toBeNull());
+    expect(cards()).toHaveLength(10);
+    expect(count('count-total-users').getByText('10')).toBeOnTheScreen();
+  });
+
+  it('counts only the users loaded so far', async () => {
+    await storeUsers(backend.seed, customers(13));
+    await openTab();
+    expect(count('count-total-users').getByText('10')).toBeOnTheScreen();
+    await scrollToEnd();
+    await waitFor(() => expect(count('count-total-users').getByText('13')).toBeOnTheScreen());
+    expect(cards()).toHaveLength(13);
+    // Newest first, across the pages.
+    expect(cards().map((card) => card.props.testID)).toEqual(
+      customers(13).map((user) => `user-card-${user.id}`),
+    );
+    expect(screen.queryByTestId('users-more')).toBeNull();
+  });
+
+  it('keeps the list when a further page fails, and retries on the next scroll', async () => {
+    await storeUsers(backend.seed, customers(11));
+    await openTab();
+    backend.offline = true;
+    await scrollToEnd();
+    await waitFor(() => expect(screen.getByTestId('users-more')).toBeOnTheScreen());
+    expect(cards()).toHaveLength(10);
+    backend.offline = false;
+    await scrollToEnd();
+    await waitFor(() => expect(cards()).toHaveLength(11));
+  });
+});
+
+describe('the counts and cards', () => {
+  beforeEach(() =>
+    storeUsers(backend.seed, [
+      {
+        id: 'full',
+        name: 'Nadia Rahman',
+        phone: '01712345678',
+        address: 'House 12, Road 5, Dhaka',
+        createdAt: new Date(2025, 2, 5, 10, 0),
+      },
+      // A phone but an empty name.
+      { id: 'phoneonly', name: '', phone: '01811111111', createdAt: new Date(2025, 2, 4) },
+      { id: 'bare', name: null, email: null, createdAt: null },
+    ]),
+  );
+
+  it('counts names and phones that are present and not empty', async () => {
+    await openTab();
+    expect(count('count-total-users').getByText('3')).toBeOnTheScreen();
+    expect(count('count-with-profiles').getByText('1')).toBeOnTheScreen();
+    expect(count('count-with-phone').getByText('2')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a complete profile', 'full', 'COMPLETE', '#3A31AD'],
+    ['a phone but an empty name', 'phoneonly', 'INCOMPLETE', '#E0E0E0'],
+    ['no name at all', 'bare', 'INCOMPLETE', '#E0E0E0'],
+  ])('shows %s', async (_label, id, chip, avatar) => {
+    await openTab();
+    expect(screen.getByTestId(`user-completeness-${id}`)).toHaveTextContent(chip);
+    expect(screen.getByTestId(`user-avatar-${id}`)).toHaveStyle({ backgroundColor: avatar });
+  });
+
+  it('shows the details that are there', async () => {
+    await openTab();
+    const full = within(screen.getByTestId('user-card-full'));
+    expect(full.getByText('Nadia Rahman')).toBeOnTheScreen();
+    expect(full.getByText('full@example.com')).toBeOnTheScreen();
+    expect(full.getByText('01712345678')).toBeOnTheScreen();
+    expect(full.getByText('House 12, Road 5, Dhaka')).toBeOnTheScreen();
+    expect(full.getByText('User ID: full')).toBeOnTheScreen();
+    expect(full.getByText('Joined: 5/3/2025')).toBeOnTheScreen();
+    const bare = within(screen.getByTestId('user-card-bare'));
+    expect(bare.getByText('No Name')).toBeOnTheScreen();
+    expect(bare.getByText('No Email')).toBeOnTheScreen();
+    expect(bare.queryByText(/^Joined: /)).toBeNull();
+  });
+
+  it('opens the customer detail with the profile, its joining time as a date', async () => {
+    const { navigation } = await openTab();
+    await fireEvent.press(screen.getByTestId('user-card-full'));
+    const route = currentRoute(navigation);
+    expect(route.name).toBe('/user-detail');
+    expect(route.params).toEqual({
+      userData: {
+        id: 'full',
+        name: 'Nadia Rahman',
+        email: 'full@example.com',
+        phone: '01712345678',
+        address: 'House 12, Road 5, Dhaka',
+        profile_image_url: null,
+        created_at: new Date(2025, 2, 5, 10, 0),
+      },
+    });
+  });
+
+  it('reads the first page again on pull-to-refresh', async () => {
+    await openTab();
+    await storeUsers(backend.seed, [{ id: 'newest', createdAt: new Date(2025, 5, 1) }]);
+    const refresh = screen.getByTestId('users-scroll').props.refreshControl.props.onRefresh;
+    await act(async () => refresh());
+    await waitFor(() => expect(count('count-total-users').getByText('4')).toBeOnTheScreen());
+  });
+});
+
+describe('the body', () => {
+  it('shows "No users found" without users', async () => {
+    await renderScreen(UsersManagement, { at: '/admin_panel' });
+    expect(await screen.findByText('No users found')).toBeOnTheScreen();
+  });
+
+  it('shows a refused first page with "Retry", which reads it again', async () => {
+    await storeUsers(backend.seed, customers(2));
+    backend.offline = true;
+    await renderScreen(UsersManagement, { at: '/admin_panel' });
+    expect(
+      await screen.findByText(
+        'Error: Exception: Failed to fetch users: [unavailable] The service is currently unavailable.',
+      ),
+    ).toBeOnTheScreen();
+    backend.offline = false;
+    await fireEvent.press(screen.getByTestId('retry-button'));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+  });
+});
+
+describe('_formatDate', () => {
+  it.each([
+    ['a date', new Date(2025, 2, 5, 23, 59), '5/3/2025'],
+    ['a date with two-digit day and month', new Date(2024, 11, 31), '31/12/2024'],
+    ['an invalid date', new Date(Number.NaN), 'Unknown'],
+    ['text', '2025-03-05', 'Unknown'],
+    ['nothing', null, 'Unknown'],
+  ])('of %s', (_label, value, shown) => {
+    expect(_formatDate(value)).toBe(shown);
+  });
+});

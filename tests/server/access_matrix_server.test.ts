@@ -1,0 +1,159 @@
+// Every case of the access matrix against the local server: each role's own account, the
+// app's own queries and writes, allowed or refused with 'permission-denied'.
+import WebSocket from 'ws';
+import {
+  ACCESS_MATRIX,
+  type AccessCase,
+  COLLECTIONS,
+  FACILITY_CASES,
+  type FacilityCase,
+  OPERATIONS,
+  ROLES,
+  type Role,
+} from '../../server/access/access_matrix';
+import { type Accounts, EMAILS, world } from '../../server/access/access_world';
+import { encodeFields } from '../../src/backend/local/codec';
+import type { LocalBackend } from '../../src/backend/local/local_backend';
+import type { BackendError } from '../../src/backend/types';
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  connect,
+  startTestServer,
+  type TestServer,
+  waitFor,
+} from './server_harness';
+
+let server: TestServer;
+let accounts: Accounts;
+const clients = {} as Record<Role, LocalBackend>;
+
+beforeAll(async () => {
+  expect(ADMIN_EMAIL).toBe(EMAILS.admin);
+  server = await startTestServer();
+  clients.signedOut = connect(server.url);
+  clients.owner = connect(server.url);
+  clients.otherCustomer = connect(server.url);
+  clients.admin = connect(server.url);
+  const owner = await clients.owner.auth.createUserWithEmailAndPassword(EMAILS.owner, 'secret1');
+  const other = await clients.otherCustomer.auth.createUserWithEmailAndPassword(
+    EMAILS.other,
+    'secret1',
+  );
+  const admin = await clients.admin.auth.signInWithEmailAndPassword(ADMIN_EMAIL, ADMIN_PASSWORD);
+  accounts = { owner: owner.user!.uid, other: other.user!.uid, admin: admin.user!.uid };
+});
+
+afterAll(async () => {
+  for (const client of Object.values(clients)) client.close();
+  await server.dispose();
+});
+
+/** The starting world, written past the rules as the operator's tools would. */
+function resetWorld(without: string[]): void {
+  const { engine } = server;
+  const stale = COLLECTIONS.flatMap((collection) =>
+    engine.runQuery({ collection, filters: [] }).map((d) => d.path),
+  );
+  if (stale.length) engine.commit(stale.map((path) => ({ kind: 'delete' as const, path })));
+  const docs = Object.entries(world(accounts)).filter(([path]) => !without.includes(path));
+  engine.commit(
+    docs.map(([path, data]) => ({ kind: 'set' as const, path, data: encodeFields(data) })),
+  );
+}
+
+async function outcome(attempt: Promise<unknown>): Promise<'allowed' | string> {
+  try {
+    await attempt;
+    return 'allowed';
+  } catch (error) {
+    return (error as BackendError).code ?? String(error);
+  }
+}
+
+it('has a case for every role, collection and operation', () => {
+  const missing = ROLES.flatMap((role) =>
+    COLLECTIONS.flatMap((collection) =>
+      OPERATIONS.filter(
+        (operation) =>
+          !ACCESS_MATRIX.some(
+            (c) => c.role === role && c.collection === collection && c.operation === operation,
+          ),
+      ).map((operation) => `${role} ${operation} ${collection}`),
+    ),
+  );
+  expect(missing).toEqual([]);
+  for (const role of ROLES)
+    for (const facility of ['picture upload', 'picture read', 'push registration'])
+      expect(FACILITY_CASES.some((c) => c.role === role && c.facility === facility)).toBe(true);
+});
+
+const title = (c: AccessCase) =>
+  `${c.role} ${c.operation} ${c.collection}: ${c.what} → ${c.allow ? 'allowed' : 'denied'} (${c.reason})`;
+
+it.each(ACCESS_MATRIX.map((c) => [title(c), c] as const))('%s', async (_title, c) => {
+  resetWorld(c.without?.(accounts) ?? []);
+  const result = await outcome(c.run(clients[c.role].store, accounts));
+  expect(result).toBe(c.allow ? 'allowed' : 'permission-denied');
+});
+
+// ---- pictures and push devices ----
+
+async function idToken(role: Role): Promise<string | null> {
+  return role === 'signedOut' ? null : clients[role].auth.getIdToken();
+}
+
+async function upload(role: Role, object: string): Promise<number> {
+  const token = await idToken(role);
+  const response = await fetch(`${server.url}/storage/v1/object/avatars/${object}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'image/jpeg',
+      'x-upsert': 'true',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+  });
+  return response.status;
+}
+
+/** A raw device connection: the account's ID token (if any), then the push token. */
+async function registerPush(role: Role): Promise<string> {
+  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
+  const frames: { id?: number | null; type: string; error?: { code: string } }[] = [];
+  socket.on('message', (data) => frames.push(JSON.parse(String(data))));
+  await new Promise((resolve) => socket.once('open', resolve));
+  try {
+    socket.send(JSON.stringify({ id: 1, op: 'auth', token: await idToken(role) }));
+    socket.send(
+      JSON.stringify({ id: 2, op: 'registerPush', token: `local-push:${role}-device-0001` }),
+    );
+    const reply = await waitFor(
+      () => frames.find((f) => f.id === 2),
+      (f) => f !== undefined,
+      'the registration reply',
+    );
+    return reply!.type === 'reply' ? 'allowed' : reply!.error!.code;
+  } finally {
+    socket.close();
+  }
+}
+
+const facilityTitle = (c: FacilityCase) =>
+  `${c.role} ${c.facility}: ${c.what} → ${c.allow ? 'allowed' : 'denied'} (${c.reason})`;
+
+it.each(FACILITY_CASES.map((c) => [facilityTitle(c), c] as const))('%s', async (_title, c) => {
+  if (c.facility === 'push registration') {
+    expect(await registerPush(c.role)).toBe(c.allow ? 'allowed' : 'permission-denied');
+    return;
+  }
+  const object = c.object!(accounts);
+  if (c.facility === 'picture upload') {
+    const status = await upload(c.role, object);
+    expect(status === 200).toBe(c.allow);
+    return;
+  }
+  expect(await upload('owner', object)).toBe(200);
+  const response = await fetch(`${server.url}/storage/v1/object/public/avatars/${object}`);
+  expect(response.status === 200).toBe(c.allow);
+});

@@ -1,0 +1,193 @@
+/**
+ * @jest-environment node
+ */
+// The app's own services and state objects against the local server with its access rules: a
+// customer and the shop each do what their journeys do, and nothing is refused.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInThisContext } from 'node:vm';
+import WebSocket from 'ws';
+import { startServer, type RunningServer } from '../../server/server';
+import { setBackend } from '../../src/backend';
+import { createLocalBackend, type LocalBackend } from '../../src/backend/local/local_backend';
+import { OrderItem, OrderModel } from '../../src/models/order_model';
+import { OrderProvider } from '../../src/providers/order_provider';
+import { UserProvider } from '../../src/providers/user_provider';
+import { FirebaseService } from '../../src/services/firebase_service';
+import { NotificationService } from '../../src/services/notification_service';
+import { installFakePlatform } from '../support/fake_platform';
+
+const ADMIN = { email: 'admin@brisklune.local', password: 'journey-admin-password' };
+let server: RunningServer;
+let dataDir: string;
+const backends: LocalBackend[] = [];
+let lines: string[];
+
+function memory() {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (k: string) => items.get(k) ?? null,
+    setItem: async (k: string, v: string) => void items.set(k, v),
+    removeItem: async (k: string) => void items.delete(k),
+  };
+}
+
+/** A device of its own, made the app's backend; the services bind to it afresh. */
+function useDevice(backend: LocalBackend, pushToken: string): void {
+  setBackend(backend);
+  FirebaseService._resetForTesting();
+  NotificationService._resetForTesting();
+  const fake = installFakePlatform();
+  fake.push.token = pushToken;
+}
+
+function device(): LocalBackend {
+  const backend = createLocalBackend({
+    url: server.url,
+    WebSocket,
+    storage: memory(),
+    // jest-expo's fetch is Expo's stub; the accounts go over Node's own.
+    fetch: runInThisContext('fetch') as typeof fetch,
+  });
+  backends.push(backend);
+  return backend;
+}
+
+const refusals = () => lines.filter((l) => /permission|insufficient/i.test(l));
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'brisklune-journeys-'));
+  server = await startServer({
+    dataDir,
+    port: 0,
+    adminEmail: ADMIN.email,
+    adminPassword: ADMIN.password,
+    log: () => {},
+  });
+});
+
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args) => lines.push(args.join(' ')));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(async () => {
+  for (const b of backends) b.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('a customer orders and cancels, the shop changes the order and notifies, the customer reads and clears the notices', async () => {
+  // The customer signs up, completes the profile and places two orders.
+  const phone = device();
+  useDevice(phone, 'local-push:customer-phone-0001');
+  const customer = new UserProvider();
+  expect(await customer.signUp('rahima@example.com', 'secret1', 'Rahima')).toBe(true);
+  expect(await customer.updateProfile({ phone: '+8801711111111', address: 'Road 2, Dhaka' })).toBe(
+    true,
+  );
+  const uid = customer.currentUser!.id!;
+  expect(server.engine.getDocument(`users/${uid}`).data).toMatchObject({
+    email: 'rahima@example.com',
+    phone: '+8801711111111',
+    fcm_token: 'local-push:customer-phone-0001',
+  });
+
+  const orders = new OrderProvider();
+  const place = async (notes?: string) => {
+    const orderNumber = await orders.generateOrderNumber();
+    const now = new Date();
+    const order = new OrderModel({
+      orderNumber,
+      userId: uid,
+      items: [
+        new OrderItem({ id: 'shirt_iron', name: 'Shirt - Iron', quantity: 2, pricePerItem: 10 }),
+      ],
+      serviceType: 'regular',
+      status: 'pending',
+      paymentMethod: 'cashOnDelivery',
+      paymentStatus: 'pending',
+      pickupDate: new Date(now.getTime() + 86_400_000),
+      deliveryDate: new Date(now.getTime() + 3 * 86_400_000),
+      totalAmount: 50,
+      deliveryCharge: 30,
+      notes,
+      createdAt: now,
+    });
+    expect(await orders.createOrder(order)).toBe(true);
+    return orderNumber;
+  };
+  expect([await place(), await place('Ring twice')]).toEqual(['#1001', '#1002']);
+  await orders.loadUserOrders();
+  expect(orders.error).toBeNull();
+  expect(orders.orders.map((o) => o.orderNumber)).toEqual(['#1002', '#1001']);
+  const [second, first] = orders.orders;
+  expect(await orders.cancelOrder(second.id!)).toBe(true);
+  expect(refusals()).toEqual([]);
+
+  // The shop sees everything, accepts the first order, marks it paid and tells the customer.
+  const till = device();
+  useDevice(till, 'local-push:shop-till-0001');
+  const shop = new UserProvider();
+  expect(await shop.signIn(ADMIN.email, ADMIN.password)).toBe(true);
+  const service = FirebaseService.instance;
+  const all = new OrderProvider();
+  await all.loadAllOrders({ refresh: true });
+  expect(all.error).toBeNull();
+  expect(all.allOrders.map((o) => o.status)).toEqual(['cancelled', 'pending']);
+  expect((await service.getUserProfile(uid))?.phone).toBe('+8801711111111');
+  expect((await service.getAllUsersPaginated(null)).users.map((u) => u.email)).toContain(
+    'rahima@example.com',
+  );
+  const history = await till.store
+    .collection('orders')
+    .where('user_id', '==', uid)
+    .orderBy('created_at', 'desc')
+    .get();
+  expect(history.size).toBe(2);
+  await all.updateOrderStatus(first.id!, 'processing');
+  await NotificationService.sendOrderStatusNotification({
+    userId: uid,
+    orderId: first.id!,
+    oldStatus: 'pending',
+    newStatus: 'processing',
+  });
+  await all.updatePaymentStatus(first.id!, 'paid');
+  await NotificationService.sendPaymentStatusNotification({
+    userId: uid,
+    orderId: first.id!,
+    oldPaymentStatus: 'pending',
+    newPaymentStatus: 'paid',
+  });
+  expect(all.error).toBeNull();
+  expect(lines.filter((l) => l.startsWith('SUCCESS: Notification request created'))).toHaveLength(
+    2,
+  );
+  expect(refusals()).toEqual([]);
+
+  // Back on the phone: the notices arrive live, one is read, then all are cleared.
+  useDevice(phone, 'local-push:customer-phone-0001');
+  const seen: number[] = [];
+  const stop = NotificationService.getUnreadNotificationCountStream(uid).listen(
+    (n) => seen.push(n),
+    (e) => lines.push(`count failed: ${String(e)}`),
+  );
+  const notices = await new Promise<{ id: string }[]>((resolve, reject) => {
+    const cancel = NotificationService.getNotificationsStream(uid).listen((list) => {
+      cancel();
+      resolve(list as { id: string }[]);
+    }, reject);
+  });
+  expect(notices).toHaveLength(2);
+  await NotificationService.markNotificationAsRead(notices[0].id);
+  await NotificationService.clearAllNotifications(uid);
+  expect(lines).toContain(`All notifications cleared for user: ${uid}`);
+  for (let i = 0; i < 100 && seen.at(-1) !== 0; i++) await new Promise((r) => setTimeout(r, 10));
+  stop();
+  expect(seen[0]).toBe(2);
+  expect(seen.at(-1)).toBe(0);
+  expect(refusals()).toEqual([]);
+});
