@@ -4,7 +4,6 @@ import { FirebaseService } from '../services/firebase_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
 
-const PAGE_SIZE = 10;
 
 /** The customer's orders and all customers' orders, paged, with changes applied in place. */
 export class OrderProvider extends ChangeNotifier {
@@ -95,7 +94,7 @@ export class OrderProvider extends ChangeNotifier {
         const page = await this._firebaseService.getUserOrdersPaginated(null, userId);
         this._orders = page.orders;
         this._lastDocument = page.lastDoc;
-        this._hasMoreOrders = page.orders.length === PAGE_SIZE;
+        this._hasMoreOrders = page.hasMore;
         console.log(
           `OrderProvider: Loaded ${page.orders.length} orders, total: ${this._orders.length}`,
         );
@@ -119,7 +118,7 @@ export class OrderProvider extends ChangeNotifier {
         const page = await this._firebaseService.getUserOrdersPaginated(this._lastDocument, userId);
         this._orders = [...this._orders, ...page.orders];
         this._lastDocument = page.lastDoc;
-        this._hasMoreOrders = page.orders.length === PAGE_SIZE;
+        this._hasMoreOrders = page.hasMore;
         console.log(
           `OrderProvider: Loaded ${page.orders.length} more orders, total: ${this._orders.length}`,
         );
@@ -146,7 +145,7 @@ export class OrderProvider extends ChangeNotifier {
       // not appended a second time.
       this._allOrders = refresh ? page.orders : appendNew(this._allOrders, page.orders);
       this._lastAllDocument = page.lastDoc;
-      this._hasMoreAllOrders = page.orders.length === PAGE_SIZE;
+      this._hasMoreAllOrders = page.hasMore;
       this._isLoading = false;
       this._error = null;
       console.log(
@@ -168,7 +167,7 @@ export class OrderProvider extends ChangeNotifier {
       const page = await this._firebaseService.getAllOrdersPaginated(this._lastAllDocument);
       this._allOrders = appendNew(this._allOrders, page.orders);
       this._lastAllDocument = page.lastDoc;
-      this._hasMoreAllOrders = page.orders.length === PAGE_SIZE;
+      this._hasMoreAllOrders = page.hasMore;
       console.log(
         `OrderProvider: Loaded ${page.orders.length} more admin orders, total: ${this._allOrders.length}`,
       );

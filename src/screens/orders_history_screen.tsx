@@ -20,7 +20,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { OrderProvider } from '../providers/order_provider';
 import { ServiceProvider } from '../providers/service_provider';
 import { useWatchState } from '../state/provision';
-import { BRAND_COLOR, DARK_TEXT, LIGHT_GREY_BACKGROUND } from './home/palette';
+import { BRAND_COLOR, DARK_TEXT, ERROR_RED, LIGHT_GREY_BACKGROUND } from './home/palette';
 import { CancelOrderDialog } from './orders_history/cancel_order_dialog';
 import { OrderCard } from './orders_history/order_card';
 
@@ -95,6 +95,25 @@ export function OrdersHistoryScreen() {
         </View>
       );
     }
+    // A failed load is said as such: "No orders yet" would tell a customer their orders are gone.
+    if (orderState.orders.length === 0 && orderState.error) {
+      return (
+        <View style={styles.center} testID="orders-error">
+          <MaterialIcons name="error-outline" size={96} color={ERROR_RED} />
+          <Text style={styles.errorText}>{orderState.error}</Text>
+          <Button
+            mode="contained"
+            buttonColor={BRAND_COLOR}
+            textColor="#FFFFFF"
+            style={styles.browseButton}
+            onPress={() => void orderState.loadUserOrders()}
+            testID="orders-retry"
+          >
+            Retry
+          </Button>
+        </View>
+      );
+    }
     if (orderState.orders.length === 0) {
       return (
         <View style={styles.center} testID="orders-empty">
@@ -164,6 +183,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyTitle: { fontSize: 20, fontWeight: 'bold', color: DARK_TEXT, marginTop: 16 },
   emptyText: { fontSize: 14, color: '#757575', marginTop: 8, textAlign: 'center' },
+  errorText: { fontSize: 14, color: ERROR_RED, marginTop: 16, textAlign: 'center' },
   browseButton: { marginTop: 24, borderRadius: 8 },
   list: { padding: 16 },
   footer: { height: 48, alignItems: 'center', justifyContent: 'center' },

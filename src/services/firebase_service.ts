@@ -24,11 +24,14 @@ const COUNTER_PATH = 'counters/order_counter';
 export interface OrderPage {
   orders: OrderModel[];
   lastDoc: DocumentSnapshot | null;
+  /** The store's last page read was full: more documents may follow. */
+  hasMore: boolean;
 }
 
 export interface UserPage {
   users: UserModel[];
   lastDoc: DocumentSnapshot | null;
+  hasMore: boolean;
 }
 
 /** Fields of a document with its identifier under "id" (a stored `id` is overridden). */
@@ -40,6 +43,29 @@ function withId(snapshot: DocumentSnapshot, data: DocumentData): Record<string, 
 function newestFirstPage(query: Query, lastDocument: DocumentSnapshot | null | undefined) {
   const page = query.orderBy('created_at', 'desc').limit(PAGE_SIZE);
   return (lastDocument ? page.startAfter(lastDocument) : page).get();
+}
+
+/**
+ * A page of a listing that skips unreadable documents. The store's page decides whether more may
+ * follow, not the readable count, and a page holding none is read past, so a run of damaged
+ * documents never hides the orders or customers after it.
+ */
+async function skippingPage<T>(
+  query: Query,
+  lastDocument: DocumentSnapshot | null | undefined,
+  read: (doc: DocumentSnapshot) => T | null,
+  found: (count: number) => void,
+): Promise<{ items: T[]; lastDoc: DocumentSnapshot | null; hasMore: boolean }> {
+  let cursor = lastDocument;
+  for (;;) {
+    const snapshot = await newestFirstPage(query, cursor);
+    found(snapshot.docs.length);
+    const items = snapshot.docs.map(read).filter((item): item is T => item !== null);
+    const lastDoc = snapshot.docs.at(-1) ?? null;
+    const hasMore = snapshot.docs.length === PAGE_SIZE;
+    if (items.length > 0 || !hasMore) return { items, lastDoc, hasMore };
+    cursor = lastDoc;
+  }
 }
 
 function isBlank(value: unknown): boolean {
@@ -340,7 +366,11 @@ export class FirebaseService {
         return OrderModel.fromJson(withId(doc, doc.data() ?? {}));
       });
       console.log(`getUserOrdersPaginated: Successfully converted ${orders.length} orders`);
-      return { orders, lastDoc: snapshot.docs.at(-1) ?? null };
+      return {
+        orders,
+        lastDoc: snapshot.docs.at(-1) ?? null,
+        hasMore: snapshot.docs.length === PAGE_SIZE,
+      };
     } catch (error) {
       console.log(`getUserOrdersPaginated: Error fetching orders: ${describe(error)}`);
       throw wrapFailure('Failed to fetch orders: ', error);
@@ -353,23 +383,27 @@ export class FirebaseService {
   ): Promise<OrderPage> {
     try {
       console.log(`getAllOrdersPaginated: Fetching all orders, limit: ${PAGE_SIZE}`);
-      const snapshot = await newestFirstPage(this._store.collection('orders'), lastDocument);
-      console.log(`getAllOrdersPaginated: Found ${snapshot.docs.length} order documents`);
-      const orders: OrderModel[] = [];
-      for (const doc of snapshot.docs) {
-        try {
-          const data = doc.data();
-          if (!data) throw new Error('Document has no data');
-          if (Object.keys(data).length === 0) continue;
-          orders.push(OrderModel.fromJson(withId(doc, data)));
-        } catch (error) {
-          console.log(
-            `getAllOrdersPaginated: Error parsing order document ${doc.id}: ${describe(error)}`,
-          );
-        }
-      }
+      const page = await skippingPage(
+        this._store.collection('orders'),
+        lastDocument,
+        (doc) => {
+          try {
+            const data = doc.data();
+            if (!data) throw new Error('Document has no data');
+            if (Object.keys(data).length === 0) return null;
+            return OrderModel.fromJson(withId(doc, data));
+          } catch (error) {
+            console.log(
+              `getAllOrdersPaginated: Error parsing order document ${doc.id}: ${describe(error)}`,
+            );
+            return null;
+          }
+        },
+        (count) => console.log(`getAllOrdersPaginated: Found ${count} order documents`),
+      );
+      const orders = page.items;
       console.log(`getAllOrdersPaginated: Successfully converted ${orders.length} orders`);
-      return { orders, lastDoc: snapshot.docs.at(-1) ?? null };
+      return { orders, lastDoc: page.lastDoc, hasMore: page.hasMore };
     } catch (error) {
       console.log(`getAllOrdersPaginated: Error fetching orders: ${describe(error)}`);
       throw wrapFailure('Failed to fetch orders: ', error);
@@ -447,22 +481,26 @@ export class FirebaseService {
   async getAllUsersPaginated(lastDocument: DocumentSnapshot | null | undefined): Promise<UserPage> {
     try {
       console.log(`getAllUsersPaginated: Fetching all users, limit: ${PAGE_SIZE}`);
-      const snapshot = await newestFirstPage(this._store.collection('users'), lastDocument);
-      console.log(`getAllUsersPaginated: Found ${snapshot.docs.length} user documents`);
-      const users: UserModel[] = [];
-      for (const doc of snapshot.docs) {
-        try {
-          const data = doc.data();
-          if (!data) throw new Error('Document has no data');
-          users.push(UserModel.fromJson(withId(doc, data)));
-        } catch (error) {
-          console.log(
-            `getAllUsersPaginated: Error parsing user document ${doc.id}: ${describe(error)}`,
-          );
-        }
-      }
+      const page = await skippingPage(
+        this._store.collection('users'),
+        lastDocument,
+        (doc) => {
+          try {
+            const data = doc.data();
+            if (!data) throw new Error('Document has no data');
+            return UserModel.fromJson(withId(doc, data));
+          } catch (error) {
+            console.log(
+              `getAllUsersPaginated: Error parsing user document ${doc.id}: ${describe(error)}`,
+            );
+            return null;
+          }
+        },
+        (count) => console.log(`getAllUsersPaginated: Found ${count} user documents`),
+      );
+      const users = page.items;
       console.log(`getAllUsersPaginated: Successfully converted ${users.length} users`);
-      return { users, lastDoc: snapshot.docs.at(-1) ?? null };
+      return { users, lastDoc: page.lastDoc, hasMore: page.hasMore };
     } catch (error) {
       console.log(`getAllUsersPaginated: Error fetching users: ${describe(error)}`);
       throw wrapFailure('Failed to fetch users: ', error);

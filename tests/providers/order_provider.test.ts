@@ -236,6 +236,32 @@ describe('changes to loaded orders', () => {
 });
 
 describe('all orders', () => {
+  it('reads past damaged orders: a skipped one neither ends the list nor hides older ones', async () => {
+    // Eleven good orders, then ten damaged ones newer than all of them, one among the good.
+    const good = await seed(11);
+    await backend.store.doc(`orders/${good[5]}`).update({ status: 'shipped' });
+    for (let i = 0; i < 10; i++) {
+      await backend.store
+        .doc(`orders/damaged-${i}`)
+        .set({ ...order(uid, 100 + i).toJson(), payment_status: 'lost' });
+    }
+    const provider = new OrderProvider();
+
+    await provider.loadAllOrders({ refresh: true });
+    // The first store page held only damaged orders; the next one is read at once.
+    expect(provider.allOrders.map((o) => o.id)).toEqual(
+      good
+        .slice(1)
+        .reverse()
+        .filter((id) => id !== good[5]),
+    );
+    expect(provider.hasMoreAllOrders).toBe(true);
+
+    await provider.loadMoreAllOrders();
+    expect(provider.allOrders).toHaveLength(10);
+    expect(provider.allOrders.at(-1)?.id).toBe(good[0]);
+  });
+
   it('never appends an order it already holds when asked again without a cursor', async () => {
     await seed(5);
     const { provider } = withSpy();

@@ -254,3 +254,20 @@ describe('the order history', () => {
     expect(currentRoute(navigation).name).toBe('/home');
   });
 });
+
+describe('a history that cannot be read', () => {
+  it('says so with the reason and a retry, never "No orders yet"', async () => {
+    const [stored] = await storeOrders(backend, [sampleOrder(uid)]);
+    // An order written by another tool, with a status the app does not know.
+    await backend.store.doc(`orders/${stored.id}`).update({ status: 'shipped' });
+    await openHistory();
+    expect(screen.queryByText('No orders yet')).toBeNull();
+    expect(
+      screen.getByText(/^Failed to load orders: .*Failed to fetch orders: /),
+    ).toBeOnTheScreen();
+
+    await backend.store.doc(`orders/${stored.id}`).update({ status: 'pending' });
+    await fireEvent.press(screen.getByTestId('orders-retry'));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+});

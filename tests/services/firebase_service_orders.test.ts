@@ -331,6 +331,6 @@ describe('user pages', () => {
     const second = await service.getAllUsersPaginated(first.lastDoc);
     expect(second.users.map((u) => u.id)).toEqual(['u2', 'u1']);
     const third = await service.getAllUsersPaginated(second.lastDoc);
-    expect(third).toEqual({ users: [], lastDoc: null });
+    expect(third).toEqual({ users: [], lastDoc: null, hasMore: false });
   });
 });

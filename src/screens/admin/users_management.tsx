@@ -23,7 +23,6 @@ import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
 import { UserCard } from './users_management/user_card';
 
 const BRAND = AppConstants.primaryColor;
-const PAGE_SIZE = 10;
 const LOAD_MORE_EDGE = 200;
 
 const present = (text: string | undefined) => text !== undefined && text !== '';
@@ -61,7 +60,7 @@ export function UsersManagement() {
           lastDocument.current = page.lastDoc;
           if (!screen.mounted) return;
           setUsers(page.users);
-          setHasMore(page.users.length === PAGE_SIZE);
+          setHasMore(page.hasMore);
           setIsLoading(false);
         },
         (error: unknown) => {
@@ -91,7 +90,7 @@ export function UsersManagement() {
       lastDocument.current = page.lastDoc;
       if (!screen.mounted) return;
       setUsers((loaded) => [...loaded, ...page.users]);
-      setHasMore(page.users.length === PAGE_SIZE);
+      setHasMore(page.hasMore);
     } catch {
       // Silent: the list stays and scrolling to the end again retries.
     } finally {
