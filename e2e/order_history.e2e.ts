@@ -29,13 +29,13 @@ test('a customer follows an order in the history, opens its detail and cancels i
 
   await orderCard.getByText('#7001', { exact: true }).click();
   await expect(page.getByText('Order Items', { exact: true })).toBeVisible();
-  // From the history every line is named by the order's catalogue service.
+  // Each line keeps its own garment and treatment.
   const rows = byTestId(page, 'order-item-row');
   await expect(rows).toHaveCount(2);
-  await expect(rows.nth(0)).toContainText('2 × Regular');
+  await expect(rows.nth(0)).toContainText('2 × Shirt / T-Shirt - Iron');
   await expect(rows.nth(0)).toContainText('৳10 each');
   await expect(rows.nth(0)).toContainText('৳20');
-  await expect(rows.nth(1)).toContainText('1 × Regular');
+  await expect(rows.nth(1)).toContainText('1 × Pant / Trouser - Dry Wash');
   await expect(rows.nth(1)).toContainText('৳60 each');
   await expect(byTestId(page, 'customer-name')).toHaveText(customer.name);
   await expect(byTestId(page, 'customer-phone')).toHaveText(customer.phone);

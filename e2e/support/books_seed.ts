@@ -67,7 +67,8 @@ export async function seedCustomerWithOrders(
     });
     const seeded: SeededOrder[] = [];
     for (const [index, spec] of orders.entries()) {
-      const orderNumber = `#B${stamp % 100000}${index}`;
+      // The shop's numbers: "#" and digits, as the access rules require.
+      const orderNumber = `#9${stamp % 100000}${index}`;
       const createdAt = new Date(now.getTime() - index * 1000);
       const record = new OrderModel({
         orderNumber,

@@ -4,6 +4,7 @@
 import WebSocket from 'ws';
 
 import { setBackend } from '../../src/backend';
+import { decodeFields } from '../../src/backend/local/codec';
 import { createLocalBackend, type LocalBackend } from '../../src/backend/local/local_backend';
 import { OrderItem, OrderModel } from '../../src/models/order_model';
 import { UserModel } from '../../src/models/user_model';
@@ -11,6 +12,7 @@ import { setPlatform } from '../../src/platform';
 import { OrderProvider } from '../../src/providers/order_provider';
 import { FirebaseService } from '../../src/services/firebase_service';
 import type { Customer } from './app';
+import { queryDocuments, seedDocuments } from './operator';
 
 const DAY = 86_400_000;
 
@@ -73,7 +75,27 @@ export class CustomerDevice {
   }
 
   /** Places a cash-on-delivery order of two ironed shirts, created at the given moment. */
-  async placeOrder(createdAt = new Date()): Promise<PlacedOrder> {
+  async placeOrder(createdAt?: Date): Promise<PlacedOrder> {
+    const placed = await this.placeOrderNow();
+    if (!createdAt) return placed;
+    // No account may date an order in the past; the operator moves it to the chosen moment.
+    const [stored] = await queryDocuments({
+      collection: 'orders',
+      filters: [{ field: 'order_number', value: placed.orderNumber }],
+    });
+    const fields = OrderModel.fromJson({ ...decodeFields(stored.data ?? {}), id: placed.id });
+    const moved = new OrderModel({
+      ...fields,
+      pickupDate: new Date(createdAt.getTime() + DAY),
+      deliveryDate: new Date(createdAt.getTime() + 3 * DAY),
+      createdAt,
+    });
+    await seedDocuments({ [`orders/${placed.id}`]: moved.toJson() });
+    return placed;
+  }
+
+  private async placeOrderNow(): Promise<PlacedOrder> {
+    const createdAt = new Date();
     const orders = this.orders();
     const orderNumber = await orders.generateOrderNumber();
     const subtotal = 2 * 20;

@@ -3,8 +3,10 @@ export function hasNotificationApi(): boolean {
   return typeof window !== 'undefined' && 'Notification' in window;
 }
 
-function asStatus(answer: NotificationPermission): string {
-  return asStatus(answer);
+/** The browser's answer in the words the app prints and compares. */
+export function asStatus(answer: NotificationPermission): string {
+  if (answer === 'granted') return 'authorized';
+  return answer === 'denied' ? 'denied' : 'notDetermined';
 }
 
 /** The site's permission as it stands; never asks. */
@@ -22,6 +24,5 @@ export async function browserNotificationPermission(): Promise<string> {
       // Some browsers refuse to ask outside a click; the app then asks nothing and goes on.
     }
   }
-  if (answer === 'granted') return 'authorized';
-  return answer === 'denied' ? 'denied' : 'notDetermined';
+  return asStatus(answer);
 }

@@ -15,6 +15,7 @@ import { CartLineCard } from './cart/cart_line_card';
 import { CART_INDIGO } from './cart/cart_palette';
 import { usePlaceOrder } from './cart/use_place_order';
 import { LIGHT_GREY_BACKGROUND } from './home/palette';
+import { BackOrHomeAction } from '../ui/back_or_home';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -58,9 +59,7 @@ export function CartScreen() {
   return (
     <View style={styles.page} testID="cart-screen">
       <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        ) : null}
+        {navigation.canGoBack() ? <BackOrHomeAction /> : null}
         <Appbar.Content title="Cart" color="#FFFFFF" />
       </Appbar.Header>
       {cartState.isEmpty ? (

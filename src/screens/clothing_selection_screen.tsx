@@ -23,6 +23,7 @@ import { clothingSelectionTitle, filterGarments } from './clothing_selection/clo
 import { GarmentCard } from './clothing_selection/garment_card';
 import { QuantityDialog, type QuantityRequest } from './clothing_selection/quantity_dialog';
 import { BRAND_COLOR, ERROR_RED, LIGHT_GREY_BACKGROUND, SUCCESS_GREEN } from './home/palette';
+import { BackOrHomeAction } from '../ui/back_or_home';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -152,9 +153,7 @@ export function ClothingSelectionScreen() {
   return (
     <View style={styles.page} testID="clothing-selection-screen">
       <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        ) : null}
+        {navigation.canGoBack() ? <BackOrHomeAction /> : null}
         <Appbar.Content
           title={clothingSelectionTitle(serviceName)}
           color="#FFFFFF"

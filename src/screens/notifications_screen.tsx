@@ -26,6 +26,7 @@ import {
   _getNotificationIcon,
   opensOrderHistory,
 } from './notifications/notification_format';
+import { BackOrHomeAction } from '../ui/back_or_home';
 
 const GREY = '#757575';
 
@@ -142,9 +143,7 @@ export function NotificationsScreen() {
   return (
     <View style={styles.page} testID="notifications-screen">
       <Appbar.Header style={styles.bar} elevated={false}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        ) : null}
+        {navigation.canGoBack() ? <BackOrHomeAction /> : null}
         <Appbar.Content title="Notifications" color="#FFFFFF" titleStyle={styles.barTitle} />
         {list.length > 0 ? (
           <Appbar.Action

@@ -23,6 +23,7 @@ import { useWatchState } from '../state/provision';
 import { BRAND_COLOR, DARK_TEXT, ERROR_RED, LIGHT_GREY_BACKGROUND } from './home/palette';
 import { CancelOrderDialog } from './orders_history/cancel_order_dialog';
 import { OrderCard } from './orders_history/order_card';
+import { BackOrHomeAction } from '../ui/back_or_home';
 
 /** How close to the end of the list the next page is fetched, in logical pixels. */
 const NEXT_PAGE_DISTANCE = 200;
@@ -166,9 +167,7 @@ export function OrdersHistoryScreen() {
   return (
     <View style={styles.page} testID="orders-history-screen">
       <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        ) : null}
+        {navigation.canGoBack() ? <BackOrHomeAction /> : null}
         <Appbar.Content title="My Orders" color="#FFFFFF" />
       </Appbar.Header>
       {body()}

@@ -18,6 +18,7 @@ import { CartProvider } from '../../providers/cart_provider';
 import { OrderProvider } from '../../providers/order_provider';
 import { ServiceProvider } from '../../providers/service_provider';
 import { UserProvider } from '../../providers/user_provider';
+import { NotificationService } from '../../services/notification_service';
 import { useReadState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
@@ -111,6 +112,8 @@ export function usePlaceOrder(choices: OrderChoices) {
         if (screen.mounted) snack(`Failed to place order: ${orderState.error}`, ERROR_RED);
       } else {
         cartState.clearCart();
+        // A browser asks for notices on the customer's own action: this one wants to follow it.
+        void NotificationService.askPermissionOnUserAction();
         if (screen.mounted) {
           if (paymentMethod === PaymentMethod.onlinePayment) {
             navigation.replace('/payment-info', {
