@@ -97,7 +97,9 @@ test('the shop accepts a new order and marks it paid; the customer is told at on
   await shot(customerPage, 'customer_notifications');
   await notice.click();
   await expect(customerPage).toHaveURL(/\/orders$/);
-  await expect(customerPage.getByText('/orders', { exact: true })).toBeVisible();
+  // The history shows the order as the shop left it.
+  await expect(customerPage.getByText('#1001', { exact: true })).toBeVisible();
+  await expect(byTestId(customerPage, 'order-status-chip').first()).toHaveText('PROCESSING');
   await customerPage.goBack();
   await expect(customerPage.locator('[data-testid^="notification-unread-"]')).toHaveCount(0);
   await customerPage.goBack();

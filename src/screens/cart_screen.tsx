@@ -2,7 +2,6 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 
 import { platform } from '../platform';
 import type { TimeOfDay } from '../platform/types';
@@ -21,7 +20,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The cart's lines, the pickup and payment choices, and placing the order. */
 export function CartScreen() {
-  const navigation = useNavigation();
   const cartState = useWatchState(CartProvider);
   const screen = useScreenContext();
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
@@ -59,7 +57,7 @@ export function CartScreen() {
   return (
     <View style={styles.page} testID="cart-screen">
       <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? <BackOrHomeAction /> : null}
+        <BackOrHomeAction />
         <Appbar.Content title="Cart" color="#FFFFFF" />
       </Appbar.Header>
       {cartState.isEmpty ? (

@@ -153,7 +153,7 @@ export function ClothingSelectionScreen() {
   return (
     <View style={styles.page} testID="clothing-selection-screen">
       <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? <BackOrHomeAction /> : null}
+        <BackOrHomeAction />
         <Appbar.Content
           title={clothingSelectionTitle(serviceName)}
           color="#FFFFFF"

@@ -143,7 +143,7 @@ export function NotificationsScreen() {
   return (
     <View style={styles.page} testID="notifications-screen">
       <Appbar.Header style={styles.bar} elevated={false}>
-        {navigation.canGoBack() ? <BackOrHomeAction /> : null}
+        <BackOrHomeAction />
         <Appbar.Content title="Notifications" color="#FFFFFF" titleStyle={styles.barTitle} />
         {list.length > 0 ? (
           <Appbar.Action

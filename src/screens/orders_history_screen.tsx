@@ -167,7 +167,7 @@ export function OrdersHistoryScreen() {
   return (
     <View style={styles.page} testID="orders-history-screen">
       <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? <BackOrHomeAction /> : null}
+        <BackOrHomeAction />
         <Appbar.Content title="My Orders" color="#FFFFFF" />
       </Appbar.Header>
       {body()}
