@@ -2,6 +2,7 @@
 // LOCAL_* working defaults only (never for anything else).
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { canonicalOrigin, devServerOrigins } from './origins';
 
 export interface ServerConfig {
   host: string;
@@ -10,6 +11,8 @@ export interface ServerConfig {
   adminEmail: string | undefined;
   adminPassword: string | undefined;
   staticDir: string | undefined;
+  /** Web pages allowed besides the backend's own address. */
+  appOrigins: string[];
 }
 
 function parseEnvFile(path: string): Record<string, string> {
@@ -54,6 +57,7 @@ export function readConfig(root: string, env: NodeJS.ProcessEnv = process.env): 
   }
   const staticDir = nonEmpty(env.LOCAL_BACKEND_STATIC_DIR);
   return {
+    appOrigins: appOrigins(env),
     host: nonEmpty(env.LOCAL_BACKEND_HOST) ?? '127.0.0.1',
     port,
     dataDir: resolve(root, nonEmpty(env.LOCAL_BACKEND_DATA_DIR) ?? '.local-backend'),
@@ -61,4 +65,25 @@ export function readConfig(root: string, env: NodeJS.ProcessEnv = process.env): 
     adminPassword: nonEmpty(env.LOCAL_ADMIN_PASSWORD),
     staticDir: staticDir ? resolve(root, staticDir) : undefined,
   };
+}
+
+/**
+ * The dev server's origin (EXPO_WEB_PORT, 8081 by default), the address the app is built to
+ * reach the backend at (the native app names it as its origin), and LOCAL_BACKEND_APP_ORIGINS
+ * (comma-separated) for anything else.
+ */
+function appOrigins(env: NodeJS.ProcessEnv): string[] {
+  const origins = devServerOrigins(nonEmpty(env.EXPO_WEB_PORT) ?? '8081');
+  const backend = nonEmpty(env.EXPO_PUBLIC_LOCAL_BACKEND_URL);
+  if (backend) origins.push(backend);
+  for (const item of (env.LOCAL_BACKEND_APP_ORIGINS ?? '').split(',')) {
+    if (item.trim() === '') continue;
+    if (!canonicalOrigin(item)) {
+      throw new Error(
+        `LOCAL_BACKEND_APP_ORIGINS must list origins like http://host:port, got "${item.trim()}"`,
+      );
+    }
+    origins.push(item);
+  }
+  return origins;
 }

@@ -5,8 +5,10 @@ import { join } from 'node:path';
 
 export type Db = Database.Database;
 
+export const DATABASE_FILE = 'local-backend.sqlite';
+
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(join(dataDir, 'local-backend.sqlite'));
+  const db = new Database(join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

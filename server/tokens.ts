@@ -4,7 +4,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export type TokenKind = 'id' | 'refresh' | 'google-id' | 'google-access';
+export type TokenKind = 'id' | 'refresh' | 'google-id' | 'google-access' | 'google-grant';
 
 export interface TokenClaims {
   typ: TokenKind;
@@ -13,6 +13,8 @@ export interface TokenClaims {
   email?: string;
   name?: string;
   picture?: string;
+  /** A Google stand-in identity for an address that had no account: it may only create one. */
+  create?: boolean;
   iat: number;
   exp: number;
 }
@@ -20,6 +22,8 @@ export interface TokenClaims {
 export const ID_TOKEN_SECONDS = 60 * 60;
 export const REFRESH_TOKEN_SECONDS = 30 * 24 * 60 * 60;
 export const GOOGLE_TOKEN_SECONDS = 10 * 60;
+/** How long the picker stand-in keeps offering an account it created on a device. */
+export const GOOGLE_GRANT_SECONDS = 365 * 24 * 60 * 60;
 
 export function loadOrCreateSecret(dataDir: string): Buffer {
   const file = join(dataDir, 'token-secret');

@@ -10,12 +10,11 @@ import type {
   WireError,
   WireWrite,
 } from '../src/backend/local/protocol';
-import {
-  type ClientFrame,
-  MAX_FRAME_BYTES,
-  type ServerFrame,
-} from '../src/backend/local/ws_frames';
+import type { ClientFrame, ServerFrame } from '../src/backend/local/ws_frames';
+import { checkCommitValues, checkWireValue } from '../src/backend/local/value_check';
 import { BackendError } from '../src/backend/types';
+import type { Accounts } from './accounts';
+import { type Limits, setFrameLimit, tooManyListeners } from './limits';
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
 import type { TokenSigner } from './tokens';
 
@@ -27,6 +26,9 @@ export interface ConnectionDeps {
   signer: TokenSigner;
   devices: DeviceRegistry;
   pushWorker: PushWorker;
+  accounts: Accounts;
+  limits: Limits;
+  now: () => number;
   log: (line: string) => void;
 }
 
@@ -42,6 +44,12 @@ function wireError(error: unknown): WireError {
   if (error instanceof TypeError) return { code: 'invalid-argument', message: 'Malformed request' };
   return { code: 'internal', message: 'The local backend failed to handle the request' };
 }
+
+const tokenExpired = (): WireError => ({
+  code: 'unauthenticated',
+  message: 'The ID token has expired; renew it on this connection',
+  reason: 'token-expired',
+});
 
 export class Connection implements PushDevice {
   private uid: string | null = null;
@@ -63,7 +71,29 @@ export class Connection implements PushDevice {
   }
 
   private send(frame: ServerFrame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    // A client that stops reading would make us queue every snapshot for it: drop it instead;
+    // it reconnects and resubscribes, as after a restart.
+    if (this.socket.bufferedAmount > this.deps.limits.maxBufferedBytes) {
+      this.deps.log(
+        `Local backend: dropped a connection that stopped reading (${this.socket.bufferedAmount} bytes waiting)`,
+      );
+      this.dispose();
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(JSON.stringify(frame));
+  }
+
+  /** A snapshot for a listener that needs an account goes out only while the token is valid. */
+  private sendSnapshot(sub: number, frame: ServerFrame): void {
+    const entry = this.subs.get(sub);
+    if (entry && !entry.isPublic && !this.signedIn()) {
+      for (const [other, e] of [...this.subs])
+        if (!e.isPublic) this.listenFailed(other, tokenExpired());
+      return;
+    }
+    this.send(frame);
   }
 
   private dispose(): void {
@@ -74,7 +104,7 @@ export class Connection implements PushDevice {
   }
 
   private onMessage(raw: Buffer, isBinary: boolean): void {
-    if (raw.length > MAX_FRAME_BYTES) {
+    if (raw.length > this.deps.limits.signedInFrameBytes) {
       // The client writes the id first, so the refusal can still reach the waiting request.
       const id = /^\{"id":(\d+)/.exec(raw.subarray(0, 32).toString('utf8'));
       this.send({
@@ -82,7 +112,7 @@ export class Connection implements PushDevice {
         id: id ? Number(id[1]) : null,
         error: {
           code: 'resource-exhausted',
-          message: `Frame larger than ${MAX_FRAME_BYTES} bytes`,
+          message: `Frame larger than ${this.deps.limits.signedInFrameBytes} bytes`,
         },
       });
       return;
@@ -106,12 +136,21 @@ export class Connection implements PushDevice {
       const result = this.handle(frame);
       if (id !== null) this.send({ type: 'reply', id, result });
     } catch (error) {
-      this.send({ type: 'error', id, error: wireError(error) });
+      const wire = wireError(error);
+      this.logFailure(frame.op, wire);
+      this.send({ type: 'error', id, error: wire });
     }
   }
 
+  /** Operation and code only: a frame may carry a token or personal data. */
+  private logFailure(op: unknown, error: WireError): void {
+    this.deps.log(
+      `Local backend: ${String(op).slice(0, 32)} failed: ${error.code}: ${error.message}`,
+    );
+  }
+
   private signedIn(): boolean {
-    if (this.uid && this.tokenExpiry * 1000 <= Date.now()) this.uid = null;
+    if (this.uid && this.tokenExpiry * 1000 <= this.deps.now()) this.uid = null;
     return this.uid !== null;
   }
 
@@ -141,7 +180,7 @@ export class Connection implements PushDevice {
         return engine.runCount(frame.query);
       case 'commit':
         this.requireAuth('write');
-        engine.commit(checkWrites(frame.writes), checkPreconditions(frame.preconditions));
+        engine.commit(checkCommit(engine, frame.writes), checkPreconditions(frame.preconditions));
         return null;
       case 'listenDocument': {
         const sub = subId(frame.sub);
@@ -149,7 +188,7 @@ export class Connection implements PushDevice {
         this.listen(sub, isPublic, () =>
           engine.listenDocument(
             frame.path,
-            (doc) => this.send({ type: 'doc', sub, doc }),
+            (doc) => this.sendSnapshot(sub, { type: 'doc', sub, doc }),
             (error) => this.listenFailed(sub, error),
           ),
         );
@@ -161,7 +200,7 @@ export class Connection implements PushDevice {
         this.listen(sub, isPublic, () =>
           engine.listenQuery(
             frame.query,
-            (docs) => this.send({ type: 'docs', sub, docs }),
+            (docs) => this.sendSnapshot(sub, { type: 'docs', sub, docs }),
             (error) => this.listenFailed(sub, error),
           ),
         );
@@ -181,9 +220,16 @@ export class Connection implements PushDevice {
   }
 
   private authenticate(token: unknown): null {
-    const claims = token == null ? null : this.deps.signer.verify(token, 'id');
+    let claims = token == null ? null : this.deps.signer.verify(token, 'id');
+    // A token of an account that no longer exists (its database was deleted) ends the session.
+    if (claims && (!claims.uid || !this.deps.accounts.byUid(claims.uid))) claims = null;
     this.uid = claims?.uid ?? null;
     this.tokenExpiry = claims?.exp ?? 0;
+    const { limits } = this.deps;
+    setFrameLimit(
+      this.socket,
+      this.uid ? limits.signedInFrameBytes + HARD_LIMIT_MARGIN : limits.signedOutFrameBytes,
+    );
     if (!this.uid) {
       // Signed out (or a bad token): listeners that needed an account end here.
       for (const [sub, entry] of [...this.subs]) {
@@ -209,6 +255,9 @@ export class Connection implements PushDevice {
 
   private listen(sub: number, isPublic: boolean, start: () => () => void): void {
     this.unlisten(sub);
+    const { limits } = this.deps;
+    const cap = this.signedIn() ? limits.signedInListeners : limits.signedOutListeners;
+    if (this.subs.size >= cap) throw tooManyListeners(cap);
     this.subs.set(sub, { unsubscribe: start(), isPublic });
   }
 
@@ -218,6 +267,8 @@ export class Connection implements PushDevice {
   }
 
   private listenFailed(sub: number, error: WireError): void {
+    if (!this.subs.has(sub)) return;
+    if (error.reason === undefined) this.logFailure('listen', error);
     this.unlisten(sub);
     this.send({ type: 'listenError', sub, error });
   }
@@ -226,6 +277,10 @@ export class Connection implements PushDevice {
 function collectionOf(query: QuerySpec | undefined): string | null {
   if (!query || typeof query !== 'object')
     throw new BackendError('invalid-argument', 'A query is required');
+  if (Array.isArray(query.filters))
+    query.filters.forEach((f, i) => checkWireValue(f?.value, `filter ${i}`));
+  if (query.startAfter && typeof query.startAfter === 'object')
+    checkWireValue(query.startAfter.data, 'startAfter');
   return typeof query.collection === 'string' ? query.collection : null;
 }
 
@@ -234,6 +289,22 @@ function subId(sub: unknown): number {
     throw new BackendError('invalid-argument', 'A listener needs a whole-number subscription id');
   }
   return sub;
+}
+
+/** Frames the polite refusal still reads past the signed-in frame limit. */
+const HARD_LIMIT_MARGIN = 256 * 1024;
+
+/** The writes' shape and every value in them, before the engine stages anything. */
+function checkCommit(engine: DocumentEngine, raw: unknown): WireWrite[] {
+  const writes = checkWrites(raw);
+  checkCommitValues(writes, (path) => {
+    try {
+      return engine.getDocument(path).data ?? null;
+    } catch {
+      return null;
+    }
+  });
+  return writes;
 }
 
 function checkWrites(writes: unknown): WireWrite[] {

@@ -179,7 +179,7 @@ describe('bad frames', () => {
           id: 6,
           op: 'commit',
           writes: [
-            { kind: 'set', path: 'orders/keep', data: { pad: 'x'.repeat(5 * 1024 * 1024) } },
+            { kind: 'set', path: 'orders/keep', data: { pad: 'x'.repeat(4.1 * 1024 * 1024) } },
           ],
         },
         'resource-exhausted',
