@@ -57,7 +57,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const dbFile = join(options.dataDir, DATABASE_FILE);
   const freshDatabase = !existsSync(dbFile) || statSync(dbFile).size === 0;
   const db = openDatabase(options.dataDir);
-  if (freshDatabase) log(`Local backend: created a new, empty database at ${dbFile}`);
   const now = options.now ?? Date.now;
   const limits = limitsWith(options.limits);
   const origins = new OriginPolicy(options.appOrigins ?? devServerOrigins());
@@ -65,9 +64,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const accounts = new Accounts(db);
   const engine = new DocumentEngine({
     indexes: readIndexes(options.indexesFile ?? join(REPO_ROOT, 'firestore.indexes.json')),
-    documents: loadDocuments(db),
+    documents: loadDocuments(db, log),
     persist: documentPersister(db),
   });
+  if (freshDatabase) log(`Local backend: created a new, empty database at ${dbFile}`);
   await seed(db, engine, accounts, {
     adminEmail: options.adminEmail,
     adminPassword: options.adminPassword,

@@ -3,6 +3,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { damaged } from './database';
 
 export type TokenKind = 'id' | 'refresh' | 'google-id' | 'google-access' | 'google-grant';
 
@@ -28,7 +29,13 @@ export const GOOGLE_GRANT_SECONDS = 365 * 24 * 60 * 60;
 export function loadOrCreateSecret(dataDir: string): Buffer {
   const file = join(dataDir, 'token-secret');
   if (existsSync(file)) {
-    const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch (error) {
+      throw damaged(`${file} is not readable`, error);
+    }
+    const secret = Buffer.from(text.trim(), 'base64');
     if (secret.length >= 32) return secret;
   }
   const secret = randomBytes(48);

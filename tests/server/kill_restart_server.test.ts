@@ -85,3 +85,80 @@ it('keeps an acknowledged write through kill -9, and never prints the password',
     rmSync(dataDir, { recursive: true, force: true });
   }
 }, 60000);
+
+it('loses no acknowledged write, batch or counter step over rounds of kill -9 under load', async () => {
+  const rounds = Number(process.env.KILL_ROUNDS ?? 3);
+  const dataDir = tempDataDir();
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const acked = { writes: [] as string[], batches: [] as string[], steps: 0 };
+  const tried = { batches: [] as string[], steps: 0 };
+  let server = await launch(dataDir, port);
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const client = connect(url);
+      await client.auth.signInWithEmailAndPassword('admin@brisklune.local', 'kill-test-password');
+      let running = true;
+      const loop = async (step: (i: number) => Promise<void>) => {
+        for (let i = 0; running; i++) await step(i).catch(() => (running = false));
+      };
+      let reached: () => void = () => undefined;
+      const enough = new Promise<void>((resolve) => (reached = resolve));
+      const writes = loop(async (i) => {
+        const id = `r${round}w${i}`;
+        await client.store.doc(`orders/${id}`).set({ round, i });
+        acked.writes.push(id);
+        if (i === 300) reached();
+      });
+      const batches = loop(async (i) => {
+        const id = `r${round}b${i}`;
+        tried.batches.push(id);
+        const batch = client.store.batch();
+        for (let k = 0; k < 5; k++) batch.set(client.store.doc(`batches/${id}_${k}`), { id, k });
+        await batch.commit();
+        acked.batches.push(id);
+      });
+      const counter = loop(async () => {
+        tried.steps += 1;
+        await client.store.runTransaction(async (tx) => {
+          const ref = client.store.doc('counters/steps');
+          const value = ((await tx.get(ref)).data()?.value as number | undefined) ?? 0;
+          tx.set(ref, { value: value + 1 });
+        });
+        acked.steps += 1;
+      });
+      await enough;
+      await killed(server.child);
+      await Promise.all([writes, batches, counter]);
+      client.close();
+      server = await launch(dataDir, port);
+    }
+
+    const reader = connect(url);
+    try {
+      await reader.auth.signInWithEmailAndPassword('admin@brisklune.local', 'kill-test-password');
+      const orders = new Set((await reader.store.collection('orders').get()).docs.map((d) => d.id));
+      const lost = acked.writes.filter((id) => !orders.has(id));
+      const parts = new Map<string, number>();
+      for (const doc of (await reader.store.collection('batches').get()).docs) {
+        const id = doc.data()!.id as string;
+        parts.set(id, (parts.get(id) ?? 0) + 1);
+      }
+      const partial = tried.batches.filter((id) => ![0, 5].includes(parts.get(id) ?? 0));
+      const lostBatches = acked.batches.filter((id) => parts.get(id) !== 5);
+      const steps = (await reader.store.doc('counters/steps').get()).data()?.value as number;
+      console.log(
+        `${rounds} rounds of kill -9: ${acked.writes.length} writes, ${acked.batches.length} batches, ` +
+          `${acked.steps} counter steps acknowledged; lost ${lost.length}, partial batches ${partial.length}`,
+      );
+      expect({ lost, partial, lostBatches }).toEqual({ lost: [], partial: [], lostBatches: [] });
+      expect(steps).toBeGreaterThanOrEqual(acked.steps);
+      expect(steps).toBeLessThanOrEqual(tried.steps);
+    } finally {
+      reader.close();
+    }
+  } finally {
+    await killed(server.child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 120000);
