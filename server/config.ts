@@ -2,6 +2,7 @@
 // LOCAL_* working defaults only (never for anything else).
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { Limits } from './limits';
 import { canonicalOrigin, devServerOrigins } from './origins';
 
 export interface ServerConfig {
@@ -13,6 +14,7 @@ export interface ServerConfig {
   staticDir: string | undefined;
   /** Web pages allowed besides the backend's own address. */
   appOrigins: string[];
+  limits: Partial<Limits>;
 }
 
 function parseEnvFile(path: string): Record<string, string> {
@@ -56,8 +58,14 @@ export function readConfig(root: string, env: NodeJS.ProcessEnv = process.env): 
     throw new Error(`LOCAL_BACKEND_PORT must be a port number, got "${env.LOCAL_BACKEND_PORT}"`);
   }
   const staticDir = nonEmpty(env.LOCAL_BACKEND_STATIC_DIR);
+  const sockets = nonEmpty(env.LOCAL_BACKEND_SOCKETS_PER_ADDRESS);
+  if (sockets !== undefined && !(Number.isInteger(Number(sockets)) && Number(sockets) > 0)) {
+    throw new Error(`LOCAL_BACKEND_SOCKETS_PER_ADDRESS must be a whole number, got "${sockets}"`);
+  }
   return {
     appOrigins: appOrigins(env),
+    // Many devices behind one address (a proxy, a load test) need more than the default.
+    limits: sockets ? { socketsPerAddress: Number(sockets) } : {},
     host: nonEmpty(env.LOCAL_BACKEND_HOST) ?? '127.0.0.1',
     port,
     dataDir: resolve(root, nonEmpty(env.LOCAL_BACKEND_DATA_DIR) ?? '.local-backend'),

@@ -54,7 +54,9 @@ describe('with the default limits', () => {
     signedOut.socket.send(frame(1));
     expect(await signedOut.closed).toBe(1009);
 
-    const signedIn = await raw((await httpAccount(server.url)).idToken);
+    // The sign-in and the large frame right behind it, without waiting for the reply.
+    const signedIn = await raw();
+    signedIn.send({ op: 'auth', token: (await httpAccount(server.url)).idToken });
     signedIn.socket.send(frame(2));
     const reply = await waitFor(
       () => signedIn.frames.find((f) => f.id === 2),
