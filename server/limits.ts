@@ -12,6 +12,8 @@ export interface Limits {
   /** Live queries and document listeners per connection. */
   signedOutListeners: number;
   signedInListeners: number;
+  /** All listeners of the connections from one address together. */
+  listenersPerAddress: number;
   /** Open WebSockets per remote address. */
   socketsPerAddress: number;
   /** Bytes queued for a socket that does not read; past it the connection is dropped. */
@@ -33,6 +35,7 @@ export const DEFAULT_LIMITS: Limits = {
   signedInFrameBytes: MAX_FRAME_BYTES,
   signedOutListeners: 20,
   signedInListeners: 300,
+  listenersPerAddress: 1000,
   socketsPerAddress: 32,
   maxBufferedBytes: 16 * 1024 * 1024,
   objectsPerUser: 4,

@@ -140,8 +140,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // Until a socket signs in, ws refuses (and closes on) any frame past the signed-out limit.
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.signedOutFrameBytes });
-  const deps = { engine, signer, devices, pushWorker, accounts, limits, now, log };
-  wss.on('connection', (socket) => new Connection(socket, deps));
+  const listenersByAddress = new KeyedCounter(limits.listenersPerAddress);
+  const deps = {
+    engine,
+    signer,
+    devices,
+    pushWorker,
+    accounts,
+    limits,
+    listenersByAddress,
+    now,
+    log,
+  };
+  wss.on(
+    'connection',
+    (socket, req: IncomingMessage) => new Connection(socket, deps, req.socket.remoteAddress ?? ''),
+  );
   const socketsByAddress = new KeyedCounter(limits.socketsPerAddress);
   http.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').split('?')[0] !== '/ws') {

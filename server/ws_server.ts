@@ -14,7 +14,7 @@ import type { ClientFrame, ServerFrame } from '../src/backend/local/ws_frames';
 import { checkCommitValues, checkWireValue } from '../src/backend/local/value_check';
 import { BackendError } from '../src/backend/types';
 import type { Accounts } from './accounts';
-import { type Limits, setFrameLimit, tooManyListeners } from './limits';
+import { type KeyedCounter, type Limits, setFrameLimit, tooManyListeners } from './limits';
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
 import type { TokenSigner } from './tokens';
 
@@ -28,6 +28,8 @@ export interface ConnectionDeps {
   pushWorker: PushWorker;
   accounts: Accounts;
   limits: Limits;
+  /** Listeners held per remote address, over all its connections. */
+  listenersByAddress: KeyedCounter;
   now: () => number;
   log: (line: string) => void;
 }
@@ -60,6 +62,7 @@ export class Connection implements PushDevice {
   constructor(
     private readonly socket: WebSocket,
     private readonly deps: ConnectionDeps,
+    private readonly address = '',
   ) {
     socket.on('message', (raw, isBinary) => this.onMessage(raw as Buffer, isBinary));
     socket.on('close', () => this.dispose());
@@ -97,7 +100,10 @@ export class Connection implements PushDevice {
   }
 
   private dispose(): void {
-    for (const sub of this.subs.values()) sub.unsubscribe();
+    for (const sub of this.subs.values()) {
+      sub.unsubscribe();
+      this.deps.listenersByAddress.release(this.address);
+    }
     this.subs.clear();
     if (this.pushToken) this.deps.devices.unregister(this.pushToken, this);
     this.pushToken = null;
@@ -258,12 +264,22 @@ export class Connection implements PushDevice {
     const { limits } = this.deps;
     const cap = this.signedIn() ? limits.signedInListeners : limits.signedOutListeners;
     if (this.subs.size >= cap) throw tooManyListeners(cap);
-    this.subs.set(sub, { unsubscribe: start(), isPublic });
+    if (!this.deps.listenersByAddress.take(this.address))
+      throw tooManyListeners(limits.listenersPerAddress);
+    try {
+      this.subs.set(sub, { unsubscribe: start(), isPublic });
+    } catch (error) {
+      this.deps.listenersByAddress.release(this.address);
+      throw error;
+    }
   }
 
   private unlisten(sub: number): void {
-    this.subs.get(sub)?.unsubscribe();
+    const entry = this.subs.get(sub);
+    if (!entry) return;
+    entry.unsubscribe();
     this.subs.delete(sub);
+    this.deps.listenersByAddress.release(this.address);
   }
 
   private listenFailed(sub: number, error: WireError): void {

@@ -79,6 +79,9 @@ async function timedWrite(raw: Raw, path: string): Promise<number> {
 async function listenerFlood(server: ServerProcess): Promise<Figures> {
   const flood = await signedInRaw(server.url, 'flood');
   await seedOrders(flood);
+  const other = await signedInRaw(server.url, 'bystander');
+  let closed = false;
+  void flood.closed.then(() => (closed = true));
   const before = server.memory();
   const query = { collection: 'orders', filters: [] };
   let answered = 0;
@@ -89,20 +92,25 @@ async function listenerFlood(server: ServerProcess): Promise<Figures> {
       if (text.includes('resource-exhausted')) refused += 1;
     });
   }
-  const accepted = () => answered - refused;
+  // An unrelated write while the flood is being set up, then once it has settled.
+  await untilOrStalled(flood, () => answered >= Math.min(FLOOD_LISTENERS, 1000) || closed);
+  const during = await timedWrite(other, 'orders/unrelated1');
   const settled =
-    (await untilOrStalled(flood, () => answered === FLOOD_LISTENERS)) &&
-    (await untilOrStalled(flood, () => (flood.counts.get('docs') ?? 0) >= accepted()));
-  const other = await signedInRaw(server.url, 'bystander');
-  const latencies = [];
-  for (let i = 0; i < 3; i++) latencies.push(await timedWrite(other, `orders/unrelated${i}`));
-  const after = server.memory();
+    (await untilOrStalled(flood, () => answered === FLOOD_LISTENERS || closed)) &&
+    (await untilOrStalled(
+      flood,
+      () => (flood.counts.get('docs') ?? 0) >= answered - refused || closed,
+    ));
+  const after = await timedWrite(other, 'orders/unrelated2');
+  const memory = server.memory();
   flood.socket.terminate();
   other.socket.terminate();
   return {
-    accepted: accepted(),
-    peakMiB: (after.peak - before.rss) / MiB,
-    writeMs: latencies.sort((a, b) => a - b)[1],
+    accepted: answered - refused,
+    peakMiB: (memory.peak - before.rss) / MiB,
+    duringMs: during,
+    afterMs: after,
+    closed: String(closed),
     stalled: settled ? 'no' : 'yes',
   };
 }
@@ -260,8 +268,10 @@ const ROWS: [string, string, string, 'lower' | 'higher' | 'none'][] = [
     'none',
   ],
   ['  server peak memory added (MiB)', 'listener flood', 'peakMiB', 'lower'],
-  ['  unrelated write acknowledged (ms)', 'listener flood', 'writeMs', 'lower'],
-  ['  the socket stopped getting answers', 'listener flood', 'stalled', 'none'],
+  ['  unrelated write acknowledged during the flood (ms)', 'listener flood', 'duringMs', 'lower'],
+  ['  unrelated write acknowledged after it (ms)', 'listener flood', 'afterMs', 'lower'],
+  ['  flooding connection closed', 'listener flood', 'closed', 'none'],
+  ['  flooding connection stopped getting answers', 'listener flood', 'stalled', 'none'],
   [
     `paused socket, ${PAUSED_LISTENERS} listeners x ${PAUSED_WRITES} writes: memory added (MiB)`,
     'paused socket',

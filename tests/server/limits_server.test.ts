@@ -174,3 +174,19 @@ it('drops a client that stops reading instead of queueing snapshots for it', asy
     exists: true,
   });
 });
+
+it('bounds the listeners of all connections from one address together', async () => {
+  await start({ signedInListeners: 30, listenersPerAddress: 50 });
+  const { idToken } = await httpAccount(server.url);
+  const [first, second] = [await raw(idToken), await raw(idToken)];
+  const query = { collection: 'orders', filters: [] };
+  const listen = (socket: RawSocket, sub: number) => socket.call({ op: 'listenQuery', sub, query });
+  for (let sub = 1; sub <= 30; sub++) await listen(first, sub);
+  for (let sub = 1; sub <= 20; sub++) expect((await listen(second, sub)).type).toBe('reply');
+  expect((await listen(second, 21)).error?.code).toBe('resource-exhausted');
+  first.socket.close();
+  await first.closed;
+  let reply = await listen(second, 22);
+  for (let i = 0; i < 200 && reply.error; i++) reply = await listen(second, 22);
+  expect(reply.type).toBe('reply');
+});
