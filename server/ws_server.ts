@@ -240,7 +240,7 @@ export class Connection implements PushDevice {
       // Signed out (or a bad token): listeners that needed an account end here.
       for (const [sub, entry] of [...this.subs]) {
         if (!entry.isPublic)
-          this.listenFailed(sub, { code: 'unauthenticated', message: 'Signed out' });
+          this.listenFailed(sub, { code: 'unauthenticated', message: 'Signed out' }, false);
       }
     }
     if (token != null && !claims) throw refuse('The ID token is invalid or expired');
@@ -282,9 +282,10 @@ export class Connection implements PushDevice {
     this.deps.listenersByAddress.release(this.address);
   }
 
-  private listenFailed(sub: number, error: WireError): void {
+  /** Ends a listener; `logged` is false where that is the normal course (sign-out, expiry). */
+  private listenFailed(sub: number, error: WireError, logged = error.reason === undefined): void {
     if (!this.subs.has(sub)) return;
-    if (error.reason === undefined) this.logFailure('listen', error);
+    if (logged) this.logFailure('listen', error);
     this.unlisten(sub);
     this.send({ type: 'listenError', sub, error });
   }

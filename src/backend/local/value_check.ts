@@ -119,14 +119,11 @@ export function documentBytes(path: string, fieldBytes: number): number {
   return utf8Bytes(path) + 1 + fieldBytes + 32;
 }
 
-export function checkDocumentSize(path: string, fields: WireFields): void {
-  if (documentBytes(path, checkWireFields(fields, path)) > MAX_DOCUMENT_BYTES) {
-    throw new BackendError(
-      'invalid-argument',
-      `The document "${path}" would be larger than ${MAX_DOCUMENT_BYTES} bytes`,
-    );
-  }
-}
+const tooLarge = (path: string) =>
+  new BackendError(
+    'invalid-argument',
+    `The document "${path}" would be larger than ${MAX_DOCUMENT_BYTES} bytes`,
+  );
 
 /**
  * Checks every value of a commit and the size each written document will have, updates merged
@@ -142,13 +139,14 @@ export function checkCommitValues(
       staged.set(write.path, null);
       continue;
     }
-    checkWireFields(write.data, write.path);
     let data: WireFields = write.data;
+    let size = checkWireFields(data, write.path);
     if (write.kind === 'update') {
       const base = staged.has(write.path) ? staged.get(write.path) : currentOf(write.path);
       data = { ...(base ?? {}), ...write.data };
+      size = checkWireFields(data, write.path);
     }
-    checkDocumentSize(write.path, data);
+    if (documentBytes(write.path, size) > MAX_DOCUMENT_BYTES) throw tooLarge(write.path);
     staged.set(write.path, data);
   }
 }
