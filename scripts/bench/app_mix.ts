@@ -5,7 +5,7 @@ import type { LocalBackend } from '../../src/backend/local/local_backend';
 import { serverTimestamp, Timestamp } from '../../src/backend/types';
 import { signedUpDevices } from './support/clients';
 import { startServerProcess } from './support/server_process';
-import { type BenchSection, fixed, percentile, ratio } from './support/section';
+import { type BenchSection, type BenchTable, fixed, percentile, ratio } from './support/section';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -205,37 +205,45 @@ async function measure(
   }
 }
 
+async function table(
+  root: string,
+  label: string,
+  log: (line: string) => void,
+): Promise<BenchTable> {
+  const without = await measure(root, false, log);
+  const withLive = await measure(root, true, log);
+  const rate = (o: Outcome) => o.requests / SECONDS;
+  const row = (name: string, of: (o: Outcome) => number[], q: number) => {
+    const [a, b] = [percentile(of(without), q), percentile(of(withLive), q)];
+    return [name, fixed(a, 1), fixed(b, 1), ratio(b, a)];
+  };
+  return {
+    title: `${label}: requests and latency (ratio: how many times worse with live queries; the goal is at most 2x)`,
+    columns: ['measure', 'without live queries', 'with live queries', 'ratio'],
+    rows: [
+      [
+        'requests/s',
+        fixed(rate(without)),
+        fixed(rate(withLive)),
+        ratio(rate(without), rate(withLive)),
+      ],
+      row('write p50 (ms)', (o) => o.writeMs, 50),
+      row('write p99 (ms)', (o) => o.writeMs, 99),
+      row('order placement p50 (ms)', (o) => o.orderMs, 50),
+      row('order placement p99 (ms)', (o) => o.orderMs, 99),
+      ['failed requests', without.failures, withLive.failures, '-'],
+      ['snapshots pushed', without.snapshots, withLive.snapshots, '-'],
+    ],
+  };
+}
+
 const section: BenchSection = {
   title: `The app's mix: ${CLIENTS} clients x ${SECONDS} s, without and with its live queries`,
-  async run({ root, log }) {
-    const without = await measure(root, false, log);
-    const withLive = await measure(root, true, log);
-    const rate = (o: Outcome) => o.requests / SECONDS;
-    const row = (label: string, of: (o: Outcome) => number[], q: number) => {
-      const [a, b] = [percentile(of(without), q), percentile(of(withLive), q)];
-      return [label, fixed(a, 1), fixed(b, 1), ratio(b, a)];
-    };
-    return [
-      {
-        title:
-          'Requests and latency (ratio: how many times worse with live queries; the goal is at most 2x)',
-        columns: ['measure', 'without live queries', 'with live queries', 'ratio'],
-        rows: [
-          [
-            'requests/s',
-            fixed(rate(without)),
-            fixed(rate(withLive)),
-            ratio(rate(without), rate(withLive)),
-          ],
-          row('write p50 (ms)', (o) => o.writeMs, 50),
-          row('write p99 (ms)', (o) => o.writeMs, 99),
-          row('order placement p50 (ms)', (o) => o.orderMs, 50),
-          row('order placement p99 (ms)', (o) => o.orderMs, 99),
-          ['failed requests', without.failures, withLive.failures, '-'],
-          ['snapshots pushed', without.snapshots, withLive.snapshots, '-'],
-        ],
-      },
-    ];
+  async run({ root, baselineRoot, log }) {
+    const tables: BenchTable[] = [];
+    if (baselineRoot) tables.push(await table(baselineRoot, `Before (${baselineRoot})`, log));
+    tables.push(await table(root, baselineRoot ? 'After (this checkout)' : 'This checkout', log));
+    return tables;
   },
 };
 
