@@ -163,3 +163,36 @@ export function setFrameLimit(socket: WebSocket, bytes: number): void {
   const receiver = (socket as unknown as { _receiver?: { _maxPayload?: number } })._receiver;
   if (receiver && typeof receiver._maxPayload === 'number') receiver._maxPayload = bytes;
 }
+
+/**
+ * Failure lines, at most `limit` per window: a client repeating a bad request cannot flood the
+ * console. What was left out is counted in the next line written.
+ */
+export class FailureLog {
+  private windowStart = 0;
+  private written = 0;
+  private skipped = 0;
+
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly now: () => number,
+    private readonly limit = 20,
+    private readonly windowMs = 10_000,
+  ) {}
+
+  write(line: string): void {
+    const now = this.now();
+    if (now - this.windowStart >= this.windowMs) {
+      this.windowStart = now;
+      this.written = 0;
+    }
+    if (this.written >= this.limit) {
+      this.skipped += 1;
+      return;
+    }
+    this.written += 1;
+    const skipped = this.skipped;
+    this.skipped = 0;
+    this.log(skipped > 0 ? `${line} (and ${skipped} more failures not shown)` : line);
+  }
+}

@@ -12,7 +12,7 @@ import { DATABASE_FILE, openDatabase } from './database';
 import { documentPersister, loadDocuments } from './document_persistence';
 import { handleGeocode } from './geocode';
 import { sendJson } from './http_util';
-import { KeyedCounter, type Limits, limitsWith } from './limits';
+import { FailureLog, KeyedCounter, type Limits, limitsWith } from './limits';
 import { OriginPolicy, devServerOrigins } from './origins';
 import { DeviceRegistry, PushWorker } from './push_worker';
 import { seed } from './seed';
@@ -141,6 +141,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Until a socket signs in, ws refuses (and closes on) any frame past the signed-out limit.
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.signedOutFrameBytes });
   const listenersByAddress = new KeyedCounter(limits.listenersPerAddress);
+  const failures = new FailureLog(log, now);
   const deps = {
     engine,
     signer,
@@ -149,6 +150,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     accounts,
     limits,
     listenersByAddress,
+    failures,
     now,
     log,
   };

@@ -14,7 +14,13 @@ import type { ClientFrame, ServerFrame } from '../src/backend/local/ws_frames';
 import { checkCommitValues, checkWireValue } from '../src/backend/local/value_check';
 import { BackendError } from '../src/backend/types';
 import type { Accounts } from './accounts';
-import { type KeyedCounter, type Limits, setFrameLimit, tooManyListeners } from './limits';
+import {
+  type FailureLog,
+  type KeyedCounter,
+  type Limits,
+  setFrameLimit,
+  tooManyListeners,
+} from './limits';
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
 import type { TokenSigner } from './tokens';
 
@@ -30,6 +36,7 @@ export interface ConnectionDeps {
   limits: Limits;
   /** Listeners held per remote address, over all its connections. */
   listenersByAddress: KeyedCounter;
+  failures: FailureLog;
   now: () => number;
   log: (line: string) => void;
 }
@@ -148,9 +155,13 @@ export class Connection implements PushDevice {
     }
   }
 
-  /** Operation and code only: a frame may carry a token or personal data. */
+  /**
+   * Operation and code only: a frame may carry a token or personal data. A transaction that
+   * lost a race ('aborted') is retried by the client and is no failure of the backend.
+   */
   private logFailure(op: unknown, error: WireError): void {
-    this.deps.log(
+    if (error.code === 'aborted') return;
+    this.deps.failures.write(
       `Local backend: ${String(op).slice(0, 32)} failed: ${error.code}: ${error.message}`,
     );
   }

@@ -3,7 +3,7 @@
 import { StorageClient } from '@supabase/storage-js';
 import { rmSync } from 'node:fs';
 import { startServer, type RunningServer } from '../../server/server';
-import { DEFAULT_LIMITS, type Limits } from '../../server/limits';
+import { DEFAULT_LIMITS, FailureLog, type Limits } from '../../server/limits';
 import { httpAccount, openRaw, type RawSocket } from './raw_socket';
 import { tempDataDir, waitFor } from './server_harness';
 
@@ -189,4 +189,19 @@ it('bounds the listeners of all connections from one address together', async ()
   let reply = await listen(second, 22);
   for (let i = 0; i < 200 && reply.error; i++) reply = await listen(second, 22);
   expect(reply.type).toBe('reply');
+});
+
+it('writes at most 20 failure lines per 10 s and counts the rest in the next line', async () => {
+  await start();
+  const written: string[] = [];
+  let now = 0;
+  const failures = new FailureLog(
+    (line) => written.push(line),
+    () => now,
+  );
+  for (let i = 0; i < 30; i++) failures.write(`failure ${i}`);
+  expect(written).toHaveLength(20);
+  now += 10_000;
+  failures.write('next');
+  expect(written.at(-1)).toBe('next (and 10 more failures not shown)');
 });
