@@ -195,10 +195,20 @@ export class Connection implements PushDevice {
       case 'count':
         this.requireRead(collectionOf(frame.query));
         return engine.runCount(frame.query);
-      case 'commit':
+      case 'commit': {
         this.requireAuth('write');
-        engine.commit(checkCommit(engine, frame.writes), checkPreconditions(frame.preconditions));
+        const writes = checkCommit(engine, frame.writes);
+        const preconditions = checkPreconditions(frame.preconditions);
+        const before = engine.currentVersion;
+        try {
+          engine.commit(writes, preconditions);
+        } catch (error) {
+          // Stored, then something after it failed (a listener): the write stands, say so.
+          if (engine.currentVersion === before) throw error;
+          this.logFailure('commit (stored; a listener)', wireError(error));
+        }
         return null;
+      }
       case 'listenDocument': {
         const sub = subId(frame.sub);
         const isPublic = this.requireRead(collectionOfPath(frame.path));

@@ -262,7 +262,7 @@ async function measureAll(
 
 const ROWS: [string, string, string, 'lower' | 'higher' | 'none'][] = [
   [
-    `listeners accepted of ${FLOOD_LISTENERS} from one socket`,
+    `listeners accepted (of ${FLOOD_LISTENERS} asked) from one socket over ${ORDERS} orders`,
     'listener flood',
     'accepted',
     'none',
@@ -279,7 +279,7 @@ const ROWS: [string, string, string, 'lower' | 'higher' | 'none'][] = [
     'lower',
   ],
   ['  peak memory added (MiB)', 'paused socket', 'peakMiB', 'lower'],
-  ['  connection dropped', 'paused socket', 'dropped', 'none'],
+  ['  connection ended (a dropped or a failed socket)', 'paused socket', 'dropped', 'none'],
   [
     `${BIG_FRAMES} signed-out frames of 31 MiB: peak memory added (MiB)`,
     'big signed-out frames',
