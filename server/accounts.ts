@@ -64,6 +64,11 @@ export class Accounts {
     return this.byEmail(email) !== undefined;
   }
 
+  /** True when the address belongs to an account made through the Google stand-in. */
+  googleAccount(email: string): boolean {
+    return this.byEmail(email)?.google === 1;
+  }
+
   byUid(uid: string): Account | null {
     const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
       AccountRow | undefined;

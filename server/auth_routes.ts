@@ -4,7 +4,9 @@ import { authErrors } from '../src/backend/auth_errors';
 import { BackendError } from '../src/backend/types';
 import { type Account, type Accounts, isValidEmail } from './accounts';
 import { HttpError, readJson, sendJson } from './http_util';
+import { GuessThrottle, type Limits, tooManyRequests } from './limits';
 import {
+  GOOGLE_GRANT_SECONDS,
   GOOGLE_TOKEN_SECONDS,
   ID_TOKEN_SECONDS,
   REFRESH_TOKEN_SECONDS,
@@ -27,7 +29,59 @@ export interface AuthDeps {
   signer: TokenSigner;
   /** The administrator's e-mail: only the server's seed creates that account. */
   adminEmail?: string;
+  /** Failed password sign-ins per account and per address. */
+  guesses: { accounts: GuessThrottle; addresses: GuessThrottle };
 }
+
+export function createAuthDeps(options: {
+  accounts: Accounts;
+  signer: TokenSigner;
+  adminEmail?: string;
+  limits: Limits;
+  now: () => number;
+}): AuthDeps {
+  const { limits, now } = options;
+  return {
+    accounts: options.accounts,
+    signer: options.signer,
+    adminEmail: options.adminEmail,
+    guesses: {
+      accounts: new GuessThrottle(limits.freePasswordFailures, limits, now),
+      addresses: new GuessThrottle(limits.freeAddressFailures, limits, now),
+    },
+  };
+}
+
+/** Password sign-in, slowed after repeated failures for the account or from the address. */
+async function passwordSignIn(
+  deps: AuthDeps,
+  req: IncomingMessage,
+  email: unknown,
+  password: unknown,
+): Promise<Account> {
+  const accountKey = typeof email === 'string' ? email.trim().toLowerCase() : '';
+  const addressKey = req.socket.remoteAddress ?? '';
+  const { guesses } = deps;
+  if (guesses.accounts.paused(accountKey) || guesses.addresses.paused(addressKey))
+    throw tooManyRequests();
+  try {
+    const account = await deps.accounts.signIn(email, password);
+    guesses.accounts.succeeded(accountKey);
+    return account;
+  } catch (error) {
+    const code = error instanceof BackendError ? error.code : '';
+    if (code === 'auth/wrong-password') guesses.accounts.failed(accountKey);
+    if (code === 'auth/wrong-password' || code === 'auth/user-not-found')
+      guesses.addresses.failed(addressKey);
+    throw error;
+  }
+}
+
+const googleAccountTaken = () =>
+  new BackendError(
+    'auth/credential-already-in-use',
+    'Firebase: This credential is already associated with a different user account. (auth/credential-already-in-use).',
+  );
 
 /**
  * Refuses to create the administrator's account through sign-up or the Google stand-in (which
@@ -90,7 +144,11 @@ export async function handleAuthRoute(
       }
       case 'POST /auth/signIn': {
         const body = await readJson(req);
-        sendJson(res, 200, session(deps, await deps.accounts.signIn(body.email, body.password)));
+        sendJson(
+          res,
+          200,
+          session(deps, await passwordSignIn(deps, req, body.email, body.password)),
+        );
         return true;
       }
       case 'POST /auth/refresh': {
@@ -114,6 +172,8 @@ export async function handleAuthRoute(
         const claims = deps.signer.verify(body.idToken, 'google-id');
         if (!claims?.email) throw authErrors.invalidCredential();
         refuseAdminAccountCreation(deps, claims.email);
+        // An identity for a new address creates that account; it never signs in to one made since.
+        if (claims.create && deps.accounts.googleAccount(claims.email)) throw googleAccountTaken();
         if (body.accessToken != null) {
           const access = deps.signer.verify(body.accessToken, 'google-access');
           if (!access || access.email !== claims.email) throw authErrors.invalidCredential();
@@ -140,16 +200,29 @@ export async function handleAuthRoute(
       case 'POST /google/token': {
         const body = await readJson(req);
         if (!isValidEmail(body.email)) throw authErrors.invalidEmail();
-        const email = body.email.toLowerCase();
+        const email = body.email.trim().toLowerCase();
         const demo = demoGoogleAccounts.find((a) => a.email === email);
+        const existing = deps.accounts.googleAccount(email);
+        // The picker's own demo accounts are anyone's; an account made with "Use another
+        // account" only for the device holding the grant it was given when it was made.
+        const granted = deps.signer.verify(body.grant, 'google-grant')?.email === email;
+        if (existing && !demo && !granted) throw googleAccountTaken();
+        const create = !existing && !demo;
         const name = optionalText(body.displayName) ?? demo?.displayName ?? email.split('@')[0];
         const picture = demo ? `${baseUrl(req)}/assets/${demo.avatar}` : undefined;
         sendJson(res, 200, {
           idToken: deps.signer.sign(
-            { typ: 'google-id', email, name, picture },
+            { typ: 'google-id', email, name, picture, ...(create ? { create } : {}) },
             GOOGLE_TOKEN_SECONDS,
           ),
           accessToken: deps.signer.sign({ typ: 'google-access', email }, GOOGLE_TOKEN_SECONDS),
+          ...(demo
+            ? {}
+            : {
+                grant: granted
+                  ? body.grant
+                  : deps.signer.sign({ typ: 'google-grant', email }, GOOGLE_GRANT_SECONDS),
+              }),
         });
         return true;
       }

@@ -2,6 +2,8 @@
 // LOCAL_* working defaults only (never for anything else).
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { Limits } from './limits';
+import { canonicalOrigin, devServerOrigins } from './origins';
 
 export interface ServerConfig {
   host: string;
@@ -10,6 +12,9 @@ export interface ServerConfig {
   adminEmail: string | undefined;
   adminPassword: string | undefined;
   staticDir: string | undefined;
+  /** Web pages allowed besides the backend's own address. */
+  appOrigins: string[];
+  limits: Partial<Limits>;
 }
 
 function parseEnvFile(path: string): Record<string, string> {
@@ -53,7 +58,14 @@ export function readConfig(root: string, env: NodeJS.ProcessEnv = process.env): 
     throw new Error(`LOCAL_BACKEND_PORT must be a port number, got "${env.LOCAL_BACKEND_PORT}"`);
   }
   const staticDir = nonEmpty(env.LOCAL_BACKEND_STATIC_DIR);
+  const sockets = nonEmpty(env.LOCAL_BACKEND_SOCKETS_PER_ADDRESS);
+  if (sockets !== undefined && !(Number.isInteger(Number(sockets)) && Number(sockets) > 0)) {
+    throw new Error(`LOCAL_BACKEND_SOCKETS_PER_ADDRESS must be a whole number, got "${sockets}"`);
+  }
   return {
+    appOrigins: appOrigins(env),
+    // Many devices behind one address (a proxy, a load test) need more than the default.
+    limits: sockets ? { socketsPerAddress: Number(sockets) } : {},
     host: nonEmpty(env.LOCAL_BACKEND_HOST) ?? '127.0.0.1',
     port,
     dataDir: resolve(root, nonEmpty(env.LOCAL_BACKEND_DATA_DIR) ?? '.local-backend'),
@@ -61,4 +73,25 @@ export function readConfig(root: string, env: NodeJS.ProcessEnv = process.env): 
     adminPassword: nonEmpty(env.LOCAL_ADMIN_PASSWORD),
     staticDir: staticDir ? resolve(root, staticDir) : undefined,
   };
+}
+
+/**
+ * The dev server's origin (EXPO_WEB_PORT, 8081 by default), the address the app is built to
+ * reach the backend at (the native app names it as its origin), and LOCAL_BACKEND_APP_ORIGINS
+ * (comma-separated) for anything else.
+ */
+function appOrigins(env: NodeJS.ProcessEnv): string[] {
+  const origins = devServerOrigins(nonEmpty(env.EXPO_WEB_PORT) ?? '8081');
+  const backend = nonEmpty(env.EXPO_PUBLIC_LOCAL_BACKEND_URL);
+  if (backend) origins.push(backend);
+  for (const item of (env.LOCAL_BACKEND_APP_ORIGINS ?? '').split(',')) {
+    if (item.trim() === '') continue;
+    if (!canonicalOrigin(item)) {
+      throw new Error(
+        `LOCAL_BACKEND_APP_ORIGINS must list origins like http://host:port, got "${item.trim()}"`,
+      );
+    }
+    origins.push(item);
+  }
+  return origins;
 }

@@ -5,8 +5,24 @@ import { join } from 'node:path';
 
 export type Db = Database.Database;
 
+export const DATABASE_FILE = 'local-backend.sqlite';
+
+/** A start-up failure that names the damaged part of the data folder in one line. */
+export function damaged(what: string, error: unknown): Error {
+  const cause = error instanceof Error ? error.message : String(error);
+  return new Error(`the data folder is damaged: ${what} (${cause}); move it away to start afresh`);
+}
+
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(join(dataDir, 'local-backend.sqlite'));
+  const file = join(dataDir, DATABASE_FILE);
+  try {
+    return openTables(new Database(file));
+  } catch (error) {
+    throw damaged(`${file} is not a readable database`, error);
+  }
+}
+
+function openTables(db: Db): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

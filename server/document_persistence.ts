@@ -1,7 +1,8 @@
 // Documents in SQLite: loaded once at start, then written by the engine's persist hook,
 // one SQLite transaction per engine commit (all of a commit's writes or none).
 import type { WireFields } from '../src/backend/local/protocol';
-import type { Db } from './database';
+import { checkWireFields } from '../src/backend/local/value_check';
+import { type Db, damaged } from './database';
 
 export interface PersistedDocument {
   path: string;
@@ -14,17 +15,34 @@ export interface PersistedChange {
   doc: PersistedDocument | null;
 }
 
-export function loadDocuments(db: Db): PersistedDocument[] {
+/**
+ * Every stored document. A row that is not JSON means a damaged file: start-up stops. A value
+ * of a malformed shape (stored by an older version that did not check values) leaves that
+ * document out, with a line, so the rest of the shop keeps working.
+ */
+export function loadDocuments(db: Db, log: (line: string) => void): PersistedDocument[] {
   const rows = db.prepare('SELECT path, data, version FROM documents').all() as {
     path: string;
     data: string;
     version: number;
   }[];
-  return rows.map((row) => ({
-    path: row.path,
-    data: JSON.parse(row.data) as WireFields,
-    version: row.version,
-  }));
+  const docs: PersistedDocument[] = [];
+  for (const row of rows) {
+    let data: WireFields;
+    try {
+      data = JSON.parse(row.data) as WireFields;
+    } catch (error) {
+      throw damaged(`the stored document ${row.path} is not readable`, error);
+    }
+    try {
+      checkWireFields(data, row.path);
+    } catch (error) {
+      log(`Local backend: left out the stored document ${row.path}: ${(error as Error).message}`);
+      continue;
+    }
+    docs.push({ path: row.path, data, version: row.version });
+  }
+  return docs;
 }
 
 export function documentPersister(db: Db): (changes: PersistedChange[]) => void {

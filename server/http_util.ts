@@ -10,17 +10,6 @@ export class HttpError extends Error {
   }
 }
 
-// The web build runs on another origin (the Expo dev server); tokens travel in headers, not cookies.
-export function setCors(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, OPTIONS');
-  res.setHeader(
-    'Access-Control-Allow-Headers',
-    'authorization, apikey, content-type, x-upsert, x-client-info, cache-control, x-metadata, content-encoding',
-  );
-  res.setHeader('Access-Control-Max-Age', '600');
-}
-
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {

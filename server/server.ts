@@ -1,6 +1,6 @@
 // The local backend in one process: documents over WebSocket, accounts and picture storage over
 // HTTP, the push worker, and a few stand-ins, all kept in one data folder.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -8,23 +8,23 @@ import { WebSocketServer } from 'ws';
 import { DocumentEngine, type IndexConfig } from '../src/backend/engine/document_engine';
 import { APP_ACCESS, type AccessPolicy } from './access/guard';
 import { Accounts } from './accounts';
-import { handleAuthRoute } from './auth_routes';
-import { openDatabase } from './database';
+import { createAuthDeps, handleAuthRoute } from './auth_routes';
+import { DATABASE_FILE, openDatabase } from './database';
 import { documentPersister, loadDocuments } from './document_persistence';
 import { handleGeocode } from './geocode';
-import { sendJson, setCors } from './http_util';
+import { sendJson } from './http_util';
+import { FailureLog, KeyedCounter, type Limits, limitsWith } from './limits';
+import { OriginPolicy, devServerOrigins } from './origins';
 import { DeviceRegistry, PushWorker } from './push_worker';
 import { handleOperatorRoute, loadOrCreateOperatorKey } from './operator_routes';
 import { seed } from './seed';
 import { serveStatic } from './static_files';
-import { handleStorageRoute } from './storage_routes';
+import { createStorageDeps, handleStorageRoute } from './storage_routes';
 import { TokenSigner, loadOrCreateSecret } from './tokens';
 import { Connection } from './ws_server';
 
 export const REPO_ROOT = join(__dirname, '..');
 const PUBLIC_DIR = join(__dirname, 'public');
-// ws refuses (and closes on) anything larger; the connection's own, smaller limit answers politely.
-const WS_HARD_LIMIT = 32 * 1024 * 1024;
 
 export interface ServerOptions {
   dataDir: string;
@@ -39,6 +39,11 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Who may do what; the app's rules (server/access/rules.ts) unless a test of the bare store says otherwise. */
   access?: AccessPolicy;
+  /** Web pages allowed to use the backend besides its own address; the dev server's by default. */
+  appOrigins?: string[];
+  limits?: Partial<Limits>;
+  /** The clock of tokens and limits (tests move it). */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -55,14 +60,20 @@ function readIndexes(file: string): IndexConfig {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const dbFile = join(options.dataDir, DATABASE_FILE);
+  const freshDatabase = !existsSync(dbFile) || statSync(dbFile).size === 0;
   const db = openDatabase(options.dataDir);
-  const signer = new TokenSigner(loadOrCreateSecret(options.dataDir));
+  const now = options.now ?? Date.now;
+  const limits = limitsWith(options.limits);
+  const origins = new OriginPolicy(options.appOrigins ?? devServerOrigins());
+  const signer = new TokenSigner(loadOrCreateSecret(options.dataDir), now);
   const accounts = new Accounts(db);
   const engine = new DocumentEngine({
     indexes: readIndexes(options.indexesFile ?? join(REPO_ROOT, 'firestore.indexes.json')),
-    documents: loadDocuments(db),
+    documents: loadDocuments(db, log),
     persist: documentPersister(db),
   });
+  if (freshDatabase) log(`Local backend: created a new, empty database at ${dbFile}`);
   await seed(db, engine, accounts, {
     adminEmail: options.adminEmail,
     adminPassword: options.adminPassword,
@@ -74,20 +85,37 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const pushWorker = new PushWorker(engine, devices, log);
   pushWorker.start();
 
+  const authDeps = createAuthDeps({
+    accounts,
+    signer,
+    adminEmail: options.adminEmail,
+    limits,
+    now,
+  });
+  const storageDeps = createStorageDeps({
+    db,
+    signer,
+    accounts,
+    dataDir: options.dataDir,
+    limits,
+    now,
+    log,
+  });
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    setCors(res);
     const [rawPath, rawQuery = ''] = (req.url ?? '/').split('?', 2);
+    if (!origins.applyCors(req, res)) {
+      sendJson(res, 403, {
+        error: { code: 'permission-denied', message: 'This page may not use the local backend' },
+      });
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
     }
-    if (
-      await handleAuthRoute({ accounts, signer, adminEmail: options.adminEmail }, req, res, rawPath)
-    )
-      return;
+    if (await handleAuthRoute(authDeps, req, res, rawPath)) return;
     if (await handleOperatorRoute({ engine, key: operatorKey }, req, res, rawPath)) return;
-    if (await handleStorageRoute({ db, signer, dataDir: options.dataDir }, req, res, rawPath))
-      return;
+    if (await handleStorageRoute(storageDeps, req, res, rawPath)) return;
     if (req.method === 'GET' && rawPath === '/geocode/reverse') {
       handleGeocode(res, new URLSearchParams(rawQuery));
       return;
@@ -118,22 +146,45 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: WS_HARD_LIMIT });
+  // Until a socket signs in, ws refuses (and closes on) any frame past the signed-out limit.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.signedOutFrameBytes });
+  const listenersByAddress = new KeyedCounter(limits.listenersPerAddress);
+  const failures = new FailureLog(log, now);
   const deps = {
     engine,
     signer,
     devices,
     pushWorker,
+    accounts,
+    limits,
+    listenersByAddress,
+    failures,
+    now,
     log,
     adminEmail: options.adminEmail,
     access: options.access ?? APP_ACCESS,
   };
-  wss.on('connection', (socket) => new Connection(socket, deps));
+  wss.on(
+    'connection',
+    (socket, req: IncomingMessage) => new Connection(socket, deps, req.socket.remoteAddress ?? ''),
+  );
+  const socketsByAddress = new KeyedCounter(limits.socketsPerAddress);
   http.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').split('?')[0] !== '/ws') {
       socket.destroy();
       return;
     }
+    const refusal = !origins.accepts(req)
+      ? '403 Forbidden'
+      : !socketsByAddress.take(req.socket.remoteAddress ?? '')
+        ? '429 Too Many Requests'
+        : null;
+    if (refusal) {
+      socket.end(`HTTP/1.1 ${refusal}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
+    const address = req.socket.remoteAddress ?? '';
+    socket.once('close', () => socketsByAddress.release(address));
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
 
@@ -143,6 +194,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const address = http.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const anyHost = address.address === '0.0.0.0' || address.address === '::';
+  origins.addOwn(address.port, ['127.0.0.1', 'localhost', ...(anyHost ? [] : [address.address])]);
 
   let closed = false;
   return {

@@ -2,13 +2,15 @@
 // uploads (raw body or multipart form) and public reads. Bytes are files in the data folder,
 // their content type and cache control rows in SQLite.
 import { randomUUID } from 'node:crypto';
-import { createReadStream, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { type ReadStream, createReadStream, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { callerOf } from './access/guard';
 import { mayWritePicture } from './access/rules';
+import type { Accounts } from './accounts';
 import type { Db } from './database';
 import { HttpError, bearerToken, readBody, sendJson } from './http_util';
+import { type Limits, RateWindow } from './limits';
 import type { TokenSigner } from './tokens';
 
 export const STORAGE_BUCKET = 'avatars';
@@ -19,7 +21,29 @@ const MAX_REQUEST_BYTES = MAX_OBJECT_BYTES + 64 * 1024;
 export interface StorageDeps {
   db: Db;
   signer: TokenSigner;
+  accounts: Accounts;
   dataDir: string;
+  limits: Limits;
+  uploads: RateWindow;
+  log: (line: string) => void;
+}
+
+export function createStorageDeps(
+  deps: Omit<StorageDeps, 'uploads'> & { now: () => number },
+): StorageDeps {
+  const { now, ...rest } = deps;
+  return {
+    ...rest,
+    uploads: new RateWindow(deps.limits.uploadsPerWindow, deps.limits.uploadWindowMs, now),
+  };
+}
+
+// A header value the picture is later served with: visible ASCII and blanks only, no CR or LF.
+const HEADER_VALUE = /^[\x20-\x7e]{1,256}$/;
+
+function headerValue(value: string | null, what: string): string | null {
+  if (value === null || HEADER_VALUE.test(value)) return value;
+  throw storageError(400, 'InvalidRequest', `Invalid ${what}`);
 }
 
 interface ObjectRow {
@@ -104,7 +128,8 @@ async function upload(
   rest: string,
 ): Promise<void> {
   const claims = deps.signer.verify(bearerToken(req), 'id');
-  if (!claims?.uid) throw storageError(401, 'Unauthorized', 'Sign in to upload pictures');
+  if (!claims?.uid || !deps.accounts.byUid(claims.uid))
+    throw storageError(401, 'Unauthorized', 'Sign in to upload pictures');
   const { bucket, path } = parseObjectPath(rest);
   if (!mayWritePicture(callerOf(claims.uid, claims.email, null), path)) {
     throw storageError(
@@ -119,7 +144,19 @@ async function upload(
   const upsert = req.method === 'PUT' || String(req.headers['x-upsert']).toLowerCase() === 'true';
   if (req.method === 'PUT' && !existing) throw storageError(404, 'not_found', 'Object not found');
   if (existing && !upsert) throw storageError(409, 'Duplicate', 'The resource already exists');
-  const { bytes, contentType, cacheControl } = await readUpload(req);
+  if (!existing) {
+    const held = deps.db
+      .prepare("SELECT COUNT(*) AS n FROM objects WHERE bucket = ? AND path LIKE ? ESCAPE '\\'")
+      .get(bucket, `profiles/profile\\_${claims.uid}.%`) as { n: number };
+    if (held.n >= deps.limits.objectsPerUser)
+      throw storageError(413, 'Payload too large', 'Too many pictures for this account');
+  }
+  if (!deps.uploads.take(claims.uid))
+    throw storageError(429, 'Too many requests', 'Too many uploads; try again later');
+  const upload = await readUpload(req);
+  const contentType = headerValue(upload.contentType, 'content type') as string;
+  const cacheControl = headerValue(upload.cacheControl, 'cache control');
+  const { bytes } = upload;
 
   const file = join('storage', bucket, path);
   const target = join(deps.dataDir, file);
@@ -138,12 +175,24 @@ async function upload(
   sendJson(res, 200, { Id: randomUUID(), Key: `${bucket}/${path}` });
 }
 
-function download(
+/** A read stream of the file once it is open, or null when it cannot be read. */
+function openFile(file: string): Promise<ReadStream | null> {
+  return new Promise((resolve) => {
+    const stream = createReadStream(file);
+    stream.once('error', () => resolve(null));
+    stream.once('ready', () => {
+      stream.removeAllListeners('error');
+      resolve(stream);
+    });
+  });
+}
+
+async function download(
   deps: StorageDeps,
   req: IncomingMessage,
   res: ServerResponse,
   rest: string,
-): void {
+): Promise<void> {
   const { bucket, path } = parseObjectPath(rest);
   const row = deps.db
     .prepare(
@@ -151,6 +200,12 @@ function download(
     )
     .get(bucket, path) as ObjectRow | undefined;
   if (!row) throw storageError(404, 'not_found', 'Object not found');
+  // Open the file before answering: a picture whose file is gone is a 404, not a crash.
+  const stream = await openFile(join(deps.dataDir, row.file));
+  if (!stream) {
+    deps.log(`Local backend: the file of picture ${bucket}/${path} is missing or unreadable`);
+    throw storageError(404, 'not_found', 'Object not found');
+  }
   res.writeHead(200, {
     'content-type': row.content_type,
     'content-length': row.size,
@@ -159,11 +214,14 @@ function download(
     'x-content-type-options': 'nosniff',
     'content-security-policy': "default-src 'none'; sandbox",
   });
+  // A failure mid-file (a disk error) ends this response, not the process.
+  stream.on('error', () => res.destroy());
   if (req.method === 'HEAD') {
+    stream.destroy();
     res.end();
     return;
   }
-  createReadStream(join(deps.dataDir, row.file)).pipe(res);
+  stream.pipe(res);
 }
 
 export async function handleStorageRoute(
@@ -176,7 +234,7 @@ export async function handleStorageRoute(
   const objectPrefix = '/storage/v1/object/';
   try {
     if ((req.method === 'GET' || req.method === 'HEAD') && pathname.startsWith(publicPrefix)) {
-      download(deps, req, res, pathname.slice(publicPrefix.length));
+      await download(deps, req, res, pathname.slice(publicPrefix.length));
       return true;
     }
     if ((req.method === 'POST' || req.method === 'PUT') && pathname.startsWith(objectPrefix)) {

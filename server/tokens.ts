@@ -3,8 +3,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { damaged } from './database';
 
-export type TokenKind = 'id' | 'refresh' | 'google-id' | 'google-access';
+export type TokenKind = 'id' | 'refresh' | 'google-id' | 'google-access' | 'google-grant';
 
 export interface TokenClaims {
   typ: TokenKind;
@@ -13,6 +14,8 @@ export interface TokenClaims {
   email?: string;
   name?: string;
   picture?: string;
+  /** A Google stand-in identity for an address that had no account: it may only create one. */
+  create?: boolean;
   iat: number;
   exp: number;
 }
@@ -20,11 +23,19 @@ export interface TokenClaims {
 export const ID_TOKEN_SECONDS = 60 * 60;
 export const REFRESH_TOKEN_SECONDS = 30 * 24 * 60 * 60;
 export const GOOGLE_TOKEN_SECONDS = 10 * 60;
+/** How long the picker stand-in keeps offering an account it created on a device. */
+export const GOOGLE_GRANT_SECONDS = 365 * 24 * 60 * 60;
 
 export function loadOrCreateSecret(dataDir: string): Buffer {
   const file = join(dataDir, 'token-secret');
   if (existsSync(file)) {
-    const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch (error) {
+      throw damaged(`${file} is not readable`, error);
+    }
+    const secret = Buffer.from(text.trim(), 'base64');
     if (secret.length >= 32) return secret;
   }
   const secret = randomBytes(48);

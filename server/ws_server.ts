@@ -10,11 +10,8 @@ import type {
   WireError,
   WireWrite,
 } from '../src/backend/local/protocol';
-import {
-  type ClientFrame,
-  MAX_FRAME_BYTES,
-  type ServerFrame,
-} from '../src/backend/local/ws_frames';
+import type { ClientFrame, ServerFrame } from '../src/backend/local/ws_frames';
+import { checkCommitValues, checkWireValue } from '../src/backend/local/value_check';
 import { BackendError } from '../src/backend/types';
 import {
   type AccessPolicy,
@@ -28,6 +25,14 @@ import {
   denied,
 } from './access/guard';
 import type { Caller } from './access/rules';
+import type { Accounts } from './accounts';
+import {
+  type FailureLog,
+  type KeyedCounter,
+  type Limits,
+  setFrameLimit,
+  tooManyListeners,
+} from './limits';
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
 import type { TokenSigner } from './tokens';
 
@@ -36,6 +41,12 @@ export interface ConnectionDeps {
   signer: TokenSigner;
   devices: DeviceRegistry;
   pushWorker: PushWorker;
+  accounts: Accounts;
+  limits: Limits;
+  /** Listeners held per remote address, over all its connections. */
+  listenersByAddress: KeyedCounter;
+  failures: FailureLog;
+  now: () => number;
   log: (line: string) => void;
   /** The account with this e-mail is the administrator of the local backend. */
   adminEmail?: string;
@@ -51,10 +62,18 @@ function wireError(error: unknown): WireError {
   return { code: 'internal', message: 'The local backend failed to handle the request' };
 }
 
+const tokenExpired = (): WireError => ({
+  code: 'unauthenticated',
+  message: 'The ID token has expired; renew it on this connection',
+  reason: 'token-expired',
+});
+
 export class Connection implements PushDevice {
   private uid: string | null = null;
   private email: string | null = null;
   private tokenExpiry = 0;
+  /** The account's token ran out on this connection and was not renewed yet. */
+  private expired = false;
   private pushToken: string | null = null;
   /** Each listener with the check that the current account may still follow it. */
   private readonly subs = new Map<number, { unsubscribe: () => void; allowed: () => boolean }>();
@@ -62,6 +81,7 @@ export class Connection implements PushDevice {
   constructor(
     private readonly socket: WebSocket,
     private readonly deps: ConnectionDeps,
+    private readonly address = '',
   ) {
     socket.on('message', (raw, isBinary) => this.onMessage(raw as Buffer, isBinary));
     socket.on('close', () => this.dispose());
@@ -73,18 +93,32 @@ export class Connection implements PushDevice {
   }
 
   private send(frame: ServerFrame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    // A client that stops reading would make us queue every snapshot for it: drop it instead;
+    // it reconnects and resubscribes, as after a restart.
+    if (this.socket.bufferedAmount > this.deps.limits.maxBufferedBytes) {
+      this.deps.log(
+        `Local backend: dropped a connection that stopped reading (${this.socket.bufferedAmount} bytes waiting)`,
+      );
+      this.dispose();
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(JSON.stringify(frame));
   }
 
   private dispose(): void {
-    for (const sub of this.subs.values()) sub.unsubscribe();
+    for (const sub of this.subs.values()) {
+      sub.unsubscribe();
+      this.deps.listenersByAddress.release(this.address);
+    }
     this.subs.clear();
     if (this.pushToken) this.deps.devices.unregister(this.pushToken, this);
     this.pushToken = null;
   }
 
   private onMessage(raw: Buffer, isBinary: boolean): void {
-    if (raw.length > MAX_FRAME_BYTES) {
+    if (raw.length > this.deps.limits.signedInFrameBytes) {
       // The client writes the id first, so the refusal can still reach the waiting request.
       const id = /^\{"id":(\d+)/.exec(raw.subarray(0, 32).toString('utf8'));
       this.send({
@@ -92,7 +126,7 @@ export class Connection implements PushDevice {
         id: id ? Number(id[1]) : null,
         error: {
           code: 'resource-exhausted',
-          message: `Frame larger than ${MAX_FRAME_BYTES} bytes`,
+          message: `Frame larger than ${this.deps.limits.signedInFrameBytes} bytes`,
         },
       });
       return;
@@ -116,12 +150,28 @@ export class Connection implements PushDevice {
       const result = this.handle(frame);
       if (id !== null) this.send({ type: 'reply', id, result });
     } catch (error) {
-      this.send({ type: 'error', id, error: wireError(error) });
+      const wire = wireError(error);
+      this.logFailure(frame.op, wire);
+      this.send({ type: 'error', id, error: wire });
     }
   }
 
+  /**
+   * Operation and code only: a frame may carry a token or personal data. A transaction that
+   * lost a race ('aborted') is retried by the client and is no failure of the backend.
+   */
+  private logFailure(op: unknown, error: WireError): void {
+    if (error.code === 'aborted') return;
+    this.deps.failures.write(
+      `Local backend: ${String(op).slice(0, 32)} failed: ${error.code}: ${error.message}`,
+    );
+  }
+
   private signedIn(): boolean {
-    if (this.uid && this.tokenExpiry * 1000 <= Date.now()) this.uid = null;
+    if (this.uid && this.tokenExpiry * 1000 <= this.deps.now()) {
+      this.uid = null;
+      this.expired = true;
+    }
     return this.uid !== null;
   }
 
@@ -145,8 +195,29 @@ export class Connection implements PushDevice {
       case 'commit': {
         const writes = checkWrites(frame.writes);
         const preconditions = checkPreconditions(frame.preconditions);
-        checkCommit(this.deps.access, this.caller(), engine, writes, Date.now(), preconditions);
-        engine.commit(writes, preconditions);
+        checkCommitValues(writes, (path) => {
+          try {
+            return engine.getDocument(path).data ?? null;
+          } catch {
+            return null;
+          }
+        });
+        checkCommit(
+          this.deps.access,
+          this.caller(),
+          engine,
+          writes,
+          this.deps.now(),
+          preconditions,
+        );
+        const before = engine.currentVersion;
+        try {
+          engine.commit(writes, preconditions);
+        } catch (error) {
+          // Stored, then something after it failed (a listener): the write stands, say so.
+          if (engine.currentVersion === before) throw error;
+          this.logFailure('commit (stored; a listener)', wireError(error));
+        }
         return null;
       }
       case 'listenDocument': {
@@ -201,14 +272,22 @@ export class Connection implements PushDevice {
   }
 
   private authenticate(token: unknown): null {
-    const claims = token == null ? null : this.deps.signer.verify(token, 'id');
+    let claims = token == null ? null : this.deps.signer.verify(token, 'id');
+    // A token of an account that no longer exists (its database was deleted) ends the session.
+    if (claims && (!claims.uid || !this.deps.accounts.byUid(claims.uid))) claims = null;
+    this.expired = false;
     this.uid = claims?.uid ?? null;
     this.email = claims?.email ?? null;
     this.tokenExpiry = claims?.exp ?? 0;
+    const { limits } = this.deps;
+    setFrameLimit(
+      this.socket,
+      this.uid ? limits.signedInFrameBytes + HARD_LIMIT_MARGIN : limits.signedOutFrameBytes,
+    );
     // Another account (or none): listeners it may not follow end here, and a signed-out
     // device stops receiving pushes until an account signs in on it again.
     for (const [sub, entry] of [...this.subs]) {
-      if (!entry.allowed()) this.listenFailed(sub, wireError(denied()));
+      if (!entry.allowed()) this.listenFailed(sub, wireError(denied()), false);
     }
     if (!this.uid && this.pushToken) {
       this.deps.devices.unregister(this.pushToken, this);
@@ -233,21 +312,47 @@ export class Connection implements PushDevice {
 
   private listen(sub: number, allowed: () => boolean, start: () => () => void): void {
     this.unlisten(sub);
-    this.subs.set(sub, { unsubscribe: start(), allowed });
+    const { limits } = this.deps;
+    const cap = this.signedIn() ? limits.signedInListeners : limits.signedOutListeners;
+    if (this.subs.size >= cap) throw tooManyListeners(cap);
+    if (!this.deps.listenersByAddress.take(this.address))
+      throw tooManyListeners(limits.listenersPerAddress);
+    try {
+      this.subs.set(sub, { unsubscribe: start(), allowed });
+    } catch (error) {
+      this.deps.listenersByAddress.release(this.address);
+      throw error;
+    }
   }
 
-  /** A listener's next result, or its end when the account may no longer read it. */
+  /**
+   * A listener's next result, or its end when the account may no longer read it. A token that
+   * ran out is no changed right: the listeners that need it end with 'token-expired', and the
+   * client renews the token and listens again.
+   */
   private deliverIf(sub: number, allowed: boolean, frame: ServerFrame): void {
-    if (allowed) this.send(frame);
-    else this.listenFailed(sub, wireError(denied()));
+    if (allowed) return this.send(frame);
+    if (this.expired) {
+      for (const [other, entry] of [...this.subs])
+        if (!entry.allowed()) this.listenFailed(other, tokenExpired(), false);
+      if (this.subs.has(sub)) this.listenFailed(sub, tokenExpired(), false);
+      return;
+    }
+    this.listenFailed(sub, wireError(denied()));
   }
 
   private unlisten(sub: number): void {
-    this.subs.get(sub)?.unsubscribe();
+    const entry = this.subs.get(sub);
+    if (!entry) return;
+    entry.unsubscribe();
     this.subs.delete(sub);
+    this.deps.listenersByAddress.release(this.address);
   }
 
-  private listenFailed(sub: number, error: WireError): void {
+  /** Ends a listener; `logged` is false where that is the normal course (sign-out, expiry). */
+  private listenFailed(sub: number, error: WireError, logged = error.reason === undefined): void {
+    if (!this.subs.has(sub)) return;
+    if (logged) this.logFailure('listen', error);
     this.unlisten(sub);
     this.send({ type: 'listenError', sub, error });
   }
@@ -262,6 +367,9 @@ function checkedQuery(
     throw new BackendError('invalid-argument', 'A query is required');
   if (!Array.isArray(query.filters))
     throw new BackendError('invalid-argument', 'A query needs a list of filters');
+  query.filters.forEach((f, i) => checkWireValue(f?.value, `filter ${i}`));
+  if (query.startAfter && typeof query.startAfter === 'object')
+    checkWireValue(query.startAfter.data, 'startAfter');
   checkQuery(access, caller, query);
   return query;
 }
@@ -272,6 +380,9 @@ function subId(sub: unknown): number {
   }
   return sub;
 }
+
+/** Frames the polite refusal still reads past the signed-in frame limit. */
+const HARD_LIMIT_MARGIN = 256 * 1024;
 
 function checkWrites(writes: unknown): WireWrite[] {
   const ok =

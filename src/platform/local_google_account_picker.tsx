@@ -1,6 +1,9 @@
 // The local backend's stand-in for Google's account picker: a dialog listing the accounts the
-// local server knows, plus "Use another account". The chosen account's tokens come from
-// POST {localBackendUrl}/google/token. The root mounts one LocalGoogleAccountPickerHost.
+// local server offers and those made on this device, plus "Use another account". The chosen
+// account's tokens come from POST {localBackendUrl}/google/token; an account made with "Use
+// another account" is kept with the grant the server gave for it, which it asks for next time.
+// The root mounts one LocalGoogleAccountPickerHost.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text, TextInput } from 'react-native-paper';
@@ -18,20 +21,48 @@ type Pending = { resolve: (tokens: Tokens | null) => void };
 
 let open: ((pending: Pending) => void) | null = null;
 
+const GRANTS_KEY = '@brisklune/local-google-grants';
+type Grants = Record<string, { grant: string; displayName: string | null }>;
+
+async function readGrants(): Promise<Grants> {
+  try {
+    const text = await AsyncStorage.getItem(GRANTS_KEY);
+    return text ? (JSON.parse(text) as Grants) : {};
+  } catch {
+    return {};
+  }
+}
+
 async function fetchAccounts(): Promise<LocalGoogleAccount[]> {
   const response = await fetch(`${settings().localBackendUrl}/google/accounts`);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return ((await response.json()) as { accounts?: LocalGoogleAccount[] }).accounts ?? [];
+  const offered = ((await response.json()) as { accounts?: LocalGoogleAccount[] }).accounts ?? [];
+  const own = Object.entries(await readGrants())
+    .filter(([email]) => !offered.some((a) => a.email === email))
+    .map(([email, { displayName }]) => ({ email, displayName, photoURL: null }));
+  return [...offered, ...own];
 }
 
 async function fetchTokens(email: string, displayName: string | null): Promise<Tokens> {
+  const key = email.toLowerCase();
+  const grants = await readGrants();
   const response = await fetch(`${settings().localBackendUrl}/google/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, displayName }),
+    body: JSON.stringify({ email, displayName, grant: grants[key]?.grant }),
   });
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const body = (await response.json()) as Partial<Tokens>;
+  const body = (await response.json().catch(() => ({}))) as Partial<Tokens> & {
+    grant?: string;
+    error?: { message?: string };
+  };
+  if (!response.ok) throw new Error(body.error?.message ?? `HTTP ${response.status}`);
+  if (body.grant) {
+    grants[key] = {
+      grant: body.grant,
+      displayName: displayName ?? grants[key]?.displayName ?? null,
+    };
+    await AsyncStorage.setItem(GRANTS_KEY, JSON.stringify(grants));
+  }
   return { idToken: body.idToken ?? null, accessToken: body.accessToken ?? null };
 }
 

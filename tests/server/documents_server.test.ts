@@ -198,7 +198,7 @@ describe('bad frames', () => {
             {
               kind: 'set',
               path: 'counters/order_counter',
-              data: { pad: 'x'.repeat(5 * 1024 * 1024) },
+              data: { pad: 'x'.repeat(4.1 * 1024 * 1024) },
             },
           ],
         },

@@ -1,6 +1,6 @@
 // Firestore's ordering and equality of stored values, on their wire form.
 import type { WireFields, WireValue } from '../local/protocol';
-import { TYPE_KEY, wireTimestamp } from '../local/codec';
+import { TYPE_KEY, setField, wireTimestamp } from '../local/codec';
 
 type Kind =
   'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'array' | 'map' | 'serverTimestamp';
@@ -121,7 +121,7 @@ export function resolveValue(value: WireValue, nowMs: number): WireValue {
 
 export function resolveFields(fields: WireFields, nowMs: number): WireFields {
   const out: WireFields = {};
-  for (const [key, value] of Object.entries(fields)) out[key] = resolveValue(value, nowMs);
+  for (const [key, value] of Object.entries(fields)) setField(out, key, resolveValue(value, nowMs));
   return out;
 }
 

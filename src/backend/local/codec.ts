@@ -11,6 +11,18 @@ export const TYPE_KEY = '__type';
 
 export type WireTimestamp = { __type: 'timestamp'; seconds: number; nanoseconds: number };
 
+/** Sets an own field, so a field named "__proto__" stays an ordinary field. */
+export function setField<T>(target: { [key: string]: T }, key: string, value: T): void {
+  if (key === '__proto__')
+    Object.defineProperty(target, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  else target[key] = value;
+}
+
 export function wireTimestamp(ts: { seconds: number; nanoseconds: number }): WireTimestamp {
   return { __type: 'timestamp', seconds: ts.seconds, nanoseconds: ts.nanoseconds };
 }
@@ -38,7 +50,7 @@ export function encodeValue(value: FieldValue): WireValue {
 export function encodeFields(data: DocumentData): WireFields {
   const out: WireFields = {};
   for (const [key, value] of Object.entries(data)) {
-    if (value !== undefined) out[key] = encodeValue(value);
+    if (value !== undefined) setField(out, key, encodeValue(value));
   }
   return out;
 }
@@ -60,6 +72,6 @@ export function decodeValue(value: WireValue): FieldValue {
 
 export function decodeFields(fields: WireFields): DocumentData {
   const out: DocumentData = {};
-  for (const [key, value] of Object.entries(fields)) out[key] = decodeValue(value);
+  for (const [key, value] of Object.entries(fields)) setField(out, key, decodeValue(value));
   return out;
 }

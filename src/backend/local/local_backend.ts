@@ -44,7 +44,7 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
   const connection = new WsConnection({
     url: socketUrlOf(baseUrl),
     WebSocket: options.WebSocket as SocketFactory | undefined,
-    getToken: options.idTokenSource ?? (() => auth.getIdToken()),
+    getToken: options.idTokenSource ?? ((force) => auth.getIdToken(force)),
   });
   const stopTokenWatch = auth.onIdTokenChanged(() => connection.refreshAuth());
   return {

@@ -41,6 +41,8 @@ export interface Precondition {
 export interface WireError {
   code: string;
   message: string;
+  /** Set when the connection's ID token ran out: renew it and listen again. */
+  reason?: 'token-expired';
 }
 
 /** The document engine as the local client sees it, wherever it runs. */

@@ -23,8 +23,11 @@ export interface WsConnectionOptions {
   /** ws://host:port/ws */
   url: string;
   WebSocket?: SocketFactory;
-  /** The current ID token (renewed when due), or null when nobody is signed in. */
-  getToken: () => Promise<string | null>;
+  /**
+   * The current ID token (renewed when due, or at once with `forceRefresh`), or null when
+   * nobody is signed in.
+   */
+  getToken: (forceRefresh?: boolean) => Promise<string | null>;
   maxReconnectDelayMs?: number;
 }
 
@@ -45,6 +48,8 @@ interface Subscription {
   frame: Frame;
   onNext(value: unknown): void;
   onError(error: WireError): void;
+  /** The token this listener was last resubscribed with after the server found it expired. */
+  renewedWith?: string | null;
 }
 
 const unavailable = () => new BackendError('unavailable', 'The local backend is not reachable');
@@ -75,6 +80,9 @@ export class WsConnection {
   private sentToken: string | null | undefined = undefined;
   private pumping = false;
   private pumpAgain = false;
+  /** The server refused or let the token run out: renew it before the next send. */
+  private renewToken = false;
+  private refusedToken: string | null = null;
 
   constructor(private readonly options: WsConnectionOptions) {
     const self = this;
@@ -201,7 +209,9 @@ export class WsConnection {
         const socket = this.socket;
         let token: string | null = null;
         try {
-          token = await this.options.getToken();
+          const force = this.renewToken;
+          this.renewToken = false;
+          token = await this.options.getToken(force);
         } catch {
           token = this.sentToken ?? null;
         }
@@ -213,7 +223,7 @@ export class WsConnection {
             text: '',
             sent: true,
             resolve: () => undefined,
-            reject: () => undefined,
+            reject: (error) => this.tokenRefused(token, error),
           });
           socket.send(JSON.stringify({ id, op: 'auth', token }));
           // The server delivers pushes only to a device with an account signed in on it.
@@ -229,6 +239,29 @@ export class WsConnection {
     } finally {
       this.pumping = false;
     }
+  }
+
+  /**
+   * A token the server refuses (its account is gone, say) is renewed once; a session the
+   * server no longer knows ends there, as on a restart.
+   */
+  private tokenRefused(token: string | null, error: BackendError): void {
+    if (token === null || error.code !== 'unauthenticated' || this.refusedToken === token) return;
+    this.refusedToken = token;
+    this.renewToken = true;
+    this.pump();
+  }
+
+  /** The server closed a listener because the ID token ran out: renew it and listen again. */
+  private listenAfterRenewal(sub: number, entry: Subscription, error: WireError): void {
+    if (entry.renewedWith !== undefined && entry.renewedWith === this.sentToken) {
+      this.subs.delete(sub);
+      entry.onError(error);
+      return;
+    }
+    entry.renewedWith = this.sentToken ?? null;
+    this.renewToken = true;
+    this.subscribe(sub, entry);
   }
 
   private connectSoon(): void {
@@ -324,6 +357,10 @@ export class WsConnection {
       case 'listenError': {
         const entry = this.subs.get(frame.sub);
         if (!entry) return;
+        if (frame.error.reason === 'token-expired') {
+          this.listenAfterRenewal(frame.sub, entry, frame.error);
+          return;
+        }
         this.subs.delete(frame.sub);
         entry.onError(frame.error);
         return;

@@ -41,6 +41,15 @@ describe('codec', () => {
     expect(decodeFields({ t: { __type: 'serverTimestamp' } }).t).toBe(ServerTimestamp.instance);
   });
 
+  it('keeps a field named "__proto__" as an ordinary field both ways', () => {
+    const data = JSON.parse('{"__proto__":{"x":1},"y":2}') as DocumentData;
+    const wire = JSON.parse(JSON.stringify(encodeFields(data)));
+    expect(Object.keys(wire)).toEqual(['__proto__', 'y']);
+    const decoded = decodeFields(wire);
+    expect(Object.keys(decoded)).toEqual(['__proto__', 'y']);
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+  });
+
   it('refuses numbers JSON cannot carry', () => {
     expect(() => encodeValue(Number.NaN)).toThrow(
       expect.objectContaining({ code: 'invalid-argument' }),
