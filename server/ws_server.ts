@@ -159,11 +159,11 @@ export class Connection implements PushDevice {
         const sub = subId(frame.sub);
         const isPublic = this.requireRead(collectionOf(frame.query));
         this.listen(sub, isPublic, () =>
-          engine.listenQuery(
-            frame.query,
-            (docs) => this.send({ type: 'docs', sub, docs }),
-            (error) => this.listenFailed(sub, error),
-          ),
+          engine.listenQueryChanges(frame.query, {
+            result: (docs) => this.send({ type: 'docs', sub, docs }),
+            changes: (changes) => this.send({ type: 'docChanges', sub, changes }),
+            error: (error) => this.listenFailed(sub, error),
+          }),
         );
         return null;
       }
