@@ -57,8 +57,17 @@ export interface QuerySink {
 
 interface QueryListener {
   active: boolean;
-  live: LiveQuery;
   sink: QuerySink;
+}
+
+/** Listeners of the same query share one result, updated once per commit. */
+interface SharedQuery {
+  live: LiveQuery;
+  listeners: Set<QueryListener>;
+}
+
+function queryKey(query: QuerySpec): string {
+  return JSON.stringify([query.filters, query.orderBy, query.limit, query.startAfter]);
 }
 
 interface DocumentListener {
@@ -113,7 +122,8 @@ function compositeFieldsOf(config: IndexConfig): Map<string, string[][]> {
 
 export class DocumentEngine {
   private readonly collections = new Map<string, CollectionIndexes>();
-  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  /** Per collection, the live queries by their key. */
+  private readonly liveQueries = new Map<string, Map<string, SharedQuery>>();
   private readonly documentListeners = new Map<string, Set<DocumentListener>>();
   private readonly indexes: IndexConfig;
   private readonly composites: Map<string, string[][]>;
@@ -257,24 +267,36 @@ export class DocumentEngine {
 
   /** A live query that sends its first result, then only what each commit changed in it. */
   listenQueryChanges(query: QuerySpec, sink: QuerySink): Unsubscribe {
-    let live: LiveQuery;
+    let plan: PlannedQuery;
     try {
-      const plan = this.plan(query);
-      live = new LiveQuery(plan, plan.run(this.collections.get(query.collection)));
+      plan = this.plan(query);
     } catch (error) {
       return this.failLater((e) => sink.error(e), error);
     }
-    const listener: QueryListener = { active: true, live, sink };
-    const set = this.queryListeners.get(query.collection) ?? new Set();
-    set.add(listener);
-    this.queryListeners.set(query.collection, set);
-    const first = live.rows.map((row) => toWireDocument(`${query.collection}/${row.id}`, row));
+    const { collection } = query;
+    const key = queryKey(query);
+    const byKey = this.liveQueries.get(collection) ?? new Map<string, SharedQuery>();
+    this.liveQueries.set(collection, byKey);
+    let shared = byKey.get(key);
+    if (!shared) {
+      shared = {
+        live: new LiveQuery(plan, plan.run(this.collections.get(collection))),
+        listeners: new Set(),
+      };
+      byKey.set(key, shared);
+    }
+    const listener: QueryListener = { active: true, sink };
+    shared.listeners.add(listener);
+    const first = shared.live.rows.map((row) => toWireDocument(`${collection}/${row.id}`, row));
     queueMicrotask(() => listener.active && sink.result(first));
+    const joined = shared;
     return () => {
       listener.active = false;
-      set.delete(listener);
-      if (set.size === 0 && this.queryListeners.get(query.collection) === set)
-        this.queryListeners.delete(query.collection);
+      joined.listeners.delete(listener);
+      if (joined.listeners.size > 0 || byKey.get(key) !== joined) return;
+      byKey.delete(key);
+      if (byKey.size === 0 && this.liveQueries.get(collection) === byKey)
+        this.liveQueries.delete(collection);
     };
   }
 
@@ -294,7 +316,7 @@ export class DocumentEngine {
 
   private plan(query: QuerySpec): PlannedQuery {
     validateQuery(query, this.indexes);
-    return new PlannedQuery(query);
+    return new PlannedQuery(query, this.composites.get(query.collection));
   }
 
   private failLater(onError: (e: WireError) => void, error: unknown): Unsubscribe {
@@ -328,17 +350,19 @@ export class DocumentEngine {
           queueMicrotask(() => listener.active && listener.onNext(doc));
         }
       }
-      const listeners = this.queryListeners.get(collection);
-      if (!listeners) continue;
+      const live = this.liveQueries.get(collection);
+      if (!live) continue;
       const rows = this.rowsOf(collection);
-      for (const listener of [...listeners]) {
-        const delta = listener.live.update(changes, rows);
+      for (const shared of [...live.values()]) {
+        const delta = shared.live.update(changes, rows);
         if (!delta) continue;
         const update: QueryChanges = {
           removed: delta.removed.map((id) => `${collection}/${id}`),
           upserts: delta.upserts.map(({ index, row }) => ({ index, doc: wireOf(collection, row) })),
         };
-        queueMicrotask(() => listener.active && listener.sink.changes(update));
+        for (const listener of [...shared.listeners]) {
+          queueMicrotask(() => listener.active && listener.sink.changes(update));
+        }
       }
     }
   }
@@ -346,7 +370,7 @@ export class DocumentEngine {
   private rowsOf(collection: string): CollectionIndexes {
     let rows = this.collections.get(collection);
     if (!rows) {
-      rows = new CollectionIndexes(this.composites.get(collection) ?? []);
+      rows = new CollectionIndexes();
       this.collections.set(collection, rows);
     }
     return rows;

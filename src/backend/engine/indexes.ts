@@ -157,40 +157,45 @@ export function* mergeEqualities(
   }
 }
 
-/** Every index of one collection, kept current on every commit. */
+/**
+ * Every index of one collection. An index is built the first time a query needs it and from
+ * then on kept current on every commit, so fields no query reads cost nothing.
+ */
 export class CollectionIndexes {
   readonly rows = new Map<string, Row>();
-  readonly byId = new OrderedIndex([]);
-  private readonly byField = new Map<string, OrderedIndex>();
-  readonly composites: OrderedIndex[];
+  private readonly built = new Map<string, OrderedIndex>();
 
-  constructor(compositeFields: string[][]) {
-    this.composites = compositeFields.map((fields) => new OrderedIndex(fields));
+  /** The documents in id order. */
+  get byId(): OrderedIndex {
+    return this.index([]);
   }
 
-  /** The automatic index of one field; empty when no document has held it. */
+  /** The automatic index of one field. */
   fieldIndex(field: string): OrderedIndex {
-    let index = this.byField.get(field);
+    return this.index([field]);
+  }
+
+  /** The index over `fields` in that order (a declared composite index, or one field). */
+  index(fields: readonly string[]): OrderedIndex {
+    const key = JSON.stringify(fields);
+    let index = this.built.get(key);
     if (!index) {
-      index = new OrderedIndex([field]);
-      this.byField.set(field, index);
+      index = new OrderedIndex(fields);
+      for (const row of this.rows.values()) index.add(row);
+      this.built.set(key, index);
     }
     return index;
   }
 
-  /** Replaces the row of `id` (before) by `after`; null for a created or deleted document. */
+  /** Replaces a document's row; undefined for a created or deleted document. */
   replace(before: Row | undefined, after: Row | undefined): void {
     if (before) {
-      this.byId.remove(before);
-      for (const field of Object.keys(before.data)) this.byField.get(field)?.remove(before);
-      for (const index of this.composites) index.remove(before);
+      for (const index of this.built.values()) index.remove(before);
       this.rows.delete(before.id);
     }
     if (after) {
       this.rows.set(after.id, after);
-      this.byId.add(after);
-      for (const field of Object.keys(after.data)) this.fieldIndex(field).add(after);
-      for (const index of this.composites) index.add(after);
+      for (const index of this.built.values()) index.add(after);
     }
   }
 }

@@ -19,7 +19,11 @@ export class PlannedQuery {
   /** Two equality filters on one field with different values match nothing. */
   private readonly contradictory: boolean;
 
-  constructor(readonly spec: QuerySpec) {
+  /** `composites`: the field lists of the collection's declared composite indexes. */
+  constructor(
+    readonly spec: QuerySpec,
+    private readonly composites: readonly string[][] = [],
+  ) {
     this.limit = spec.limit;
     this.orderField = spec.orderBy?.field;
     this.dir = spec.orderBy?.direction === 'desc' ? -1 : 1;
@@ -93,18 +97,16 @@ export class PlannedQuery {
     } else if (filters.length === 0) {
       index = collection.fieldIndex(f);
     } else {
-      const served = collection.composites.find(
-        (c) =>
-          c.fields[c.fields.length - 1] === f &&
-          c.fields.length - 1 === new Set(filters.map((x) => x.field)).size &&
-          c.fields.slice(0, -1).every((field) => filters.some((x) => x.field === field)),
+      const served = this.composites.find(
+        (fields) =>
+          fields[fields.length - 1] === f &&
+          fields.length - 1 === new Set(filters.map((x) => x.field)).size &&
+          fields.slice(0, -1).every((field) => filters.some((x) => x.field === field)),
       );
       // Validation has refused the query when no declared index serves it.
       if (!served) return;
-      index = served;
-      prefix = served.fields
-        .slice(0, -1)
-        .map((field) => filters.find((x) => x.field === field)!.value);
+      index = collection.index(served);
+      prefix = served.slice(0, -1).map((field) => filters.find((x) => x.field === field)!.value);
     }
     const low: Probe = { values: prefix, bound: -1 };
     const high: Probe = { values: prefix, bound: 1 };

@@ -58,6 +58,12 @@ export function compareStrings(a: string, b: string): number {
 }
 
 export function compareValues(a: WireValue, b: WireValue): number {
+  // The common cases first: two texts or two numbers.
+  const ta = typeof a;
+  if (ta === typeof b) {
+    if (ta === 'string') return compareStrings(a as string, b as string);
+    if (ta === 'number') return a === b ? 0 : (a as number) < (b as number) ? -1 : 1;
+  }
   const ka = kindOf(a);
   const kb = kindOf(b);
   if (ka !== kb) return sign(RANK[ka] - RANK[kb]);

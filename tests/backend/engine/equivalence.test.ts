@@ -160,6 +160,7 @@ interface Watch {
   query: QuerySpec;
   result: WireDocument[];
   deliveries: (WireDocument[] | QueryChanges)[];
+  stop: () => void;
 }
 
 describe.each([1, 2, 3, 4])('indexed engine against a plain filter-and-sort, seed %i', (seed) => {
@@ -168,8 +169,8 @@ describe.each([1, 2, 3, 4])('indexed engine against a plain filter-and-sort, see
     const engine = new DocumentEngine({ indexes: INDEXES });
     const watches: Watch[] = [];
     const watch = (query: QuerySpec) => {
-      const w: Watch = { query, result: [], deliveries: [] };
-      engine.listenQueryChanges(query, {
+      const w: Watch = { query, result: [], deliveries: [], stop: () => undefined };
+      w.stop = engine.listenQueryChanges(query, {
         result: (docs) => w.deliveries.push(docs),
         changes: (changes) => w.deliveries.push(changes),
         error: (e) => {
@@ -234,8 +235,12 @@ describe.each([1, 2, 3, 4])('indexed engine against a plain filter-and-sort, see
         const { limit: _limit, ...unlimited } = query;
         expect(engine.runCount(unlimited)).toBe(referenceQuery(unlimited, s.model.values()).length);
       }
-      // Listeners come and go as screens open.
-      if (s.rand() < 0.1) watch(s.randomQuery());
+      // Listeners come and go as screens open and close; two screens may show the same query.
+      if (s.rand() < 0.1) watch(s.rand() < 0.5 ? s.randomQuery() : s.pick(watches).query);
+      if (s.rand() < 0.05 && watches.length > 10) {
+        const [gone] = watches.splice(Math.floor(s.rand() * watches.length), 1);
+        gone.stop();
+      }
       await Promise.resolve();
       for (const w of watches) {
         if (w.deliveries.length === 1 && Array.isArray(w.deliveries[0])) {
