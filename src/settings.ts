@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The small build of zod: the settings need a dozen checks, not the whole library.
+import * as z from 'zod/mini';
 
 // Build settings come from EXPO_PUBLIC_* variables (Expo reads `.env`). Each variable is named
 // literally so the bundler can inline it.
@@ -45,8 +46,14 @@ const variableOf: Record<string, string> = {
   'firebase.appId': 'EXPO_PUBLIC_FIREBASE_APP_ID',
 };
 
-const optionalText = z.preprocess((v) => (v === '' ? undefined : v), z.string().optional());
-const url = z.url();
+const blankAsMissing = (v: unknown) => (v === '' ? undefined : v);
+/** What the error line says: "not set", or what was expected. */
+const expecting = (what: string) => ({
+  error: (issue: { input?: unknown }) =>
+    issue.input === undefined ? 'not set' : `expected ${what}`,
+});
+const optionalText = z.pipe(z.transform(blankAsMissing), z.optional(z.string(expecting('a text'))));
+const url = z.url(expecting('an address like https://example.com'));
 
 const firebaseSchema = z.object({
   apiKey: optionalText,
@@ -57,30 +64,31 @@ const firebaseSchema = z.object({
   appId: optionalText,
 });
 
-const schema = z
-  .object({
-    adminEmail: z.email(),
+const schema = z.pipe(
+  z.object({
+    adminEmail: z.email(expecting('an e-mail address')),
     supportWhatsAppNumber: z
-      .string()
-      .regex(/^\+\d{6,15}$/, 'a number in international form, like +8801700000000'),
+      .string(expecting('a number in international form, like +8801700000000'))
+      .check(z.regex(/^\+\d{6,15}$/, 'a number in international form, like +8801700000000')),
     googleClientId: optionalText,
     storageProjectUrl: url,
-    storageAnonKey: z.string().min(1),
+    storageAnonKey: z.string(expecting('a key')).check(z.minLength(1, 'not set')),
     promoBannerImageUrl: url,
-    backend: z.preprocess(
-      (v) => (v === '' ? undefined : v),
-      z.enum(['local', 'firebase']).optional(),
+    backend: z.pipe(
+      z.transform(blankAsMissing),
+      z.optional(z.enum(['local', 'firebase'], expecting('"local" or "firebase"'))),
     ),
     localBackendUrl: url,
     mapsSearchHost: url,
     firebaseConsoleUrl: url,
-    geocodingUrl: z.preprocess((v) => (v === '' ? undefined : v), url.optional()),
+    geocodingUrl: z.pipe(z.transform(blankAsMissing), z.optional(url)),
     firebase: firebaseSchema,
-  })
-  .transform((s) => {
+  }),
+  z.transform((s) => {
     const hasFirebase = Boolean(s.firebase.apiKey && s.firebase.projectId && s.firebase.appId);
     return { ...s, backend: s.backend ?? (hasFirebase ? 'firebase' : 'local') } as const;
-  });
+  }),
+);
 
 export type Settings = z.infer<typeof schema>;
 

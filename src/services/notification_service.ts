@@ -1,5 +1,5 @@
 // Push registration, local notifications and the customer's stored notices.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { getBackend, serverTimestamp } from '../backend';
 import type { AuthService, DocumentData, DocumentStore, Unsubscribe } from '../backend';
 import { navigatorKey } from '../navigation/navigator_key';

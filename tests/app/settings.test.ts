@@ -16,13 +16,25 @@ describe('settings', () => {
   });
 
   it.each([
-    ['adminEmail', undefined, 'EXPO_PUBLIC_ADMIN_EMAIL'],
-    ['supportWhatsAppNumber', '01700000000', 'EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER'],
-    ['localBackendUrl', 'not a url', 'EXPO_PUBLIC_LOCAL_BACKEND_URL'],
-    ['backend', 'cloud', 'EXPO_PUBLIC_BACKEND'],
-  ])('a bad %s is named in one line', (key, value, variable) => {
+    ['adminEmail', undefined, 'EXPO_PUBLIC_ADMIN_EMAIL', 'not set'],
+    ['adminEmail', 'admin@', 'EXPO_PUBLIC_ADMIN_EMAIL', 'expected an e-mail address'],
+    [
+      'supportWhatsAppNumber',
+      '01700000000',
+      'EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER',
+      'a number in international form, like +8801700000000',
+    ],
+    [
+      'localBackendUrl',
+      'not a url',
+      'EXPO_PUBLIC_LOCAL_BACKEND_URL',
+      'expected an address like https://example.com',
+    ],
+    ['backend', 'cloud', 'EXPO_PUBLIC_BACKEND', 'expected "local" or "firebase"'],
+    ['storageAnonKey', '', 'EXPO_PUBLIC_STORAGE_ANON_KEY', 'not set'],
+  ])('a bad %s (%p) is named in one line', (key, value, variable, why) => {
     expect(() => parseSettings({ ...base(), [key]: value })).toThrow(
-      new RegExp(`^Setting ${variable} \\(${key}\\) is missing or malformed: `),
+      `Setting ${variable} (${key}) is missing or malformed: ${why}`,
     );
   });
 
