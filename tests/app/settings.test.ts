@@ -22,7 +22,7 @@ describe('settings', () => {
       'supportWhatsAppNumber',
       '01700000000',
       'EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER',
-      'a number in international form, like +8801700000000',
+      'expected a number in international form, like +8801700000000',
     ],
     [
       'localBackendUrl',
@@ -32,10 +32,25 @@ describe('settings', () => {
     ],
     ['backend', 'cloud', 'EXPO_PUBLIC_BACKEND', 'expected "local" or "firebase"'],
     ['storageAnonKey', '', 'EXPO_PUBLIC_STORAGE_ANON_KEY', 'not set'],
+    [
+      'geocodingUrl',
+      'ftp://host',
+      'EXPO_PUBLIC_GEOCODING_URL',
+      'expected an address like https://example.com',
+    ],
   ])('a bad %s (%p) is named in one line', (key, value, variable, why) => {
     expect(() => parseSettings({ ...base(), [key]: value })).toThrow(
       `Setting ${variable} (${key}) is missing or malformed: ${why}`,
     );
+  });
+
+  it('names a bad Firebase value and leaves out blank ones', () => {
+    expect(() => parseSettings({ ...base(), firebase: { apiKey: 7 } })).toThrow(
+      'Setting EXPO_PUBLIC_FIREBASE_API_KEY (firebase.apiKey) is missing or malformed: expected a text',
+    );
+    const s = parseSettings({ ...base(), firebase: { apiKey: '', appId: 'a' }, geocodingUrl: '' });
+    expect(s.firebase).toEqual({ appId: 'a' });
+    expect(s.geocodingUrl).toBeUndefined();
   });
 
   it('refuses the firebase backend without a Firebase configuration', () => {
