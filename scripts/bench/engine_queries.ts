@@ -122,7 +122,10 @@ const section: BenchSection = async ({ beforeRef, log }) => {
       // Both answer the same page, or the comparison means nothing.
       const expected = JSON.stringify(c.sqlite(3).map((r) => (r as { id: string }).id));
       for (const { label, engine } of built) {
+        // The first query of a shape builds the index it reads (once, then kept current).
+        const first = performance.now();
         const got = JSON.stringify(engine.runQuery(c.query(3)).map((d) => d.path.split('/')[1]));
+        log(`${label}: ${c.what}, first call ${ms(performance.now() - first)}`);
         if (got !== expected) throw new Error(`${label} engine and SQLite differ on ${c.what}`);
       }
       const reference = await timeMedian((i) => c.sqlite(i));
@@ -142,7 +145,6 @@ const section: BenchSection = async ({ beforeRef, log }) => {
         before: figure('before'),
         goal: size === 100_000 ? '≤ 5× SQLite' : undefined,
       });
-      log(`${out[out.length - 1].what}: done`);
     }
     db.close();
   }

@@ -117,7 +117,8 @@ const section: BenchSection = async ({ beforeRef, log }) => {
     const row = (what: string, key: string, kind: keyof Timing, goal?: string): BenchRow => ({
       section: 'live queries',
       what: `${what}, ${label} orders`,
-      reference: `no listener ${ms(now.none[kind])}`,
+      reference:
+        `no listener ${ms(now.none[kind])}` + (before ? ` (before: ${ms(before.none[kind])})` : ''),
       now: { value: ms(now[key][kind]), ratio: now[key][kind] / now.none[kind] },
       before: before && {
         value: ms(before[key][kind]),

@@ -14,7 +14,7 @@ import { type BenchRow, type BenchSection, kb, median, ms } from './support/repo
 import { REPO_ROOT, revisionTree } from './support/revision';
 
 const LOGIN_TEXT = "Don't have an account? Sign Up";
-const ROUNDS = 7;
+const ROUNDS = 9;
 // This work tree's ports: the app now, the bare app, the app before.
 const PORTS = { now: 18881, bare: 18882, before: 18883 };
 
