@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-android/*', '.expo/*', '.local-backend/*', 'node_modules/*', 'test-results/*', 'e2e-artifacts/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-android/*', '.expo/*', '.local-backend/*', 'node_modules/*', 'test-results/*', 'e2e-artifacts/*', '.tmp/*'],
   },
   {
     rules: {
