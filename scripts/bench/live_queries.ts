@@ -50,28 +50,35 @@ interface Timing {
   told: number;
 }
 
-/** Median commit time and median time until every listener has its frame. */
-async function timeWrites(write: (i: number) => void, budgetMs = 3000): Promise<Timing> {
-  const acks: number[] = [];
-  const told: number[] = [];
+interface Samples {
+  ack: number[];
+  told: number[];
+}
+
+const BLOCKS = 5;
+
+/** Times writes for about `budgetMs` (at least one): the commit, and until every listener has its frame. */
+async function sampleWrites(
+  write: (i: number) => void,
+  into: Samples,
+  budgetMs: number,
+  warmup: number,
+): Promise<void> {
   const start = performance.now();
-  for (
-    let i = 0;
-    acks.length < 200 && (acks.length < 3 || performance.now() - start < budgetMs);
-    i++
-  ) {
+  for (let i = 0, kept = 0; kept < 100 && (kept < 1 || performance.now() - start < budgetMs); i++) {
     const t0 = performance.now();
-    write(i);
+    write(into.ack.length + i);
     const t1 = performance.now();
     await Promise.resolve();
     const t2 = performance.now();
-    if (i >= 3) {
-      acks.push(t1 - t0);
-      told.push(t2 - t0);
-    }
+    if (i < warmup) continue;
+    into.ack.push(t1 - t0);
+    into.told.push(t2 - t0);
+    kept++;
   }
-  return { ack: median(acks), told: median(told) };
 }
+
+const medians = (s: Samples): Timing => ({ ack: median(s.ack), told: median(s.told) });
 
 const section: BenchSection = async ({ beforeRef, log }) => {
   const engines = await enginesUnderTest(beforeRef);
@@ -94,21 +101,33 @@ const section: BenchSection = async ({ beforeRef, log }) => {
       // The indexes the pages use exist before anything is timed.
       engine.runQuery(ALL_ORDERS_PAGE);
       engine.runQuery(historyPage(0));
-      const t: Record<string, Timing> = { none: await timeWrites(placeOrder) };
-      for (const [name, queries] of [
-        ['page', Array.from({ length: LISTENERS }, () => ALL_ORDERS_PAGE)],
-        ['histories', Array.from({ length: LISTENERS }, (_, i) => historyPage(i))],
-      ] as const) {
-        const open = listen(engine, [...queries]);
-        await Promise.resolve();
-        t[name] = await timeWrites(placeOrder);
-        if (name === 'page') {
-          const frames = open.frames;
-          t.old = await timeWrites(changeOld);
-          log(`${e.label}, ${size} orders: ${open.frames - frames} frames for old orders' changes`);
+      // The conditions take turns in blocks, so that a change of the machine's load touches all.
+      const samples: Record<string, Samples> = {};
+      for (const name of ['none', 'page', 'old', 'histories'])
+        samples[name] = { ack: [], told: [] };
+      const sets = {
+        page: Array.from({ length: LISTENERS }, () => ALL_ORDERS_PAGE),
+        histories: Array.from({ length: LISTENERS }, (_, i) => historyPage(i)),
+      };
+      let quietFrames = 0;
+      for (let block = 0; block < BLOCKS; block++) {
+        const warmup = block === 0 ? 3 : 0;
+        await sampleWrites(placeOrder, samples.none, 600, warmup);
+        for (const name of ['page', 'histories'] as const) {
+          const open = listen(engine, sets[name]);
+          await Promise.resolve();
+          await sampleWrites(placeOrder, samples[name], 600, warmup);
+          if (name === 'page') {
+            const frames = open.frames;
+            await sampleWrites(changeOld, samples.old, 600, warmup);
+            quietFrames += open.frames - frames;
+          }
+          open.stop();
         }
-        open.stop();
       }
+      log(`${e.label}, ${size} orders: ${quietFrames} frames for old orders' changes`);
+      const t: Record<string, Timing> = {};
+      for (const [name, s] of Object.entries(samples)) t[name] = medians(s);
       figures.set(e.label, t);
     }
     const label = size.toLocaleString('en-US');
