@@ -100,13 +100,14 @@ async function openOnce(
     const url = new URL(response.url());
     if (url.pathname.endsWith('.js')) scripts.push(url.pathname);
   });
-  // The first animation frame at which the text is on the page, from the navigation's start.
-  // (Plain text: the bench's compiler would wrap a function in helpers the page lacks.)
+  // The first animation frame at which the text is in the page, from the navigation's start: it
+  // shows with that frame. textContent, unlike innerText, costs the page no layout. (Plain text:
+  // the bench's compiler would wrap a function in helpers the page lacks.)
   await page.addInitScript({
     content: `(() => {
       const text = ${JSON.stringify(build.text)};
       const check = () => {
-        if (document.body && document.body.innerText.includes(text)) window.__visibleAt = performance.now();
+        if (document.body && document.body.textContent.includes(text)) window.__visibleAt = performance.now();
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
