@@ -7,6 +7,7 @@ import type {
   LocalPushMessage,
   Precondition,
   QuerySpec,
+  WireDocument,
   WireError,
   WireWrite,
 } from '../src/backend/local/protocol';
@@ -244,17 +245,20 @@ export class Connection implements PushDevice {
         const sub = subId(frame.sub);
         const query = checkedQuery(frame.query, this.deps.access, this.caller());
         const allowed = () => this.deps.access.mayList(this.caller(), query);
+        const may = (docs: WireDocument[]) =>
+          canReadResults(this.deps.access, this.caller(), query, docs);
         this.listen(sub, allowed, () =>
-          engine.listenQuery(
-            query,
-            (docs) =>
-              this.deliverIf(sub, canReadResults(this.deps.access, this.caller(), query, docs), {
-                type: 'docs',
+          engine.listenQueryChanges(query, {
+            result: (docs) => this.deliverIf(sub, may(docs), { type: 'docs', sub, docs }),
+            // Only what changed goes out; the documents that enter are checked as a result is.
+            changes: (changes) =>
+              this.deliverIf(sub, may(changes.upserts.map((u) => u.doc)), {
+                type: 'docChanges',
                 sub,
-                docs,
+                changes,
               }),
-            (error) => this.listenFailed(sub, error),
-          ),
+            error: (error) => this.listenFailed(sub, error),
+          }),
         );
         return null;
       }

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 // Build settings come from EXPO_PUBLIC_* variables (Expo reads `.env`). Each variable is named
 // literally so the bundler can inline it.
 const raw = {
@@ -45,44 +43,81 @@ const variableOf: Record<string, string> = {
   'firebase.appId': 'EXPO_PUBLIC_FIREBASE_APP_ID',
 };
 
-const optionalText = z.preprocess((v) => (v === '' ? undefined : v), z.string().optional());
-const url = z.url();
+export interface FirebaseSettings {
+  apiKey?: string;
+  authDomain?: string;
+  projectId?: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId?: string;
+}
 
-const firebaseSchema = z.object({
-  apiKey: optionalText,
-  authDomain: optionalText,
-  projectId: optionalText,
-  storageBucket: optionalText,
-  messagingSenderId: optionalText,
-  appId: optionalText,
-});
+export interface Settings {
+  adminEmail: string;
+  supportWhatsAppNumber: string;
+  googleClientId?: string;
+  storageProjectUrl: string;
+  storageAnonKey: string;
+  promoBannerImageUrl: string;
+  backend: 'local' | 'firebase';
+  localBackendUrl: string;
+  mapsSearchHost: string;
+  firebaseConsoleUrl: string;
+  geocodingUrl?: string;
+  firebase: FirebaseSettings;
+}
 
-const schema = z
-  .object({
-    adminEmail: z.email(),
-    supportWhatsAppNumber: z
-      .string()
-      .regex(/^\+\d{6,15}$/, 'a number in international form, like +8801700000000'),
-    googleClientId: optionalText,
-    storageProjectUrl: url,
-    storageAnonKey: z.string().min(1),
-    promoBannerImageUrl: url,
-    backend: z.preprocess(
-      (v) => (v === '' ? undefined : v),
-      z.enum(['local', 'firebase']).optional(),
-    ),
-    localBackendUrl: url,
-    mapsSearchHost: url,
-    firebaseConsoleUrl: url,
-    geocodingUrl: z.preprocess((v) => (v === '' ? undefined : v), url.optional()),
-    firebase: firebaseSchema,
-  })
-  .transform((s) => {
-    const hasFirebase = Boolean(s.firebase.apiKey && s.firebase.projectId && s.firebase.appId);
-    return { ...s, backend: s.backend ?? (hasFirebase ? 'firebase' : 'local') } as const;
-  });
+// A dozen checks need no validation library (a bundler without tree shaking would ship all of one).
+const EMAIL =
+  /^(?!\.)(?!.*\.\.)([A-Za-z0-9_'+\-.]*)[A-Za-z0-9_+-]@([A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
+const ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
+const PHONE = /^\+\d{6,15}$/;
 
-export type Settings = z.infer<typeof schema>;
+/** A check of one value: the value to keep, or why it is refused. */
+type Check<T> = (value: unknown) => { ok: true; value: T } | { ok: false; why: string };
+
+function text(what: string, test: (v: string) => boolean = (v) => v !== ''): Check<string> {
+  return (value) => {
+    if (value === undefined || value === '') return { ok: false, why: 'not set' };
+    if (typeof value !== 'string' || !test(value)) return { ok: false, why: `expected ${what}` };
+    return { ok: true, value };
+  };
+}
+
+/** A value that may be left out; an empty text counts as left out. */
+function optional<T>(check: Check<T>): Check<T | undefined> {
+  return (value) =>
+    value === undefined || value === '' ? { ok: true, value: undefined } : check(value);
+}
+
+const address = text('an address like https://example.com', (v) => ADDRESS.test(v));
+const optionalText = optional(text('a text'));
+
+// In the order of the variables; the first refusal is the one reported.
+const checks: Record<Exclude<keyof Settings, 'firebase'>, Check<unknown>> = {
+  adminEmail: text('an e-mail address', (v) => EMAIL.test(v)),
+  supportWhatsAppNumber: text('a number in international form, like +8801700000000', (v) =>
+    PHONE.test(v),
+  ),
+  googleClientId: optionalText,
+  storageProjectUrl: address,
+  storageAnonKey: text('a key'),
+  promoBannerImageUrl: address,
+  backend: optional(text('"local" or "firebase"', (v) => v === 'local' || v === 'firebase')),
+  localBackendUrl: address,
+  mapsSearchHost: address,
+  firebaseConsoleUrl: address,
+  geocodingUrl: optional(address),
+};
+
+const FIREBASE_KEYS = [
+  'apiKey',
+  'authDomain',
+  'projectId',
+  'storageBucket',
+  'messagingSenderId',
+  'appId',
+] as const;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -90,20 +125,33 @@ export class SettingsError extends Error {
 
 /** Reads and checks the build settings; the failure names the first bad variable in one line. */
 export function parseSettings(input: unknown = raw): Settings {
-  const result = schema.safeParse(input);
-  if (!result.success) {
-    const issue = result.error.issues[0];
-    const key = issue.path.join('.');
-    const variable = variableOf[key] ?? key;
+  const source = (input ?? {}) as Record<string, unknown>;
+  const fail = (key: string, why: string): never => {
     throw new SettingsError(
-      `Setting ${variable} (${key}) is missing or malformed: ${issue.message}`,
+      `Setting ${variableOf[key] ?? key} (${key}) is missing or malformed: ${why}`,
     );
+  };
+  const out: Record<string, unknown> = {};
+  for (const [key, check] of Object.entries(checks) as [string, Check<unknown>][]) {
+    const result = check(source[key]);
+    if (!result.ok) fail(key, result.why);
+    else out[key] = result.value;
   }
-  const s = result.data;
-  if (
-    s.backend === 'firebase' &&
-    !(s.firebase.apiKey && s.firebase.projectId && s.firebase.appId)
-  ) {
+  const firebaseSource = (source.firebase ?? {}) as Record<string, unknown>;
+  const firebase: FirebaseSettings = {};
+  for (const key of FIREBASE_KEYS) {
+    const result = optionalText(firebaseSource[key]);
+    if (!result.ok) fail(`firebase.${key}`, result.why);
+    else firebase[key] = result.value;
+  }
+  const hasFirebase = Boolean(firebase.apiKey && firebase.projectId && firebase.appId);
+  const s = {
+    ...(out as Omit<Settings, 'backend' | 'firebase'>),
+    backend:
+      (out.backend as Settings['backend'] | undefined) ?? (hasFirebase ? 'firebase' : 'local'),
+    firebase,
+  } as Settings;
+  if (s.backend === 'firebase' && !hasFirebase) {
     throw new SettingsError(
       'Setting EXPO_PUBLIC_BACKEND is "firebase" but EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_PROJECT_ID and EXPO_PUBLIC_FIREBASE_APP_ID are not all set',
     );

@@ -21,7 +21,7 @@ export const defaultStartupSteps: StartupSteps = {
   // React Native binds itself to the platform when the bundle loads; nothing to wait for.
   bindPlatform: () => undefined,
   initializeBackend: async () => {
-    const backend = initializeBackend(settings());
+    const backend = await initializeBackend(settings());
     // A session kept from an earlier run comes back asynchronously; the gate and the push token
     // step read the current account once, so they must see it.
     await authStateSettled(backend.auth);

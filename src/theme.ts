@@ -1,45 +1,49 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Brisklune's brand colour: app bars, primary buttons, spinners and accents. */
 export const BRAND_COLOR = '#3A31AD';
 export const ON_BRAND_COLOR = '#FFFFFF';
 
-// A Material 3 tonal scheme from the brand colour as seed, with primary pinned to the brand.
+/**
+ * The Material 3 light scheme with the brand colour as seed (primary pinned to the brand),
+ * computed once with @material/material-color-utilities; tests/app/theme.test.ts recomputes it.
+ */
+export const BRAND_SCHEME = {
+  primaryContainer: '#E3DFFF',
+  onPrimaryContainer: '#100069',
+  secondary: '#5E5C71',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#E3E0F9',
+  onSecondaryContainer: '#1A1A2C',
+  tertiary: '#7A5368',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FFD8EA',
+  onTertiaryContainer: '#2F1123',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#410002',
+  background: '#FFFBFF',
+  onBackground: '#1C1B1F',
+  surface: '#FFFBFF',
+  onSurface: '#1C1B1F',
+  surfaceVariant: '#E4E1EC',
+  onSurfaceVariant: '#47464F',
+  outline: '#787680',
+  outlineVariant: '#C8C5D0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#313034',
+  inverseOnSurface: '#F3EFF4',
+  inversePrimary: '#C3C0FF',
+} as const;
+
 function brandScheme(): MD3Theme['colors'] {
-  const scheme = themeFromSourceColor(argbFromHex(BRAND_COLOR)).schemes.light.toJSON();
-  const hex = (key: keyof typeof scheme) => hexFromArgb(scheme[key]);
   return {
     ...MD3LightTheme.colors,
     primary: BRAND_COLOR,
     onPrimary: ON_BRAND_COLOR,
-    primaryContainer: hex('primaryContainer'),
-    onPrimaryContainer: hex('onPrimaryContainer'),
-    secondary: hex('secondary'),
-    onSecondary: hex('onSecondary'),
-    secondaryContainer: hex('secondaryContainer'),
-    onSecondaryContainer: hex('onSecondaryContainer'),
-    tertiary: hex('tertiary'),
-    onTertiary: hex('onTertiary'),
-    tertiaryContainer: hex('tertiaryContainer'),
-    onTertiaryContainer: hex('onTertiaryContainer'),
-    error: hex('error'),
-    onError: hex('onError'),
-    errorContainer: hex('errorContainer'),
-    onErrorContainer: hex('onErrorContainer'),
-    background: hex('background'),
-    onBackground: hex('onBackground'),
-    surface: hex('surface'),
-    onSurface: hex('onSurface'),
-    surfaceVariant: hex('surfaceVariant'),
-    onSurfaceVariant: hex('onSurfaceVariant'),
-    outline: hex('outline'),
-    outlineVariant: hex('outlineVariant'),
-    shadow: hex('shadow'),
-    scrim: hex('scrim'),
-    inverseSurface: hex('inverseSurface'),
-    inverseOnSurface: hex('inverseOnSurface'),
-    inversePrimary: hex('inversePrimary'),
+    ...BRAND_SCHEME,
   };
 }
 

@@ -1,14 +1,16 @@
 import type { Settings } from '../settings';
-import { createFirebaseBackend } from './firebase';
 import { setBackend } from './index';
 import { createLocalBackend } from './local/local_backend';
 import type { Backend } from './types';
 
-/** Connects the app to the backend its settings name and makes it the process's backend. */
-export function initializeBackend(s: Settings): Backend {
+/**
+ * Connects the app to the backend its settings name and makes it the process's backend. The
+ * Firebase SDK is loaded only for the Firebase backend: a separate chunk on the web.
+ */
+export async function initializeBackend(s: Settings): Promise<Backend> {
   const backend =
     s.backend === 'firebase'
-      ? createFirebaseBackend(s.firebase)
+      ? (await import('./firebase')).createFirebaseBackend(s.firebase)
       : createLocalBackend({ url: s.localBackendUrl });
   setBackend(backend);
   return backend;

@@ -1,5 +1,4 @@
 import { StorageClient } from '@supabase/storage-js';
-import mimeDb from 'mime-db';
 
 import { getBackend } from '../backend';
 import type { PickedImage } from '../platform/types';
@@ -10,26 +9,31 @@ const BUCKET = 'avatars';
 const CACHE_SECONDS = '3600';
 const UNKNOWN_TYPE = 'application/octet-stream';
 
-// Extension → MIME type, from the standard table; the first type that claims an extension wins
-// unless a later one is IANA-registered and the first is not.
-const typeByExtension: ReadonlyMap<string, string> = (() => {
-  const map = new Map<string, string>();
-  const fromIana = new Set<string>();
-  for (const [type, entry] of Object.entries(mimeDb)) {
-    for (const extension of entry.extensions ?? []) {
-      const iana = entry.source === 'iana';
-      if (!map.has(extension) || (iana && !fromIana.has(extension))) {
-        map.set(extension, type);
-        if (iana) fromIana.add(extension);
-      }
-    }
-  }
-  return map;
-})();
+// The picture types a gallery hands out, by extension; the first extension is each type's own.
+const IMAGE_TYPES: readonly (readonly [type: string, extensions: readonly string[]])[] = [
+  ['image/jpeg', ['jpg', 'jpeg', 'jpe']],
+  ['image/png', ['png']],
+  ['image/gif', ['gif']],
+  ['image/webp', ['webp']],
+  ['image/heic', ['heic']],
+  ['image/heif', ['heif']],
+  ['image/avif', ['avif']],
+  ['image/bmp', ['bmp']],
+];
+
+const typeByExtension: ReadonlyMap<string, string> = new Map(
+  IMAGE_TYPES.flatMap(([type, extensions]) => extensions.map((e) => [e, type] as const)),
+);
+
+// Some pickers report JPEG pictures as "image/jpg".
+const extensionByType: ReadonlyMap<string, string> = new Map([
+  ...IMAGE_TYPES.map(([type, extensions]) => [type, extensions[0]] as const),
+  ['image/jpg', 'jpg'],
+]);
 
 const SAFE_EXTENSION = /^[A-Za-z0-9]{1,10}$/;
 
-/** The MIME type of a file extension, "application/octet-stream" when the table has none. */
+/** The MIME type of a picture's extension, "application/octet-stream" for any other. */
 export function mimeTypeOf(extension: string): string {
   return typeByExtension.get(extension.toLowerCase()) ?? UNKNOWN_TYPE;
 }
@@ -44,7 +48,7 @@ export function pictureExtension(file: Pick<PickedImage, 'path' | 'mimeType'>): 
   const dot = name.lastIndexOf('.');
   const fromName = dot >= 0 ? name.slice(dot + 1) : '';
   if (SAFE_EXTENSION.test(fromName)) return fromName;
-  const fromType = file.mimeType ? mimeDb[file.mimeType.toLowerCase()]?.extensions?.[0] : undefined;
+  const fromType = file.mimeType ? extensionByType.get(file.mimeType.toLowerCase()) : undefined;
   if (fromType) return fromType;
   throw new Error('The picture file has no usable extension');
 }

@@ -16,14 +16,41 @@ describe('settings', () => {
   });
 
   it.each([
-    ['adminEmail', undefined, 'EXPO_PUBLIC_ADMIN_EMAIL'],
-    ['supportWhatsAppNumber', '01700000000', 'EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER'],
-    ['localBackendUrl', 'not a url', 'EXPO_PUBLIC_LOCAL_BACKEND_URL'],
-    ['backend', 'cloud', 'EXPO_PUBLIC_BACKEND'],
-  ])('a bad %s is named in one line', (key, value, variable) => {
+    ['adminEmail', undefined, 'EXPO_PUBLIC_ADMIN_EMAIL', 'not set'],
+    ['adminEmail', 'admin@', 'EXPO_PUBLIC_ADMIN_EMAIL', 'expected an e-mail address'],
+    [
+      'supportWhatsAppNumber',
+      '01700000000',
+      'EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER',
+      'expected a number in international form, like +8801700000000',
+    ],
+    [
+      'localBackendUrl',
+      'not a url',
+      'EXPO_PUBLIC_LOCAL_BACKEND_URL',
+      'expected an address like https://example.com',
+    ],
+    ['backend', 'cloud', 'EXPO_PUBLIC_BACKEND', 'expected "local" or "firebase"'],
+    ['storageAnonKey', '', 'EXPO_PUBLIC_STORAGE_ANON_KEY', 'not set'],
+    [
+      'geocodingUrl',
+      'ftp://host',
+      'EXPO_PUBLIC_GEOCODING_URL',
+      'expected an address like https://example.com',
+    ],
+  ])('a bad %s (%p) is named in one line', (key, value, variable, why) => {
     expect(() => parseSettings({ ...base(), [key]: value })).toThrow(
-      new RegExp(`^Setting ${variable} \\(${key}\\) is missing or malformed: `),
+      `Setting ${variable} (${key}) is missing or malformed: ${why}`,
     );
+  });
+
+  it('names a bad Firebase value and leaves out blank ones', () => {
+    expect(() => parseSettings({ ...base(), firebase: { apiKey: 7 } })).toThrow(
+      'Setting EXPO_PUBLIC_FIREBASE_API_KEY (firebase.apiKey) is missing or malformed: expected a text',
+    );
+    const s = parseSettings({ ...base(), firebase: { apiKey: '', appId: 'a' }, geocodingUrl: '' });
+    expect(s.firebase).toEqual({ appId: 'a' });
+    expect(s.geocodingUrl).toBeUndefined();
   });
 
   it('refuses the firebase backend without a Firebase configuration', () => {

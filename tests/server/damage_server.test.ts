@@ -138,7 +138,10 @@ describe('an ID token that runs out on an open connection', () => {
     await stale.call({ op: 'listenQuery', sub: 1, query: own });
     await stale.call({ op: 'listenQuery', sub: 2, query: { collection: 'services', filters: [] } });
     clock += HOUR + 1000;
-    const before = stale.frames.filter((f) => f.type === 'docs' && f.sub === 1).length;
+    // A result comes whole at first, then as changes.
+    const results = (sub: number) =>
+      stale.frames.filter((f) => (f.type === 'docs' || f.type === 'docChanges') && f.sub === sub);
+    const before = results(1).length;
     // Written by the shop's own tools, past every rule.
     server.engine.commit([
       { kind: 'set', path: 'notifications/after', data: { user_id: uid, title: 'x' } },
@@ -150,10 +153,10 @@ describe('an ID token that runs out on an open connection', () => {
       'the listener closed',
     );
     expect(ended!.error).toMatchObject({ code: 'unauthenticated', reason: 'token-expired' });
-    expect(stale.frames.filter((f) => f.type === 'docs' && f.sub === 1)).toHaveLength(before);
+    expect(results(1)).toHaveLength(before);
     // The catalogue needs no account and keeps streaming.
     await waitFor(
-      () => stale.frames.filter((f) => f.type === 'docs' && f.sub === 2).length,
+      () => results(2).length,
       (n) => n === 2,
       'the catalogue update',
     );

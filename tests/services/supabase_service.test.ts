@@ -238,6 +238,9 @@ describe('path and type', () => {
     [{ path: 'photo.zzq' }, 'zzq', 'application/octet-stream'],
     [{ path: '/data/user.0/cache/image', mimeType: 'image/png' }, 'png', 'image/png'],
     [{ path: 'blob:abc', mimeType: 'image/jpeg' }, 'jpg', 'image/jpeg'],
+    [{ path: 'blob:abc', mimeType: 'IMAGE/JPG' }, 'jpg', 'image/jpeg'],
+    [{ path: 'content://media/42', mimeType: 'image/heif' }, 'heif', 'image/heif'],
+    [{ path: 'photo.GIF' }, 'GIF', 'image/gif'],
   ])('%p has the extension %p and the type %p', (file, extension, type) => {
     expect(supabase.pictureExtension(file)).toBe(extension);
     expect(supabase.mimeTypeOf(extension)).toBe(type);

@@ -1,5 +1,6 @@
 // The document engine: Cloud Firestore's semantics that the app relies on, over plain data.
-// No I/O: the local server gives it a persist hook, tests run it in process.
+// No I/O: the local server gives it a persist hook, tests run it in process. Queries are answered
+// from ordered indexes and live queries follow only the documents a commit changed.
 import { BackendError } from '../types';
 import type { Unsubscribe } from '../types';
 import type {
@@ -11,8 +12,15 @@ import type {
   WireFields,
   WireWrite,
 } from '../local/protocol';
+import { applyQueryChanges } from '../local/query_changes';
+import type { QueryChanges } from '../local/query_changes';
+import { CollectionIndexes } from './indexes';
+import type { Row } from './indexes';
+import { LiveQuery } from './live_query';
+import type { RowChange } from './live_query';
 import { parseDocumentPath } from './paths';
-import { evaluateQuery, validateQuery } from './query';
+import { PlannedQuery } from './planner';
+import { validateQuery } from './query';
 import type { IndexConfig } from './query';
 import { cloneFields, resolveFields } from './values';
 
@@ -40,16 +48,31 @@ export interface EngineOptions {
 
 export const MAX_WRITES_PER_COMMIT = 500;
 
-interface Row {
-  id: string;
-  data: WireFields;
-  version: number;
+/** What a live query's subscriber receives: the first result whole, then only its changes. */
+export interface QuerySink {
+  result(docs: WireDocument[]): void;
+  changes(changes: QueryChanges): void;
+  error(error: WireError): void;
 }
 
-interface Listener {
+interface QueryListener {
   active: boolean;
-  /** Recomputes after a commit that touched what it follows, and reports a changed result. */
-  refresh(changed: Set<string>): void;
+  sink: QuerySink;
+}
+
+/** Listeners of the same query share one result, updated once per commit. */
+interface SharedQuery {
+  live: LiveQuery;
+  listeners: Set<QueryListener>;
+}
+
+function queryKey(query: QuerySpec): string {
+  return JSON.stringify([query.filters, query.orderBy, query.limit, query.startAfter]);
+}
+
+interface DocumentListener {
+  active: boolean;
+  onNext(doc: WireDocument): void;
 }
 
 function toWireDocument(path: string, row: Row | undefined): WireDocument {
@@ -82,21 +105,41 @@ function validateFields(path: string, data: WireFields): void {
   }
 }
 
+/** The field lists of the declared composite indexes, per collection, each list once. */
+function compositeFieldsOf(config: IndexConfig): Map<string, string[][]> {
+  const out = new Map<string, string[][]>();
+  for (const index of config.indexes ?? []) {
+    if (index.queryScope && index.queryScope !== 'COLLECTION') continue;
+    if (index.fields.some((f) => f.arrayConfig)) continue;
+    const fields = index.fields.map((f) => f.fieldPath).filter((f) => f !== '__name__');
+    if (fields.length < 2) continue;
+    const lists = out.get(index.collectionGroup) ?? [];
+    if (!lists.some((l) => l.join('\u0000') === fields.join('\u0000'))) lists.push(fields);
+    out.set(index.collectionGroup, lists);
+  }
+  return out;
+}
+
 export class DocumentEngine {
-  private readonly collections = new Map<string, Map<string, Row>>();
-  private readonly listeners = new Set<Listener>();
+  private readonly collections = new Map<string, CollectionIndexes>();
+  /** Per collection, the live queries by their key. */
+  private readonly liveQueries = new Map<string, Map<string, SharedQuery>>();
+  private readonly documentListeners = new Map<string, Set<DocumentListener>>();
   private readonly indexes: IndexConfig;
+  private readonly composites: Map<string, string[][]>;
   private readonly persist?: (changes: DocumentChange[]) => void;
   private readonly now: () => number;
   private version = 0;
 
   constructor(options: EngineOptions) {
     this.indexes = options.indexes;
+    this.composites = compositeFieldsOf(options.indexes);
     this.persist = options.persist;
     this.now = options.now ?? (() => Date.now());
     for (const doc of options.documents ?? []) {
       const { collection, id } = parseDocumentPath(doc.path);
-      this.rowsOf(collection).set(id, { id, data: cloneFields(doc.data), version: doc.version });
+      const rows = this.rowsOf(collection);
+      rows.replace(rows.rows.get(id), { id, data: cloneFields(doc.data), version: doc.version });
       this.version = Math.max(this.version, doc.version);
     }
   }
@@ -108,20 +151,18 @@ export class DocumentEngine {
 
   getDocument(path: string): WireDocument {
     const { collection, id } = parseDocumentPath(path);
-    return toWireDocument(path, this.collections.get(collection)?.get(id));
+    return toWireDocument(path, this.collections.get(collection)?.rows.get(id));
   }
 
   runQuery(query: QuerySpec): WireDocument[] {
-    validateQuery(query, this.indexes);
-    const rows = this.collections.get(query.collection)?.values() ?? [];
-    return evaluateQuery(query, rows).map((row) =>
-      toWireDocument(`${query.collection}/${row.id}`, row),
-    );
+    const plan = this.plan(query);
+    return plan
+      .run(this.collections.get(query.collection))
+      .map((row) => toWireDocument(`${query.collection}/${row.id}`, row));
   }
 
   runCount(query: QuerySpec): number {
-    validateQuery(query, this.indexes);
-    return evaluateQuery(query, this.collections.get(query.collection)?.values() ?? []).length;
+    return this.plan(query).count(this.collections.get(query.collection));
   }
 
   commit(writes: WireWrite[], preconditions: Precondition[] = []): void {
@@ -152,7 +193,7 @@ export class DocumentEngine {
     const stateOf = (path: string, collection: string, id: string): WireFields | null => {
       const s = staged.get(path);
       if (s) return s.data;
-      return this.collections.get(collection)?.get(id)?.data ?? null;
+      return this.collections.get(collection)?.rows.get(id)?.data ?? null;
     };
     for (const write of writes) {
       const { collection, id } = parseDocumentPath(write.path);
@@ -186,12 +227,18 @@ export class DocumentEngine {
     this.persist?.(changes);
 
     this.version = version;
+    const byCollection = new Map<string, RowChange[]>();
     for (const s of staged.values()) {
-      if (s.data === null) this.collections.get(s.collection)?.delete(s.id);
-      else this.rowsOf(s.collection).set(s.id, { id: s.id, data: s.data, version });
+      const rows = this.rowsOf(s.collection);
+      const before = rows.rows.get(s.id);
+      const after = s.data === null ? undefined : { id: s.id, data: s.data, version };
+      if (!before && !after) continue;
+      rows.replace(before, after);
+      const list = byCollection.get(s.collection) ?? [];
+      list.push({ before, after });
+      byCollection.set(s.collection, list);
     }
-    const changed = new Set(staged.keys());
-    for (const listener of [...this.listeners]) listener.refresh(changed);
+    this.notify(byCollection);
   }
 
   listenDocument(
@@ -199,73 +246,131 @@ export class DocumentEngine {
     onNext: (doc: WireDocument) => void,
     onError: (e: WireError) => void,
   ): Unsubscribe {
-    return this.addListener(
-      () => this.getDocument(path),
-      (changed) => changed.has(path),
-      (a, b) => a.version === b.version,
-      onNext,
-      onError,
-    );
+    let first: WireDocument;
+    try {
+      first = this.getDocument(path);
+    } catch (error) {
+      return this.failLater(onError, error);
+    }
+    const listener: DocumentListener = { active: true, onNext };
+    const set = this.documentListeners.get(path) ?? new Set();
+    set.add(listener);
+    this.documentListeners.set(path, set);
+    queueMicrotask(() => listener.active && onNext(first));
+    return () => {
+      listener.active = false;
+      set.delete(listener);
+      if (set.size === 0 && this.documentListeners.get(path) === set)
+        this.documentListeners.delete(path);
+    };
   }
 
+  /** A live query that sends its first result, then only what each commit changed in it. */
+  listenQueryChanges(query: QuerySpec, sink: QuerySink): Unsubscribe {
+    let plan: PlannedQuery;
+    try {
+      plan = this.plan(query);
+    } catch (error) {
+      return this.failLater((e) => sink.error(e), error);
+    }
+    const { collection } = query;
+    const key = queryKey(query);
+    const byKey = this.liveQueries.get(collection) ?? new Map<string, SharedQuery>();
+    this.liveQueries.set(collection, byKey);
+    let shared = byKey.get(key);
+    if (!shared) {
+      shared = {
+        live: new LiveQuery(plan, plan.run(this.collections.get(collection))),
+        listeners: new Set(),
+      };
+      byKey.set(key, shared);
+    }
+    const listener: QueryListener = { active: true, sink };
+    shared.listeners.add(listener);
+    const first = shared.live.rows.map((row) => toWireDocument(`${collection}/${row.id}`, row));
+    queueMicrotask(() => listener.active && sink.result(first));
+    const joined = shared;
+    return () => {
+      listener.active = false;
+      joined.listeners.delete(listener);
+      if (joined.listeners.size > 0 || byKey.get(key) !== joined) return;
+      byKey.delete(key);
+      if (byKey.size === 0 && this.liveQueries.get(collection) === byKey)
+        this.liveQueries.delete(collection);
+    };
+  }
+
+  /** A live query that hands its subscriber the whole result every time it changes. */
   listenQuery(
     query: QuerySpec,
     onNext: (docs: WireDocument[]) => void,
     onError: (e: WireError) => void,
   ): Unsubscribe {
-    const sameResult = (a: WireDocument[], b: WireDocument[]) =>
-      a.length === b.length &&
-      a.every((d, i) => d.path === b[i].path && d.version === b[i].version);
-    return this.addListener(
-      () => this.runQuery(query),
-      (changed) => [...changed].some((p) => p.startsWith(`${query.collection}/`)),
-      sameResult,
-      onNext,
-      onError,
-    );
+    let current: WireDocument[] = [];
+    return this.listenQueryChanges(query, {
+      result: (docs) => onNext((current = docs)),
+      changes: (changes) => onNext((current = applyQueryChanges(current, changes))),
+      error: onError,
+    });
   }
 
-  private addListener<T>(
-    read: () => T,
-    touches: (changed: Set<string>) => boolean,
-    same: (a: T, b: T) => boolean,
-    onNext: (value: T) => void,
-    onError: (e: WireError) => void,
-  ): Unsubscribe {
-    let last: T | undefined;
-    const listener: Listener = {
-      active: true,
-      refresh: (changed) => {
-        if (!touches(changed)) return;
-        const next = read();
-        if (last !== undefined && same(last, next)) return;
-        last = next;
-        // Delivered after the commit has returned, in commit order.
-        queueMicrotask(() => listener.active && onNext(next));
-      },
-    };
-    try {
-      last = read();
-    } catch (error) {
-      const wireError = toWireError(error);
-      queueMicrotask(() => listener.active && onError(wireError));
-      return () => {
-        listener.active = false;
-      };
-    }
-    const first = last;
-    this.listeners.add(listener);
-    queueMicrotask(() => listener.active && onNext(first));
+  private plan(query: QuerySpec): PlannedQuery {
+    validateQuery(query, this.indexes);
+    return new PlannedQuery(query, this.composites.get(query.collection));
+  }
+
+  private failLater(onError: (e: WireError) => void, error: unknown): Unsubscribe {
+    const wireError = toWireError(error);
+    let active = true;
+    queueMicrotask(() => active && onError(wireError));
     return () => {
-      listener.active = false;
-      this.listeners.delete(listener);
+      active = false;
     };
   }
 
-  private rowsOf(collection: string): Map<string, Row> {
+  /** Tells each listener of a changed collection or document what changed; delivered in commit order. */
+  private notify(byCollection: Map<string, RowChange[]>): void {
+    // One copy of each changed document for every listener that receives it.
+    const wire = new Map<Row, WireDocument>();
+    const wireOf = (collection: string, row: Row): WireDocument => {
+      let doc = wire.get(row);
+      if (!doc) wire.set(row, (doc = toWireDocument(`${collection}/${row.id}`, row)));
+      return doc;
+    };
+    for (const [collection, changes] of byCollection) {
+      for (const change of changes) {
+        const id = (change.after ?? change.before)!.id;
+        const path = `${collection}/${id}`;
+        const listeners = this.documentListeners.get(path);
+        if (!listeners) continue;
+        const doc = change.after
+          ? wireOf(collection, change.after)
+          : toWireDocument(path, undefined);
+        for (const listener of [...listeners]) {
+          queueMicrotask(() => listener.active && listener.onNext(doc));
+        }
+      }
+      const live = this.liveQueries.get(collection);
+      if (!live) continue;
+      const rows = this.rowsOf(collection);
+      for (const shared of [...live.values()]) {
+        const delta = shared.live.update(changes, rows);
+        if (!delta) continue;
+        const update: QueryChanges = {
+          removed: delta.removed.map((id) => `${collection}/${id}`),
+          upserts: delta.upserts.map(({ index, row }) => ({ index, doc: wireOf(collection, row) })),
+        };
+        for (const listener of [...shared.listeners]) {
+          queueMicrotask(() => listener.active && listener.sink.changes(update));
+        }
+      }
+    }
+  }
+
+  private rowsOf(collection: string): CollectionIndexes {
     let rows = this.collections.get(collection);
     if (!rows) {
-      rows = new Map();
+      rows = new CollectionIndexes();
       this.collections.set(collection, rows);
     }
     return rows;

@@ -1,7 +1,7 @@
-// Query matching, ordering, cursors and the composite-index rule, as Cloud Firestore applies them.
+// The arguments Cloud Firestore accepts in a query, and its composite-index rule.
 import { BackendError } from '../types';
 import type { QuerySpec, WireFields } from '../local/protocol';
-import { containsServerTimestamp, compareStrings, compareValues, valuesEqual } from './values';
+import { containsServerTimestamp } from './values';
 import { parseDocumentPath, validateCollection } from './paths';
 
 export interface IndexField {
@@ -13,11 +13,6 @@ export interface IndexField {
 export interface IndexConfig {
   indexes: { collectionGroup: string; queryScope?: string; fields: IndexField[] }[];
   fieldOverrides?: unknown[];
-}
-
-interface Row {
-  id: string;
-  data: WireFields;
 }
 
 function hasField(data: WireFields, field: string): boolean {
@@ -111,37 +106,4 @@ export function validateQuery(query: QuerySpec, indexes: IndexConfig): void {
       `The query requires an index. You can create it here: ${consoleLink(query.collection, wanted)}`,
     );
   }
-}
-
-/** Runs a validated query over the documents of its collection. */
-export function evaluateQuery<T extends Row>(query: QuerySpec, rows: Iterable<T>): T[] {
-  const filters = query.filters ?? [];
-  const order = query.orderBy;
-  const matching: T[] = [];
-  for (const row of rows) {
-    const ok = filters.every(
-      (f) => hasField(row.data, f.field) && valuesEqual(row.data[f.field], f.value),
-    );
-    if (ok && (!order || hasField(row.data, order.field))) matching.push(row);
-  }
-  // The document id breaks ties in the direction of the (last) ordering, as Firestore does.
-  const dir = order?.direction === 'desc' ? -1 : 1;
-  const compare = (
-    a: { id: string; data: WireFields },
-    b: { id: string; data: WireFields },
-  ): number => {
-    const byField = order ? compareValues(a.data[order.field], b.data[order.field]) : 0;
-    return dir * (byField || compareStrings(a.id, b.id));
-  };
-  matching.sort(compare);
-  let result = matching;
-  if (query.startAfter) {
-    const cursor = {
-      id: parseDocumentPath(query.startAfter.path).id,
-      data: query.startAfter.data ?? {},
-    };
-    result = result.filter((row) => compare(row, cursor) > 0);
-  }
-  if (query.limit !== undefined) result = result.slice(0, query.limit);
-  return result;
 }

@@ -40,18 +40,30 @@ function sign(n: number): number {
 
 /** Strings compare by Unicode code point, which is the UTF-8 byte order Firestore uses. */
 export function compareStrings(a: string, b: string): number {
-  const ia = a[Symbol.iterator]();
-  const ib = b[Symbol.iterator]();
-  for (;;) {
-    const ca = ia.next();
-    const cb = ib.next();
-    if (ca.done || cb.done) return ca.done && cb.done ? 0 : ca.done ? -1 : 1;
-    const d = (ca.value.codePointAt(0) as number) - (cb.value.codePointAt(0) as number);
-    if (d !== 0) return sign(d);
-  }
+  if (a === b) return 0;
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === n) return a.length < b.length ? -1 : a.length > b.length ? 1 : 0;
+  const ca = a.charCodeAt(i);
+  const cb = b.charCodeAt(i);
+  // Below the surrogates, UTF-16 units order as code points; above, a pair must be read whole.
+  if (ca < 0xd800 && cb < 0xd800) return ca < cb ? -1 : 1;
+  const pa = a.codePointAt(i) as number;
+  const pb = b.codePointAt(i) as number;
+  // A low surrogate here belongs to a pair that started one unit before.
+  const fa = ca >= 0xdc00 && ca < 0xe000 ? (a.codePointAt(i - 1) as number) : pa;
+  const fb = cb >= 0xdc00 && cb < 0xe000 ? (b.codePointAt(i - 1) as number) : pb;
+  return fa < fb ? -1 : fa > fb ? 1 : 0;
 }
 
 export function compareValues(a: WireValue, b: WireValue): number {
+  // The common cases first: two texts or two numbers.
+  const ta = typeof a;
+  if (ta === typeof b) {
+    if (ta === 'string') return compareStrings(a as string, b as string);
+    if (ta === 'number') return a === b ? 0 : (a as number) < (b as number) ? -1 : 1;
+  }
   const ka = kindOf(a);
   const kb = kindOf(b);
   if (ka !== kb) return sign(RANK[ka] - RANK[kb]);

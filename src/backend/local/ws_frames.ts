@@ -8,6 +8,7 @@ import type {
   WireError,
   WireWrite,
 } from './protocol';
+import type { QueryChanges } from './query_changes';
 
 export type ClientFrame =
   | { id: number; op: 'get'; path: string }
@@ -26,7 +27,10 @@ export type ServerFrame =
   | { type: 'reply'; id: number; result?: unknown }
   | { type: 'error'; id: number | null; error: WireError }
   | { type: 'doc'; sub: number; doc: WireDocument }
+  /** A live query's whole result: its first, and again after every resubscription. */
   | { type: 'docs'; sub: number; docs: WireDocument[] }
+  /** What changed in a live query's result since the last frame of that subscription. */
+  | { type: 'docChanges'; sub: number; changes: QueryChanges }
   | { type: 'listenError'; sub: number; error: WireError }
   | { type: 'push'; message: LocalPushMessage };
 

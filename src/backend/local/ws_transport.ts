@@ -5,6 +5,7 @@
 import { BackendError } from '../types';
 import type { Unsubscribe } from '../types';
 import type { LocalPushMessage, QuerySpec, Transport, WireDocument, WireError } from './protocol';
+import { applyQueryChanges, type QueryChanges } from './query_changes';
 import { type ClientFrame, MAX_FRAME_BYTES, type ServerFrame } from './ws_frames';
 
 /** What this client needs of a WebSocket: the browser's, React Native's or the `ws` package's. */
@@ -99,12 +100,20 @@ export class WsConnection {
           onNext as (v: unknown) => void,
           onError,
         ),
-      listenQuery: (query: QuerySpec, onNext, onError) =>
-        self.listen(
+      listenQuery: (query: QuerySpec, onNext, onError) => {
+        // The server sends the whole result once (and after a reconnect), then only changes.
+        let current: WireDocument[] = [];
+        return self.listen(
           (sub) => ({ op: 'listenQuery', sub, query }),
-          onNext as (v: unknown) => void,
+          (value) => {
+            current = Array.isArray(value)
+              ? (value as WireDocument[])
+              : applyQueryChanges(current, value as QueryChanges);
+            onNext(current);
+          },
           onError,
-        ),
+        );
+      },
     };
     this.connect();
   }
@@ -353,6 +362,9 @@ export class WsConnection {
         return;
       case 'docs':
         this.subs.get(frame.sub)?.onNext(frame.docs);
+        return;
+      case 'docChanges':
+        this.subs.get(frame.sub)?.onNext(frame.changes);
         return;
       case 'listenError': {
         const entry = this.subs.get(frame.sub);

@@ -350,4 +350,31 @@ describe('listeners', () => {
     await Promise.resolve();
     expect(results).toEqual([[], ['a']]);
   });
+
+  it('send only what changed on a full page: the new first document and the one pushed out', async () => {
+    const engine = new DocumentEngine({ indexes: NO_INDEXES });
+    engine.commit(
+      [1, 2, 3, 4].map((n): WireWrite => ({ kind: 'set', path: `c/d${n}`, data: { at: n } })),
+    );
+    const frames: unknown[] = [];
+    engine.listenQueryChanges(
+      { collection: 'c', filters: [], orderBy: { field: 'at', direction: 'desc' }, limit: 3 },
+      {
+        result: (docs) => frames.push(idsOf(docs)),
+        changes: (c) =>
+          frames.push({ removed: c.removed, upserts: c.upserts.map((u) => [u.index, u.doc.path]) }),
+        error: () => {},
+      },
+    );
+    await Promise.resolve();
+    engine.commit([{ kind: 'set', path: 'c/d5', data: { at: 5 } }]);
+    engine.commit([{ kind: 'update', path: 'c/d1', data: { note: 'x' } }]); // below the page
+    engine.commit([{ kind: 'delete', path: 'c/d4' }]); // the page takes the next one from the index
+    await Promise.resolve();
+    expect(frames).toEqual([
+      ['d4', 'd3', 'd2'],
+      { removed: ['c/d2'], upserts: [[0, 'c/d5']] },
+      { removed: ['c/d4'], upserts: [[2, 'c/d2']] },
+    ]);
+  });
 });
