@@ -1,28 +1,11 @@
 // Orders in several payment states, placed through the local backend as the app would: the
 // customer creates pending orders for themselves, then the administrator changes the payment
 // statuses (the only changes the access rules let either of them make).
-import WebSocket from 'ws';
 
-import type { KeyValueStorage } from '../../src/backend/local/http_auth';
-import { createLocalBackend, type LocalBackend } from '../../src/backend/local/local_backend';
 import { OrderItem, OrderModel, type PaymentStatus } from '../../src/models/order_model';
 import { toIsoText } from '../../src/utils/date_text';
 import { admin, uniqueEmail } from './app';
-
-const backendUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18787';
-
-function memoryStorage(): KeyValueStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-}
-
-function client(): LocalBackend {
-  return createLocalBackend({ url: backendUrl(), WebSocket, storage: memoryStorage() });
-}
+import { nodeClient as client } from './node_client';
 
 export interface SeededOrder {
   id: string;

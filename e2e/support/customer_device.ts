@@ -1,29 +1,20 @@
 // Orders placed as the customer places them, for journeys that start with orders in the store:
 // the customer's own account, the app's order state (the counter transaction for the number,
 // OrderModel for the document). The cart screen's placement can take this helper's place.
-import WebSocket from 'ws';
 
 import { setBackend } from '../../src/backend';
 import { decodeFields } from '../../src/backend/local/codec';
-import { createLocalBackend, type LocalBackend } from '../../src/backend/local/local_backend';
+import type { LocalBackend } from '../../src/backend/local/local_backend';
 import { OrderItem, OrderModel } from '../../src/models/order_model';
 import { UserModel } from '../../src/models/user_model';
 import { setPlatform } from '../../src/platform';
 import { OrderProvider } from '../../src/providers/order_provider';
 import { FirebaseService } from '../../src/services/firebase_service';
 import type { Customer } from './app';
+import { nodeClient } from './node_client';
 import { queryDocuments, seedDocuments } from './operator';
 
 const DAY = 86_400_000;
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-}
 
 export interface PlacedOrder {
   id: string;
@@ -38,14 +29,14 @@ export class CustomerDevice {
   ) {}
 
   static async signIn(baseUrl: string, email: string, password: string): Promise<CustomerDevice> {
-    const backend = createLocalBackend({ url: baseUrl, WebSocket, storage: memoryStorage() });
+    const backend = nodeClient(baseUrl);
     const credential = await backend.auth.signInWithEmailAndPassword(email, password);
     return new CustomerDevice(backend, credential.user!.uid);
   }
 
   /** A new account with a complete profile, as sign-up and the profile screen leave it. */
   static async signUp(baseUrl: string, customer: Customer): Promise<CustomerDevice> {
-    const backend = createLocalBackend({ url: baseUrl, WebSocket, storage: memoryStorage() });
+    const backend = nodeClient(baseUrl);
     const credential = await backend.auth.createUserWithEmailAndPassword(
       customer.email,
       customer.password,

@@ -1,11 +1,9 @@
 // Shared steps of the ordering journeys: garments into the cart, the pickup, placing the order,
 // and a look at what the backend stored.
-import WebSocket from 'ws';
 import { expect, type Page } from '@playwright/test';
 
-import { createLocalBackend } from '../../src/backend/local/local_backend';
-import type { KeyValueStorage } from '../../src/backend/local/http_auth';
 import { byTestId, signUpToHome, type Customer } from './app';
+import { nodeClient } from './node_client';
 
 /** A new customer with a completed profile, on the home page. */
 export async function signUpCustomerWithProfile(page: Page): Promise<Customer> {
@@ -110,19 +108,9 @@ export async function placeShirtOrder(page: Page, method = 'Cash on Delivery'): 
   }
 }
 
-function memoryStorage(): KeyValueStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-}
-
 /** The `orders` documents the backend holds for a customer, read with the customer's account. */
 export async function storedOrdersOf(customer: Customer): Promise<Record<string, unknown>[]> {
-  const url = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18787';
-  const client = createLocalBackend({ url, WebSocket, storage: memoryStorage() });
+  const client = nodeClient();
   try {
     const { user } = await client.auth.signInWithEmailAndPassword(
       customer.email,

@@ -1,29 +1,17 @@
 // Orders written straight to the journey's local backend by the customer's own account, with the
 // app's own client and records (the order documents the app itself would write).
-import WebSocket from 'ws';
 
-import { createLocalBackend, type LocalBackend } from '../../src/backend/local/local_backend';
-import type { KeyValueStorage } from '../../src/backend/local/http_auth';
+import type { LocalBackend } from '../../src/backend/local/local_backend';
 import { OrderItem, OrderModel, type OrderModelFields } from '../../src/models/order_model';
 import type { Customer } from './app';
-
-const backendUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18787';
-
-function memoryStorage(): KeyValueStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-}
+import { nodeClient } from './node_client';
 
 /** Runs the steps signed in as the customer on a connection of its own. */
 export async function asCustomer<T>(
   customer: Customer,
   steps: (backend: LocalBackend, uid: string) => Promise<T>,
 ): Promise<T> {
-  const backend = createLocalBackend({ url: backendUrl(), WebSocket, storage: memoryStorage() });
+  const backend = nodeClient();
   try {
     const { user } = await backend.auth.signInWithEmailAndPassword(
       customer.email,

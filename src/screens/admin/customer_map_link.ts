@@ -1,9 +1,8 @@
 // Opening a customer's address in a map application: the geo: target when the device has a map
 // application for it, a map search in the browser otherwise.
 import type { UserModel } from '../../models/user_model';
-import { platform } from '../../platform';
-import { settings } from '../../settings';
 import { showSnackBar } from '../../ui/snackbar';
+import { mapsSearchUrl, openFirstLink } from '../maps_links';
 
 /** A double as decimal text; a whole number keeps its ".0". */
 function doubleText(value: number): string {
@@ -23,23 +22,11 @@ export function geoTarget(place: Place): string {
 }
 
 export function mapSearchTarget(place: Place): string {
-  const query = coordinates(place) ?? encodeURIComponent(place.address ?? '');
-  const host = settings().mapsSearchHost.replace(/\/+$/, '');
-  return `${host}/maps/search/?api=1&query=${query}`;
+  return mapsSearchUrl(coordinates(place) ?? encodeURIComponent(place.address ?? ''));
 }
 
 /** Opens the place in a map application, or tells that none could be opened. */
 export async function openCustomerMap(place: Place): Promise<void> {
-  const links = platform().links;
-  const geo = geoTarget(place);
-  if (await links.canOpen(geo)) {
-    await links.open(geo);
-    return;
-  }
-  const search = mapSearchTarget(place);
-  if (await links.canOpen(search)) {
-    await links.open(search);
-    return;
-  }
+  if (await openFirstLink([geoTarget(place), mapSearchTarget(place)])) return;
   showSnackBar({ message: `Could not launch map for ${place.address ?? 'location'}` });
 }
