@@ -1,33 +1,20 @@
 // Date and time pickers in the browser (and on iOS): the Material dialogs of react-native-paper-dates,
 // in the app's theme. The root mounts one DateTimePickerHost; the facility hands it each request.
-import React, { useEffect, useState } from 'react';
-import {
-  DatePickerModal,
-  TimePickerModal,
-  en,
-  registerTranslation,
-} from 'react-native-paper-dates';
+import React, { Suspense, lazy, useEffect, useState } from 'react';
 
 import { deviceUses24HourClock } from './clock_setting';
 import type { DateTimePicker, TimeOfDay } from './types';
 
-registerTranslation('en', en);
+// The dialogs and their library come with the first request.
+const PickerDialogs = lazy(() => import('./date_time_picker_dialogs.web'));
 
-type Request =
+export type PickerRequest =
   | { kind: 'date'; initial: Date; first: Date; last: Date; resolve: (day: Date | null) => void }
   | { kind: 'time'; initial: TimeOfDay; resolve: (time: TimeOfDay | null) => void };
 
-let show: ((request: Request) => void) | null = null;
+let show: ((request: PickerRequest) => void) | null = null;
 
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function endOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
-}
-
-function ask<T>(make: (resolve: (value: T | null) => void) => Request): Promise<T | null> {
+function ask<T>(make: (resolve: (value: T | null) => void) => PickerRequest): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     if (!show) {
       console.log('DateTimePicker: no picker is mounted');
@@ -48,7 +35,7 @@ export function createDateTimePicker(): DateTimePicker {
 }
 
 export function DateTimePickerHost(): React.JSX.Element | null {
-  const [request, setRequest] = useState<Request | null>(null);
+  const [request, setRequest] = useState<PickerRequest | null>(null);
 
   useEffect(() => {
     show = (next) =>
@@ -63,42 +50,9 @@ export function DateTimePickerHost(): React.JSX.Element | null {
   }, []);
 
   if (!request) return null;
-  const finish = () => setRequest(null);
-
-  if (request.kind === 'date') {
-    return (
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible
-        date={request.initial}
-        validRange={{ startDate: startOfDay(request.first), endDate: endOfDay(request.last) }}
-        onDismiss={() => {
-          request.resolve(null);
-          finish();
-        }}
-        onConfirm={({ date }) => {
-          request.resolve(date ? startOfDay(date) : null);
-          finish();
-        }}
-      />
-    );
-  }
   return (
-    <TimePickerModal
-      locale="en"
-      visible
-      hours={request.initial.hour}
-      minutes={request.initial.minute}
-      use24HourClock={deviceUses24HourClock() ?? undefined}
-      onDismiss={() => {
-        request.resolve(null);
-        finish();
-      }}
-      onConfirm={({ hours, minutes }) => {
-        request.resolve({ hour: hours, minute: minutes });
-        finish();
-      }}
-    />
+    <Suspense fallback={null}>
+      <PickerDialogs request={request} finish={() => setRequest(null)} />
+    </Suspense>
   );
 }
