@@ -2,7 +2,8 @@
 // app's own client and records (the order documents the app itself would write).
 
 import type { LocalBackend } from '../../src/backend/local/local_backend';
-import { OrderItem, OrderModel, type OrderModelFields } from '../../src/models/order_model';
+import type { OrderModel, OrderModelFields } from '../../src/models/order_model';
+import { sampleOrder } from '../../tests/screens/support/orders';
 import type { Customer } from './app';
 import { nodeClient } from './node_client';
 
@@ -25,33 +26,13 @@ export async function asCustomer<T>(
 
 const DAY_MS = 86_400_000;
 
-/** A pending order of two shirts ironed at ৳10 and one dry wash at ৳60, ৳110 with delivery. */
+/** The component tests' sample order (৳110 with delivery), placed now and without a number. */
 export function journeyOrder(userId: string, fields: Partial<OrderModelFields> = {}): OrderModel {
   const now = new Date();
-  return new OrderModel({
-    userId,
-    items: [
-      new OrderItem({
-        id: '1_iron',
-        name: 'Shirt / T-Shirt - Iron',
-        quantity: 2,
-        pricePerItem: 10,
-      }),
-      new OrderItem({
-        id: '2_dry_wash',
-        name: 'Pant / Trouser - Dry Wash',
-        quantity: 1,
-        pricePerItem: 60,
-      }),
-    ],
-    serviceType: 'regular',
-    status: 'pending',
-    paymentMethod: 'cashOnDelivery',
-    paymentStatus: 'pending',
+  return sampleOrder(userId, {
+    orderNumber: undefined,
     pickupDate: new Date(now.getTime() + DAY_MS),
     deliveryDate: new Date(now.getTime() + 3 * DAY_MS),
-    totalAmount: 110,
-    deliveryCharge: 30,
     createdAt: now,
     ...fields,
   });

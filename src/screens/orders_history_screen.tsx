@@ -24,9 +24,9 @@ import { BRAND_COLOR, DARK_TEXT, ERROR_RED, LIGHT_GREY_BACKGROUND } from './home
 import { CancelOrderDialog } from './orders_history/cancel_order_dialog';
 import { OrderCard } from './orders_history/order_card';
 import { BackOrHomeAction } from '../ui/back_or_home';
+import { isNearEnd } from '../ui/near_end';
 
 /** How close to the end of the list the next page is fetched, in logical pixels. */
-const NEXT_PAGE_DISTANCE = 200;
 
 const keyOf = (order: OrderModel, index: number) => order.id ?? `unsaved-${index}`;
 
@@ -43,13 +43,8 @@ export function OrdersHistoryScreen() {
   }, [orderState, serviceState]);
 
   const _onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const maxScrollExtent = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-      if (
-        nativeEvent.contentOffset.y >= maxScrollExtent - NEXT_PAGE_DISTANCE &&
-        orderState.hasMoreOrders &&
-        !orderState.isLoadingMore
-      ) {
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isNearEnd(event) && orderState.hasMoreOrders && !orderState.isLoadingMore) {
         void orderState.loadMoreUserOrders();
       }
     },

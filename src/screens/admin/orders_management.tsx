@@ -20,6 +20,7 @@ import { OrderProvider } from '../../providers/order_provider';
 import { useWatchState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
+import { isNearEnd } from '../../ui/near_end';
 import { describe } from '../../utils/exception';
 import { materialIcon } from '../home/icon_source';
 import { BRAND_COLOR, ERROR_RED } from '../home/palette';
@@ -32,7 +33,6 @@ import { useCustomerLookupState } from './use_customer_lookup';
 
 const GREY = '#757575';
 /** Further pages are fetched this close to the end of the list. */
-const END_DISTANCE = 200;
 
 const dateOptions: DropdownOption<DateFilter>[] = dateFilterOptions.map((value) => ({
   value,
@@ -109,13 +109,7 @@ export function OrdersManagement() {
 
   const _onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const maxScroll = contentSize.height - layoutMeasurement.height;
-      if (
-        contentOffset.y >= maxScroll - END_DISTANCE &&
-        orders.hasMoreAllOrders &&
-        !orders.isLoadingMore
-      ) {
+      if (isNearEnd(event) && orders.hasMoreAllOrders && !orders.isLoadingMore) {
         void orders.loadMoreAllOrders();
       }
     },

@@ -18,6 +18,7 @@ import { OrderProvider } from '../../providers/order_provider';
 import { useReadState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
+import { isNearEnd } from '../../ui/near_end';
 import { AppConstants } from '../../utils/constants';
 import { describe } from '../../utils/exception';
 import { materialIcon } from '../home/icon_source';
@@ -31,7 +32,6 @@ import { _printPaymentData } from './reports/print_reports';
 const BRAND = AppConstants.primaryColor;
 const ERROR_RED = '#F44336';
 /** Distance from the end at which the next page is fetched. */
-const LOAD_MORE_EDGE = 200;
 
 const dateChoices: Choice<DateFilter>[] = dateFilterOptions.map((value) => ({
   value,
@@ -126,10 +126,8 @@ export function PaymentsManagement() {
     void _fetch(true);
   }, [_fetch]);
 
-  const _onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    const maxScrollExtent = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y >= maxScrollExtent - LOAD_MORE_EDGE && !loadingMore.current && hasMore) {
+  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (isNearEnd(event) && !loadingMore.current && hasMore) {
       void _loadMorePayments();
     }
   };

@@ -17,13 +17,13 @@ import type { UserModel } from '../../models/user_model';
 import type { RootStackParamList, UserDetailData } from '../../navigation/routes';
 import { FirebaseService, type UserPage } from '../../services/firebase_service';
 import { useScreenContext } from '../../ui/screen_context';
+import { isNearEnd } from '../../ui/near_end';
 import { AppConstants } from '../../utils/constants';
 import { describe } from '../../utils/exception';
 import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
 import { UserCard } from './users_management/user_card';
 
 const BRAND = AppConstants.primaryColor;
-const LOAD_MORE_EDGE = 200;
 
 const present = (text: string | undefined) => text !== undefined && text !== '';
 
@@ -104,10 +104,8 @@ export function UsersManagement() {
     void _fetchFirstPage();
   }, [_fetchFirstPage]);
 
-  const _onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    const maxScrollExtent = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y >= maxScrollExtent - LOAD_MORE_EDGE && !loadingMore.current && hasMore) {
+  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (isNearEnd(event) && !loadingMore.current && hasMore) {
       void _loadMoreUsers();
     }
   };
