@@ -152,7 +152,8 @@ function newOrderValid(c: Caller & { uid: string }, d: WireFields, now: number):
 }
 
 const orders: CollectionRules = {
-  get: (c, _id, data) => isAdmin(c) || ownsData(c, data),
+  // A missing order reads as missing: placing an order again after a lost answer looks first.
+  get: (c, _id, data) => isAdmin(c) || ownsData(c, data) || (signedIn(c) && data === null),
   list: (c, query) => isAdmin(c) || filtersOwn(c, query),
   create: (c, _id, d, now) => signedIn(c) && newOrderValid(c, d, now),
   update: (c, _id, before, d) => {

@@ -52,7 +52,13 @@ export class OrderProvider extends ChangeNotifier {
     return orderNumber;
   }
 
-  async createOrder(order: OrderModel): Promise<boolean> {
+  /** An identifier for an order about to be placed, chosen before it is stored. */
+  newOrderId(): string {
+    return this._firebaseService.newOrderId();
+  }
+
+  /** Stores the order, under `id` when given: the same id sent twice stores it once. */
+  async createOrder(order: OrderModel, id?: string): Promise<boolean> {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
@@ -60,7 +66,7 @@ export class OrderProvider extends ChangeNotifier {
       console.log(`OrderProvider: Creating order for user: ${order.userId}`);
       console.log(`OrderProvider: Order items: ${order.items.length}`);
       console.log(`OrderProvider: Total amount: ${order.totalAmount}`);
-      const orderId = await this._firebaseService.createOrder(order);
+      const orderId = await this._firebaseService.createOrder(order, id);
       console.log(`OrderProvider: Order created with ID: ${orderId}`);
       this._orders = [new OrderModel({ ...order, id: orderId }), ...this._orders];
       console.log(`OrderProvider: Order added to local list. Total orders: ${this._orders.length}`);

@@ -305,14 +305,36 @@ export class FirebaseService {
 
   // ---- Orders ----
 
-  async createOrder(order: OrderModel): Promise<string> {
+  newOrderId(): string {
+    return this._store.collection('orders').doc().id;
+  }
+
+  /**
+   * Stores the order and returns its identifier. With `id`, the order is written there unless
+   * it is already stored: a placement tried again after a lost answer stores it once.
+   */
+  async createOrder(order: OrderModel, id?: string): Promise<string> {
     try {
       console.log('FirebaseService: Attempting to create order');
       const json = order.toJson({ includeId: false });
       console.log(`FirebaseService: Order JSON: ${JSON.stringify(json)}`);
-      const ref = await this._store.collection('orders').add(json);
-      console.log(`FirebaseService: Order created successfully: ${ref.id}`);
-      return ref.id;
+      if (id === undefined) {
+        const added = await this._store.collection('orders').add(json);
+        console.log(`FirebaseService: Order created successfully: ${added.id}`);
+        return added.id;
+      }
+      const ref = this._store.collection('orders').doc(id);
+      const stored = await this._store.runTransaction(async (transaction) => {
+        if ((await transaction.get(ref)).exists) return false;
+        transaction.set(ref, json);
+        return true;
+      });
+      console.log(
+        stored
+          ? `FirebaseService: Order created successfully: ${id}`
+          : `FirebaseService: Order was already stored: ${id}`,
+      );
+      return id;
     } catch (error) {
       console.log(`FirebaseService: Error creating order: ${describe(error)}`);
       throw wrapFailure('Failed to create order: ', error);

@@ -185,7 +185,7 @@ describe('the cart', () => {
     );
   });
 
-  it('keeps the cart when the store refuses, and the next attempt gets a new number', async () => {
+  it('keeps the cart when the store refuses; the same order tried again keeps its number', async () => {
     const backend = orderRefusingBackend();
     const { cart, navigation } = await openCart({}, backend);
     await choosePickup();
@@ -201,7 +201,39 @@ describe('the cart', () => {
     backend.refuseOrders = false;
     await placeOrder();
     expect(await screen.findByText('Order placed successfully!')).toBeOnTheScreen();
-    expect((await storedOrders(backend)).map((order) => order.order_number)).toEqual(['#1002']);
+    expect((await storedOrders(backend)).map((order) => order.order_number)).toEqual(['#1001']);
+  });
+
+  it('stores an order once when its answer was lost and the customer tries again', async () => {
+    const backend = orderRefusingBackend({ refuse: false, loseAnswers: true });
+    const { cart } = await openCart({}, backend);
+    await choosePickup();
+    await placeOrder();
+    expect(
+      await screen.findByText(/^Failed to place order: Failed to create order: .*not reachable/),
+    ).toBeOnTheScreen();
+    expect(cart.totalItems).toBe(3);
+    expect(await storedOrders(backend)).toHaveLength(1);
+
+    backend.loseAnswers = false;
+    await placeOrder();
+    expect(await screen.findByText('Order placed successfully!')).toBeOnTheScreen();
+    expect(cart.isEmpty).toBe(true);
+    expect((await storedOrders(backend)).map((order) => order.order_number)).toEqual(['#1001']);
+  });
+
+  it('gives a changed cart a new order after a failed attempt', async () => {
+    const backend = orderRefusingBackend({ refuse: false, loseAnswers: true });
+    const { cart } = await openCart({}, backend);
+    await choosePickup();
+    await placeOrder();
+    await screen.findByText(/^Failed to place order: /);
+    backend.loseAnswers = false;
+    await act(async () => cart.updateQuantity('1_iron', 3));
+    await placeOrder();
+    expect(await screen.findByText('Order placed successfully!')).toBeOnTheScreen();
+    const numbers = (await storedOrders(backend)).map((order) => order.order_number);
+    expect(numbers.sort()).toEqual(['#1001', '#1002']);
   });
 
   it('starts one placement for a second press while the first one runs', async () => {

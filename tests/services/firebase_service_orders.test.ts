@@ -132,6 +132,15 @@ describe('createOrder and changes', () => {
     expect((await backend.store.doc(`orders/${id}`).get()).data()).toEqual(order.toJson());
   });
 
+  it('stores an order sent twice under its chosen identifier once', async () => {
+    const order = OrderModel.fromJson(orderJson('u1', 1));
+    const id = service.newOrderId();
+    expect(await service.createOrder(order, id)).toBe(id);
+    expect(await service.createOrder(order, id)).toBe(id);
+    const stored = await backend.store.collection('orders').get();
+    expect(stored.docs.map((doc) => [doc.id, doc.data()])).toEqual([[id, order.toJson()]]);
+  });
+
   it.each([
     [
       'updateOrderStatus',

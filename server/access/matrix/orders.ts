@@ -17,6 +17,16 @@ export const ORDER_ROWS: Row[] = [
     allow('read their own order', 'order detail', (s) => s.doc('orders/owner-pending').get()),
   ],
   [
+    'owner',
+    'orders',
+    'get',
+    allow(
+      'look up an order not stored yet',
+      'placing an order again after a lost answer looks first',
+      (s) => s.doc('orders/not-placed-yet').get(),
+    ),
+  ],
+  [
     'otherCustomer',
     'orders',
     'get',

@@ -55,6 +55,9 @@ export function usePlaceOrder(choices: OrderChoices) {
   const [isPlacingOrder, setIsPlacingOrder] = useState(false);
   // Two taps can land before the disabled button is drawn; only the first one places.
   const placing = useRef(false);
+  // A failed placement may still have been stored (the connection dropped before the answer):
+  // trying the same order again keeps its identifier and number, so it is stored once.
+  const lastTry = useRef<{ key: string; id: string; orderNumber: string } | null>(null);
 
   const _placeOrder = async () => {
     if (placing.current) return;
@@ -88,9 +91,14 @@ export function usePlaceOrder(choices: OrderChoices) {
         choices.selectedPaymentMethod === 'Cash on Delivery'
           ? PaymentMethod.cashOnDelivery
           : PaymentMethod.onlinePayment;
-      const orderNumber = await orderState.generateOrderNumber();
-      const subtotal = lines.reduce((sum, line) => sum + line.pricePerItem * line.quantity, 0.0);
       const notes = choices.notes.trim();
+      const key = JSON.stringify([profile.id, lines, pickupDate, paymentMethod, notes]);
+      if (lastTry.current?.key !== key) {
+        const id = orderState.newOrderId();
+        lastTry.current = { key, id, orderNumber: await orderState.generateOrderNumber() };
+      }
+      const { id: orderId, orderNumber } = lastTry.current;
+      const subtotal = lines.reduce((sum, line) => sum + line.pricePerItem * line.quantity, 0.0);
       const order = new OrderModel({
         orderNumber,
         userId: profile.id ?? '',
@@ -107,10 +115,11 @@ export function usePlaceOrder(choices: OrderChoices) {
         createdAt: new Date(),
       });
 
-      if (!(await orderState.createOrder(order))) {
+      if (!(await orderState.createOrder(order, orderId))) {
         // The cart keeps its lines for another attempt.
         if (screen.mounted) snack(`Failed to place order: ${orderState.error}`, ERROR_RED);
       } else {
+        lastTry.current = null;
         cartState.clearCart();
         // A browser asks for notices on the customer's own action: this one wants to follow it.
         void NotificationService.askPermissionOnUserAction();

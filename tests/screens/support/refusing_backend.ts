@@ -1,5 +1,6 @@
-// An in-process backend whose store refuses new orders, or holds them back, while told to: the
-// real engine and store, with a refusal or a wait for commits that write to `orders` in between.
+// An in-process backend whose store refuses new orders, holds them back, or stores them and
+// loses the answer, while told to: the real engine and store, with a refusal, a wait or a
+// dropped connection for commits that write to `orders` in between.
 import { setBackend } from '../../../src/backend';
 import { DocumentEngine, engineTransport } from '../../../src/backend/engine/document_engine';
 import { defaultIndexes, type InProcessBackend } from '../../../src/backend/local/in_process';
@@ -13,14 +14,19 @@ export interface OrderGate {
   refuseOrders: boolean;
   /** While set, order writes wait until release() is called. */
   holdOrders: boolean;
+  /** While set, order writes are stored and then fail as a dropped connection does. */
+  loseAnswers: boolean;
   release(): void;
 }
 
-export function orderRefusingBackend({ refuse = true, hold = false } = {}): InProcessBackend &
-  OrderGate {
+export function orderRefusingBackend({
+  refuse = true,
+  hold = false,
+  loseAnswers = false,
+} = {}): InProcessBackend & OrderGate {
   const engine = new DocumentEngine({ indexes: defaultIndexes });
   const inner = engineTransport(engine);
-  const state = { refuseOrders: refuse, holdOrders: hold };
+  const state = { refuseOrders: refuse, holdOrders: hold, loseAnswers };
   let held: (() => void)[] = [];
   const transport: Transport = {
     ...inner,
@@ -31,7 +37,10 @@ export function orderRefusingBackend({ refuse = true, hold = false } = {}): InPr
           throw new BackendError('permission-denied', 'Missing or insufficient permissions.');
         }
       }
-      return inner.commit(writes, preconditions);
+      await inner.commit(writes, preconditions);
+      if (state.loseAnswers && writes.some((write) => write.path.startsWith('orders/'))) {
+        throw new BackendError('unavailable', 'The local backend is not reachable');
+      }
     },
   };
   const backend = {
@@ -50,6 +59,12 @@ export function orderRefusingBackend({ refuse = true, hold = false } = {}): InPr
     },
     set holdOrders(value: boolean) {
       state.holdOrders = value;
+    },
+    get loseAnswers() {
+      return state.loseAnswers;
+    },
+    set loseAnswers(value: boolean) {
+      state.loseAnswers = value;
     },
     release() {
       state.holdOrders = false;
