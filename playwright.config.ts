@@ -13,9 +13,16 @@ export default defineConfig({
   reporter: 'list',
   // The shop's journeys count every order in the store, so they run first, on the fresh backend,
   // before any other journey adds orders.
+  // The fault journeys kill and restart the backend: scripts/e2e.ts runs them on their own,
+  // with the port left to them.
   projects: [
     { name: 'fresh-store', testMatch: 'admin_orders.e2e.ts' },
-    { name: 'journeys', testIgnore: 'admin_orders.e2e.ts', dependencies: ['fresh-store'] },
+    {
+      name: 'journeys',
+      testIgnore: ['admin_orders.e2e.ts', 'faults.e2e.ts'],
+      dependencies: ['fresh-store'],
+    },
+    { name: 'faults', testMatch: 'faults.e2e.ts' },
   ],
   use: {
     baseURL: process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18787',

@@ -1,10 +1,11 @@
 // `npm run test:e2e`: builds the web app against a fresh local backend, serves both from that
 // backend, and runs the Playwright journeys in Debian's chromium.
-import { spawn, spawnSync, type ChildProcess } from 'child_process';
+import { spawnSync } from 'child_process';
 import { existsSync, mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { BackendProcess } from '../e2e/support/backend_process';
 import { ensureEnvFile } from './ensure_env';
 
 const root = join(__dirname, '..');
@@ -37,20 +38,6 @@ function findChromium(): string {
   throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-async function waitForBackend(server: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 150; attempt++) {
-    if (server.exitCode !== null) throw new Error('The local backend exited during start-up');
-    try {
-      const response = await fetch(`${backendUrl}/health`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`The local backend did not answer at ${backendUrl}`);
-}
-
 async function main(): Promise<number> {
   const chromium = findChromium();
   // The web build takes the settings Expo reads from .env; a fresh checkout has none yet.
@@ -59,23 +46,32 @@ async function main(): Promise<number> {
     // No --clear needed: the EXPO_PUBLIC_* values are part of the bundler's cache key.
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir]);
   }
-  const dataDir = mkdtempSync(join(tmpdir(), 'brisklune-e2e-'));
-  const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: {
-      ...appEnv,
-      LOCAL_BACKEND_PORT: port,
-      LOCAL_BACKEND_HOST: '127.0.0.1',
-      LOCAL_BACKEND_DATA_DIR: dataDir,
-      LOCAL_BACKEND_STATIC_DIR: outDir,
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
+  // A file named on the command line belongs to one of the two runs; the other finds nothing.
+  const journeys = await runJourneys(chromium, [
+    '--project=fresh-store',
+    '--project=journeys',
+    '--pass-with-no-tests',
+  ]);
+  // The fault journeys kill and restart the backend themselves, so they own the port alone.
+  const faults = await runJourneys(chromium, ['--project=faults', '--pass-with-no-tests'], {
+    ownsBackend: true,
   });
+  return journeys !== 0 ? journeys : faults;
+}
+
+/** One Playwright run on a fresh data folder, with the backend running unless the run owns it. */
+async function runJourneys(
+  chromium: string,
+  projects: string[],
+  { ownsBackend = false } = {},
+): Promise<number> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'brisklune-e2e-'));
+  const backend = new BackendProcess({ port, dataDir, staticDir: outDir, env: appEnv });
   try {
-    await waitForBackend(server);
+    if (!ownsBackend) await backend.start();
     const result = spawnSync(
       join(root, 'node_modules/.bin/playwright'),
-      ['test', ...process.argv.slice(2)],
+      ['test', ...projects, ...process.argv.slice(2)],
       {
         cwd: root,
         stdio: 'inherit',
@@ -83,14 +79,16 @@ async function main(): Promise<number> {
         env: {
           ...appEnv,
           E2E_BASE_URL: backendUrl,
+          E2E_BACKEND_PORT: port,
           E2E_DATA_DIR: dataDir,
+          E2E_STATIC_DIR: outDir,
           CHROMIUM_PATH: chromium,
         },
       },
     );
     return result.status ?? 1;
   } finally {
-    server.kill('SIGTERM');
+    await backend.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
