@@ -203,11 +203,14 @@ test('a cancelled card stays locked; the sign-out cannot be undone with the back
   await shot(page, 'admin_payments_tab');
   await page.getByRole('tab', { name: 'Orders' }).click();
   await expect(byTestId(page, 'orders-status-filter-value')).toHaveText('All Statuses');
-  // A sideways swipe of the body moves to the next tab as well.
-  await page.mouse.move(360, 700);
+  // A sideways swipe of the body moves to the next tab as well (across the count line, where
+  // no card takes the touch).
+  const countLine = (await byTestId(page, 'orders-count').boundingBox())!;
+  const y = countLine.y + countLine.height / 2;
+  await page.mouse.move(260, y);
   await page.mouse.down();
-  await page.mouse.move(200, 705, { steps: 8 });
-  await page.mouse.move(40, 710, { steps: 8 });
+  await page.mouse.move(150, y, { steps: 8 });
+  await page.mouse.move(40, y, { steps: 8 });
   await page.mouse.up();
   await expect(page.getByRole('tab', { name: 'Payments' })).toHaveAttribute(
     'aria-selected',

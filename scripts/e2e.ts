@@ -53,9 +53,12 @@ async function main(): Promise<number> {
     '--pass-with-no-tests',
   ]);
   // The fault journeys kill and restart the backend themselves, so they own the port alone.
-  const faults = await runJourneys(chromium, ['--project=faults', '--pass-with-no-tests'], {
-    ownsBackend: true,
-  });
+  // Its own output folder, so that it keeps the first run's failure pictures.
+  const faults = await runJourneys(
+    chromium,
+    ['--project=faults', '--pass-with-no-tests', '--output=test-results/faults'],
+    { ownsBackend: true },
+  );
   return journeys !== 0 ? journeys : faults;
 }
 
