@@ -33,6 +33,7 @@ import { LoginScreen } from './screens/login_screen';
 import { StateProvider, StateScope } from './state/provision';
 import { appTheme } from './theme';
 import { SnackBarHost } from './ui/snackbar';
+import { firstWindowMetrics } from './ui/window_metrics';
 import { currencyFonts } from './utils/fonts';
 import { PlatformHosts } from './platform/hosts';
 
@@ -77,10 +78,11 @@ export function AppNavigator(): React.JSX.Element {
 /** The application root: state objects, theme, navigator and the app-wide hosts. */
 export function MyApp(): React.JSX.Element {
   const [scope] = useState(() => new StateScope(providedStateTypes));
+  const [metrics] = useState(firstWindowMetrics);
   useFonts(currencyFonts);
   return (
     <StateProvider scope={scope}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={appTheme}>
           <NavigationContainer
             ref={navigatorKey}
