@@ -8,29 +8,32 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigatorKey } from './navigation/navigator_key';
 import { guardedScreen } from './navigation/route_guard';
 import { linking, type RootStackParamList } from './navigation/routes';
+import {
+  AdminPanelScreen,
+  BriskluneHomePage,
+  CartScreen,
+  ClothingSelectionScreen,
+  FirebaseSetupScreen,
+  NotificationsScreen,
+  OrderDetailScreen,
+  OrderScreen,
+  OrdersHistoryScreen,
+  PaymentInfoScreen,
+  ProfileScreen,
+  UserDetailScreen,
+} from './navigation/screens';
 import { CartProvider } from './providers/cart_provider';
 import { ClothingProvider } from './providers/clothing_provider';
 import { NotificationProvider } from './providers/notification_provider';
 import { OrderProvider } from './providers/order_provider';
 import { ServiceProvider } from './providers/service_provider';
 import { UserProvider } from './providers/user_provider';
-import { AdminPanelScreen } from './screens/admin/admin_panel_screen';
-import { UserDetailScreen } from './screens/admin/user_detail_screen';
 import { AuthWrapper } from './screens/auth_wrapper';
-import { CartScreen } from './screens/cart_screen';
-import { ClothingSelectionScreen } from './screens/clothing_selection_screen';
-import { FirebaseSetupScreen } from './screens/firebase_setup_screen';
-import { BriskluneHomePage } from './screens/home_page';
 import { LoginScreen } from './screens/login_screen';
-import { NotificationsScreen } from './screens/notifications_screen';
-import { OrderDetailScreen } from './screens/order_detail_screen';
-import { OrderScreen } from './screens/order_screen';
-import { OrdersHistoryScreen } from './screens/orders_history_screen';
-import { PaymentInfoScreen } from './screens/payment_info_screen';
-import { ProfileScreen } from './screens/profile_screen';
 import { StateProvider, StateScope } from './state/provision';
 import { appTheme } from './theme';
 import { SnackBarHost } from './ui/snackbar';
+import { firstWindowMetrics } from './ui/window_metrics';
 import { currencyFonts } from './utils/fonts';
 import { PlatformHosts } from './platform/hosts';
 
@@ -45,7 +48,6 @@ export const providedStateTypes = [
 ] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
 
 /** The route table; "/order" shows the order screen for its `serviceType`. */
 export function AppNavigator(): React.JSX.Element {
@@ -76,10 +78,11 @@ export function AppNavigator(): React.JSX.Element {
 /** The application root: state objects, theme, navigator and the app-wide hosts. */
 export function MyApp(): React.JSX.Element {
   const [scope] = useState(() => new StateScope(providedStateTypes));
+  const [metrics] = useState(firstWindowMetrics);
   useFonts(currencyFonts);
   return (
     <StateProvider scope={scope}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={appTheme}>
           <NavigationContainer
             ref={navigatorKey}

@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme; by this name the browser build takes it
+// from Paper's theming module rather than the whole library (see babel.config.js).
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Brisklune's brand colour: app bars, primary buttons, spinners and accents. */
 export const BRAND_COLOR = '#3A31AD';

@@ -3,13 +3,12 @@
 // would send them, and an address reloaded without the object its screen was opened with leads
 // back the same way.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { UserProvider } from '../providers/user_provider';
-import { BRAND_COLOR } from '../screens/home/palette';
 import { useStateScope, useWatchState } from '../state/provision';
+import { ScreenWaiting } from '../ui/screen_waiting';
 import { canShow, ROUTE_RULES } from './route_access';
 import type { RouteName } from './routes';
 import { isSessionRestored, restoreSession, visitorOf } from './session_restore';
@@ -49,18 +48,10 @@ export function RouteGuard({ route, navigation, children }: GuardProps): React.J
   }, [restored, allowed, navigation]);
 
   if (allowed) return children;
-  return (
-    <View style={styles.waiting} testID="route-waiting">
-      {restored ? null : <ActivityIndicator size="large" color={BRAND_COLOR} />}
-    </View>
-  );
+  return <ScreenWaiting spinning={!restored} testID="route-waiting" />;
 }
 
 /** The navigator's screenLayout: every screen behind its guard. */
 export function guardedScreen(props: GuardProps): React.ReactElement {
   return <RouteGuard {...props} />;
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});

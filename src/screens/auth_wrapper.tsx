@@ -1,15 +1,13 @@
 import React, { useEffect, useRef } from 'react';
 
+import { AdminPanelScreen, BriskluneHomePage, ProfileScreen } from '../navigation/screens';
 import { NotificationProvider } from '../providers/notification_provider';
 import { ServiceProvider } from '../providers/service_provider';
 import { UserProvider } from '../providers/user_provider';
 import { settings } from '../settings';
 import { useReadState, useWatchState } from '../state/provision';
-import { AdminPanelScreen } from './admin/admin_panel_screen';
-import { BriskluneHomePage } from './home_page';
 import { LoginScreen } from './login_screen';
 import { ProfileCompleteDialogHost } from './profile/profile_complete_dialog';
-import { ProfileScreen } from './profile_screen';
 
 /** The screen at "/": login, profile completion, the administration panel or the home page. */
 export function AuthWrapper() {

@@ -1,0 +1,23 @@
+// The plain white page a screen shows while what it needs is on its way.
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { BRAND_COLOR } from '../screens/home/palette';
+
+export function ScreenWaiting({
+  spinning = true,
+  testID,
+}: {
+  spinning?: boolean;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.waiting} testID={testID}>
+      {spinning ? <ActivityIndicator size="large" color={BRAND_COLOR} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
