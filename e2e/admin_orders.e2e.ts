@@ -16,6 +16,23 @@ import { CustomerDevice } from './support/customer_device';
 
 const baseUrl = () => test.info().project.use.baseURL ?? 'http://127.0.0.1:18787';
 
+/**
+ * A finger swipe from right to left at height y. Touch, not the mouse: a mouse drag over text
+ * selects it, and one that ends on the card it started on clicks that card.
+ */
+async function swipeLeft(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart',
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 360);
+  for (let x = 340; x >= 40; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
   return context.newPage();
@@ -203,15 +220,8 @@ test('a cancelled card stays locked; the sign-out cannot be undone with the back
   await shot(page, 'admin_payments_tab');
   await page.getByRole('tab', { name: 'Orders' }).click();
   await expect(byTestId(page, 'orders-status-filter-value')).toHaveText('All Statuses');
-  // A sideways swipe of the body moves to the next tab as well (across the count line, where
-  // no card takes the touch).
-  const countLine = (await byTestId(page, 'orders-count').boundingBox())!;
-  const y = countLine.y + countLine.height / 2;
-  await page.mouse.move(260, y);
-  await page.mouse.down();
-  await page.mouse.move(150, y, { steps: 8 });
-  await page.mouse.move(40, y, { steps: 8 });
-  await page.mouse.up();
+  // A finger's sideways swipe across the cards moves to the next tab as well.
+  await swipeLeft(page, 700);
   await expect(page.getByRole('tab', { name: 'Payments' })).toHaveAttribute(
     'aria-selected',
     'true',
