@@ -10,31 +10,16 @@ import { CartScreen } from '../../src/screens/cart_screen';
 import { StateScope } from '../../src/state/provision';
 import { orderRefusingBackend } from './support/refusing_backend';
 import { currentRoute, freshWorld, renderScreen, stateTypes } from './support/app_harness';
+import { fixClock } from '../support/fixed_clock';
 
 // "Today" is 3 January 2025, 9:00 local time; only the clock is replaced, timers run as usual.
 const TODAY = new Date(2025, 0, 3, 9, 0);
-const realTimers = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 let world: ReturnType<typeof freshWorld>;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.useFakeTimers({ now: TODAY, doNotFake: [...realTimers] });
+  fixClock(TODAY);
   world = freshWorld();
 });
 afterEach(() => {

@@ -6,31 +6,16 @@ import { UserProvider } from '../../src/providers/user_provider';
 import { OrderScreen } from '../../src/screens/order_screen';
 import { StateScope } from '../../src/state/provision';
 import { currentRoute, freshWorld, renderScreen, stateTypes } from './support/app_harness';
+import { fixClock } from '../support/fixed_clock';
 
 // "Today" is 3 January 2025, 9:00 local time; only the clock is replaced, timers run as usual.
 const TODAY = new Date(2025, 0, 3, 9, 0);
-const realTimers = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 let world: ReturnType<typeof freshWorld>;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.useFakeTimers({ now: TODAY, doNotFake: [...realTimers] });
+  fixClock(TODAY);
   world = freshWorld();
   await world.backend.store.doc('services/express').set({
     name: 'Express',
