@@ -1,5 +1,5 @@
 // Who may do what, as firestore.rules says it, for the local backend: one function per
-// collection and operation. server/access/access_matrix.ts lists the cases both must agree on.
+// collection and operation. tests/access_matrix/access_matrix.ts lists the cases both must agree on.
 import type { QuerySpec, WireFields, WireValue } from '../../src/backend/local/protocol';
 import { valuesEqual } from '../../src/backend/engine/values';
 import {

@@ -3,8 +3,8 @@
 // administrator is an account with the custom claim admin: true, as `npm run set-admin` makes it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ACCESS_MATRIX, type AccessCase, type Role } from '../../server/access/access_matrix';
-import { type Accounts, EMAILS, world } from '../../server/access/access_world';
+import { ACCESS_MATRIX, type AccessCase, type Role } from '../access_matrix/access_matrix';
+import { type Accounts, EMAILS, world } from '../access_matrix/access_world';
 import type { BackendError, DocumentStore } from '../../src/backend/types';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;

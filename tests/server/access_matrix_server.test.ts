@@ -10,8 +10,8 @@ import {
   OPERATIONS,
   ROLES,
   type Role,
-} from '../../server/access/access_matrix';
-import { type Accounts, EMAILS, world } from '../../server/access/access_world';
+} from '../access_matrix/access_matrix';
+import { type Accounts, EMAILS, world } from '../access_matrix/access_world';
 import { encodeFields } from '../../src/backend/local/codec';
 import type { LocalBackend } from '../../src/backend/local/local_backend';
 import type { BackendError } from '../../src/backend/types';

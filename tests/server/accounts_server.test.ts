@@ -1,7 +1,7 @@
 // Accounts over HTTP: Google stand-in, session restore, token and password handling.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { profile } from '../../server/access/access_world';
+import { profile } from '../access_matrix/access_world';
 import type { LocalBackend } from '../../src/backend/local/local_backend';
 import type { BackendError } from '../../src/backend/types';
 import {

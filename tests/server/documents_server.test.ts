@@ -3,7 +3,7 @@
 import WebSocket from 'ws';
 import type { LocalBackend } from '../../src/backend/local/local_backend';
 import type { BackendError, DocumentSnapshot } from '../../src/backend/types';
-import { order } from '../../server/access/access_world';
+import { order } from '../access_matrix/access_world';
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,

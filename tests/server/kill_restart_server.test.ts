@@ -3,7 +3,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { notice, order } from '../../server/access/access_world';
+import { notice, order } from '../access_matrix/access_world';
 import { connect, tempDataDir } from './server_harness';
 
 const ROOT = join(__dirname, '..', '..');

@@ -1,7 +1,7 @@
 // The operator key: documents written past the access rules, as the operator's own tools do.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { order } from '../../server/access/access_world';
+import { order } from '../access_matrix/access_world';
 import { encodeFields } from '../../src/backend/local/codec';
 import { signedInClient, startTestServer, type TestServer } from './server_harness';
 

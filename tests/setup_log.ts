@@ -1,0 +1,6 @@
+// The app's console lines are collected, not printed; tests read them with loggedLines().
+import { setLogSink } from '../src/utils/log';
+import { clearLoggedLines, collectLine } from './support/log_lines';
+
+setLogSink(collectLine);
+beforeEach(clearLoggedLines);
