@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { colors } from '../theme';
 
 export interface SnackBarOptions {
   message: string;
@@ -69,7 +70,7 @@ export function SnackBarHost(): React.JSX.Element {
     >
       <View style={styles.row}>
         {current?.icon ? (
-          <MaterialIcons name={current.icon} size={20} color="#FFFFFF" style={styles.icon} />
+          <MaterialIcons name={current.icon} size={20} color={colors.onBrand} style={styles.icon} />
         ) : null}
         <Text style={styles.text} testID="snackbar-message">
           {current?.message ?? ''}
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
-  text: { color: '#FFFFFF', flexShrink: 1 },
+  text: { color: colors.onBrand, flexShrink: 1 },
 });
