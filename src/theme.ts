@@ -2,7 +2,7 @@
 // from Paper's theming module rather than the whole library (see babel.config.js).
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { palette } from './utils/colors';
+import { brandSchemeColours, palette } from './utils/colors';
 
 /**
  * Every colour on screen, named by what it is for. Screens and widgets read these (never a
@@ -99,39 +99,8 @@ export const typography = {
 export const BRAND_COLOR = colors.brand;
 export const ON_BRAND_COLOR = colors.onBrand;
 
-/**
- * The Material 3 light scheme with the brand colour as seed (primary pinned to the brand),
- * computed once with @material/material-color-utilities; tests/app/theme.test.ts recomputes it.
- */
-export const BRAND_SCHEME = {
-  primaryContainer: '#E3DFFF',
-  onPrimaryContainer: '#100069',
-  secondary: '#5E5C71',
-  onSecondary: '#FFFFFF',
-  secondaryContainer: '#E3E0F9',
-  onSecondaryContainer: '#1A1A2C',
-  tertiary: '#7A5368',
-  onTertiary: '#FFFFFF',
-  tertiaryContainer: '#FFD8EA',
-  onTertiaryContainer: '#2F1123',
-  error: '#BA1A1A',
-  onError: '#FFFFFF',
-  errorContainer: '#FFDAD6',
-  onErrorContainer: '#410002',
-  background: '#FFFBFF',
-  onBackground: '#1C1B1F',
-  surface: '#FFFBFF',
-  onSurface: '#1C1B1F',
-  surfaceVariant: '#E4E1EC',
-  onSurfaceVariant: '#47464F',
-  outline: '#787680',
-  outlineVariant: '#C8C5D0',
-  shadow: '#000000',
-  scrim: '#000000',
-  inverseSurface: '#313034',
-  inverseOnSurface: '#F3EFF4',
-  inversePrimary: '#C3C0FF',
-} as const;
+/** The Material 3 light scheme with the brand colour as seed (written in utils/colors). */
+export const BRAND_SCHEME = brandSchemeColours;
 
 function brandScheme(): MD3Theme['colors'] {
   return {

@@ -52,4 +52,37 @@ export const palette = {
   snackBarGrey: '#323232',
 } as const;
 
-export type PaletteColour = (typeof palette)[keyof typeof palette];
+/**
+ * The Material 3 light scheme with the brand colour as seed (primary pinned to the brand),
+ * computed once with @material/material-color-utilities; tests/app/theme.test.ts recomputes it.
+ * Generated data: its values may repeat the ones above.
+ */
+export const brandSchemeColours = {
+  primaryContainer: '#E3DFFF',
+  onPrimaryContainer: '#100069',
+  secondary: '#5E5C71',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#E3E0F9',
+  onSecondaryContainer: '#1A1A2C',
+  tertiary: '#7A5368',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FFD8EA',
+  onTertiaryContainer: '#2F1123',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#410002',
+  background: '#FFFBFF',
+  onBackground: '#1C1B1F',
+  surface: '#FFFBFF',
+  onSurface: '#1C1B1F',
+  surfaceVariant: '#E4E1EC',
+  onSurfaceVariant: '#47464F',
+  outline: '#787680',
+  outlineVariant: '#C8C5D0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#313034',
+  inverseOnSurface: '#F3EFF4',
+  inversePrimary: '#C3C0FF',
+} as const;
