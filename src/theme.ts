@@ -77,22 +77,35 @@ export const colors = {
   printHeading: palette.grey300,
 } as const;
 
-/** Spacing steps: paddings, margins and gaps. */
-export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+/**
+ * Spacing: paddings, margins and gaps, on Material's 4-point grid (the "Plus" steps sit halfway
+ * to the next one).
+ */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  lg: 16,
+  lgPlus: 20,
+  xl: 24,
+  xxl: 32,
+} as const;
 
-/** Type: font sizes and weights the screens use. */
-export const typography = {
-  size: {
-    tiny: 10,
-    caption: 11,
-    small: 12,
-    label: 13,
-    body: 14,
-    bodyLarge: 16,
-    title: 18,
-    headline: 24,
-  },
-  weight: { regular: 'normal', semibold: '600', bold: 'bold' },
+/** Type sizes, smallest to largest. */
+export const fontSizes = {
+  tiny: 10,
+  caption: 11,
+  small: 12,
+  label: 13,
+  body: 14,
+  bodyPlus: 15,
+  bodyLarge: 16,
+  title: 18,
+  titleLarge: 20,
+  headline: 24,
 } as const;
 
 /** Brisklune's brand colour: app bars, primary buttons, spinners and accents. */

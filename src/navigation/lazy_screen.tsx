@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ScreenWaiting } from '../ui/screen_waiting';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 
 class ScreenLoadError extends Error {}
 
@@ -78,8 +78,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
-    padding: 24,
+    gap: spacing.md,
+    padding: spacing.xl,
     backgroundColor: colors.surface,
   },
   text: { textAlign: 'center' },

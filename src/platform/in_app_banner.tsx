@@ -2,6 +2,7 @@
 // notifications the browser may not show. The root mounts one InAppBannerHost.
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
 import { palette } from '../utils/colors';
 
 export interface BannerOptions {

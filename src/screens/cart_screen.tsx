@@ -13,7 +13,7 @@ import { CartBottomPanel } from './cart/cart_bottom_panel';
 import { CartLineCard } from './cart/cart_line_card';
 import { usePlaceOrder } from './cart/use_place_order';
 import { BackOrHomeAction } from '../ui/back_or_home';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.cart },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 16, fontSize: 18, color: colors.textSecondary },
+  emptyText: { marginTop: spacing.lg, fontSize: fontSizes.title, color: colors.textSecondary },
   list: { flex: 1 },
-  listContent: { paddingBottom: 12 },
+  listContent: { paddingBottom: spacing.md },
 });

@@ -23,7 +23,7 @@ import { clothingSelectionTitle, filterGarments } from './clothing_selection/clo
 import { GarmentCard } from './clothing_selection/garment_card';
 import { QuantityDialog, type QuantityRequest } from './clothing_selection/quantity_dialog';
 import { BackOrHomeAction } from '../ui/back_or_home';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -178,10 +178,10 @@ export function ClothingSelectionScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.brand, elevation: 0 },
-  title: { fontWeight: 'bold', fontSize: 20 },
+  title: { fontWeight: 'bold', fontSize: fontSizes.titleLarge },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   centerText: { textAlign: 'center', color: colors.textMuted },
-  retry: { marginTop: 16 },
-  list: { paddingBottom: 24 },
+  retry: { marginTop: spacing.lg },
+  list: { paddingBottom: spacing.xl },
 });

@@ -13,7 +13,7 @@ import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snackbar';
 import { Validators } from '../utils/validators';
 import { materialIcon } from '../ui/icon_source';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 const FAILURE_TOAST = 'Login credential is incorrect or Account not found.';
 const appIcon = require('../../assets/icon.png');
@@ -222,29 +222,29 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   bar: { backgroundColor: colors.brand },
-  body: { padding: 24, alignItems: 'stretch' },
-  logo: { width: 80, height: 80, alignSelf: 'center', marginTop: 8 },
+  body: { padding: spacing.xl, alignItems: 'stretch' },
+  logo: { width: 80, height: 80, alignSelf: 'center', marginTop: spacing.sm },
   title: {
-    fontSize: 24,
+    fontSize: fontSizes.headline,
     fontWeight: 'bold',
     color: colors.brand,
     textAlign: 'center',
-    marginTop: 12,
+    marginTop: spacing.md,
   },
   subtitle: {
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.textDark,
     textAlign: 'center',
-    marginTop: 4,
-    marginBottom: 24,
+    marginTop: spacing.xs,
+    marginBottom: spacing.xl,
   },
   outline: { borderRadius: 8 },
-  mainButton: { marginTop: 8, borderRadius: 8 },
+  mainButton: { marginTop: spacing.sm, borderRadius: 8 },
   mainButtonBusy: { backgroundColor: colors.brand },
   mainButtonContent: { height: 48 },
-  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.lgPlus },
   orLine: { flex: 1 },
-  orText: { marginHorizontal: 12, color: colors.textSecondary },
+  orText: { marginHorizontal: spacing.md, color: colors.textSecondary },
   googleButton: { borderColor: colors.error, borderRadius: 8 },
-  switchButton: { marginTop: 12 },
+  switchButton: { marginTop: spacing.md },
 });

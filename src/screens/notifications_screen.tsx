@@ -26,7 +26,7 @@ import {
   opensOrderHistory,
 } from './notifications/notification_format';
 import { BackOrHomeAction } from '../ui/back_or_home';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 function NotificationCard({ entry, onPress }: { entry: NotificationEntry; onPress: () => void }) {
   const unread = entry.read !== true;
@@ -180,12 +180,22 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.brand },
   barTitle: { color: colors.onBrand, fontWeight: 'bold' },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontSize: 18, fontWeight: '500', color: colors.textSecondary, marginTop: 16 },
-  emptyText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center', marginTop: 8 },
-  list: { padding: 16 },
-  card: { marginBottom: 12, borderRadius: 12, backgroundColor: colors.surface },
-  cardBody: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyTitle: {
+    fontSize: fontSizes.title,
+    fontWeight: '500',
+    color: colors.textSecondary,
+    marginTop: spacing.lg,
+  },
+  emptyText: {
+    fontSize: fontSizes.body,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  list: { padding: spacing.lg },
+  card: { marginBottom: spacing.md, borderRadius: 12, backgroundColor: colors.surface },
+  cardBody: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg },
   circle: {
     width: 44,
     height: 44,
@@ -193,11 +203,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 16, color: colors.text },
+  texts: { flex: 1, marginLeft: spacing.md },
+  title: { fontSize: fontSizes.bodyLarge, color: colors.text },
   bold: { fontWeight: 'bold' },
-  body: { fontSize: 14, color: colors.text, marginTop: 2 },
+  body: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.xxs },
   readBody: { color: colors.textSecondary },
-  time: { fontSize: 12, color: colors.textSecondary, marginTop: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.info, marginLeft: 8 },
+  time: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: spacing.xs },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.info,
+    marginLeft: spacing.sm,
+  },
 });

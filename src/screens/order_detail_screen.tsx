@@ -14,7 +14,7 @@ import { StatusChip } from '../ui/status_chip';
 import { AppConstants } from '../utils/constants';
 import { AmountRow, CustomerCard, SectionCard } from './order_detail/detail_parts';
 import { _openAddressInMaps } from './order_detail/maps_link';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 const money = AppConstants.getCurrencyTextStyle;
 
@@ -184,29 +184,47 @@ function ScheduleValue({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.brand },
-  body: { padding: 16 },
+  body: { padding: spacing.lg },
   headerRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  orderTitle: { fontSize: 20, fontWeight: 'bold', color: colors.textDark, flexShrink: 1 },
+  orderTitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    flexShrink: 1,
+  },
   grey: { color: colors.textSecondary },
   itemRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 10,
+    marginBottom: spacing.smPlus,
   },
-  itemText: { flex: 1, marginRight: 12 },
-  itemName: { fontSize: 14, color: colors.textDark },
-  each: { marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 8 },
-  value: { fontSize: 14, color: colors.textDark },
+  itemText: { flex: 1, marginRight: spacing.md },
+  itemName: { fontSize: fontSizes.body, color: colors.textDark },
+  each: { marginTop: spacing.xxs },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+    marginVertical: spacing.sm,
+  },
+  value: { fontSize: fontSizes.body, color: colors.textDark },
   scheduleRow: { flexDirection: 'row' },
   scheduleColumn: { flex: 1 },
   scheduleLabelRow: { flexDirection: 'row', alignItems: 'center' },
-  scheduleLabel: { fontSize: 12, color: colors.textSecondary, marginLeft: 6 },
-  scheduleValue: { fontSize: 14, fontWeight: 'bold', color: colors.textDark, marginTop: 4 },
+  scheduleLabel: {
+    fontSize: fontSizes.small,
+    color: colors.textSecondary,
+    marginLeft: spacing.xsPlus,
+  },
+  scheduleValue: {
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginTop: spacing.xs,
+  },
 });

@@ -17,7 +17,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { AppConstants } from '../utils/constants';
 import { SectionCard } from './order_detail/detail_parts';
 import { PaymentFlowDialogs, type PaymentPhase } from './payment_info/payment_flow_dialogs';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 const money = AppConstants.getCurrencyTextStyle;
 
@@ -158,23 +158,32 @@ function PaymentInfoBody({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.brand },
-  body: { padding: 16 },
+  body: { padding: spacing.lg },
   statusHeader: { flexDirection: 'row', alignItems: 'center' },
-  statusHeading: { fontSize: 18, fontWeight: 'bold', color: colors.textDark, marginLeft: 10 },
-  statusLabel: { fontSize: 16, fontWeight: '600', marginTop: 10 },
-  methodText: { fontSize: 14, color: colors.textDark, marginTop: 6 },
-  infoRow: { flexDirection: 'row', marginBottom: 8 },
+  statusHeading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginLeft: spacing.smPlus,
+  },
+  statusLabel: { fontSize: fontSizes.bodyLarge, fontWeight: '600', marginTop: spacing.smPlus },
+  methodText: { fontSize: fontSizes.body, color: colors.textDark, marginTop: spacing.xsPlus },
+  infoRow: { flexDirection: 'row', marginBottom: spacing.sm },
   infoLabel: { flex: 2, color: colors.textSecondary, fontWeight: '600' },
   infoValue: { flex: 3, color: colors.textDark, fontWeight: '500' },
-  itemRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
   itemName: { flex: 3, color: colors.textDark },
   itemQuantity: { flex: 1, textAlign: 'center', color: colors.textDark },
   itemAmount: { flex: 2, textAlign: 'right' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+    marginVertical: spacing.sm,
+  },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalLabel: { fontSize: 16, fontWeight: 'bold', color: colors.textDark },
-  button: { marginTop: 8, borderRadius: 8 },
-  outlined: { borderColor: colors.brand, marginBottom: 16 },
+  totalLabel: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold', color: colors.textDark },
+  button: { marginTop: spacing.sm, borderRadius: 8 },
+  outlined: { borderColor: colors.brand, marginBottom: spacing.lg },
   buttonContent: { height: 48 },
   payLabel: { color: colors.onBrand },
 });

@@ -22,7 +22,7 @@ import {
   showProfileCompleteDialog,
 } from './profile/profile_complete_dialog';
 import { CompletionBox, LabelledField, ProfileAvatar, SupportCard } from './profile/profile_parts';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 
 type FieldErrors = { name?: string; phone?: string; address?: string };
 
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   bar: { backgroundColor: colors.brand },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  form: { padding: 16 },
-  saveButton: { marginTop: 8, borderRadius: 8 },
+  form: { padding: spacing.lg },
+  saveButton: { marginTop: spacing.sm, borderRadius: 8 },
   saveButtonContent: { height: 48 },
 });

@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { colors } from '../theme';
+
+import { colors, spacing } from '../theme';
 
 export interface SnackBarOptions {
   message: string;
@@ -83,6 +84,6 @@ export function SnackBarHost(): React.JSX.Element {
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 8 },
+  icon: { marginRight: spacing.sm },
   text: { color: colors.onBrand, flexShrink: 1 },
 });

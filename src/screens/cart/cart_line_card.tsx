@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { CartItem } from '../../models/cart_model';
 import { AppConstants, AppIcons } from '../../utils/constants';
 import { materialIcon } from '../../ui/icon_source';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** One cart line with its price, total, quantity buttons and delete. */
 export const CartLineCard = memo(function CartLineCard({
@@ -78,18 +78,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 12,
-    marginHorizontal: 12,
-    marginTop: 10,
-    padding: 12,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.smPlus,
+    padding: spacing.md,
     elevation: 1,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  texts: { flex: 1, marginLeft: 12 },
-  name: { fontWeight: 'bold', fontSize: 15, color: colors.textDark, marginBottom: 2 },
-  each: { marginBottom: 2 },
+  texts: { flex: 1, marginLeft: spacing.md },
+  name: {
+    fontWeight: 'bold',
+    fontSize: fontSizes.bodyPlus,
+    color: colors.textDark,
+    marginBottom: spacing.xxs,
+  },
+  each: { marginBottom: spacing.xxs },
   controls: { flexDirection: 'row', alignItems: 'center' },
-  quantity: { fontWeight: 'bold', fontSize: 16, minWidth: 20, textAlign: 'center' },
+  quantity: {
+    fontWeight: 'bold',
+    fontSize: fontSizes.bodyLarge,
+    minWidth: 20,
+    textAlign: 'center',
+  },
 });

@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ClothingItemModel } from '../../models/clothing_item_model';
 import { AppConstants, AppIcons } from '../../utils/constants';
 import { filterTreatments, priceKey, wholeTakaText } from './clothing_filters';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** A garment with its treatments for the service; expands to one row per treatment. */
 export const GarmentCard = memo(function GarmentCard({
@@ -79,8 +79,8 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
-    marginHorizontal: 12,
-    marginTop: 10,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.smPlus,
     overflow: 'hidden',
     elevation: 1,
     shadowColor: colors.shadow,
@@ -88,18 +88,18 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  header: { backgroundColor: colors.surface, paddingVertical: 4 },
-  icon: { justifyContent: 'center', paddingLeft: 8 },
+  header: { backgroundColor: colors.surface, paddingVertical: spacing.xs },
+  icon: { justifyContent: 'center', paddingLeft: spacing.sm },
   name: { fontWeight: 'bold', color: colors.textDark },
   count: { color: colors.textSecondary },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.dividerLight,
   },
-  treatment: { flex: 1, fontSize: 15, color: colors.textDark },
-  price: { marginRight: 12 },
+  treatment: { flex: 1, fontSize: fontSizes.bodyPlus, color: colors.textDark },
+  price: { marginRight: spacing.md },
 });

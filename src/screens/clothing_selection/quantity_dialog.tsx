@@ -3,7 +3,7 @@ import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-nativ
 
 import type { ClothingItemModel } from '../../models/clothing_item_model';
 import { AppConstants } from '../../utils/constants';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 
 export interface QuantityRequest {
   item: ClothingItemModel;
@@ -50,7 +50,7 @@ export function QuantityDialog({
         <Dialog.Content>
           <Text
             variant="bodyMedium"
-            style={[{ marginBottom: 12 }, AppConstants.getCurrencyTextStyle(14)]}
+            style={[{ marginBottom: spacing.md }, AppConstants.getCurrencyTextStyle(14)]}
           >
             {`Price: ৳${Math.round(request.price)} per item`}
           </Text>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 
 /** The small red count at the top right of an app bar icon; nothing for 0 or less. */
 export function CountBadge({ count, testID }: { count: number; testID: string }) {
@@ -26,5 +26,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.onBrand, fontSize: 12, lineHeight: 14, textAlign: 'center' },
+  text: { color: colors.onBrand, fontSize: fontSizes.small, lineHeight: 14, textAlign: 'center' },
 });

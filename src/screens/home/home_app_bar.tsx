@@ -15,7 +15,7 @@ import { useWatchState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
 import { CountBadge } from './count_badge';
 import { materialIcon } from '../../ui/icon_source';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** At most 20 characters: a longer address keeps its first 17 and "...". */
 export function _truncateAddress(address: string): string {
@@ -176,11 +176,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 8,
     borderRadius: 4,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     backgroundColor: colors.surface,
   },
   bar: { backgroundColor: colors.brand },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.sm },
   avatar: {
     width: 40,
     height: 40,
@@ -191,17 +191,22 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: 40, height: 40, borderRadius: 20 },
-  titleText: { marginLeft: 12, flexShrink: 1 },
-  name: { color: colors.onBrand, fontWeight: 'bold', fontSize: 16 },
+  titleText: { marginLeft: spacing.md, flexShrink: 1 },
+  name: { color: colors.onBrand, fontWeight: 'bold', fontSize: fontSizes.bodyLarge },
   chip: {
-    marginTop: 2,
+    marginTop: spacing.xxs,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     backgroundColor: colors.surface,
     borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
-  chipText: { marginLeft: 2, color: colors.brand, fontWeight: 'bold', fontSize: 12 },
+  chipText: {
+    marginLeft: spacing.xxs,
+    color: colors.brand,
+    fontWeight: 'bold',
+    fontSize: fontSizes.small,
+  },
 });

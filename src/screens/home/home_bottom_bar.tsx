@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setSnackBarBottomOffset } from '../../ui/snackbar';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import type { MaterialIconName } from '../../utils/constants';
 
 const ITEMS: readonly { label: string; icon: MaterialIconName }[] = [
@@ -38,7 +38,7 @@ export function HomeBottomBar({
   );
   return (
     <View
-      style={[styles.bar, { paddingBottom: 6 + insets.bottom }]}
+      style={[styles.bar, { paddingBottom: spacing.xsPlus + insets.bottom }]}
       accessibilityRole="tablist"
       onLayout={(event) => {
         height.current = event.nativeEvent.layout.height;
@@ -69,7 +69,7 @@ export function HomeBottomBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.brand, paddingTop: 6 },
+  bar: { flexDirection: 'row', backgroundColor: colors.brand, paddingTop: spacing.xsPlus },
   item: { flex: 1, alignItems: 'center' },
   circle: {
     width: 36,
@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   },
   // The selected item stands out by a lighter ring and a bold label.
   circleSelected: { borderWidth: 2, borderColor: colors.onBrandRing },
-  label: { color: colors.onBrand, fontSize: 12, marginTop: 2 },
+  label: { color: colors.onBrand, fontSize: fontSizes.small, marginTop: spacing.xxs },
   labelSelected: { fontWeight: 'bold' },
 });

@@ -9,7 +9,7 @@ import { useWatchState } from '../../state/provision';
 import { showSnackBar } from '../../ui/snackbar';
 import { IconTile, TileRowSection } from './icon_tile';
 import { _openWhatsAppSupport } from './whatsapp_support';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import type { MaterialIconName } from '../../utils/constants';
 
 function QuickAccessItem({
@@ -67,6 +67,6 @@ export function MyBriskluneSection() {
 }
 
 const styles = StyleSheet.create({
-  item: { width: 80, marginRight: 8 },
+  item: { width: 80, marginRight: spacing.sm },
   circle: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.brandTint },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { showSnackBar } from '../../ui/snackbar';
 import { IconTile, TileRowSection } from './icon_tile';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import type { MaterialIconName } from '../../utils/constants';
 
 const METHODS: readonly { label: string; icon: MaterialIconName; message: string }[] = [
@@ -37,6 +37,6 @@ export function PaymentMethodsSection() {
 }
 
 const styles = StyleSheet.create({
-  item: { width: 100, marginRight: 12 },
+  item: { width: 100, marginRight: spacing.md },
   square: { width: 56, height: 56, borderRadius: 12, backgroundColor: colors.placeholder },
 });

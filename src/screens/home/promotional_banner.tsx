@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { settings } from '../../settings';
 import { showSnackBar } from '../../ui/snackbar';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** The first-order promotion; information only, nothing applies the discount. */
 export function PromotionalBanner() {
@@ -50,13 +50,13 @@ export function PromotionalBanner() {
 }
 
 const styles = StyleSheet.create({
-  outer: { marginTop: 16 },
+  outer: { marginTop: spacing.lg },
   banner: {
     height: 120,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     overflow: 'hidden',
   },
   texts: { flex: 1 },
@@ -64,12 +64,17 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     backgroundColor: colors.promoTag,
     borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
-  tagText: { color: colors.onPromoTag, fontWeight: 'bold', fontSize: 12 },
-  title: { color: colors.onBrand, fontWeight: 'bold', fontSize: 18, marginTop: 6 },
-  code: { color: colors.onBrand, fontSize: 14, marginTop: 4 },
+  tagText: { color: colors.onPromoTag, fontWeight: 'bold', fontSize: fontSizes.small },
+  title: {
+    color: colors.onBrand,
+    fontWeight: 'bold',
+    fontSize: fontSizes.title,
+    marginTop: spacing.xsPlus,
+  },
+  code: { color: colors.onBrand, fontSize: fontSizes.body, marginTop: spacing.xs },
   pictureBox: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 100, height: 100 },
 });

@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { IconTile } from './icon_tile';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import type { MaterialIconName } from '../../utils/constants';
 
 // The label is also the service name the garment selection opens with.
@@ -48,14 +48,19 @@ export function ServiceGrid() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: 'bold', color: colors.textDark, marginBottom: 12 },
+  heading: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginBottom: spacing.md,
+  },
   panel: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     backgroundColor: colors.surface,
     borderRadius: 12,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
-  tile: { width: '25%', paddingVertical: 8, paddingHorizontal: 4 },
+  tile: { width: '25%', paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
   circle: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.brand },
 });

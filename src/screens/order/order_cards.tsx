@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { ServiceModel } from '../../models/service_model';
 import { AppConstants, AppIcons } from '../../utils/constants';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 const wholeTaka = (amount: number) => `৳${Math.round(amount)}`;
 
@@ -83,8 +83,8 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 16,
-    marginTop: 12,
+    padding: spacing.lg,
+    marginTop: spacing.md,
     elevation: 1,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
@@ -92,13 +92,22 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   serviceHead: { flexDirection: 'row', alignItems: 'center' },
-  serviceTexts: { marginLeft: 12, flex: 1 },
-  serviceName: { fontSize: 20, fontWeight: 'bold', color: colors.textDark },
-  description: { marginTop: 8, color: colors.textMuted },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.textDark, marginBottom: 8 },
+  serviceTexts: { marginLeft: spacing.md, flex: 1 },
+  serviceName: { fontSize: fontSizes.titleLarge, fontWeight: 'bold', color: colors.textDark },
+  description: { marginTop: spacing.sm, color: colors.textMuted },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginBottom: spacing.sm,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  label: { color: colors.textMuted, fontSize: 14 },
+  label: { color: colors.textMuted, fontSize: fontSizes.body },
   value: { color: colors.textDark, fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 8 },
-  totalLabel: { fontSize: 18, fontWeight: 'bold', color: colors.textDark },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+    marginVertical: spacing.sm,
+  },
+  totalLabel: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** A light red box saying what the profile lacks, with a way to the profile. */
 export function WarningBox({
@@ -44,11 +44,16 @@ const styles = StyleSheet.create({
     borderColor: colors.error,
     borderWidth: 1,
     borderRadius: 8,
-    padding: 12,
-    marginTop: 12,
+    padding: spacing.md,
+    marginTop: spacing.md,
   },
   head: { flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: 8, fontWeight: 'bold', color: colors.error, fontSize: 15 },
-  message: { marginTop: 6, color: colors.errorDeep },
-  button: { alignSelf: 'flex-start', marginTop: 10, borderRadius: 8 },
+  title: {
+    marginLeft: spacing.sm,
+    fontWeight: 'bold',
+    color: colors.error,
+    fontSize: fontSizes.bodyPlus,
+  },
+  message: { marginTop: spacing.xsPlus, color: colors.errorDeep },
+  button: { alignSelf: 'flex-start', marginTop: spacing.smPlus, borderRadius: 8 },
 });

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { UserModel } from '../../models/user_model';
 import { withOpacity } from '../../ui/status_chip';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import type { MaterialIconName } from '../../utils/constants';
 
 /** A white card with a bold heading: one section of the order detail. */
@@ -121,28 +121,33 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 16,
-    marginBottom: 16,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
     elevation: 2,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  heading: { fontSize: 16, fontWeight: 'bold', color: colors.textDark, marginBottom: 12 },
-  labelled: { flexDirection: 'row', marginBottom: 12 },
-  labelIcon: { marginTop: 2, marginRight: 12 },
+  heading: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginBottom: spacing.md,
+  },
+  labelled: { flexDirection: 'row', marginBottom: spacing.md },
+  labelIcon: { marginTop: spacing.xxs, marginRight: spacing.md },
   labelledText: { flex: 1 },
-  label: { fontSize: 12, color: colors.textSecondary },
-  value: { fontSize: 15, color: colors.textDark, marginTop: 2 },
+  label: { fontSize: fontSizes.small, color: colors.textSecondary },
+  value: { fontSize: fontSizes.bodyPlus, color: colors.textDark, marginTop: spacing.xxs },
   grey: { color: colors.textSecondary },
   addressBox: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    marginTop: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xsPlus,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: withOpacity(colors.link, 0.3),
@@ -152,16 +157,16 @@ const styles = StyleSheet.create({
   addressText: {
     color: colors.link,
     textDecorationLine: 'underline',
-    fontSize: 15,
-    marginRight: 4,
+    fontSize: fontSizes.bodyPlus,
+    marginRight: spacing.xs,
     flexShrink: 1,
   },
   amountRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginVertical: 4,
+    marginVertical: spacing.xs,
   },
-  amountLabel: { fontSize: 14, color: colors.textDark },
-  bold: { fontSize: 16, fontWeight: 'bold' },
+  amountLabel: { fontSize: fontSizes.body, color: colors.textDark },
+  bold: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold' },
 });

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppConstants, type MaterialIconName } from '../../utils/constants';
 import { materialIcon } from '../../ui/icon_source';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 
 /** How long the simulated processing takes. */
 export const PROCESSING_MS = 2000;
@@ -112,9 +112,9 @@ export function PaymentFlowDialogs({
 }
 
 const styles = StyleSheet.create({
-  prompt: { marginBottom: 8 },
-  choiceIcon: { alignSelf: 'center', marginLeft: 8 },
-  processing: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  processingText: { marginLeft: 20 },
+  prompt: { marginBottom: spacing.sm },
+  choiceIcon: { alignSelf: 'center', marginLeft: spacing.sm },
+  processing: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
+  processingText: { marginLeft: spacing.lgPlus },
   successTitle: { textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import React, { useEffect, useId, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
 import { colors } from '../../theme';
 
 // The dialog must outlive the profile screen: when the gate shows that screen and a save

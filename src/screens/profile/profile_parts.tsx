@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, HelperText, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** Shown while phone or address is missing. */
 export function CompletionBox() {
@@ -107,13 +107,13 @@ const styles = StyleSheet.create({
     borderColor: colors.warningBorder,
     borderWidth: 1,
     borderRadius: 8,
-    padding: 12,
-    marginBottom: 16,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
   },
-  completionTexts: { flex: 1, marginLeft: 12 },
-  completionTitle: { fontWeight: 'bold', fontSize: 16, color: colors.textDark },
-  completionText: { marginTop: 4, color: colors.textDark },
-  avatarBox: { alignSelf: 'center', width: 120, height: 120, marginBottom: 24 },
+  completionTexts: { flex: 1, marginLeft: spacing.md },
+  completionTitle: { fontWeight: 'bold', fontSize: fontSizes.bodyLarge, color: colors.textDark },
+  completionText: { marginTop: spacing.xs, color: colors.textDark },
+  avatarBox: { alignSelf: 'center', width: 120, height: 120, marginBottom: spacing.xl },
   avatar: {
     width: 120,
     height: 120,
@@ -135,12 +135,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  field: { marginBottom: 16 },
-  label: { fontSize: 16, color: colors.textDark, marginBottom: 6 },
+  field: { marginBottom: spacing.lg },
+  label: { fontSize: fontSizes.bodyLarge, color: colors.textDark, marginBottom: spacing.xsPlus },
   outline: { borderRadius: 8 },
-  card: { marginTop: 8, backgroundColor: colors.surface },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  cardTexts: { flex: 1, marginLeft: 16 },
-  cardTitle: { fontWeight: 'bold', fontSize: 16, color: colors.textDark },
-  cardSubtitle: { color: colors.textSecondary, marginTop: 2 },
+  card: { marginTop: spacing.sm, backgroundColor: colors.surface },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg },
+  cardTexts: { flex: 1, marginLeft: spacing.lg },
+  cardTitle: { fontWeight: 'bold', fontSize: fontSizes.bodyLarge, color: colors.textDark },
+  cardSubtitle: { color: colors.textSecondary, marginTop: spacing.xxs },
 });
