@@ -2,7 +2,7 @@
 // from Paper's theming module rather than the whole library (see babel.config.js).
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { brandSchemeColours, palette } from './utils/colors';
+import { brandSchemeColors, palette } from './utils/colors';
 
 /**
  * Every colour on screen, named by what it is for. Screens and widgets read these (never a
@@ -44,7 +44,6 @@ export const colors = {
   dividerLight: palette.grey300,
   outline: palette.grey500,
   shadow: palette.black,
-  scrim: palette.blackVeil,
 
   // Material red, green, orange and blue as the snack bars, badges and statuses use them.
   error: palette.red,
@@ -68,8 +67,6 @@ export const colors = {
   onPromoTag: palette.black,
   /** bKash's own pink. */
   bkash: palette.pink,
-  /** The in-app notice banner. */
-  snackBar: palette.snackBarGrey,
   /** The cart's own accent: indigo app bar, totals and button. */
   cart: palette.indigo,
   /** Printed reports: black text, grey table headings. */
@@ -113,7 +110,7 @@ export const BRAND_COLOR = colors.brand;
 export const ON_BRAND_COLOR = colors.onBrand;
 
 /** The Material 3 light scheme with the brand colour as seed (written in utils/colors). */
-export const BRAND_SCHEME = brandSchemeColours;
+export const BRAND_SCHEME = brandSchemeColors;
 
 function brandScheme(): MD3Theme['colors'] {
   return {

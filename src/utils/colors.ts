@@ -57,7 +57,7 @@ export const palette = {
  * computed once with @material/material-color-utilities; tests/app/theme.test.ts recomputes it.
  * Generated data: its values may repeat the ones above.
  */
-export const brandSchemeColours = {
+export const brandSchemeColors = {
   primaryContainer: '#E3DFFF',
   onPrimaryContainer: '#100069',
   secondary: '#5E5C71',
