@@ -2,43 +2,115 @@
 // from Paper's theming module rather than the whole library (see babel.config.js).
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** Brisklune's brand colour: app bars, primary buttons, spinners and accents. */
-export const BRAND_COLOR = '#3A31AD';
-export const ON_BRAND_COLOR = '#FFFFFF';
+import { brandSchemeColors, palette } from './utils/colors';
 
 /**
- * The Material 3 light scheme with the brand colour as seed (primary pinned to the brand),
- * computed once with @material/material-color-utilities; tests/app/theme.test.ts recomputes it.
+ * Every colour on screen, named by what it is for. Screens and widgets read these (never a
+ * colour value of their own); the values themselves are written once, in utils/colors.
  */
-export const BRAND_SCHEME = {
-  primaryContainer: '#E3DFFF',
-  onPrimaryContainer: '#100069',
-  secondary: '#5E5C71',
-  onSecondary: '#FFFFFF',
-  secondaryContainer: '#E3E0F9',
-  onSecondaryContainer: '#1A1A2C',
-  tertiary: '#7A5368',
-  onTertiary: '#FFFFFF',
-  tertiaryContainer: '#FFD8EA',
-  onTertiaryContainer: '#2F1123',
-  error: '#BA1A1A',
-  onError: '#FFFFFF',
-  errorContainer: '#FFDAD6',
-  onErrorContainer: '#410002',
-  background: '#FFFBFF',
-  onBackground: '#1C1B1F',
-  surface: '#FFFBFF',
-  onSurface: '#1C1B1F',
-  surfaceVariant: '#E4E1EC',
-  onSurfaceVariant: '#47464F',
-  outline: '#787680',
-  outlineVariant: '#C8C5D0',
-  shadow: '#000000',
-  scrim: '#000000',
-  inverseSurface: '#313034',
-  inverseOnSurface: '#F3EFF4',
-  inversePrimary: '#C3C0FF',
+export const colors = {
+  /** App bars, primary buttons, spinners, accents, prices. */
+  brand: palette.brand,
+  /** Text and icons on the brand or on any filled colour (chips, badges, buttons). */
+  onBrand: palette.white,
+  onBrandMuted: palette.whiteMuted,
+  onBrandRing: palette.whiteRing,
+  brandTint: palette.brandTint,
+  brandFade: palette.brandFade,
+
+  /** Dark text of headings and labels. */
+  textDark: palette.darkText,
+  text: palette.grey900,
+  textBody: palette.grey800,
+  textMuted: palette.grey700,
+  /** Secondary text and its small icons: dates, captions, hints. */
+  textSecondary: palette.grey600,
+  textSummary: palette.grey666,
+  /** Large glyphs of empty states and picture placeholders. */
+  iconMuted: palette.grey500,
+  iconFaint: palette.grey400,
+
+  /** Cards, dialogs, menus and white pages. */
+  surface: palette.white,
+  /** The grey page behind cards. */
+  background: palette.grey100,
+  backgroundLight: palette.grey50,
+  /** A highlighted menu row. */
+  selected: palette.grey200,
+  /** The grey square or circle in place of a picture. */
+  placeholder: palette.grey200,
+  placeholderDark: palette.grey300,
+  divider: palette.grey400,
+  dividerLight: palette.grey300,
+  outline: palette.grey500,
+  shadow: palette.black,
+
+  // Material red, green, orange and blue as the snack bars, badges and statuses use them.
+  error: palette.red,
+  errorDark: palette.red700,
+  errorDeep: palette.red900,
+  errorContainer: palette.red50,
+  success: palette.green,
+  successDark: palette.green700,
+  warning: palette.orange,
+  warningDark: palette.orange700,
+  warningBorder: palette.orange300,
+  warningContainer: palette.orange50,
+  warningTint: palette.orange700Tint,
+  info: palette.blue,
+  infoContainer: palette.blue50,
+  link: palette.blue700,
+  linkBright: palette.blue600,
+
+  /** The promotion banner's yellow tag and its black text. */
+  promoTag: palette.yellow,
+  onPromoTag: palette.black,
+  /** bKash's own pink. */
+  bkash: palette.pink,
+  /** The cart's own accent: indigo app bar, totals and button. */
+  cart: palette.indigo,
+  /** Printed reports: black text, grey table headings. */
+  print: palette.black,
+  printHeading: palette.grey300,
 } as const;
+
+/**
+ * Spacing: paddings, margins and gaps, on Material's 4-point grid (the "Plus" steps sit halfway
+ * to the next one).
+ */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  lg: 16,
+  lgPlus: 20,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+/** Type sizes, smallest to largest. */
+export const fontSizes = {
+  tiny: 10,
+  caption: 11,
+  small: 12,
+  label: 13,
+  body: 14,
+  bodyPlus: 15,
+  bodyLarge: 16,
+  title: 18,
+  titleLarge: 20,
+  headline: 24,
+} as const;
+
+/** Brisklune's brand colour: app bars, primary buttons, spinners and accents. */
+export const BRAND_COLOR = colors.brand;
+export const ON_BRAND_COLOR = colors.onBrand;
+
+/** The Material 3 light scheme with the brand colour as seed (written in utils/colors). */
+export const BRAND_SCHEME = brandSchemeColors;
 
 function brandScheme(): MD3Theme['colors'] {
   return {

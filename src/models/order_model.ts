@@ -1,3 +1,4 @@
+import { palette } from '../utils/colors';
 import { ConversionError } from '../utils/conversion_error';
 import { formatLongDate, toIsoText } from '../utils/date_text';
 import {
@@ -13,7 +14,12 @@ import { defineEnum } from '../utils/model_enum';
 export const OrderStatus = defineEnum(
   'OrderStatus',
   { pending: 'Pending', processing: 'Processing', completed: 'Completed', cancelled: 'Cancelled' },
-  { pending: '#FF9800', processing: '#2196F3', completed: '#4CAF50', cancelled: '#F44336' },
+  {
+    pending: palette.orange,
+    processing: palette.blue,
+    completed: palette.green,
+    cancelled: palette.red,
+  },
 );
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, as an enum would
 export type OrderStatus = (typeof OrderStatus.values)[number];
@@ -21,7 +27,7 @@ export type OrderStatus = (typeof OrderStatus.values)[number];
 export const PaymentStatus = defineEnum(
   'PaymentStatus',
   { pending: 'Payment Pending', paid: 'Paid', failed: 'Payment Failed', refunded: 'Refunded' },
-  { pending: '#FF9800', paid: '#4CAF50', failed: '#F44336', refunded: '#2196F3' },
+  { pending: palette.orange, paid: palette.green, failed: palette.red, refunded: palette.blue },
 );
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, as an enum would
 export type PaymentStatus = (typeof PaymentStatus.values)[number];

@@ -5,8 +5,8 @@ import React, { Component, Suspense, lazy, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { BRAND_COLOR } from '../screens/home/palette';
 import { ScreenWaiting } from '../ui/screen_waiting';
+import { colors, spacing } from '../theme';
 
 class ScreenLoadError extends Error {}
 
@@ -65,7 +65,7 @@ class LoadFailure extends Component<
         <Text variant="bodyMedium" style={styles.text}>
           Check the connection and try again.
         </Text>
-        <Button mode="contained" buttonColor={BRAND_COLOR} onPress={this.props.onRetry}>
+        <Button mode="contained" buttonColor={colors.brand} onPress={this.props.onRetry}>
           Try again
         </Button>
       </View>
@@ -78,9 +78,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
-    padding: 24,
-    backgroundColor: '#FFFFFF',
+    gap: spacing.md,
+    padding: spacing.xl,
+    backgroundColor: colors.surface,
   },
   text: { textAlign: 'center' },
 });

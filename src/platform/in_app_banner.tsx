@@ -3,6 +3,8 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette } from '../utils/colors';
+
 export interface BannerOptions {
   title?: string;
   message: string;
@@ -71,12 +73,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: '#323232',
+    backgroundColor: palette.snackBarGrey,
     zIndex: 2000,
     elevation: 6,
   },
   top: { top: 12 },
   bottom: { bottom: 32 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', marginBottom: 2 },
-  text: { color: '#FFFFFF' },
+  title: { color: palette.white, fontWeight: 'bold', marginBottom: 2 },
+  text: { color: palette.white },
 });

@@ -9,6 +9,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text, TextInput } from 'react-native-paper';
 import { settings } from '../settings';
 import type { GoogleAccountPicker } from './types';
+import { palette } from '../utils/colors';
 
 export interface LocalGoogleAccount {
   email: string;
@@ -200,7 +201,7 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.blackVeil,
     justifyContent: 'center',
     alignItems: 'center',
   },
@@ -208,12 +209,12 @@ const styles = StyleSheet.create({
     width: '90%',
     maxWidth: 420,
     maxHeight: '85%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 16,
   },
   title: { marginBottom: 8 },
   list: { flexGrow: 0 },
   button: { marginTop: 8 },
-  error: { color: '#D32F2F', marginTop: 8 },
+  error: { color: palette.red700, marginTop: 8 },
 });

@@ -11,10 +11,9 @@ import { useScreenContext } from '../ui/screen_context';
 import { currentTimeOfDay } from '../utils/time_of_day';
 import { CartBottomPanel } from './cart/cart_bottom_panel';
 import { CartLineCard } from './cart/cart_line_card';
-import { CART_INDIGO } from './cart/cart_palette';
 import { usePlaceOrder } from './cart/use_place_order';
-import { LIGHT_GREY_BACKGROUND } from './home/palette';
 import { BackOrHomeAction } from '../ui/back_or_home';
+import { colors, fontSizes, spacing } from '../theme';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -58,11 +57,11 @@ export function CartScreen() {
     <View style={styles.page} testID="cart-screen">
       <Appbar.Header style={styles.bar}>
         <BackOrHomeAction />
-        <Appbar.Content title="Cart" color="#FFFFFF" />
+        <Appbar.Content title="Cart" color={colors.onBrand} />
       </Appbar.Header>
       {cartState.isEmpty ? (
         <View style={styles.empty} testID="cart-empty">
-          <MaterialCommunityIcons name="cart-outline" size={100} color="#9E9E9E" />
+          <MaterialCommunityIcons name="cart-outline" size={100} color={colors.iconMuted} />
           <Text style={styles.emptyText}>Your cart is empty</Text>
         </View>
       ) : (
@@ -97,10 +96,10 @@ export function CartScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY_BACKGROUND },
-  bar: { backgroundColor: CART_INDIGO },
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.cart },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 16, fontSize: 18, color: '#757575' },
+  emptyText: { marginTop: spacing.lg, fontSize: fontSizes.title, color: colors.textSecondary },
   list: { flex: 1 },
-  listContent: { paddingBottom: 12 },
+  listContent: { paddingBottom: spacing.md },
 });

@@ -22,8 +22,8 @@ import { CATEGORY_TABS, CategoryTabs } from './clothing_selection/category_tabs'
 import { clothingSelectionTitle, filterGarments } from './clothing_selection/clothing_filters';
 import { GarmentCard } from './clothing_selection/garment_card';
 import { QuantityDialog, type QuantityRequest } from './clothing_selection/quantity_dialog';
-import { BRAND_COLOR, ERROR_RED, LIGHT_GREY_BACKGROUND, SUCCESS_GREEN } from './home/palette';
 import { BackOrHomeAction } from '../ui/back_or_home';
+import { colors, fontSizes, spacing } from '../theme';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -87,9 +87,13 @@ export function ClothingSelectionScreen() {
     setRequest(null);
     showSnackBar({
       message: `${item.name} - ${treatment} (×${quantity}) added to cart!`,
-      color: SUCCESS_GREEN,
+      color: colors.success,
       duration: 4000,
-      action: { label: 'View Cart', textColor: '#FFFFFF', onPress: () => navigation.push('/cart') },
+      action: {
+        label: 'View Cart',
+        textColor: colors.onBrand,
+        onPress: () => navigation.push('/cart'),
+      },
     });
   };
 
@@ -97,16 +101,18 @@ export function ClothingSelectionScreen() {
   if (clothing.isLoading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={BRAND_COLOR} size="large" testID="clothing-loading" />
+        <ActivityIndicator color={colors.brand} size="large" testID="clothing-loading" />
       </View>
     );
   } else if (clothing.error) {
     body = (
       <View style={styles.center}>
-        <Text style={[styles.centerText, { color: ERROR_RED }]}>{`Error: ${clothing.error}`}</Text>
+        <Text
+          style={[styles.centerText, { color: colors.error }]}
+        >{`Error: ${clothing.error}`}</Text>
         <Button
           mode="contained"
-          buttonColor={BRAND_COLOR}
+          buttonColor={colors.brand}
           style={styles.retry}
           onPress={() => void clothing.loadClothingItems()}
         >
@@ -156,7 +162,7 @@ export function ClothingSelectionScreen() {
         <BackOrHomeAction />
         <Appbar.Content
           title={clothingSelectionTitle(serviceName)}
-          color="#FFFFFF"
+          color={colors.onBrand}
           titleStyle={styles.title}
         />
       </Appbar.Header>
@@ -170,12 +176,12 @@ export function ClothingSelectionScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY_BACKGROUND },
-  bar: { backgroundColor: BRAND_COLOR, elevation: 0 },
-  title: { fontWeight: 'bold', fontSize: 20 },
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.brand, elevation: 0 },
+  title: { fontWeight: 'bold', fontSize: fontSizes.titleLarge },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centerText: { textAlign: 'center', color: '#616161' },
-  retry: { marginTop: 16 },
-  list: { paddingBottom: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  centerText: { textAlign: 'center', color: colors.textMuted },
+  retry: { marginTop: spacing.lg },
+  list: { paddingBottom: spacing.xl },
 });

@@ -8,11 +8,10 @@ import { settings } from '../settings';
 import { BackOrHomeAction } from '../ui/back_or_home';
 import { showSnackBar } from '../ui/snackbar';
 import { FIRESTORE_RULES_TEXT } from './firestore_rules_text';
-import { materialIcon } from './home/icon_source';
-import { BRAND_COLOR, DARK_TEXT } from './home/palette';
+import { materialIcon } from '../ui/icon_source';
+import { colors, fontSizes, spacing } from '../theme';
 
 const CONSTANTS_SOURCE_PATH = 'src/utils/constants.ts';
-const NOTES_COLOR = '#F57C00';
 
 const list = (first: string, items: string[]) =>
   [first, '', ...items.map((item) => `• ${item}`)].join('\n');
@@ -45,9 +44,9 @@ function _buildStep(
           testID="setup-console-link"
           onPress={() => void copy(linkText, 'URL copied to clipboard')}
         >
-          <MaterialIcons name="link" size={18} color="#1976D2" />
+          <MaterialIcons name="link" size={18} color={colors.link} />
           <Text style={styles.linkText}>{linkText}</Text>
-          <MaterialIcons name="content-copy" size={18} color="#1976D2" />
+          <MaterialIcons name="content-copy" size={18} color={colors.link} />
         </Pressable>
       ) : null}
       {codeBlock ? (
@@ -91,7 +90,7 @@ export function FirebaseSetupScreen() {
     <View style={styles.page} testID="firebase-setup-screen">
       <Appbar.Header style={styles.bar}>
         <BackOrHomeAction />
-        <Appbar.Content title="Firebase Setup Guide" color="#FFFFFF" />
+        <Appbar.Content title="Firebase Setup Guide" color={colors.onBrand} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.heading}>Setting Up Firebase</Text>
@@ -168,7 +167,7 @@ export function FirebaseSetupScreen() {
 
         <View style={styles.issues}>
           <View style={styles.boxHeader}>
-            <MaterialIcons name="warning" size={22} color="#D32F2F" />
+            <MaterialIcons name="warning" size={22} color={colors.errorDark} />
             <Text style={styles.issuesHeading}>Common Issues & Solutions</Text>
           </View>
           {_buildTroubleshootItem('Google Sign-In Failed (Error 10)', [
@@ -190,7 +189,7 @@ export function FirebaseSetupScreen() {
 
         <View style={styles.notes}>
           <View style={styles.boxHeader}>
-            <MaterialIcons name="info" size={22} color={NOTES_COLOR} />
+            <MaterialIcons name="info" size={22} color={colors.warningDark} />
             <Text style={styles.notesHeading}>Important Notes</Text>
           </View>
           {[
@@ -208,79 +207,99 @@ export function FirebaseSetupScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: BRAND_COLOR },
-  body: { padding: 16 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: DARK_TEXT },
-  intro: { fontSize: 16, color: DARK_TEXT, marginTop: 8, marginBottom: 16 },
+  page: { flex: 1, backgroundColor: colors.surface },
+  bar: { backgroundColor: colors.brand },
+  body: { padding: spacing.lg },
+  heading: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.textDark },
+  intro: {
+    fontSize: fontSizes.bodyLarge,
+    color: colors.textDark,
+    marginTop: spacing.sm,
+    marginBottom: spacing.lg,
+  },
   step: {
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.dividerLight,
     borderRadius: 8,
-    padding: 16,
-    marginBottom: 16,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
   },
-  stepHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  stepHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
   stepNumber: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
-  stepNumberText: { color: '#FFFFFF', fontWeight: 'bold' },
-  stepTitle: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, flexShrink: 1 },
-  stepDescription: { fontSize: 14, color: DARK_TEXT, lineHeight: 20 },
+  stepNumberText: { color: colors.onBrand, fontWeight: 'bold' },
+  stepTitle: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    flexShrink: 1,
+  },
+  stepDescription: { fontSize: fontSizes.body, color: colors.textDark, lineHeight: 20 },
   linkBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 12,
-    padding: 10,
-    backgroundColor: '#E3F2FD',
-    borderColor: '#2196F3',
+    marginTop: spacing.md,
+    padding: spacing.smPlus,
+    backgroundColor: colors.infoContainer,
+    borderColor: colors.info,
     borderWidth: 1,
     borderRadius: 4,
   },
   linkText: {
     flex: 1,
-    marginHorizontal: 8,
-    color: '#1976D2',
+    marginHorizontal: spacing.sm,
+    color: colors.link,
     textDecorationLine: 'underline',
   },
   codeBox: {
-    marginTop: 12,
-    backgroundColor: '#F5F5F5',
-    borderColor: '#BDBDBD',
+    marginTop: spacing.md,
+    backgroundColor: colors.background,
+    borderColor: colors.divider,
     borderWidth: 1,
     borderRadius: 4,
-    padding: 8,
+    padding: spacing.sm,
   },
   codeHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  codeTitle: { fontWeight: 'bold', color: DARK_TEXT },
-  code: { fontFamily: 'monospace', fontSize: 12, color: DARK_TEXT },
+  codeTitle: { fontWeight: 'bold', color: colors.textDark },
+  code: { fontFamily: 'monospace', fontSize: fontSizes.small, color: colors.textDark },
   issues: {
-    backgroundColor: '#FFEBEE',
-    borderColor: '#F44336',
+    backgroundColor: colors.errorContainer,
+    borderColor: colors.error,
     borderWidth: 1,
     borderRadius: 8,
-    padding: 16,
-    marginBottom: 16,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
   },
-  boxHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  issuesHeading: { marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: '#D32F2F' },
-  troubleItem: { marginTop: 8 },
-  troubleTitle: { fontWeight: 'bold', color: '#B71C1C' },
-  troubleRemedy: { color: DARK_TEXT, marginTop: 2 },
+  boxHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
+  issuesHeading: {
+    marginLeft: spacing.sm,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.errorDark,
+  },
+  troubleItem: { marginTop: spacing.sm },
+  troubleTitle: { fontWeight: 'bold', color: colors.errorDeep },
+  troubleRemedy: { color: colors.textDark, marginTop: spacing.xxs },
   notes: {
-    backgroundColor: 'rgba(245, 124, 0, 0.08)',
-    borderColor: NOTES_COLOR,
+    backgroundColor: colors.warningTint,
+    borderColor: colors.warningDark,
     borderWidth: 1,
     borderRadius: 8,
-    padding: 16,
-    marginBottom: 24,
+    padding: spacing.lg,
+    marginBottom: spacing.xl,
   },
-  notesHeading: { marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: NOTES_COLOR },
-  note: { color: DARK_TEXT, marginTop: 4 },
+  notesHeading: {
+    marginLeft: spacing.sm,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.warningDark,
+  },
+  note: { color: colors.textDark, marginTop: spacing.xs },
 });

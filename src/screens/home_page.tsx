@@ -10,6 +10,7 @@ import { MyBriskluneSection } from './home/my_brisklune_section';
 import { PaymentMethodsSection } from './home/payment_methods_section';
 import { PromotionalBanner } from './home/promotional_banner';
 import { ServiceGrid } from './home/service_grid';
+import { colors, spacing } from '../theme';
 
 export { _truncateAddress } from './home/home_app_bar';
 
@@ -40,6 +41,6 @@ export function BriskluneHomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  body: { padding: 16, paddingBottom: 24 },
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { padding: spacing.lg, paddingBottom: spacing.xl },
 });

@@ -12,8 +12,8 @@ import { useWatchState } from '../state/provision';
 import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snackbar';
 import { Validators } from '../utils/validators';
-import { materialIcon } from './home/icon_source';
-import { BRAND_COLOR, DARK_TEXT, ERROR_RED, WARNING_ORANGE } from './home/palette';
+import { materialIcon } from '../ui/icon_source';
+import { colors, fontSizes, spacing } from '../theme';
 
 const FAILURE_TOAST = 'Login credential is incorrect or Account not found.';
 const appIcon = require('../../assets/icon.png');
@@ -36,8 +36,8 @@ export function LoginScreen() {
     platform().toast.show(FAILURE_TOAST, {
       duration: 'long',
       position: 'bottom',
-      backgroundColor: '#F44336',
-      textColor: '#FFFFFF',
+      backgroundColor: colors.error,
+      textColor: colors.onBrand,
     });
 
   const _submitForm = async () => {
@@ -77,7 +77,7 @@ export function LoginScreen() {
       navigation.replace('/profile');
       showSnackBar({
         message: 'Please complete your profile information',
-        color: WARNING_ORANGE,
+        color: colors.warning,
         duration: 4000,
       });
     }
@@ -97,7 +97,7 @@ export function LoginScreen() {
   return (
     <View style={styles.page} testID="login-screen">
       <Appbar.Header style={styles.bar}>
-        <Appbar.Content title={signUpMode ? 'Create Account' : 'Login'} color="#FFFFFF" />
+        <Appbar.Content title={signUpMode ? 'Create Account' : 'Login'} color={colors.onBrand} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Image source={appIcon} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -168,8 +168,8 @@ export function LoginScreen() {
 
         <Button
           mode="contained"
-          buttonColor={BRAND_COLOR}
-          textColor="#FFFFFF"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
           disabled={loading}
           onPress={() => void _submitForm()}
           // Disabled, the button would be light grey and hide the white progress indicator.
@@ -178,7 +178,7 @@ export function LoginScreen() {
           testID="login-submit"
         >
           {loading ? (
-            <ActivityIndicator size={18} color="#FFFFFF" />
+            <ActivityIndicator size={18} color={colors.onBrand} />
           ) : signUpMode ? (
             'Sign Up'
           ) : (
@@ -195,7 +195,7 @@ export function LoginScreen() {
         <Button
           mode="outlined"
           icon={materialIcon('login')}
-          textColor={ERROR_RED}
+          textColor={colors.error}
           style={styles.googleButton}
           contentStyle={styles.mainButtonContent}
           disabled={loading}
@@ -207,7 +207,7 @@ export function LoginScreen() {
 
         <Button
           mode="text"
-          textColor={BRAND_COLOR}
+          textColor={colors.brand}
           onPress={switchMode}
           style={styles.switchButton}
           testID="login-mode-switch"
@@ -220,25 +220,31 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: BRAND_COLOR },
-  body: { padding: 24, alignItems: 'stretch' },
-  logo: { width: 80, height: 80, alignSelf: 'center', marginTop: 8 },
+  page: { flex: 1, backgroundColor: colors.surface },
+  bar: { backgroundColor: colors.brand },
+  body: { padding: spacing.xl, alignItems: 'stretch' },
+  logo: { width: 80, height: 80, alignSelf: 'center', marginTop: spacing.sm },
   title: {
-    fontSize: 24,
+    fontSize: fontSizes.headline,
     fontWeight: 'bold',
-    color: BRAND_COLOR,
+    color: colors.brand,
     textAlign: 'center',
-    marginTop: 12,
+    marginTop: spacing.md,
   },
-  subtitle: { fontSize: 14, color: DARK_TEXT, textAlign: 'center', marginTop: 4, marginBottom: 24 },
+  subtitle: {
+    fontSize: fontSizes.body,
+    color: colors.textDark,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    marginBottom: spacing.xl,
+  },
   outline: { borderRadius: 8 },
-  mainButton: { marginTop: 8, borderRadius: 8 },
-  mainButtonBusy: { backgroundColor: BRAND_COLOR },
+  mainButton: { marginTop: spacing.sm, borderRadius: 8 },
+  mainButtonBusy: { backgroundColor: colors.brand },
   mainButtonContent: { height: 48 },
-  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.lgPlus },
   orLine: { flex: 1 },
-  orText: { marginHorizontal: 12, color: '#757575' },
-  googleButton: { borderColor: ERROR_RED, borderRadius: 8 },
-  switchButton: { marginTop: 12 },
+  orText: { marginHorizontal: spacing.md, color: colors.textSecondary },
+  googleButton: { borderColor: colors.error, borderRadius: 8 },
+  switchButton: { marginTop: spacing.md },
 });

@@ -18,8 +18,7 @@ import { UserProvider } from '../providers/user_provider';
 import { useReadState, useWatchState } from '../state/provision';
 import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snackbar';
-import { materialIcon } from './home/icon_source';
-import { BRAND_COLOR, ERROR_RED, SUCCESS_GREEN } from './home/palette';
+import { materialIcon } from '../ui/icon_source';
 import {
   _formatTimestamp,
   _getNotificationColor,
@@ -27,8 +26,7 @@ import {
   opensOrderHistory,
 } from './notifications/notification_format';
 import { BackOrHomeAction } from '../ui/back_or_home';
-
-const GREY = '#757575';
+import { colors, fontSizes, spacing } from '../theme';
 
 function NotificationCard({ entry, onPress }: { entry: NotificationEntry; onPress: () => void }) {
   const unread = entry.read !== true;
@@ -44,7 +42,7 @@ function NotificationCard({ entry, onPress }: { entry: NotificationEntry; onPres
         testID={`notification-press-${entry.id}`}
       >
         <View style={[styles.circle, { backgroundColor: _getNotificationColor(entry) }]}>
-          <MaterialIcons name={_getNotificationIcon(entry)} size={22} color="#FFFFFF" />
+          <MaterialIcons name={_getNotificationIcon(entry)} size={22} color={colors.onBrand} />
         </View>
         <View style={styles.texts}>
           <Text style={[styles.title, unread ? styles.bold : null]}>{title}</Text>
@@ -100,8 +98,8 @@ export function NotificationsScreen() {
     if (!screen.mounted) return;
     showSnackBar(
       cleared
-        ? { message: 'All notifications cleared', color: SUCCESS_GREEN, duration: 4000 }
-        : { message: 'Failed to clear notifications', color: ERROR_RED, duration: 4000 },
+        ? { message: 'All notifications cleared', color: colors.success, duration: 4000 }
+        : { message: 'Failed to clear notifications', color: colors.error, duration: 4000 },
     );
   };
 
@@ -112,13 +110,13 @@ export function NotificationsScreen() {
   if (hasUser && notifications.isLoading) {
     body = (
       <View style={styles.centered}>
-        <ActivityIndicator size="large" color={BRAND_COLOR} />
+        <ActivityIndicator size="large" color={colors.brand} />
       </View>
     );
   } else if (list.length === 0) {
     body = (
       <View style={styles.centered} testID="notifications-empty">
-        <MaterialIcons name="notifications-none" size={80} color={GREY} />
+        <MaterialIcons name="notifications-none" size={80} color={colors.textSecondary} />
         <Text style={styles.emptyTitle}>No notifications yet</Text>
         <Text style={styles.emptyText}>
           {"You'll see order updates and important\ninformation here"}
@@ -133,7 +131,7 @@ export function NotificationsScreen() {
         renderItem={({ item }) => <NotificationCard entry={item} onPress={() => onTap(item)} />}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[BRAND_COLOR]} />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} />
         }
         testID="notifications-list"
       />
@@ -144,11 +142,11 @@ export function NotificationsScreen() {
     <View style={styles.page} testID="notifications-screen">
       <Appbar.Header style={styles.bar} elevated={false}>
         <BackOrHomeAction />
-        <Appbar.Content title="Notifications" color="#FFFFFF" titleStyle={styles.barTitle} />
+        <Appbar.Content title="Notifications" color={colors.onBrand} titleStyle={styles.barTitle} />
         {list.length > 0 ? (
           <Appbar.Action
             icon={materialIcon('clear-all')}
-            color="#FFFFFF"
+            color={colors.onBrand}
             accessibilityLabel="Clear All"
             testID="notifications-clear-all"
             onPress={() => setConfirming(true)}
@@ -179,15 +177,25 @@ export function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  bar: { backgroundColor: BRAND_COLOR },
-  barTitle: { color: '#FFFFFF', fontWeight: 'bold' },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontSize: 18, fontWeight: '500', color: GREY, marginTop: 16 },
-  emptyText: { fontSize: 14, color: GREY, textAlign: 'center', marginTop: 8 },
-  list: { padding: 16 },
-  card: { marginBottom: 12, borderRadius: 12, backgroundColor: '#FFFFFF' },
-  cardBody: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.brand },
+  barTitle: { color: colors.onBrand, fontWeight: 'bold' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyTitle: {
+    fontSize: fontSizes.title,
+    fontWeight: '500',
+    color: colors.textSecondary,
+    marginTop: spacing.lg,
+  },
+  emptyText: {
+    fontSize: fontSizes.body,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  list: { padding: spacing.lg },
+  card: { marginBottom: spacing.md, borderRadius: 12, backgroundColor: colors.surface },
+  cardBody: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg },
   circle: {
     width: 44,
     height: 44,
@@ -195,11 +203,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 16, color: '#212121' },
+  texts: { flex: 1, marginLeft: spacing.md },
+  title: { fontSize: fontSizes.bodyLarge, color: colors.text },
   bold: { fontWeight: 'bold' },
-  body: { fontSize: 14, color: '#212121', marginTop: 2 },
-  readBody: { color: GREY },
-  time: { fontSize: 12, color: GREY, marginTop: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#2196F3', marginLeft: 8 },
+  body: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.xxs },
+  readBody: { color: colors.textSecondary },
+  time: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: spacing.xs },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.info,
+    marginLeft: spacing.sm,
+  },
 });

@@ -12,11 +12,10 @@ import { useScreenContext } from '../ui/screen_context';
 import { orderTitle } from '../ui/order_texts';
 import { StatusChip } from '../ui/status_chip';
 import { AppConstants } from '../utils/constants';
-import { BRAND_COLOR, DARK_TEXT, LIGHT_GREY_BACKGROUND } from './home/palette';
 import { AmountRow, CustomerCard, SectionCard } from './order_detail/detail_parts';
 import { _openAddressInMaps } from './order_detail/maps_link';
+import { colors, fontSizes, spacing } from '../theme';
 
-const TOTAL_GREEN = '#388E3C';
 const money = AppConstants.getCurrencyTextStyle;
 
 /** One order in full, with the customer's contact details read from the store. */
@@ -29,13 +28,13 @@ export function OrderDetailScreen() {
     <View style={styles.page} testID="order-detail-screen">
       <Appbar.Header style={styles.bar}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+          <Appbar.BackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content
           title={
             order instanceof OrderModel && order.orderNumber ? order.orderNumber : 'Order Details'
           }
-          color="#FFFFFF"
+          color={colors.onBrand}
         />
       </Appbar.Header>
       {/* Opened again from an address alone there is no order to show. */}
@@ -90,11 +89,11 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
           <View key={`${item.id}-${index}`} style={styles.itemRow} testID="order-item-row">
             <View style={styles.itemText}>
               <Text style={styles.itemName}>{`${item.quantity} × ${item.name}`}</Text>
-              <Text style={[styles.each, money(12, { color: '#757575' })]}>
+              <Text style={[styles.each, money(12, { color: colors.textSecondary })]}>
                 {`${AppConstants.formatCurrency(item.pricePerItem)} each`}
               </Text>
             </View>
-            <Text style={money(14, { color: DARK_TEXT, fontWeight: 'bold' })}>
+            <Text style={money(14, { color: colors.textDark, fontWeight: 'bold' })}>
               {AppConstants.formatCurrency(item.quantity * item.pricePerItem)}
             </Text>
           </View>
@@ -103,18 +102,21 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
 
       <SectionCard title="Pricing Details">
         <AmountRow label="Subtotal">
-          <Text style={money(14, { color: DARK_TEXT })}>
+          <Text style={money(14, { color: colors.textDark })}>
             {AppConstants.formatCurrency(order.subtotal)}
           </Text>
         </AmountRow>
         <AmountRow label="Delivery Charge">
-          <Text style={money(14, { color: DARK_TEXT })}>
+          <Text style={money(14, { color: colors.textDark })}>
             {AppConstants.formatCurrency(order.deliveryCharge)}
           </Text>
         </AmountRow>
         <View style={styles.divider} />
         <AmountRow label="Total Amount" bold>
-          <Text style={money(16, { color: TOTAL_GREEN, fontWeight: 'bold' })} testID="order-total">
+          <Text
+            style={money(16, { color: colors.successDark, fontWeight: 'bold' })}
+            testID="order-total"
+          >
             {AppConstants.formatCurrency(order.totalAmount)}
           </Text>
         </AmountRow>
@@ -171,7 +173,7 @@ function ScheduleValue({
   return (
     <View style={styles.scheduleColumn}>
       <View style={styles.scheduleLabelRow}>
-        <MaterialIcons name={icon} size={18} color={BRAND_COLOR} />
+        <MaterialIcons name={icon} size={18} color={colors.brand} />
         <Text style={styles.scheduleLabel}>{label}</Text>
       </View>
       <Text style={styles.scheduleValue}>{value}</Text>
@@ -180,31 +182,49 @@ function ScheduleValue({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY_BACKGROUND },
-  bar: { backgroundColor: BRAND_COLOR },
-  body: { padding: 16 },
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.brand },
+  body: { padding: spacing.lg },
   headerRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  orderTitle: { fontSize: 20, fontWeight: 'bold', color: DARK_TEXT, flexShrink: 1 },
-  grey: { color: '#757575' },
+  orderTitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    flexShrink: 1,
+  },
+  grey: { color: colors.textSecondary },
   itemRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 10,
+    marginBottom: spacing.smPlus,
   },
-  itemText: { flex: 1, marginRight: 12 },
-  itemName: { fontSize: 14, color: DARK_TEXT },
-  each: { marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
-  value: { fontSize: 14, color: DARK_TEXT },
+  itemText: { flex: 1, marginRight: spacing.md },
+  itemName: { fontSize: fontSizes.body, color: colors.textDark },
+  each: { marginTop: spacing.xxs },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+    marginVertical: spacing.sm,
+  },
+  value: { fontSize: fontSizes.body, color: colors.textDark },
   scheduleRow: { flexDirection: 'row' },
   scheduleColumn: { flex: 1 },
   scheduleLabelRow: { flexDirection: 'row', alignItems: 'center' },
-  scheduleLabel: { fontSize: 12, color: '#757575', marginLeft: 6 },
-  scheduleValue: { fontSize: 14, fontWeight: 'bold', color: DARK_TEXT, marginTop: 4 },
+  scheduleLabel: {
+    fontSize: fontSizes.small,
+    color: colors.textSecondary,
+    marginLeft: spacing.xsPlus,
+  },
+  scheduleValue: {
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginTop: spacing.xs,
+  },
 });

@@ -15,15 +15,9 @@ import {
 import type { ServiceModel } from '../models/service_model';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppConstants } from '../utils/constants';
-import {
-  BRAND_COLOR,
-  DARK_TEXT,
-  LIGHT_GREY_BACKGROUND,
-  SUCCESS_GREEN,
-  WARNING_ORANGE,
-} from './home/palette';
 import { SectionCard } from './order_detail/detail_parts';
 import { PaymentFlowDialogs, type PaymentPhase } from './payment_info/payment_flow_dialogs';
+import { colors, fontSizes, spacing } from '../theme';
 
 const money = AppConstants.getCurrencyTextStyle;
 
@@ -46,9 +40,9 @@ export function PaymentInfoScreen() {
     <View style={styles.page} testID="payment-info-screen">
       <Appbar.Header style={styles.bar}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+          <Appbar.BackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
         ) : null}
-        <Appbar.Content title="Payment Information" color="#FFFFFF" />
+        <Appbar.Content title="Payment Information" color={colors.onBrand} />
       </Appbar.Header>
       {/* Opened again from an address alone there is no order to show. */}
       {order instanceof OrderModel ? (
@@ -79,7 +73,7 @@ function PaymentInfoBody({
 }) {
   const [phase, setPhase] = useState<PaymentPhase>('closed');
   const paid = order.paymentStatus === PaymentStatus.paid;
-  const statusColor = paid ? SUCCESS_GREEN : WARNING_ORANGE;
+  const statusColor = paid ? colors.success : colors.warning;
   const total = AppConstants.formatCurrency(order.totalAmount);
   const canPay =
     order.paymentStatus === PaymentStatus.pending &&
@@ -115,7 +109,7 @@ function PaymentInfoBody({
             <View key={`${item.id}-${index}`} style={styles.itemRow} testID="payment-item-row">
               <Text style={styles.itemName}>{item.name}</Text>
               <Text style={styles.itemQuantity}>{`x${item.quantity}`}</Text>
-              <Text style={[styles.itemAmount, money(14, { color: DARK_TEXT })]}>
+              <Text style={[styles.itemAmount, money(14, { color: colors.textDark })]}>
                 {AppConstants.formatCurrency(item.quantity * item.pricePerItem)}
               </Text>
             </View>
@@ -123,15 +117,15 @@ function PaymentInfoBody({
           <View style={styles.divider} />
           <View style={styles.totalRow}>
             <Text style={styles.totalLabel}>Total Amount</Text>
-            <Text style={money(16, { color: BRAND_COLOR, fontWeight: 'bold' })}>{total}</Text>
+            <Text style={money(16, { color: colors.brand, fontWeight: 'bold' })}>{total}</Text>
           </View>
         </SectionCard>
 
         {canPay ? (
           <Button
             mode="contained"
-            buttonColor={BRAND_COLOR}
-            textColor="#FFFFFF"
+            buttonColor={colors.brand}
+            textColor={colors.onBrand}
             labelStyle={[styles.payLabel, money(null, { fontWeight: 'bold' })]}
             style={styles.button}
             contentStyle={styles.buttonContent}
@@ -143,7 +137,7 @@ function PaymentInfoBody({
         ) : null}
         <Button
           mode="outlined"
-          textColor={BRAND_COLOR}
+          textColor={colors.brand}
           style={[styles.button, styles.outlined]}
           contentStyle={styles.buttonContent}
           onPress={onBack}
@@ -162,25 +156,34 @@ function PaymentInfoBody({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY_BACKGROUND },
-  bar: { backgroundColor: BRAND_COLOR },
-  body: { padding: 16 },
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.brand },
+  body: { padding: spacing.lg },
   statusHeader: { flexDirection: 'row', alignItems: 'center' },
-  statusHeading: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, marginLeft: 10 },
-  statusLabel: { fontSize: 16, fontWeight: '600', marginTop: 10 },
-  methodText: { fontSize: 14, color: DARK_TEXT, marginTop: 6 },
-  infoRow: { flexDirection: 'row', marginBottom: 8 },
-  infoLabel: { flex: 2, color: '#757575', fontWeight: '600' },
-  infoValue: { flex: 3, color: DARK_TEXT, fontWeight: '500' },
-  itemRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  itemName: { flex: 3, color: DARK_TEXT },
-  itemQuantity: { flex: 1, textAlign: 'center', color: DARK_TEXT },
+  statusHeading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginLeft: spacing.smPlus,
+  },
+  statusLabel: { fontSize: fontSizes.bodyLarge, fontWeight: '600', marginTop: spacing.smPlus },
+  methodText: { fontSize: fontSizes.body, color: colors.textDark, marginTop: spacing.xsPlus },
+  infoRow: { flexDirection: 'row', marginBottom: spacing.sm },
+  infoLabel: { flex: 2, color: colors.textSecondary, fontWeight: '600' },
+  infoValue: { flex: 3, color: colors.textDark, fontWeight: '500' },
+  itemRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
+  itemName: { flex: 3, color: colors.textDark },
+  itemQuantity: { flex: 1, textAlign: 'center', color: colors.textDark },
   itemAmount: { flex: 2, textAlign: 'right' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+    marginVertical: spacing.sm,
+  },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalLabel: { fontSize: 16, fontWeight: 'bold', color: DARK_TEXT },
-  button: { marginTop: 8, borderRadius: 8 },
-  outlined: { borderColor: BRAND_COLOR, marginBottom: 16 },
+  totalLabel: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold', color: colors.textDark },
+  button: { marginTop: spacing.sm, borderRadius: 8 },
+  outlined: { borderColor: colors.brand, marginBottom: spacing.lg },
   buttonContent: { height: 48 },
-  payLabel: { color: '#FFFFFF' },
+  payLabel: { color: colors.onBrand },
 });

@@ -15,19 +15,20 @@ import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snackbar';
 import { describe } from '../utils/exception';
 import { Validators } from '../utils/validators';
-import { materialIcon } from './home/icon_source';
-import { BRAND_COLOR, ERROR_RED } from './home/palette';
+import { materialIcon } from '../ui/icon_source';
 import { _openWhatsAppSupport } from './home/whatsapp_support';
 import {
   ProfileCompleteDialogHost,
   showProfileCompleteDialog,
 } from './profile/profile_complete_dialog';
 import { CompletionBox, LabelledField, ProfileAvatar, SupportCard } from './profile/profile_parts';
+import { colors, spacing } from '../theme';
 
 type FieldErrors = { name?: string; phone?: string; address?: string };
 
 const say = (message: string) => showSnackBar({ message, duration: 4000 });
-const sayFailure = (message: string) => showSnackBar({ message, color: ERROR_RED, duration: 4000 });
+const sayFailure = (message: string) =>
+  showSnackBar({ message, color: colors.error, duration: 4000 });
 
 /** The customer's profile: view, edit, picture, location fill and support. */
 export function ProfileScreen() {
@@ -143,7 +144,7 @@ export function ProfileScreen() {
     if (user.isLoading) {
       return (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={BRAND_COLOR} testID="profile-loading" />
+          <ActivityIndicator size="large" color={colors.brand} testID="profile-loading" />
         </View>
       );
     }
@@ -196,7 +197,7 @@ export function ProfileScreen() {
             editing ? (
               updatingLocation ? (
                 <TextInput.Icon
-                  icon={() => <ActivityIndicator size={18} color={BRAND_COLOR} />}
+                  icon={() => <ActivityIndicator size={18} color={colors.brand} />}
                   disabled
                   testID="profile-location-progress"
                 />
@@ -221,8 +222,8 @@ export function ProfileScreen() {
         {editing ? (
           <Button
             mode="contained"
-            buttonColor={BRAND_COLOR}
-            textColor="#FFFFFF"
+            buttonColor={colors.brand}
+            textColor={colors.onBrand}
             onPress={() => void _saveProfile()}
             style={styles.saveButton}
             contentStyle={styles.saveButtonContent}
@@ -241,11 +242,11 @@ export function ProfileScreen() {
     <View style={styles.page} testID="profile-screen">
       <Appbar.Header style={styles.bar}>
         <BackOrHomeAction />
-        <Appbar.Content title="My Profile" color="#FFFFFF" />
+        <Appbar.Content title="My Profile" color={colors.onBrand} />
         {editing ? (
           <Appbar.Action
             icon={materialIcon('save')}
-            color="#FFFFFF"
+            color={colors.onBrand}
             accessibilityLabel="Save"
             testID="profile-save-action"
             onPress={() => void _saveProfile()}
@@ -253,7 +254,7 @@ export function ProfileScreen() {
         ) : (
           <Appbar.Action
             icon={materialIcon('edit')}
-            color="#FFFFFF"
+            color={colors.onBrand}
             accessibilityLabel="Edit"
             testID="profile-edit-action"
             onPress={() => setEditing(true)}
@@ -267,10 +268,10 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: BRAND_COLOR },
+  page: { flex: 1, backgroundColor: colors.surface },
+  bar: { backgroundColor: colors.brand },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  form: { padding: 16 },
-  saveButton: { marginTop: 8, borderRadius: 8 },
+  form: { padding: spacing.lg },
+  saveButton: { marginTop: spacing.sm, borderRadius: 8 },
   saveButtonContent: { height: 48 },
 });

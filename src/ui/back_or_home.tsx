@@ -2,14 +2,15 @@ import React from 'react';
 import { Appbar } from 'react-native-paper';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
-import { materialIcon } from '../screens/home/icon_source';
+import { materialIcon } from './icon_source';
+import { colors } from '../theme';
 
 /**
  * The app bar's way back: back where there is a screen to go back to; on a page opened at its
  * address (a reload, a link) the home icon instead, to wherever the gate sends this visitor.
  * Nothing under the gate itself, which is that place.
  */
-export function BackOrHomeAction({ color = '#FFFFFF' }: { color?: string }) {
+export function BackOrHomeAction({ color = colors.onBrand }: { color?: string }) {
   const navigation = useNavigation();
   const route = useRoute();
   if (navigation.canGoBack()) {

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { BRAND_COLOR } from '../screens/home/palette';
+import { colors } from '../theme';
 
 export function ScreenWaiting({
   spinning = true,
@@ -13,11 +13,16 @@ export function ScreenWaiting({
 }): React.JSX.Element {
   return (
     <View style={styles.waiting} testID={testID}>
-      {spinning ? <ActivityIndicator size="large" color={BRAND_COLOR} /> : null}
+      {spinning ? <ActivityIndicator size="large" color={colors.brand} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
 });

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { colors, spacing } from '../theme';
+
 export interface SnackBarOptions {
   message: string;
   /** Background colour; the toolkit's default when absent. */
@@ -69,7 +71,7 @@ export function SnackBarHost(): React.JSX.Element {
     >
       <View style={styles.row}>
         {current?.icon ? (
-          <MaterialIcons name={current.icon} size={20} color="#FFFFFF" style={styles.icon} />
+          <MaterialIcons name={current.icon} size={20} color={colors.onBrand} style={styles.icon} />
         ) : null}
         <Text style={styles.text} testID="snackbar-message">
           {current?.message ?? ''}
@@ -82,6 +84,6 @@ export function SnackBarHost(): React.JSX.Element {
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 8 },
-  text: { color: '#FFFFFF', flexShrink: 1 },
+  icon: { marginRight: spacing.sm },
+  text: { color: colors.onBrand, flexShrink: 1 },
 });

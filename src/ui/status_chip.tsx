@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '../theme';
+
 /** A colour given as #RRGGBB at the given opacity (0 to 1). */
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(opacity * 255)
@@ -37,6 +39,11 @@ export function StatusChip({
 }
 
 const styles = StyleSheet.create({
-  chip: { borderWidth: 1, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
+  chip: {
+    borderWidth: 1,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xs,
+    alignSelf: 'flex-start',
+  },
   text: { fontWeight: 'bold' },
 });

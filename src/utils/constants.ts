@@ -3,6 +3,7 @@ import type { ColorValue, TextStyle } from 'react-native';
 import { Platform } from 'react-native';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { palette } from './colors';
 import { currencyFontFamily } from './fonts';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -37,9 +38,9 @@ export class AppConstants {
   private constructor() {}
 
   /** Brand colour (0xFF3A31AD): app bars, primary buttons, spinners, accents, prices. */
-  static readonly primaryColor = '#3A31AD';
+  static readonly primaryColor = palette.brand;
   /** Dark text of headings and labels (0xFF333333). */
-  static readonly textDarkColor = '#333333';
+  static readonly textDarkColor = palette.darkText;
 
   /** Must match at the start of the text; anything may follow. */
   static readonly emailPattern = /^[a-zA-Z0-9.]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;

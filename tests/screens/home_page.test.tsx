@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ServiceModel } from '../../src/models/service_model';
 import { CartProvider } from '../../src/providers/cart_provider';
 import { UserProvider } from '../../src/providers/user_provider';
-import { materialIcon } from '../../src/screens/home/icon_source';
+import { materialIcon } from '../../src/ui/icon_source';
 import { BriskluneHomePage, _truncateAddress } from '../../src/screens/home_page';
 import { currentRoute, freshWorld, renderScreen } from './support/app_harness';
 

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginScreen } from '../../src/screens/login_screen';
-import { BRAND_COLOR, WARNING_ORANGE } from '../../src/screens/home/palette';
+import { colors } from '../../src/theme';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { settings } from '../../src/settings';
 import { googleTokens } from '../support/fake_platform';
@@ -176,7 +176,7 @@ describe('the Google flow on its own route', () => {
     expect(await screen.findByText('/profile')).toBeOnTheScreen();
     const reminder = screen.getByTestId('snackbar-message');
     expect(reminder).toHaveTextContent('Please complete your profile information');
-    expect(backgroundOf(reminder)).toBe(WARNING_ORANGE);
+    expect(backgroundOf(reminder)).toBe(colors.warning);
     expect(currentRoute(navigation).name).toBe('/profile');
     expect(world.device.toast.messages).toEqual([]);
   });
@@ -203,7 +203,7 @@ describe('the Google flow on its own route', () => {
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     expect(screen.getByTestId('login-submit')).not.toHaveTextContent('Login');
     // The white progress indicator sits on the brand colour, not on a light grey.
-    expect(backgroundOf(screen.getByTestId('login-submit'))).toBe(BRAND_COLOR);
+    expect(backgroundOf(screen.getByTestId('login-submit'))).toBe(colors.brand);
 
     close(null);
     await waitFor(() => expect(world.device.toast.messages).toEqual([FAILURE_TOAST]));

@@ -7,11 +7,11 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { FirebaseService } from '../../services/firebase_service';
-import { materialIcon } from '../home/icon_source';
-import { BRAND_COLOR } from '../home/palette';
+import { materialIcon } from '../../ui/icon_source';
 import { OrdersManagement } from './orders_management';
 import { PaymentsManagement } from './payments_management';
 import { UsersManagement } from './users_management';
+import { colors } from '../../theme';
 
 type PanelTab = { key: string; title: string; Content: React.ComponentType };
 
@@ -52,10 +52,10 @@ export function AdminPanelContent() {
   return (
     <View style={styles.page} testID="admin-panel">
       <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.Content title="Admin Panel" color="#FFFFFF" titleStyle={styles.title} />
+        <Appbar.Content title="Admin Panel" color={colors.onBrand} titleStyle={styles.title} />
         <Appbar.Action
           icon={materialIcon('logout')}
-          color="#FFFFFF"
+          color={colors.onBrand}
           accessibilityLabel="Logout"
           testID="admin-logout"
           onPress={signOut}
@@ -71,8 +71,8 @@ export function AdminPanelContent() {
             {...props}
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
-            activeColor="#FFFFFF"
-            inactiveColor="#FFFFFF"
+            activeColor={colors.onBrand}
+            inactiveColor={colors.onBrand}
           />
         )}
       />
@@ -81,9 +81,9 @@ export function AdminPanelContent() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  bar: { backgroundColor: BRAND_COLOR },
-  title: { color: '#FFFFFF', fontWeight: 'bold' },
-  tabBar: { backgroundColor: BRAND_COLOR, elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.brand },
+  title: { color: colors.onBrand, fontWeight: 'bold' },
+  tabBar: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: colors.onBrand },
 });

@@ -5,9 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { CartItem } from '../../models/cart_model';
 import { AppConstants, AppIcons } from '../../utils/constants';
-import { materialIcon } from '../home/icon_source';
-import { DARK_TEXT, ERROR_RED } from '../home/palette';
-import { CART_INDIGO } from './cart_palette';
+import { materialIcon } from '../../ui/icon_source';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** One cart line with its price, total, quantity buttons and delete. */
 export const CartLineCard = memo(function CartLineCard({
@@ -22,14 +21,19 @@ export const CartLineCard = memo(function CartLineCard({
   const key = line.serviceId;
   return (
     <View style={styles.card} testID={`cart-line-${key}`}>
-      <MaterialIcons name={AppIcons.getIcon(line.iconCode)} size={40} color={CART_INDIGO} />
+      <MaterialIcons name={AppIcons.getIcon(line.iconCode)} size={40} color={colors.cart} />
       <View style={styles.texts}>
         <Text style={styles.name}>{line.serviceName}</Text>
-        <Text style={[styles.each, AppConstants.getCurrencyTextStyle(13, { color: '#757575' })]}>
+        <Text
+          style={[
+            styles.each,
+            AppConstants.getCurrencyTextStyle(13, { color: colors.textSecondary }),
+          ]}
+        >
           {`${AppConstants.formatCurrency(line.pricePerItem)} each`}
         </Text>
         <Text
-          style={AppConstants.getCurrencyTextStyle(14, { color: CART_INDIGO, fontWeight: 'bold' })}
+          style={AppConstants.getCurrencyTextStyle(14, { color: colors.cart, fontWeight: 'bold' })}
           testID={`cart-line-total-${key}`}
         >
           {`Total: ${AppConstants.formatCurrency(line.pricePerItem * line.quantity)}`}
@@ -38,7 +42,7 @@ export const CartLineCard = memo(function CartLineCard({
       <View style={styles.controls}>
         <IconButton
           icon={materialIcon('remove-circle-outline')}
-          iconColor={CART_INDIGO}
+          iconColor={colors.cart}
           size={22}
           accessibilityLabel="Decrease"
           testID={`cart-minus-${key}`}
@@ -49,7 +53,7 @@ export const CartLineCard = memo(function CartLineCard({
         </Text>
         <IconButton
           icon={materialIcon('add-circle-outline')}
-          iconColor={CART_INDIGO}
+          iconColor={colors.cart}
           size={22}
           accessibilityLabel="Increase"
           testID={`cart-plus-${key}`}
@@ -57,7 +61,7 @@ export const CartLineCard = memo(function CartLineCard({
         />
         <IconButton
           icon={materialIcon('delete')}
-          iconColor={ERROR_RED}
+          iconColor={colors.error}
           size={22}
           accessibilityLabel="Remove"
           testID={`cart-delete-${key}`}
@@ -72,20 +76,30 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
-    marginHorizontal: 12,
-    marginTop: 10,
-    padding: 12,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.smPlus,
+    padding: spacing.md,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  texts: { flex: 1, marginLeft: 12 },
-  name: { fontWeight: 'bold', fontSize: 15, color: DARK_TEXT, marginBottom: 2 },
-  each: { marginBottom: 2 },
+  texts: { flex: 1, marginLeft: spacing.md },
+  name: {
+    fontWeight: 'bold',
+    fontSize: fontSizes.bodyPlus,
+    color: colors.textDark,
+    marginBottom: spacing.xxs,
+  },
+  each: { marginBottom: spacing.xxs },
   controls: { flexDirection: 'row', alignItems: 'center' },
-  quantity: { fontWeight: 'bold', fontSize: 16, minWidth: 20, textAlign: 'center' },
+  quantity: {
+    fontWeight: 'bold',
+    fontSize: fontSizes.bodyLarge,
+    minWidth: 20,
+    textAlign: 'center',
+  },
 });

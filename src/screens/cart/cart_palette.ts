@@ -1,2 +1,4 @@
-/** The cart's own accent: indigo app bar, totals and button. */
-export const CART_INDIGO = '#6366F1';
+// Kept until the cart's bottom panel reads `colors.cart` from src/theme.
+import { colors } from '../../theme';
+
+export const CART_INDIGO = colors.cart;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_COLOR } from '../home/palette';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** The four tabs: their labels and the category each one selects. */
 export const CATEGORY_TABS: readonly { label: string; category: string }[] = [
@@ -36,10 +36,15 @@ export function CategoryTabs({ index, onTap }: { index: number; onTap: (index: n
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', backgroundColor: BRAND_COLOR },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', marginBottom: 10 },
-  unselected: { color: 'rgba(255, 255, 255, 0.7)' },
+  strip: { flexDirection: 'row', backgroundColor: colors.brand },
+  tab: { flex: 1, alignItems: 'center', paddingTop: spacing.md },
+  label: {
+    color: colors.onBrand,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    marginBottom: spacing.smPlus,
+  },
+  unselected: { color: colors.onBrandMuted },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
-  indicatorShown: { backgroundColor: '#FFFFFF' },
+  indicatorShown: { backgroundColor: colors.onBrand },
 });

@@ -5,8 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { ClothingItemModel } from '../../models/clothing_item_model';
 import { AppConstants, AppIcons } from '../../utils/constants';
-import { BRAND_COLOR, DARK_TEXT } from '../home/palette';
 import { filterTreatments, priceKey, wholeTakaText } from './clothing_filters';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** A garment with its treatments for the service; expands to one row per treatment. */
 export const GarmentCard = memo(function GarmentCard({
@@ -30,11 +30,11 @@ export const GarmentCard = memo(function GarmentCard({
         descriptionStyle={styles.count}
         left={() => (
           <View style={styles.icon}>
-            <MaterialIcons name={AppIcons.getIcon(item.iconCode)} size={32} color={BRAND_COLOR} />
+            <MaterialIcons name={AppIcons.getIcon(item.iconCode)} size={32} color={colors.brand} />
           </View>
         )}
         style={styles.header}
-        rippleColor="rgba(58, 49, 173, 0.1)"
+        rippleColor={colors.brandTint}
       >
         {treatments.map((treatment) => {
           const price = item.getPriceForService(priceKey(treatment));
@@ -55,8 +55,8 @@ export const GarmentCard = memo(function GarmentCard({
               <Button
                 mode="contained"
                 compact
-                buttonColor={BRAND_COLOR}
-                textColor="#FFFFFF"
+                buttonColor={colors.brand}
+                textColor={colors.onBrand}
                 onPress={choose}
                 testID={`add-${id}`}
               >
@@ -71,35 +71,35 @@ export const GarmentCard = memo(function GarmentCard({
 });
 
 const currencyStyle = AppConstants.getCurrencyTextStyle(15, {
-  color: BRAND_COLOR,
+  color: colors.brand,
   fontWeight: 'bold',
 });
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
-    marginHorizontal: 12,
-    marginTop: 10,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.smPlus,
     overflow: 'hidden',
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  header: { backgroundColor: '#FFFFFF', paddingVertical: 4 },
-  icon: { justifyContent: 'center', paddingLeft: 8 },
-  name: { fontWeight: 'bold', color: DARK_TEXT },
-  count: { color: '#757575' },
+  header: { backgroundColor: colors.surface, paddingVertical: spacing.xs },
+  icon: { justifyContent: 'center', paddingLeft: spacing.sm },
+  name: { fontWeight: 'bold', color: colors.textDark },
+  count: { color: colors.textSecondary },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.dividerLight,
   },
-  treatment: { flex: 1, fontSize: 15, color: DARK_TEXT },
-  price: { marginRight: 12 },
+  treatment: { flex: 1, fontSize: fontSizes.bodyPlus, color: colors.textDark },
+  price: { marginRight: spacing.md },
 });

@@ -3,7 +3,7 @@ import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-nativ
 
 import type { ClothingItemModel } from '../../models/clothing_item_model';
 import { AppConstants } from '../../utils/constants';
-import { BRAND_COLOR } from '../home/palette';
+import { colors, spacing } from '../../theme';
 
 export interface QuantityRequest {
   item: ClothingItemModel;
@@ -43,14 +43,14 @@ export function QuantityDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel} style={{ backgroundColor: '#FFFFFF' }}>
+      <Dialog visible onDismiss={onCancel} style={{ backgroundColor: colors.surface }}>
         <Dialog.Title testID="quantity-dialog-title">
           {`${request.item.name} - ${request.treatment}`}
         </Dialog.Title>
         <Dialog.Content>
           <Text
             variant="bodyMedium"
-            style={[{ marginBottom: 12 }, AppConstants.getCurrencyTextStyle(14)]}
+            style={[{ marginBottom: spacing.md }, AppConstants.getCurrencyTextStyle(14)]}
           >
             {`Price: ৳${Math.round(request.price)} per item`}
           </Text>
@@ -74,13 +74,13 @@ export function QuantityDialog({
           </HelperText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} textColor={BRAND_COLOR} testID="quantity-cancel">
+          <Button onPress={onCancel} textColor={colors.brand} testID="quantity-cancel">
             Cancel
           </Button>
           <Button
             mode="contained"
-            buttonColor={BRAND_COLOR}
-            textColor="#FFFFFF"
+            buttonColor={colors.brand}
+            textColor={colors.onBrand}
             onPress={add}
             testID="quantity-add"
           >

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ERROR_RED } from './palette';
+import { colors, fontSizes } from '../../theme';
 
 /** The small red count at the top right of an app bar icon; nothing for 0 or less. */
 export function CountBadge({ count, testID }: { count: number; testID: string }) {
@@ -22,9 +22,9 @@ const styles = StyleSheet.create({
     minHeight: 16,
     paddingHorizontal: 3,
     borderRadius: 8,
-    backgroundColor: ERROR_RED,
+    backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 12, lineHeight: 14, textAlign: 'center' },
+  text: { color: colors.onBrand, fontSize: fontSizes.small, lineHeight: 14, textAlign: 'center' },
 });

@@ -14,8 +14,8 @@ import { NotificationService } from '../../services/notification_service';
 import { useWatchState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
 import { CountBadge } from './count_badge';
-import { materialIcon } from './icon_source';
-import { BRAND_COLOR, INFO_BLUE } from './palette';
+import { materialIcon } from '../../ui/icon_source';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** At most 20 characters: a longer address keeps its first 17 and "...". */
 export function _truncateAddress(address: string): string {
@@ -34,7 +34,7 @@ function ProfileAvatar({ url }: { url: string | null | undefined }) {
           onError={() => setFailedUrl(url as string)}
         />
       ) : (
-        <MaterialIcons name="person" size={24} color={INFO_BLUE} />
+        <MaterialIcons name="person" size={24} color={colors.info} />
       )}
     </View>
   );
@@ -60,7 +60,7 @@ function HomeMenu({
     <>
       <Appbar.Action
         icon={materialIcon('more-vert')}
-        color="#FFFFFF"
+        color={colors.onBrand}
         accessibilityLabel="Menu"
         testID="home-menu-button"
         onPress={() => setOpen(true)}
@@ -125,7 +125,7 @@ export function HomeAppBar() {
             testID="home-address-chip"
             onPress={() => navigation.push(profile ? '/profile' : '/login')}
           >
-            <MaterialIcons name="location-pin" size={14} color={BRAND_COLOR} />
+            <MaterialIcons name="location-pin" size={14} color={colors.brand} />
             <Text style={styles.chipText} numberOfLines={1} testID="home-address-text">
               {address}
             </Text>
@@ -135,7 +135,7 @@ export function HomeAppBar() {
       <View>
         <Appbar.Action
           icon={materialIcon('shopping-cart')}
-          color="#FFFFFF"
+          color={colors.onBrand}
           accessibilityLabel="Cart"
           testID="home-cart-button"
           onPress={() => navigation.push('/cart')}
@@ -145,7 +145,7 @@ export function HomeAppBar() {
       <View>
         <Appbar.Action
           icon={materialIcon('notifications')}
-          color="#FFFFFF"
+          color={colors.onBrand}
           accessibilityLabel="Notifications"
           testID="home-bell-button"
           onPress={() => {
@@ -161,7 +161,7 @@ export function HomeAppBar() {
       ) : (
         <Appbar.Action
           icon={materialIcon('info')}
-          color="#FFFFFF"
+          color={colors.onBrand}
           accessibilityLabel="Setup guide"
           testID="home-info-button"
           onPress={() => navigation.push('/firebase-setup')}
@@ -176,32 +176,37 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 8,
     borderRadius: 4,
-    paddingVertical: 8,
-    backgroundColor: '#FFFFFF',
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
   },
-  bar: { backgroundColor: BRAND_COLOR },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  bar: { backgroundColor: colors.brand },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.sm },
   avatar: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   avatarImage: { width: 40, height: 40, borderRadius: 20 },
-  titleText: { marginLeft: 12, flexShrink: 1 },
-  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  titleText: { marginLeft: spacing.md, flexShrink: 1 },
+  name: { color: colors.onBrand, fontWeight: 'bold', fontSize: fontSizes.bodyLarge },
   chip: {
-    marginTop: 2,
+    marginTop: spacing.xxs,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
-  chipText: { marginLeft: 2, color: BRAND_COLOR, fontWeight: 'bold', fontSize: 12 },
+  chipText: {
+    marginLeft: spacing.xxs,
+    color: colors.brand,
+    fontWeight: 'bold',
+    fontSize: fontSizes.small,
+  },
 });

@@ -5,9 +5,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setSnackBarBottomOffset } from '../../ui/snackbar';
-import { BRAND_COLOR, type IconName } from './palette';
+import { colors, fontSizes, spacing } from '../../theme';
+import type { MaterialIconName } from '../../utils/constants';
 
-const ITEMS: readonly { label: string; icon: IconName }[] = [
+const ITEMS: readonly { label: string; icon: MaterialIconName }[] = [
   { label: 'Home', icon: 'home' },
   { label: 'Orders', icon: 'list-alt' },
   { label: 'Profile', icon: 'person' },
@@ -37,7 +38,7 @@ export function HomeBottomBar({
   );
   return (
     <View
-      style={[styles.bar, { paddingBottom: 6 + insets.bottom }]}
+      style={[styles.bar, { paddingBottom: spacing.xsPlus + insets.bottom }]}
       accessibilityRole="tablist"
       onLayout={(event) => {
         height.current = event.nativeEvent.layout.height;
@@ -57,7 +58,7 @@ export function HomeBottomBar({
             onPress={() => onItemTapped(index)}
           >
             <View style={[styles.circle, selected && styles.circleSelected]}>
-              <MaterialIcons name={item.icon} size={22} color="#FFFFFF" />
+              <MaterialIcons name={item.icon} size={22} color={colors.onBrand} />
             </View>
             <Text style={[styles.label, selected && styles.labelSelected]}>{item.label}</Text>
           </Pressable>
@@ -68,18 +69,18 @@ export function HomeBottomBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: BRAND_COLOR, paddingTop: 6 },
+  bar: { flexDirection: 'row', backgroundColor: colors.brand, paddingTop: spacing.xsPlus },
   item: { flex: 1, alignItems: 'center' },
   circle: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // The selected item stands out by a lighter ring and a bold label.
-  circleSelected: { borderWidth: 2, borderColor: 'rgba(255, 255, 255, 0.6)' },
-  label: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
+  circleSelected: { borderWidth: 2, borderColor: colors.onBrandRing },
+  label: { color: colors.onBrand, fontSize: fontSizes.small, marginTop: spacing.xxs },
   labelSelected: { fontWeight: 'bold' },
 });

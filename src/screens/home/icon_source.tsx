@@ -1,22 +1,2 @@
-import React from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
-import type { IconName } from './palette';
-
-type IconSource = (props: { size: number; color?: string }) => React.JSX.Element;
-
-// One source per glyph for the life of the app: Paper cross-fades an app bar icon whenever its
-// source changes, so a new function at every render made the icons spin and fade.
-const sources = new Map<IconName, IconSource>();
-
-/** A react-native-paper icon source drawing a MaterialIcons glyph. */
-export function materialIcon(name: IconName): IconSource {
-  let source = sources.get(name);
-  if (!source) {
-    source = function Icon({ size, color }: { size: number; color?: string }) {
-      return <MaterialIcons name={name} size={size} color={color} />;
-    };
-    sources.set(name, source);
-  }
-  return source;
-}
+// Kept until the admin tabs import it from src/ui/icon_source.
+export { materialIcon } from '../../ui/icon_source';

@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { DARK_TEXT, type IconName } from './palette';
+import { colors, fontSizes, spacing } from '../../theme';
+import type { MaterialIconName } from '../../utils/constants';
 
 /** A tappable icon on a coloured badge with its label underneath: the home page's tiles. */
 export function IconTile({
@@ -25,7 +26,7 @@ export function IconTile({
   numberOfLines,
 }: {
   label: string;
-  icon: IconName;
+  icon: MaterialIconName;
   onPress: () => void;
   testID: string;
   style: StyleProp<ViewStyle>;
@@ -67,7 +68,22 @@ export function TileRowSection({ title, children }: { title: string; children: R
 const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
   badge: { alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 6, fontSize: 12, color: DARK_TEXT, textAlign: 'center' },
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, marginTop: 16 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, marginBottom: 12 },
+  label: {
+    marginTop: spacing.xsPlus,
+    fontSize: fontSizes.small,
+    color: colors.textDark,
+    textAlign: 'center',
+  },
+  panel: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    padding: spacing.lg,
+    marginTop: spacing.lg,
+  },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginBottom: spacing.md,
+  },
 });

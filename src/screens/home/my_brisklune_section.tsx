@@ -8,8 +8,9 @@ import { UserProvider } from '../../providers/user_provider';
 import { useWatchState } from '../../state/provision';
 import { showSnackBar } from '../../ui/snackbar';
 import { IconTile, TileRowSection } from './icon_tile';
-import { BRAND_COLOR, type IconName } from './palette';
 import { _openWhatsAppSupport } from './whatsapp_support';
+import { colors, spacing } from '../../theme';
+import type { MaterialIconName } from '../../utils/constants';
 
 function QuickAccessItem({
   label,
@@ -17,7 +18,7 @@ function QuickAccessItem({
   onPress,
 }: {
   label: string;
-  icon: IconName;
+  icon: MaterialIconName;
   onPress: () => void;
 }) {
   return (
@@ -29,7 +30,7 @@ function QuickAccessItem({
       style={styles.item}
       badgeStyle={styles.circle}
       iconSize={26}
-      iconColor={BRAND_COLOR}
+      iconColor={colors.brand}
     />
   );
 }
@@ -66,6 +67,6 @@ export function MyBriskluneSection() {
 }
 
 const styles = StyleSheet.create({
-  item: { width: 80, marginRight: 8 },
-  circle: { width: 52, height: 52, borderRadius: 26, backgroundColor: 'rgba(58, 49, 173, 0.1)' },
+  item: { width: 80, marginRight: spacing.sm },
+  circle: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.brandTint },
 });

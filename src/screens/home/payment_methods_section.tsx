@@ -3,9 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { showSnackBar } from '../../ui/snackbar';
 import { IconTile, TileRowSection } from './icon_tile';
-import { BRAND_COLOR, type IconName } from './palette';
+import { colors, spacing } from '../../theme';
+import type { MaterialIconName } from '../../utils/constants';
 
-const METHODS: readonly { label: string; icon: IconName; message: string }[] = [
+const METHODS: readonly { label: string; icon: MaterialIconName; message: string }[] = [
   { label: 'Cash on Delivery', icon: 'payments', message: 'Cash on Delivery is available' },
   {
     label: 'Mobile Banking',
@@ -27,7 +28,7 @@ export function PaymentMethodsSection() {
           style={styles.item}
           badgeStyle={styles.square}
           iconSize={28}
-          iconColor={BRAND_COLOR}
+          iconColor={colors.brand}
           onPress={() => showSnackBar({ message: method.message, duration: 4000 })}
         />
       ))}
@@ -36,6 +37,6 @@ export function PaymentMethodsSection() {
 }
 
 const styles = StyleSheet.create({
-  item: { width: 100, marginRight: 12 },
-  square: { width: 56, height: 56, borderRadius: 12, backgroundColor: '#EEEEEE' },
+  item: { width: 100, marginRight: spacing.md },
+  square: { width: 56, height: 56, borderRadius: 12, backgroundColor: colors.placeholder },
 });

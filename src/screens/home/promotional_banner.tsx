@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { settings } from '../../settings';
 import { showSnackBar } from '../../ui/snackbar';
-import { BRAND_COLOR } from './palette';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** The first-order promotion; information only, nothing applies the discount. */
 export function PromotionalBanner() {
@@ -20,7 +20,7 @@ export function PromotionalBanner() {
       style={styles.outer}
     >
       <LinearGradient
-        colors={[BRAND_COLOR, 'rgba(58, 49, 173, 0.7)']}
+        colors={[colors.brand, colors.brandFade]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.banner}
@@ -34,7 +34,7 @@ export function PromotionalBanner() {
         </View>
         <View style={styles.pictureBox}>
           {pictureFailed ? (
-            <MaterialIcons name="local-laundry-service" size={80} color="#FFFFFF" />
+            <MaterialIcons name="local-laundry-service" size={80} color={colors.onBrand} />
           ) : (
             <Image
               source={{ uri: settings().promoBannerImageUrl }}
@@ -50,26 +50,31 @@ export function PromotionalBanner() {
 }
 
 const styles = StyleSheet.create({
-  outer: { marginTop: 16 },
+  outer: { marginTop: spacing.lg },
   banner: {
     height: 120,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     overflow: 'hidden',
   },
   texts: { flex: 1 },
   tag: {
     alignSelf: 'flex-start',
-    backgroundColor: '#FFEB3B',
+    backgroundColor: colors.promoTag,
     borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
-  tagText: { color: '#000000', fontWeight: 'bold', fontSize: 12 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18, marginTop: 6 },
-  code: { color: '#FFFFFF', fontSize: 14, marginTop: 4 },
+  tagText: { color: colors.onPromoTag, fontWeight: 'bold', fontSize: fontSizes.small },
+  title: {
+    color: colors.onBrand,
+    fontWeight: 'bold',
+    fontSize: fontSizes.title,
+    marginTop: spacing.xsPlus,
+  },
+  code: { color: colors.onBrand, fontSize: fontSizes.body, marginTop: spacing.xs },
   pictureBox: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 100, height: 100 },
 });

@@ -5,10 +5,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { IconTile } from './icon_tile';
-import { BRAND_COLOR, DARK_TEXT, type IconName } from './palette';
+import { colors, fontSizes, spacing } from '../../theme';
+import type { MaterialIconName } from '../../utils/constants';
 
 // The label is also the service name the garment selection opens with.
-export const HOME_SERVICES: readonly { label: string; icon: IconName }[] = [
+export const HOME_SERVICES: readonly { label: string; icon: MaterialIconName }[] = [
   { label: 'Iron', icon: 'iron' },
   { label: 'Wash', icon: 'wash' },
   { label: 'Dry Cleaning', icon: 'dry-cleaning' },
@@ -36,7 +37,7 @@ export function ServiceGrid() {
             style={styles.tile}
             badgeStyle={styles.circle}
             iconSize={28}
-            iconColor="#FFFFFF"
+            iconColor={colors.onBrand}
             numberOfLines={2}
             onPress={() => navigation.push('/clothing-selection', { serviceName: service.label })}
           />
@@ -47,14 +48,19 @@ export function ServiceGrid() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: 'bold', color: DARK_TEXT, marginBottom: 12 },
+  heading: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginBottom: spacing.md,
+  },
   panel: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
-  tile: { width: '25%', paddingVertical: 8, paddingHorizontal: 4 },
-  circle: { width: 56, height: 56, borderRadius: 28, backgroundColor: BRAND_COLOR },
+  tile: { width: '25%', paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
+  circle: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.brand },
 });

@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import { settings } from '../../settings';
 import { showSnackBar } from '../../ui/snackbar';
-import { ERROR_RED } from './palette';
+import { colors } from '../../theme';
 
 const SUPPORT_MESSAGE = 'Hello, I need support with my Brisklune order.';
 
@@ -20,11 +20,15 @@ export async function _openWhatsAppSupport(): Promise<void> {
     } else {
       showSnackBar({
         message: 'Could not open WhatsApp. Please make sure WhatsApp is installed.',
-        color: ERROR_RED,
+        color: colors.error,
         duration: 4000,
       });
     }
   } catch {
-    showSnackBar({ message: 'Error opening WhatsApp support.', color: ERROR_RED, duration: 4000 });
+    showSnackBar({
+      message: 'Error opening WhatsApp support.',
+      color: colors.error,
+      duration: 4000,
+    });
   }
 }

@@ -3,7 +3,8 @@ import { parseISO } from 'date-fns/parseISO';
 
 import type { NotificationEntry } from '../../providers/notification_provider';
 import { formatLongDate } from '../../utils/date_text';
-import { BRAND_COLOR, type IconName } from '../home/palette';
+import { colors } from '../../theme';
+import type { MaterialIconName } from '../../utils/constants';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -33,27 +34,27 @@ export function _formatTimestamp(value: unknown, now: Date = new Date()): string
   return 'Just now';
 }
 
-type Look = { icon: IconName; color: string };
+type Look = { icon: MaterialIconName; color: string };
 
-const DEFAULT_LOOK: Look = { icon: 'notifications', color: BRAND_COLOR };
+const DEFAULT_LOOK: Look = { icon: 'notifications', color: colors.brand };
 
 const orderLooks: Record<string, Look> = {
-  processing: { icon: 'hourglass-empty', color: '#FF9800' },
-  picked_up: { icon: 'local-shipping', color: '#2196F3' },
-  ready: { icon: 'check-circle', color: '#4CAF50' },
-  delivered: { icon: 'done-all', color: '#388E3C' },
-  cancelled: { icon: 'cancel', color: '#F44336' },
+  processing: { icon: 'hourglass-empty', color: colors.warning },
+  picked_up: { icon: 'local-shipping', color: colors.info },
+  ready: { icon: 'check-circle', color: colors.success },
+  delivered: { icon: 'done-all', color: colors.successDark },
+  cancelled: { icon: 'cancel', color: colors.error },
 };
 
 const paymentLooks: Record<string, Look> = {
-  paid: { icon: 'payment', color: '#4CAF50' },
-  pending: { icon: 'schedule', color: '#FF9800' },
-  failed: { icon: 'error', color: '#F44336' },
-  refunded: { icon: 'money-off', color: '#2196F3' },
-  cancelled: { icon: 'cancel', color: '#9E9E9E' },
+  paid: { icon: 'payment', color: colors.success },
+  pending: { icon: 'schedule', color: colors.warning },
+  failed: { icon: 'error', color: colors.error },
+  refunded: { icon: 'money-off', color: colors.info },
+  cancelled: { icon: 'cancel', color: colors.iconMuted },
 };
 
-const WALLET_LOOK: Look = { icon: 'account-balance-wallet', color: BRAND_COLOR };
+const WALLET_LOOK: Look = { icon: 'account-balance-wallet', color: colors.brand };
 
 function noticeData(entry: NotificationEntry): Record<string, unknown> | null {
   const data = entry.data;
@@ -74,7 +75,8 @@ function lookOf(entry: NotificationEntry): Look {
   return DEFAULT_LOOK;
 }
 
-export const _getNotificationIcon = (entry: NotificationEntry): IconName => lookOf(entry).icon;
+export const _getNotificationIcon = (entry: NotificationEntry): MaterialIconName =>
+  lookOf(entry).icon;
 export const _getNotificationColor = (entry: NotificationEntry): string => lookOf(entry).color;
 
 /** Order and payment notices lead to the order history. */

@@ -4,9 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { ServiceModel } from '../../models/service_model';
 import { AppConstants, AppIcons } from '../../utils/constants';
-import { BRAND_COLOR, DARK_TEXT } from '../home/palette';
+import { colors, fontSizes, spacing } from '../../theme';
 
-const DARK_GREEN = '#388E3C';
 const wholeTaka = (amount: number) => `৳${Math.round(amount)}`;
 
 /** The service with its price per piece and description. */
@@ -14,12 +13,12 @@ export function ServiceCard({ service }: { service: ServiceModel }) {
   return (
     <View style={styles.card} testID="order-service-card">
       <View style={styles.serviceHead}>
-        <MaterialIcons name={AppIcons.getIcon(service.iconCode)} size={40} color={BRAND_COLOR} />
+        <MaterialIcons name={AppIcons.getIcon(service.iconCode)} size={40} color={colors.brand} />
         <View style={styles.serviceTexts}>
           <Text style={styles.serviceName}>{service.name}</Text>
           <Text
             style={AppConstants.getCurrencyTextStyle(15, {
-              color: DARK_GREEN,
+              color: colors.successDark,
               fontWeight: 'bold',
             })}
           >
@@ -67,7 +66,10 @@ export function OrderSummaryCard({
       <View style={styles.row}>
         <Text style={styles.totalLabel}>Total:</Text>
         <Text
-          style={AppConstants.getCurrencyTextStyle(18, { color: DARK_GREEN, fontWeight: 'bold' })}
+          style={AppConstants.getCurrencyTextStyle(18, {
+            color: colors.successDark,
+            fontWeight: 'bold',
+          })}
           testID="order-summary-total"
         >
           {wholeTaka(quantity * service.price)}
@@ -79,24 +81,33 @@ export function OrderSummaryCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 16,
-    marginTop: 12,
+    padding: spacing.lg,
+    marginTop: spacing.md,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   serviceHead: { flexDirection: 'row', alignItems: 'center' },
-  serviceTexts: { marginLeft: 12, flex: 1 },
-  serviceName: { fontSize: 20, fontWeight: 'bold', color: DARK_TEXT },
-  description: { marginTop: 8, color: '#616161' },
-  heading: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, marginBottom: 8 },
+  serviceTexts: { marginLeft: spacing.md, flex: 1 },
+  serviceName: { fontSize: fontSizes.titleLarge, fontWeight: 'bold', color: colors.textDark },
+  description: { marginTop: spacing.sm, color: colors.textMuted },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginBottom: spacing.sm,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
-  label: { color: '#616161', fontSize: 14 },
-  value: { color: DARK_TEXT, fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
-  totalLabel: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT },
+  label: { color: colors.textMuted, fontSize: fontSizes.body },
+  value: { color: colors.textDark, fontWeight: '600' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+    marginVertical: spacing.sm,
+  },
+  totalLabel: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark },
 });

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { IconName } from '../home/palette';
+import type { MaterialIconName } from '../../utils/constants';
 
 /** A read-only outlined field that opens a picker when tapped. */
 export function TapField({
@@ -15,7 +15,7 @@ export function TapField({
 }: {
   label: string;
   value: string;
-  icon: IconName;
+  icon: MaterialIconName;
   onPress: () => void;
   testID: string;
 }) {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { ERROR_RED } from '../home/palette';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** A light red box saying what the profile lacks, with a way to the profile. */
 export function WarningBox({
@@ -20,14 +20,14 @@ export function WarningBox({
   return (
     <View style={styles.box} testID={testID}>
       <View style={styles.head}>
-        <MaterialIcons name="warning" size={22} color={ERROR_RED} />
+        <MaterialIcons name="warning" size={22} color={colors.error} />
         <Text style={styles.title}>{title}</Text>
       </View>
       <Text style={styles.message}>{message}</Text>
       <Button
         mode="contained"
-        buttonColor={ERROR_RED}
-        textColor="#FFFFFF"
+        buttonColor={colors.error}
+        textColor={colors.onBrand}
         style={styles.button}
         onPress={onGoToProfile}
         testID={`${testID}-profile`}
@@ -40,15 +40,20 @@ export function WarningBox({
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#FFEBEE',
-    borderColor: ERROR_RED,
+    backgroundColor: colors.errorContainer,
+    borderColor: colors.error,
     borderWidth: 1,
     borderRadius: 8,
-    padding: 12,
-    marginTop: 12,
+    padding: spacing.md,
+    marginTop: spacing.md,
   },
   head: { flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: 8, fontWeight: 'bold', color: ERROR_RED, fontSize: 15 },
-  message: { marginTop: 6, color: '#B71C1C' },
-  button: { alignSelf: 'flex-start', marginTop: 10, borderRadius: 8 },
+  title: {
+    marginLeft: spacing.sm,
+    fontWeight: 'bold',
+    color: colors.error,
+    fontSize: fontSizes.bodyPlus,
+  },
+  message: { marginTop: spacing.xsPlus, color: colors.errorDeep },
+  button: { alignSelf: 'flex-start', marginTop: spacing.smPlus, borderRadius: 8 },
 });

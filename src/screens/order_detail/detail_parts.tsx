@@ -4,9 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { UserModel } from '../../models/user_model';
 import { withOpacity } from '../../ui/status_chip';
-import { BRAND_COLOR, DARK_TEXT, type IconName } from '../home/palette';
-
-const LINK_BLUE = '#1976D2';
+import { colors, fontSizes, spacing } from '../../theme';
+import type { MaterialIconName } from '../../utils/constants';
 
 /** A white card with a bold heading: one section of the order detail. */
 export function SectionCard({
@@ -31,13 +30,13 @@ function LabelledValue({
   label,
   children,
 }: {
-  icon: IconName;
+  icon: MaterialIconName;
   label: string;
   children: React.ReactNode;
 }) {
   return (
     <View style={styles.labelled}>
-      <MaterialIcons name={icon} size={20} color={BRAND_COLOR} style={styles.labelIcon} />
+      <MaterialIcons name={icon} size={20} color={colors.brand} style={styles.labelIcon} />
       <View style={styles.labelledText}>
         <Text style={styles.label}>{label}</Text>
         {children}
@@ -60,7 +59,7 @@ export function CustomerCard({
 }) {
   let content: React.ReactNode;
   if (loading) {
-    content = <ActivityIndicator color={BRAND_COLOR} testID="customer-loading" />;
+    content = <ActivityIndicator color={colors.brand} testID="customer-loading" />;
   } else if (!customer) {
     content = <Text style={styles.grey}>Customer information not available</Text>;
   } else {
@@ -87,7 +86,7 @@ export function CustomerCard({
             <Text style={styles.addressText} testID="customer-address-text">
               {address}
             </Text>
-            <MaterialIcons name="open-in-new" size={14} color={LINK_BLUE} />
+            <MaterialIcons name="open-in-new" size={14} color={colors.link} />
           </Pressable>
         </LabelledValue>
       </>
@@ -120,49 +119,54 @@ export function AmountRow({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 16,
-    marginBottom: 16,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  heading: { fontSize: 16, fontWeight: 'bold', color: DARK_TEXT, marginBottom: 12 },
-  labelled: { flexDirection: 'row', marginBottom: 12 },
-  labelIcon: { marginTop: 2, marginRight: 12 },
+  heading: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginBottom: spacing.md,
+  },
+  labelled: { flexDirection: 'row', marginBottom: spacing.md },
+  labelIcon: { marginTop: spacing.xxs, marginRight: spacing.md },
   labelledText: { flex: 1 },
-  label: { fontSize: 12, color: '#757575' },
-  value: { fontSize: 15, color: DARK_TEXT, marginTop: 2 },
-  grey: { color: '#757575' },
+  label: { fontSize: fontSizes.small, color: colors.textSecondary },
+  value: { fontSize: fontSizes.bodyPlus, color: colors.textDark, marginTop: spacing.xxs },
+  grey: { color: colors.textSecondary },
   addressBox: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    marginTop: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xsPlus,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: withOpacity(LINK_BLUE, 0.3),
-    backgroundColor: withOpacity(LINK_BLUE, 0.1),
+    borderColor: withOpacity(colors.link, 0.3),
+    backgroundColor: withOpacity(colors.link, 0.1),
     maxWidth: '100%',
   },
   addressText: {
-    color: LINK_BLUE,
+    color: colors.link,
     textDecorationLine: 'underline',
-    fontSize: 15,
-    marginRight: 4,
+    fontSize: fontSizes.bodyPlus,
+    marginRight: spacing.xs,
     flexShrink: 1,
   },
   amountRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginVertical: 4,
+    marginVertical: spacing.xs,
   },
-  amountLabel: { fontSize: 14, color: DARK_TEXT },
-  bold: { fontSize: 16, fontWeight: 'bold' },
+  amountLabel: { fontSize: fontSizes.body, color: colors.textDark },
+  bold: { fontSize: fontSizes.bodyLarge, fontWeight: 'bold' },
 });

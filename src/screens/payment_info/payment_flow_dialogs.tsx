@@ -3,23 +3,17 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { AppConstants } from '../../utils/constants';
-import { materialIcon } from '../home/icon_source';
-import {
-  BRAND_COLOR,
-  INFO_BLUE,
-  SUCCESS_GREEN,
-  WARNING_ORANGE,
-  type IconName,
-} from '../home/palette';
+import { AppConstants, type MaterialIconName } from '../../utils/constants';
+import { materialIcon } from '../../ui/icon_source';
+import { colors, spacing } from '../../theme';
 
 /** How long the simulated processing takes. */
 export const PROCESSING_MS = 2000;
 
-const CHOICES: readonly { label: string; icon: IconName; color: string }[] = [
-  { label: 'bKash', icon: 'account-balance-wallet', color: '#E91E63' },
-  { label: 'Nagad', icon: 'account-balance-wallet', color: WARNING_ORANGE },
-  { label: 'Bank', icon: 'account-balance', color: INFO_BLUE },
+const CHOICES: readonly { label: string; icon: MaterialIconName; color: string }[] = [
+  { label: 'bKash', icon: 'account-balance-wallet', color: colors.bkash },
+  { label: 'Nagad', icon: 'account-balance-wallet', color: colors.warning },
+  { label: 'Bank', icon: 'account-balance', color: colors.info },
 ];
 
 export type PaymentPhase = 'closed' | 'choosing' | 'processing' | 'succeeded';
@@ -76,7 +70,7 @@ export function PaymentFlowDialogs({
           ))}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={BRAND_COLOR} onPress={() => onPhase('closed')}>
+          <Button textColor={colors.brand} onPress={() => onPhase('closed')}>
             Cancel
           </Button>
         </Dialog.Actions>
@@ -85,7 +79,7 @@ export function PaymentFlowDialogs({
       <Dialog visible={phase === 'processing'} dismissable={false} testID="payment-processing">
         <Dialog.Content>
           <View style={styles.processing}>
-            <ActivityIndicator color={BRAND_COLOR} />
+            <ActivityIndicator color={colors.brand} />
             <Text variant="bodyLarge" style={styles.processingText}>
               Processing payment...
             </Text>
@@ -94,7 +88,7 @@ export function PaymentFlowDialogs({
       </Dialog>
 
       <Dialog visible={phase === 'succeeded'} dismissable={false} testID="payment-success">
-        <Dialog.Icon icon={materialIcon('check-circle')} color={SUCCESS_GREEN} size={40} />
+        <Dialog.Icon icon={materialIcon('check-circle')} color={colors.success} size={40} />
         <Dialog.Title style={styles.successTitle}>Payment Successful</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" style={AppConstants.getCurrencyTextStyle()}>
@@ -103,7 +97,7 @@ export function PaymentFlowDialogs({
         </Dialog.Content>
         <Dialog.Actions>
           <Button
-            textColor={BRAND_COLOR}
+            textColor={colors.brand}
             onPress={() => {
               onPhase('closed');
               onConfirmed();
@@ -118,9 +112,9 @@ export function PaymentFlowDialogs({
 }
 
 const styles = StyleSheet.create({
-  prompt: { marginBottom: 8 },
-  choiceIcon: { alignSelf: 'center', marginLeft: 8 },
-  processing: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  processingText: { marginLeft: 20 },
+  prompt: { marginBottom: spacing.sm },
+  choiceIcon: { alignSelf: 'center', marginLeft: spacing.sm },
+  processing: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
+  processingText: { marginLeft: spacing.lgPlus },
   successTitle: { textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useId, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { BRAND_COLOR } from '../home/palette';
+import { colors } from '../../theme';
 
 // The dialog must outlive the profile screen: when the gate shows that screen and a save
 // completes the profile, the gate puts the home page in its place and the dialog appears over
@@ -58,11 +58,11 @@ export function ProfileCompleteDialogHost() {
           <Text variant="bodyMedium">{DIALOG_TEXT}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={BRAND_COLOR} onPress={close}>
+          <Button textColor={colors.brand} onPress={close}>
             Stay Here
           </Button>
           <Button
-            textColor={BRAND_COLOR}
+            textColor={colors.brand}
             onPress={() => {
               close();
               current.onGoHome();

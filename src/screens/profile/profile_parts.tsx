@@ -3,13 +3,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, HelperText, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { BRAND_COLOR, DARK_TEXT } from '../home/palette';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** Shown while phone or address is missing. */
 export function CompletionBox() {
   return (
     <View style={styles.completion} testID="profile-completion-box">
-      <MaterialIcons name="info" size={24} color="#F57C00" />
+      <MaterialIcons name="info" size={24} color={colors.warningDark} />
       <View style={styles.completionTexts}>
         <Text style={styles.completionTitle}>Complete Your Profile</Text>
         <Text style={styles.completionText}>
@@ -47,7 +47,7 @@ export function ProfileAvatar({
         {uri ? (
           <Image source={{ uri }} style={styles.avatarImage} testID="profile-avatar-image" />
         ) : (
-          <MaterialIcons name="person" size={60} color="#9E9E9E" />
+          <MaterialIcons name="person" size={60} color={colors.iconMuted} />
         )}
       </View>
       {editing ? (
@@ -58,7 +58,7 @@ export function ProfileAvatar({
           testID="profile-change-picture"
           onPress={onChangePicture}
         >
-          <MaterialIcons name="camera-alt" size={20} color="#FFFFFF" />
+          <MaterialIcons name="camera-alt" size={20} color={colors.onBrand} />
         </Pressable>
       ) : null}
     </View>
@@ -89,12 +89,12 @@ export function SupportCard({ onPress }: { onPress: () => void }) {
   return (
     <Card style={styles.card} onPress={onPress} testID="profile-support-card">
       <View style={styles.cardRow}>
-        <MaterialIcons name="support-agent" size={28} color={BRAND_COLOR} />
+        <MaterialIcons name="support-agent" size={28} color={colors.brand} />
         <View style={styles.cardTexts}>
           <Text style={styles.cardTitle}>Support</Text>
           <Text style={styles.cardSubtitle}>Contact us on WhatsApp</Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={16} color="#757575" />
+        <MaterialIcons name="arrow-forward-ios" size={16} color={colors.textSecondary} />
       </View>
     </Card>
   );
@@ -103,22 +103,22 @@ export function SupportCard({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   completion: {
     flexDirection: 'row',
-    backgroundColor: '#FFF3E0',
-    borderColor: '#FFB74D',
+    backgroundColor: colors.warningContainer,
+    borderColor: colors.warningBorder,
     borderWidth: 1,
     borderRadius: 8,
-    padding: 12,
-    marginBottom: 16,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
   },
-  completionTexts: { flex: 1, marginLeft: 12 },
-  completionTitle: { fontWeight: 'bold', fontSize: 16, color: DARK_TEXT },
-  completionText: { marginTop: 4, color: DARK_TEXT },
-  avatarBox: { alignSelf: 'center', width: 120, height: 120, marginBottom: 24 },
+  completionTexts: { flex: 1, marginLeft: spacing.md },
+  completionTitle: { fontWeight: 'bold', fontSize: fontSizes.bodyLarge, color: colors.textDark },
+  completionText: { marginTop: spacing.xs, color: colors.textDark },
+  avatarBox: { alignSelf: 'center', width: 120, height: 120, marginBottom: spacing.xl },
   avatar: {
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -131,16 +131,16 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  field: { marginBottom: 16 },
-  label: { fontSize: 16, color: DARK_TEXT, marginBottom: 6 },
+  field: { marginBottom: spacing.lg },
+  label: { fontSize: fontSizes.bodyLarge, color: colors.textDark, marginBottom: spacing.xsPlus },
   outline: { borderRadius: 8 },
-  card: { marginTop: 8, backgroundColor: '#FFFFFF' },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  cardTexts: { flex: 1, marginLeft: 16 },
-  cardTitle: { fontWeight: 'bold', fontSize: 16, color: DARK_TEXT },
-  cardSubtitle: { color: '#757575', marginTop: 2 },
+  card: { marginTop: spacing.sm, backgroundColor: colors.surface },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg },
+  cardTexts: { flex: 1, marginLeft: spacing.lg },
+  cardTitle: { fontWeight: 'bold', fontSize: fontSizes.bodyLarge, color: colors.textDark },
+  cardSubtitle: { color: colors.textSecondary, marginTop: spacing.xxs },
 });

@@ -7,6 +7,7 @@ import { AppConstants } from '../../../utils/constants';
 import { formatNumericDate } from '../../../utils/date_text';
 import type { DateFilter } from '../order_periods';
 import { paymentFigures } from '../payment_figures';
+import { colors } from '../../../theme';
 
 export interface OrdersReportFilters {
   dateFilter: DateFilter;
@@ -40,9 +41,6 @@ export interface ReportData {
   rows: string[][];
   fileName: string;
 }
-
-export const PAID_GREEN = '#4CAF50';
-export const DUE_RED = '#F44336';
 
 export function reportFilterLine(dateFilter: DateFilter, statusLabel?: string | null): string {
   return `Filter: ${dateFilter}${statusLabel ? ` - ${statusLabel}` : ''}`;
@@ -110,8 +108,8 @@ export function paymentsReportData(
       { text: `Total Amount: ${pdfAmount(total)}`, fontSize: 14 },
     ],
     totalsRight: [
-      { text: `Paid Amount: ${pdfAmount(paid)}`, fontSize: 14, color: PAID_GREEN },
-      { text: `Due Amount: ${pdfAmount(due)}`, fontSize: 14, color: DUE_RED },
+      { text: `Paid Amount: ${pdfAmount(paid)}`, fontSize: 14, color: colors.success },
+      { text: `Due Amount: ${pdfAmount(due)}`, fontSize: 14, color: colors.error },
     ],
     head: ['Order #', 'Amount', 'Payment Status', 'Date'],
     rows: orders.map((order) => row(order, PaymentStatus.label(order.paymentStatus))),

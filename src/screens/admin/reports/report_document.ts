@@ -4,6 +4,7 @@ import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
 
 import type { ReportData, ReportText } from './report_data';
+import { colors } from '../../../theme';
 
 /** 2 cm in points. */
 export const REPORT_MARGIN = 56.6929;
@@ -12,13 +13,11 @@ const HEADING_SIZE = 24;
 const TABLE_FONT_SIZE = 12;
 const CELL_PADDING = 8;
 const THIN_RULE = 0.5;
-const HEADING_GREY = '#E0E0E0';
-const BLACK = '#000000';
 
 function setText(doc: jsPDF, line: ReportText): void {
   doc.setFont('helvetica', line.bold ? 'bold' : 'normal');
   doc.setFontSize(line.fontSize);
-  doc.setTextColor(line.color ?? BLACK);
+  doc.setTextColor(line.color ?? colors.print);
 }
 
 /** Line height of a text size, as jsPDF measures it. */
@@ -49,7 +48,7 @@ export function buildReportPdf(report: ReportData): Uint8Array<ArrayBuffer> {
   // Top-level heading, underlined by a thin rule.
   y = column(doc, [{ text: report.title, fontSize: HEADING_SIZE, bold: true }], left, y, 'left');
   y += 4;
-  doc.setDrawColor(BLACK);
+  doc.setDrawColor(colors.print);
   doc.setLineWidth(THIN_RULE);
   doc.line(left, y, right, y);
   y += SPACE;
@@ -82,12 +81,12 @@ export function buildReportPdf(report: ReportData): Uint8Array<ArrayBuffer> {
       font: 'helvetica',
       fontSize: TABLE_FONT_SIZE,
       cellPadding: CELL_PADDING,
-      lineColor: BLACK,
+      lineColor: colors.print,
       lineWidth: THIN_RULE,
-      textColor: BLACK,
+      textColor: colors.print,
       fillColor: false,
     },
-    headStyles: { fontStyle: 'bold', fillColor: HEADING_GREY, textColor: BLACK },
+    headStyles: { fontStyle: 'bold', fillColor: colors.printHeading, textColor: colors.print },
   });
 
   return new Uint8Array(doc.output('arraybuffer'));
