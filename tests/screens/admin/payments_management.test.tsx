@@ -42,7 +42,7 @@ const figure = (id: string) => within(screen.getByTestId(id));
 
 async function choose(fieldTestId: string, entry: string) {
   await fireEvent.press(screen.getByTestId(fieldTestId));
-  await fireEvent.press(screen.getByTestId(`${fieldTestId}-menu-${entry}`));
+  await fireEvent.press(screen.getByTestId(`${fieldTestId}-option-${entry}`));
 }
 
 const mixed: OrderSpec[] = [
@@ -126,7 +126,7 @@ describe('changing a payment status', () => {
       await openTab();
       expect(figure('figure-due-amount').getByText('৳150')).toBeOnTheScreen();
       await fireEvent.press(screen.getByTestId(`payment-status-chip-${id}`));
-      await fireEvent.press(screen.getByTestId(`payment-status-menu-${id}-Paid`));
+      await fireEvent.press(screen.getByTestId(`payment-status-chip-${id}-option-Paid`));
       await waitFor(() =>
         expect(figure('figure-total-revenue').getByText('৳150')).toBeOnTheScreen(),
       );
@@ -146,7 +146,7 @@ describe('changing a payment status', () => {
     await openTab();
     backend.refuseWrites = true;
     await fireEvent.press(screen.getByTestId(`payment-status-chip-${id}`));
-    await fireEvent.press(screen.getByTestId(`payment-status-menu-${id}-Paid`));
+    await fireEvent.press(screen.getByTestId(`payment-status-chip-${id}-option-Paid`));
     expect(await screen.findByTestId('snackbar-message')).toHaveTextContent(
       'Failed to update payment status: [permission-denied] Missing or insufficient permissions.',
     );
