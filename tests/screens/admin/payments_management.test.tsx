@@ -4,6 +4,7 @@ import { OrderStatus, PaymentStatus } from '../../../src/models/order_model';
 import { PaymentsManagement } from '../../../src/screens/admin/payments_management';
 import { currentRoute, freshWorld, renderScreen } from '../support/app_harness';
 import { readPdfText } from '../../support/pdf_text';
+import { layOutList } from '../support/list_rows';
 import { type GuardedBackend, guardedBackend } from './support/guarded_backend';
 import { type OrderSpec, storeOrders } from './support/orders';
 import type { InProcessBackend } from '../../../src/backend/local/in_process';
@@ -37,6 +38,10 @@ async function openTab() {
   await screen.findByText('Payment History');
   return view;
 }
+
+const cards = () => screen.queryAllByTestId(/^payment-card-/);
+// The list draws newly laid-out rows in its next batch; a bound far above that, never a measure.
+const DRAWN = { timeout: 10_000 };
 
 const figure = (id: string) => within(screen.getByTestId(id));
 
@@ -162,7 +167,7 @@ describe('loading', () => {
   it('fetches the next page when scrolled near the end, until a page is short', async () => {
     await seed(Array.from({ length: 12 }, (_, i) => ({ totalAmount: 10 + i })));
     await openTab();
-    expect(screen.getAllByTestId(/^payment-card-/)).toHaveLength(10);
+    expect(cards()).toHaveLength(10);
     expect(screen.getByTestId('payments-more')).toBeOnTheScreen();
     await fireEvent.scroll(screen.getByTestId('payments-scroll'), {
       nativeEvent: {
@@ -171,9 +176,10 @@ describe('loading', () => {
         layoutMeasurement: { width: 390, height: 800 },
       },
     });
-    await waitFor(() => expect(screen.getAllByTestId(/^payment-card-/)).toHaveLength(12));
-    expect(screen.queryByTestId('payments-more')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('payments-more')).toBeNull());
     expect(screen.getByTestId('payments-count')).toHaveTextContent('Showing 12 payments');
+    await layOutList('payments-scroll', cards);
+    await waitFor(() => expect(cards()).toHaveLength(12), DRAWN);
   });
 
   it('shows "No payments found" without orders', async () => {

@@ -6,16 +6,14 @@ import type { UserDetailData } from '../../../src/navigation/routes';
 import { UserDetailScreen } from '../../../src/screens/admin/user_detail_screen';
 import { currentRoute, freshWorld, renderScreen } from '../support/app_harness';
 import { freshBackend } from '../../support/in_process';
+import { loggedLines } from '../../support/log_lines';
 import { type OrderSpec, storeOrders } from './support/orders';
 
 let world: ReturnType<typeof freshWorld>;
-let log: jest.SpyInstance;
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   world = freshWorld();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const customer = (fields: Partial<UserDetailData> = {}): UserDetailData => ({
   id: 'cust',
@@ -73,9 +71,13 @@ describe('the statistics', () => {
     expect(stat('stat-cancelled').getByText('2')).toBeOnTheScreen();
     expect(screen.getByText('Order History (6)')).toBeOnTheScreen();
     expect(screen.getByText('Total Orders: 6')).toBeOnTheScreen();
-    expect(log).toHaveBeenCalledWith('User cust - Orders found: 6');
-    expect(log).toHaveBeenCalledWith('Total Spent: 490.5, Total Paid: 250, Total Due: 240.5');
-    expect(log).toHaveBeenCalledWith('Completed: 2, Pending: 2, Cancelled: 2');
+    expect(loggedLines()).toEqual(
+      expect.arrayContaining([
+        'User cust - Orders found: 6',
+        'Total Spent: 490.5, Total Paid: 250, Total Due: 240.5',
+        'Completed: 2, Pending: 2, Cancelled: 2',
+      ]),
+    );
   });
 
   it('lists the orders newest first with their status chips, and opens one', async () => {
