@@ -2,7 +2,7 @@
 // The pop-up is our own rather than Paper's Menu, which measures its anchor before it shows and,
 // opened while a tab is still settling, may never show (callstack/react-native-paper#4763): ours
 // shows at once where the anchor was pressed and moves under the anchor once it is measured.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   type GestureResponderEvent,
   Pressable,
@@ -67,7 +67,8 @@ export function DropDownField<T>({
 }: Props<T>) {
   const { colors } = useTheme();
   const window = useWindowDimensions();
-  const anchorRef = useRef<View>(null);
+  // Held as state, not a ref, so that `open` may be handed to an anchor drawn during render.
+  const [anchorView, setAnchorView] = useState<View | null>(null);
   const [place, setPlace] = useState<Place | null>(null);
   const chosen = choices.find((choice) => choice.value === value);
 
@@ -93,7 +94,7 @@ export function DropDownField<T>({
         ? fit(pageX! - MIN_WIDTH / 2, pageY! + 12, pageY! - 12, MIN_WIDTH)
         : fit(2 * MARGIN, 12 * MARGIN, 12 * MARGIN, MIN_WIDTH),
     );
-    anchorRef.current?.measureInWindow((x, y, width, height) => {
+    anchorView?.measureInWindow((x, y, width, height) => {
       if (Number.isFinite(x) && Number.isFinite(y) && width > 0) {
         setPlace((shown) => (shown ? fit(x, y + height, y, width) : shown));
       }
@@ -124,7 +125,7 @@ export function DropDownField<T>({
 
   return (
     <>
-      <View ref={anchorRef} collapsable={false}>
+      <View ref={setAnchorView} collapsable={false}>
         {anchor ? (
           anchor(open)
         ) : (
