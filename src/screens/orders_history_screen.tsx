@@ -67,8 +67,12 @@ export function OrdersHistoryScreen() {
   const _answerCancel = (confirmed: boolean) => {
     const order = cancelling;
     setCancelling(null);
-    // Read again from the store, where the order now shows as cancelled.
-    if (confirmed && order) void orderState.cancelOrder(order.id ?? '').then(() => refresh());
+    if (!confirmed || !order) return;
+    // Once cancelled in the store the list is read again, where the order shows as cancelled; a
+    // cancellation that did not get through leaves the list as it was.
+    void orderState.cancelOrder(order.id ?? '').then((cancelled) => {
+      if (cancelled) void refresh();
+    });
   };
 
   const availableTypes = `[${serviceState.services.map((service) => service.type).join(', ')}]`;

@@ -175,6 +175,18 @@ describe('the order history', () => {
     expect(within(cards()[0]).queryByText('Cancel Order')).toBeNull();
   });
 
+  it('leaves the list as it was when the cancellation does not get through', async () => {
+    const [stored] = await storeOrders(backend, [sampleOrder(uid)]);
+    const { scope } = await openHistory();
+    // Gone from the store since the list was read: the cancellation fails.
+    await backend.store.doc(`orders/${stored.id}`).delete();
+    await fireEvent.press(screen.getByText('Cancel Order'));
+    await fireEvent.press(screen.getByText('Yes'));
+    await waitFor(() => expect(scope.get(OrderProvider).isLoading).toBe(false));
+    expect(within(cards()[0]).getByTestId('order-status-chip')).toHaveTextContent('PENDING');
+    expect(within(cards()[0]).getByText('Cancel Order')).toBeOnTheScreen();
+  });
+
   it.each([
     ['express', 'Express'],
     ['premium', 'Premium'],
