@@ -1,12 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -23,6 +16,7 @@ import { CancelOrderDialog } from './orders_history/cancel_order_dialog';
 import { OrderCard } from './orders_history/order_card';
 import { BackOrHomeAction } from '../ui/back_or_home';
 import { heldListSource } from '../ui/held_list_source';
+import { PagedFlatList } from '../ui/paged_flat_list';
 import { usePagedList } from '../ui/use_paged_list';
 
 const keyOf = (order: OrderModel, index: number) => order.id ?? `unsaved-${index}`;
@@ -136,32 +130,16 @@ export function OrdersHistoryScreen() {
       );
     }
     return (
-      <FlatList
+      <PagedFlatList
+        list={list}
         testID="orders-list"
         data={list.items}
         extraData={serviceState.services}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        onScroll={list.onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void refresh()}
-            colors={[BRAND_COLOR]}
-            tintColor={BRAND_COLOR}
-          />
-        }
-        ListFooterComponent={
-          list.hasMore ? (
-            <View style={styles.footer} testID="orders-list-end">
-              {list.loadingMore ? (
-                <ActivityIndicator color={BRAND_COLOR} testID="orders-loading-more" />
-              ) : null}
-            </View>
-          ) : null
-        }
+        moreTestID="orders-list-end"
+        loadingMoreTestID="orders-loading-more"
       />
     );
   };
@@ -187,5 +165,4 @@ const styles = StyleSheet.create({
   errorText: { fontSize: 14, color: ERROR_RED, marginTop: 16, textAlign: 'center' },
   browseButton: { marginTop: 24, borderRadius: 8 },
   list: { padding: 16 },
-  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,13 +1,12 @@
-// The paged-list hook over the shop's listing of customer profiles, on the in-process backend:
-// the first page, further pages one at a time until a short one, refresh, and a failed first
-// page with its retry.
+// The paged-list hook over the users tab's source (the shop's listing of customer profiles) on the
+// in-process backend: the first page, further pages one at a time until a short one, refresh, and
+// a failed first page with its retry.
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { DocumentSnapshot } from '../../src/backend/types';
 import type { UserModel } from '../../src/models/user_model';
-import { FirebaseService } from '../../src/services/firebase_service';
-import { type PagedSource, usePagedList } from '../../src/ui/use_paged_list';
+import { usersSource } from '../../src/screens/admin/users_management';
+import { usePagedList } from '../../src/ui/use_paged_list';
 import { guardedBackend } from '../screens/admin/support/guarded_backend';
 import { customers, storeUsers } from '../screens/admin/support/users';
 import { installHeldBackend, type HeldBackend } from '../screens/support/held_backend';
@@ -17,20 +16,10 @@ beforeEach(() => {
   installFakePlatform();
 });
 
-const usersPage = (cursor: DocumentSnapshot | null) =>
-  FirebaseService.instance
-    .getAllUsersPaginated(cursor)
-    .then((page) => ({ items: page.users, cursor: page.lastDoc, hasMore: page.hasMore }));
-
-const source: PagedSource<UserModel, DocumentSnapshot> = {
-  first: () => usersPage(null),
-  next: usersPage,
-};
-
 const ids = (users: readonly UserModel[]) => users.map((user) => user.id);
 
 async function shown() {
-  const view = await renderHook(() => usePagedList(source));
+  const view = await renderHook(() => usePagedList(usersSource));
   await waitFor(() => expect(view.result.current.loading).toBe(false));
   return view;
 }
@@ -56,7 +45,7 @@ describe('over a reachable store', () => {
   it('starts loading, then holds the first page of ten, newest first', async () => {
     await storeUsers(backend, customers(13));
     backend.hold();
-    const view = await renderHook(() => usePagedList(source));
+    const view = await renderHook(() => usePagedList(usersSource));
     expect(view.result.current.loading).toBe(true);
     await act(async () => backend.release());
     await waitFor(() => expect(view.result.current.loading).toBe(false));

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -12,6 +12,7 @@ import { useReadState } from '../../state/provision';
 import { type Choice, DropDownField, textChoices } from '../../ui/drop_down_field';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { usePagedList } from '../../ui/use_paged_list';
 import { describe } from '../../utils/exception';
 import { materialIcon } from '../home/icon_source';
@@ -189,7 +190,8 @@ export function OrdersManagement() {
   );
 
   return (
-    <FlatList
+    <PagedFlatList
+      list={list}
       data={shown}
       keyExtractor={(order, index) => order.id ?? `order-${index}`}
       renderItem={({ item }) => (
@@ -203,18 +205,6 @@ export function OrdersManagement() {
         />
       )}
       ListHeaderComponent={header}
-      ListFooterComponent={
-        list.hasMore ? (
-          <View style={styles.footer}>
-            {list.loadingMore ? <ActivityIndicator color={BRAND_COLOR} /> : null}
-          </View>
-        ) : null
-      }
-      onScroll={list.onScroll}
-      scrollEventThrottle={16}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={refresh} colors={[BRAND_COLOR]} />
-      }
       contentContainerStyle={styles.list}
       testID="orders-list"
     />
@@ -236,5 +226,4 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   list: { paddingBottom: 24 },
-  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
 });

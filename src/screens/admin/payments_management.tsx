@@ -1,12 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -18,6 +11,7 @@ import { useReadState } from '../../state/provision';
 import { type Choice, DropDownField, textChoices } from '../../ui/drop_down_field';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { usePagedList } from '../../ui/use_paged_list';
 import { AppConstants } from '../../utils/constants';
 import { describe } from '../../utils/exception';
@@ -182,30 +176,15 @@ export function PaymentsManagement() {
   );
 
   return (
-    <FlatList
+    <PagedFlatList
+      list={list}
       testID="payments-scroll"
       data={filtered}
       keyExtractor={(order, index) => order.id ?? `${order.orderNumber}-${index}`}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListFooterComponent={
-        list.hasMore ? (
-          <View style={styles.more} testID="payments-more">
-            {list.loadingMore ? <ActivityIndicator color={BRAND} /> : null}
-          </View>
-        ) : null
-      }
+      moreTestID="payments-more"
       contentContainerStyle={styles.page}
-      onScroll={list.onScroll}
-      scrollEventThrottle={100}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void refresh()}
-          colors={[BRAND]}
-          tintColor={BRAND}
-        />
-      }
     />
   );
 }
@@ -229,5 +208,4 @@ const styles = StyleSheet.create({
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grey: { color: '#757575', fontSize: 13 },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
-  more: { height: 48, alignItems: 'center', justifyContent: 'center' },
 });

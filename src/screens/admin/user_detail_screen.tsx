@@ -1,12 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -17,6 +10,7 @@ import type { RootStackParamList, UserDetailData } from '../../navigation/routes
 import { platform } from '../../platform';
 import { fetchUserOrders, fetchUserOrdersPage } from '../../services/user_orders';
 import { showSnackBar } from '../../ui/snackbar';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { type PagedSource, usePagedList } from '../../ui/use_paged_list';
 import { AppConstants } from '../../utils/constants';
 import { log } from '../../utils/log';
@@ -184,7 +178,8 @@ function UserDetailBody({
   );
 
   return (
-    <FlatList
+    <PagedFlatList
+      list={list}
       testID="user-detail-scroll"
       data={list.items}
       keyExtractor={(order, index) => order.id ?? `order-${index}`}
@@ -195,24 +190,8 @@ function UserDetailBody({
           <EmptyView icon="inbox" text="No orders found for this user" />
         </View>
       }
-      ListFooterComponent={
-        list.hasMore ? (
-          <View style={styles.more} testID="user-detail-more">
-            {list.loadingMore ? <ActivityIndicator color={BRAND} /> : null}
-          </View>
-        ) : null
-      }
+      moreTestID="user-detail-more"
       contentContainerStyle={styles.page}
-      onScroll={list.onScroll}
-      scrollEventThrottle={100}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void list.refresh()}
-          colors={[BRAND]}
-          tintColor={BRAND}
-        />
-      }
     />
   );
 }
@@ -222,7 +201,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: BRAND },
   page: { padding: 16 },
   header: { gap: 12, marginBottom: 12 },
-  more: { height: 48, alignItems: 'center', justifyContent: 'center' },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
   row: { flexDirection: 'row', gap: 8 },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

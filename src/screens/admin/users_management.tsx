@@ -1,12 +1,5 @@
 import React, { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -15,12 +8,10 @@ import type { DocumentSnapshot } from '../../backend/types';
 import type { UserModel } from '../../models/user_model';
 import type { RootStackParamList, UserDetailData } from '../../navigation/routes';
 import { FirebaseService } from '../../services/firebase_service';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { type Page, type PagedSource, usePagedList } from '../../ui/use_paged_list';
-import { AppConstants } from '../../utils/constants';
 import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
 import { UserCard } from './users_management/user_card';
-
-const BRAND = AppConstants.primaryColor;
 
 const present = (text: string | undefined) => text !== undefined && text !== '';
 
@@ -43,7 +34,7 @@ const usersPage = (cursor: DocumentSnapshot | null): Promise<Page<UserModel, Doc
     .getAllUsersPaginated(cursor)
     .then((page) => ({ items: page.users, cursor: page.lastDoc, hasMore: page.hasMore }));
 
-const usersSource: PagedSource<UserModel, DocumentSnapshot> = {
+export const usersSource: PagedSource<UserModel, DocumentSnapshot> = {
   first: () => usersPage(null),
   next: usersPage,
 };
@@ -101,30 +92,15 @@ export function UsersManagement() {
     </View>
   );
   return (
-    <FlatList
+    <PagedFlatList
+      list={list}
       testID="users-scroll"
       data={users}
       keyExtractor={(user, index) => user.id ?? `user-${index}`}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListFooterComponent={
-        list.hasMore ? (
-          <View style={styles.more} testID="users-more">
-            {list.loadingMore ? <ActivityIndicator color={BRAND} /> : null}
-          </View>
-        ) : null
-      }
+      moreTestID="users-more"
       contentContainerStyle={styles.page}
-      onScroll={list.onScroll}
-      scrollEventThrottle={100}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void list.refresh()}
-          colors={[BRAND]}
-          tintColor={BRAND}
-        />
-      }
     />
   );
 }
@@ -134,5 +110,4 @@ const styles = StyleSheet.create({
   header: { gap: 12, marginBottom: 12 },
   counts: { flexDirection: 'row', gap: 8 },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
-  more: { height: 48, alignItems: 'center', justifyContent: 'center' },
 });
