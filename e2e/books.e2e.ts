@@ -22,7 +22,7 @@ async function countIn(page: Page, testId: string): Promise<number> {
 
 async function choose(page: Page, field: string, entry: string) {
   await byTestId(page, field).click();
-  await byTestId(page, `${field}-menu-${entry}`).click();
+  await byTestId(page, `${field}-option-${entry}`).click();
 }
 
 async function openPanelTab(page: Page, tab: 'Payments' | 'Users') {
@@ -69,7 +69,7 @@ test('the payments tab sums what was earned and what is owed, changes a payment 
   const dueBefore = await amountIn(page, 'figure-due-amount');
   await byTestId(page, `payment-status-chip-${pending.id}`).click();
   await shot(page, 'payments_status_menu');
-  await byTestId(page, `payment-status-menu-${pending.id}-Paid`).click();
+  await byTestId(page, `payment-status-chip-${pending.id}-option-Paid`).click();
   await expect(byTestId(page, `payment-status-chip-${pending.id}`)).toContainText('Paid');
   expect(await amountIn(page, 'figure-total-revenue')).toBeCloseTo(
     revenueBefore + pending.totalAmount,

@@ -52,11 +52,11 @@ test('a customer fills the cart from two services and places a cash order', asyn
   await expect(byTestId(page, 'cart-time-text')).toHaveText(/^\d{1,2}:\d{2}( [AP]M)?$/);
   await expect(byTestId(page, 'cart-date-text')).toHaveText(/^[A-Z][a-z]{2} \d{2}, \d{4}$/);
   await byTestId(page, 'cart-payment-method').click();
-  await expect(byTestId(page, 'cart-payment-method-choice-Online Payment')).toBeVisible();
+  await expect(byTestId(page, 'cart-payment-method-option-Online Payment')).toBeVisible();
   await shot(page, 'cart_payment_choices');
-  await byTestId(page, 'cart-payment-method-choice-Cash on Delivery').click();
-  await expect(byTestId(page, 'cart-payment-method-value')).toHaveValue('Cash on Delivery');
-  await expect(byTestId(page, 'cart-payment-method-choice-Online Payment')).toBeHidden();
+  await byTestId(page, 'cart-payment-method-option-Cash on Delivery').click();
+  await expect(byTestId(page, 'cart-payment-method-value')).toHaveText('Cash on Delivery');
+  await expect(byTestId(page, 'cart-payment-method-option-Online Payment')).toBeHidden();
   await byTestId(page, 'cart-notes').fill('  Ring the bell twice  ');
   await shot(page, 'cart_ready');
 

@@ -88,8 +88,8 @@ export async function choosePickup(page: Page): Promise<void> {
 /** Picks "Cash on Delivery" or "Online Payment" in the cart's drop-down. */
 export async function choosePaymentMethod(page: Page, method: string): Promise<void> {
   await byTestId(page, 'cart-payment-method').click();
-  await byTestId(page, `cart-payment-method-choice-${method}`).click();
-  await expect(byTestId(page, 'cart-payment-method-value')).toHaveValue(method);
+  await byTestId(page, `cart-payment-method-option-${method}`).click();
+  await expect(byTestId(page, 'cart-payment-method-value')).toHaveText(method);
 }
 
 /**

@@ -14,7 +14,7 @@ import { ServiceProvider } from '../providers/service_provider';
 import { UserProvider } from '../providers/user_provider';
 import { useReadState, useWatchState } from '../state/provision';
 import { useScreenContext } from '../ui/screen_context';
-import { DropDownField } from '../ui/drop_down_field';
+import { DropDownField, textChoices } from '../ui/drop_down_field';
 import { showSnackBar } from '../ui/snackbar';
 import { formatNumericDate } from '../utils/date_text';
 import { currentTimeOfDay, formatTimeOfDay } from '../utils/time_of_day';
@@ -179,7 +179,7 @@ export function OrderScreen() {
         <DropDownField
           label="Payment Method"
           value={paymentMethod}
-          choices={PAYMENT_CHOICES}
+          choices={textChoices(PAYMENT_CHOICES)}
           onChange={setPaymentMethod}
           icon="payment"
           testID="order-payment-method"

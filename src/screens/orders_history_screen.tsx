@@ -1,14 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -19,37 +10,42 @@ import type { ServiceModel } from '../models/service_model';
 import type { RootStackParamList } from '../navigation/routes';
 import { OrderProvider } from '../providers/order_provider';
 import { ServiceProvider } from '../providers/service_provider';
-import { useWatchState } from '../state/provision';
+import { useReadState, useWatchState } from '../state/provision';
 import { BRAND_COLOR, DARK_TEXT, ERROR_RED, LIGHT_GREY_BACKGROUND } from './home/palette';
 import { CancelOrderDialog } from './orders_history/cancel_order_dialog';
 import { OrderCard } from './orders_history/order_card';
 import { BackOrHomeAction } from '../ui/back_or_home';
-import { isNearEnd } from '../ui/near_end';
-
-/** How close to the end of the list the next page is fetched, in logical pixels. */
+import { heldListSource } from '../ui/held_list_source';
+import { PagedFlatList } from '../ui/paged_flat_list';
+import { usePagedList } from '../ui/use_paged_list';
 
 const keyOf = (order: OrderModel, index: number) => order.id ?? `unsaved-${index}`;
 
 /** The customer's orders, newest first, ten at a time, with cancelling and payment details. */
 export function OrdersHistoryScreen() {
-  const orderState = useWatchState(OrderProvider);
+  const orderState = useReadState(OrderProvider);
   const serviceState = useWatchState(ServiceProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [cancelling, setCancelling] = useState<OrderModel | null>(null);
 
-  useEffect(() => {
-    void orderState.loadUserOrders();
-    void serviceState.loadServices();
-  }, [orderState, serviceState]);
-
-  const _onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isNearEnd(event) && orderState.hasMoreOrders && !orderState.isLoadingMore) {
-        void orderState.loadMoreUserOrders();
-      }
-    },
+  // The customer's own orders, paged by the order state.
+  const source = useMemo(
+    () =>
+      heldListSource({
+        load: () => orderState.loadUserOrders(),
+        loadMore: () => orderState.loadMoreUserOrders(),
+        items: () => orderState.orders,
+        hasMore: () => orderState.hasMoreOrders,
+        error: () => orderState.error,
+      }),
     [orderState],
   );
+  const list = usePagedList(source);
+  const { refresh } = list;
+
+  useEffect(() => {
+    void serviceState.loadServices();
+  }, [serviceState]);
 
   const _openDetail = useCallback(
     (order: OrderModel, service: ServiceModel | null) =>
@@ -65,7 +61,12 @@ export function OrdersHistoryScreen() {
   const _answerCancel = (confirmed: boolean) => {
     const order = cancelling;
     setCancelling(null);
-    if (confirmed && order) void orderState.cancelOrder(order.id ?? '');
+    if (!confirmed || !order) return;
+    // Once cancelled in the store the list is read again, where the order shows as cancelled; a
+    // cancellation that did not get through leaves the list as it was.
+    void orderState.cancelOrder(order.id ?? '').then((cancelled) => {
+      if (cancelled) void refresh();
+    });
   };
 
   const availableTypes = `[${serviceState.services.map((service) => service.type).join(', ')}]`;
@@ -84,7 +85,7 @@ export function OrdersHistoryScreen() {
   );
 
   const body = () => {
-    if (orderState.isLoading) {
+    if (list.loading) {
       return (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={BRAND_COLOR} testID="orders-loading" />
@@ -92,17 +93,17 @@ export function OrdersHistoryScreen() {
       );
     }
     // A failed load is said as such: "No orders yet" would tell a customer their orders are gone.
-    if (orderState.orders.length === 0 && orderState.error) {
+    if (list.error !== null) {
       return (
         <View style={styles.center} testID="orders-error">
           <MaterialIcons name="error-outline" size={96} color={ERROR_RED} />
-          <Text style={styles.errorText}>{orderState.error}</Text>
+          <Text style={styles.errorText}>{list.error}</Text>
           <Button
             mode="contained"
             buttonColor={BRAND_COLOR}
             textColor="#FFFFFF"
             style={styles.browseButton}
-            onPress={() => void orderState.loadUserOrders()}
+            onPress={() => void refresh()}
             testID="orders-retry"
           >
             Retry
@@ -110,7 +111,7 @@ export function OrdersHistoryScreen() {
         </View>
       );
     }
-    if (orderState.orders.length === 0) {
+    if (list.items.length === 0) {
       return (
         <View style={styles.center} testID="orders-empty">
           <MaterialIcons name="shopping-bag" size={96} color="#BDBDBD" />
@@ -129,32 +130,16 @@ export function OrdersHistoryScreen() {
       );
     }
     return (
-      <FlatList
+      <PagedFlatList
+        list={list}
         testID="orders-list"
-        data={orderState.orders}
+        data={list.items}
         extraData={serviceState.services}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        onScroll={_onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void orderState.loadUserOrders()}
-            colors={[BRAND_COLOR]}
-            tintColor={BRAND_COLOR}
-          />
-        }
-        ListFooterComponent={
-          orderState.hasMoreOrders ? (
-            <View style={styles.footer} testID="orders-list-end">
-              {orderState.isLoadingMore ? (
-                <ActivityIndicator color={BRAND_COLOR} testID="orders-loading-more" />
-              ) : null}
-            </View>
-          ) : null
-        }
+        moreTestID="orders-list-end"
+        loadingMoreTestID="orders-loading-more"
       />
     );
   };
@@ -180,5 +165,4 @@ const styles = StyleSheet.create({
   errorText: { fontSize: 14, color: ERROR_RED, marginTop: 16, textAlign: 'center' },
   browseButton: { marginTop: 24, borderRadius: 8 },
   list: { padding: 16 },
-  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -252,7 +252,7 @@ describe('the cart', () => {
     await choosePickup();
     await fireEvent.press(screen.getByTestId('cart-payment-method'));
     await fireEvent.press(await screen.findByText('Online Payment'));
-    expect(screen.getByTestId('cart-payment-method-value').props.value).toBe('Online Payment');
+    expect(screen.getByTestId('cart-payment-method-value')).toHaveTextContent('Online Payment');
     await placeOrder();
 
     await waitFor(() => expect(currentRoute(navigation).name).toBe('/payment-info'));

@@ -4,6 +4,7 @@ import { OrderStatus, type OrderModel } from '../../src/models/order_model';
 import { ServiceModel } from '../../src/models/service_model';
 import { OrderProvider } from '../../src/providers/order_provider';
 import { OrdersHistoryScreen } from '../../src/screens/orders_history_screen';
+import { loggedLines } from '../support/log_lines';
 import { installHeldBackend, type HeldBackend } from './support/held_backend';
 import {
   PLACED,
@@ -128,10 +129,7 @@ describe('the order history', () => {
     expect(backend.queries.length - queriesBefore).toBe(1);
 
     const cardBuilds = () =>
-      jest
-        .mocked(console.log)
-        .mock.calls.filter(([line]) => String(line).startsWith('OrdersHistoryScreen: Looking'))
-        .length;
+      loggedLines().filter((line) => line.startsWith('OrdersHistoryScreen: Looking')).length;
     const buildsBefore = cardBuilds();
     await act(async () => backend.release());
     await waitFor(() => expect(scope.get(OrderProvider).isLoadingMore).toBe(false));
@@ -175,6 +173,18 @@ describe('the order history', () => {
     );
     expect(await storedStatus(stored.id!)).toBe(OrderStatus.cancelled);
     expect(within(cards()[0]).queryByText('Cancel Order')).toBeNull();
+  });
+
+  it('leaves the list as it was when the cancellation does not get through', async () => {
+    const [stored] = await storeOrders(backend, [sampleOrder(uid)]);
+    const { scope } = await openHistory();
+    // Gone from the store since the list was read: the cancellation fails.
+    await backend.store.doc(`orders/${stored.id}`).delete();
+    await fireEvent.press(screen.getByText('Cancel Order'));
+    await fireEvent.press(screen.getByText('Yes'));
+    await waitFor(() => expect(scope.get(OrderProvider).isLoading).toBe(false));
+    expect(within(cards()[0]).getByTestId('order-status-chip')).toHaveTextContent('PENDING');
+    expect(within(cards()[0]).getByText('Cancel Order')).toBeOnTheScreen();
   });
 
   it.each([

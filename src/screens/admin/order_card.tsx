@@ -14,19 +14,19 @@ import {
   LIGHT_GREY_BACKGROUND,
   WARNING_ORANGE,
 } from '../home/palette';
+import { type Choice, DropDownField } from '../../ui/drop_down_field';
 import { openCustomerMap } from './customer_map_link';
-import { DropdownField, type DropdownOption } from './dropdown_field';
 
 const GREY = '#757575';
 
-const statusOptions: DropdownOption<OrderStatus>[] = OrderStatus.values.map((value) => ({
+const statusOptions: Choice<OrderStatus>[] = OrderStatus.values.map((value) => ({
   value,
   label: OrderStatus.label(value),
   color: OrderStatus.color(value),
   bold: true,
 }));
 
-const paymentOptions: DropdownOption<PaymentStatus>[] = PaymentStatus.values.map((value) => ({
+const paymentOptions: Choice<PaymentStatus>[] = PaymentStatus.values.map((value) => ({
   value,
   label: PaymentStatus.label(value),
   color: PaymentStatus.color(value),
@@ -130,10 +130,10 @@ export function OrderCard({
           <Text style={[styles.title, locked ? styles.grey : null]} numberOfLines={1}>
             {`Order ${order.orderNumber ?? order.id ?? ''}`}
           </Text>
-          <DropdownField
+          <DropDownField
             value={order.status}
-            options={statusOptions}
-            onSelect={(status) => onStatus(order, status)}
+            choices={statusOptions}
+            onChange={(status) => onStatus(order, status)}
             disabled={locked}
             arrowColor={OrderStatus.color(order.status)}
             testID={`order-status-${order.id}`}
@@ -141,10 +141,10 @@ export function OrderCard({
         </View>
         <View style={styles.titleRow}>
           <Text style={styles.greyLabel}>Payment Status:</Text>
-          <DropdownField
+          <DropDownField
             value={order.paymentStatus}
-            options={paymentOptions}
-            onSelect={(status) => onPaymentStatus(order, status)}
+            choices={paymentOptions}
+            onChange={(status) => onPaymentStatus(order, status)}
             disabled={locked}
             arrowColor={PaymentStatus.color(order.paymentStatus)}
             testID={`order-payment-${order.id}`}

@@ -1,14 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -17,14 +8,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { OrderStatus, type OrderModel, type PaymentStatus } from '../../models/order_model';
 import type { RootStackParamList } from '../../navigation/routes';
 import { OrderProvider } from '../../providers/order_provider';
-import { useWatchState } from '../../state/provision';
+import { useReadState } from '../../state/provision';
+import { type Choice, DropDownField, textChoices } from '../../ui/drop_down_field';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
-import { isNearEnd } from '../../ui/near_end';
+import { PagedFlatList } from '../../ui/paged_flat_list';
+import { usePagedList } from '../../ui/use_paged_list';
 import { describe } from '../../utils/exception';
 import { materialIcon } from '../home/icon_source';
 import { BRAND_COLOR, ERROR_RED } from '../home/palette';
-import { DropdownField, type DropdownOption } from './dropdown_field';
+import { allOrdersSource } from './all_orders_source';
 import { OrderCard } from './order_card';
 import { dateFilterOptions, filterByPeriod, type DateFilter } from './order_periods';
 import { changeOrderStatus, changePaymentStatus } from './order_status_changes';
@@ -32,14 +25,10 @@ import { _printFilteredData } from './reports/print_reports';
 import { useCustomerLookupState } from './use_customer_lookup';
 
 const GREY = '#757575';
-/** Further pages are fetched this close to the end of the list. */
 
-const dateOptions: DropdownOption<DateFilter>[] = dateFilterOptions.map((value) => ({
-  value,
-  label: value,
-}));
+const dateOptions = textChoices(dateFilterOptions);
 
-const statusFilterOptions: DropdownOption<OrderStatus | null>[] = [
+const statusFilterOptions: Choice<OrderStatus | null>[] = [
   { value: null, label: 'All Statuses' },
   ...OrderStatus.values.map((value) => ({ value, label: OrderStatus.label(value) })),
 ];
@@ -65,21 +54,15 @@ function Centered({ children }: { children: React.ReactNode }) {
 
 /** The "Orders" tab: every customer's orders, filtered, with their customers and status changes. */
 export function OrdersManagement() {
-  const orders = useWatchState(OrderProvider);
+  const orders = useReadState(OrderProvider);
+  const list = usePagedList(allOrdersSource(orders));
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
   const [printing, setPrinting] = useState(false);
   const [selectedDateFilter, setSelectedDateFilter] = useState<DateFilter>('All Time');
   const [selectedStatusFilter, setSelectedStatusFilter] = useState<OrderStatus | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    // After the first frame, which shows what the order state held before.
-    void orders.loadAllOrders({ refresh: true });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const allOrders = orders.allOrders;
+  const allOrders = list.items;
   const shown = useMemo(
     () => _applyFilters(allOrders, selectedDateFilter, selectedStatusFilter),
     [allOrders, selectedDateFilter, selectedStatusFilter],
@@ -107,37 +90,28 @@ export function OrdersManagement() {
     }
   };
 
-  const _onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isNearEnd(event) && orders.hasMoreAllOrders && !orders.isLoadingMore) {
-        void orders.loadMoreAllOrders();
-      }
-    },
-    [orders],
-  );
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await orders.loadAllOrders({ refresh: true });
-    if (screen.mounted) setRefreshing(false);
-  }, [orders, screen]);
-
   const onOpen = useCallback(
     (order: OrderModel) => navigation.push('/order-detail', { order }),
     [navigation],
   );
+  // The change reloads the order state; the list then reads its first page again.
+  const { refresh } = list;
   const onStatus = useCallback(
     (order: OrderModel, status: OrderStatus) =>
-      void changeOrderStatus(orders, screen, order, status),
-    [orders, screen],
+      void changeOrderStatus(orders, screen, order, status).then(() => {
+        if (screen.mounted) void refresh();
+      }),
+    [orders, screen, refresh],
   );
   const onPaymentStatus = useCallback(
     (order: OrderModel, status: PaymentStatus) =>
-      void changePaymentStatus(orders, screen, order, status),
-    [orders, screen],
+      void changePaymentStatus(orders, screen, order, status).then(() => {
+        if (screen.mounted) void refresh();
+      }),
+    [orders, screen, refresh],
   );
 
-  if (orders.isLoading) {
+  if (list.loading) {
     return (
       <Centered>
         <ActivityIndicator size="large" color={BRAND_COLOR} />
@@ -145,16 +119,16 @@ export function OrdersManagement() {
       </Centered>
     );
   }
-  if (orders.error) {
+  if (list.error !== null) {
     return (
       <Centered>
         <MaterialIcons name="error-outline" size={64} color={ERROR_RED} />
-        <Text style={styles.errorText} testID="orders-error">{`Error: ${orders.error}`}</Text>
+        <Text style={styles.errorText} testID="orders-error">{`Error: ${list.error}`}</Text>
         <Button
           mode="contained"
           buttonColor={BRAND_COLOR}
           textColor="#FFFFFF"
-          onPress={() => void orders.loadAllOrders()}
+          onPress={() => void refresh()}
           testID="orders-retry"
         >
           Retry
@@ -174,21 +148,25 @@ export function OrdersManagement() {
   const header = (
     <View style={styles.header}>
       <View style={styles.filters}>
-        <DropdownField
-          label="Date Filter"
-          value={selectedDateFilter}
-          options={dateOptions}
-          onSelect={setSelectedDateFilter}
-          testID="orders-date-filter"
-        />
+        <View style={styles.filter}>
+          <DropDownField
+            label="Date Filter"
+            value={selectedDateFilter}
+            choices={dateOptions}
+            onChange={setSelectedDateFilter}
+            testID="orders-date-filter"
+          />
+        </View>
         <View style={styles.gap} />
-        <DropdownField
-          label="Status Filter"
-          value={selectedStatusFilter}
-          options={statusFilterOptions}
-          onSelect={setSelectedStatusFilter}
-          testID="orders-status-filter"
-        />
+        <View style={styles.filter}>
+          <DropDownField
+            label="Status Filter"
+            value={selectedStatusFilter}
+            choices={statusFilterOptions}
+            onChange={setSelectedStatusFilter}
+            testID="orders-status-filter"
+          />
+        </View>
       </View>
       <View style={styles.countRow}>
         <Text
@@ -212,7 +190,8 @@ export function OrdersManagement() {
   );
 
   return (
-    <FlatList
+    <PagedFlatList
+      list={list}
       data={shown}
       keyExtractor={(order, index) => order.id ?? `order-${index}`}
       renderItem={({ item }) => (
@@ -226,18 +205,6 @@ export function OrdersManagement() {
         />
       )}
       ListHeaderComponent={header}
-      ListFooterComponent={
-        orders.hasMoreAllOrders ? (
-          <View style={styles.footer}>
-            {orders.isLoadingMore ? <ActivityIndicator color={BRAND_COLOR} /> : null}
-          </View>
-        ) : null
-      }
-      onScroll={_onScroll}
-      scrollEventThrottle={16}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[BRAND_COLOR]} />
-      }
       contentContainerStyle={styles.list}
       testID="orders-list"
     />
@@ -250,6 +217,7 @@ const styles = StyleSheet.create({
   errorText: { color: ERROR_RED, textAlign: 'center', marginVertical: 12 },
   header: { padding: 16 },
   filters: { flexDirection: 'row' },
+  filter: { flex: 1 },
   gap: { width: 12 },
   countRow: {
     flexDirection: 'row',
@@ -258,5 +226,4 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   list: { paddingBottom: 24 },
-  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
 });

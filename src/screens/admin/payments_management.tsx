@@ -1,13 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -16,14 +8,16 @@ import { type OrderModel, PaymentStatus } from '../../models/order_model';
 import type { RootStackParamList } from '../../navigation/routes';
 import { OrderProvider } from '../../providers/order_provider';
 import { useReadState } from '../../state/provision';
+import { type Choice, DropDownField, textChoices } from '../../ui/drop_down_field';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
-import { isNearEnd } from '../../ui/near_end';
+import { PagedFlatList } from '../../ui/paged_flat_list';
+import { usePagedList } from '../../ui/use_paged_list';
 import { AppConstants } from '../../utils/constants';
 import { describe } from '../../utils/exception';
 import { materialIcon } from '../home/icon_source';
 import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
-import { type Choice, DropdownField } from './choice_menu';
+import { allOrdersSource } from './all_orders_source';
 import { type DateFilter, dateFilterOptions, filterByPeriod } from './order_periods';
 import { paymentFigures } from './payment_figures';
 import { PaymentCard } from './payments_management/payment_card';
@@ -31,12 +25,8 @@ import { _printPaymentData } from './reports/print_reports';
 
 const BRAND = AppConstants.primaryColor;
 const ERROR_RED = '#F44336';
-/** Distance from the end at which the next page is fetched. */
 
-const dateChoices: Choice<DateFilter>[] = dateFilterOptions.map((value) => ({
-  value,
-  label: value,
-}));
+const dateChoices = textChoices(dateFilterOptions);
 const statusChoices: Choice<PaymentStatus | null>[] = [
   { value: null, label: 'All' },
   ...PaymentStatus.values.map((value) => ({ value, label: PaymentStatus.label(value) })),
@@ -58,90 +48,28 @@ const sayFailure = (message: string) => showSnackBar({ message, color: ERROR_RED
 /** The panel's "Payments" tab: revenue figures, filters, payment cards and the report. */
 export function PaymentsManagement() {
   const orderProvider = useReadState(OrderProvider);
+  const list = usePagedList(allOrdersSource(orderProvider));
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
 
-  const [payments, setPayments] = useState<OrderModel[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
-  const [hasMore, setHasMore] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [selectedDateFilter, setSelectedDateFilter] = useState<DateFilter>('All Time');
   const [selectedPaymentStatus, setSelectedPaymentStatus] = useState<PaymentStatus | null>(null);
   const [printing, setPrinting] = useState(false);
-  // The guard of a further page, read by the scroll listener between renders.
-  const loadingMore = useRef(false);
 
-  /** Loads through the order state and takes what it then holds. */
-  const _fetch = useCallback(
-    (refresh: boolean) =>
-      orderProvider.loadAllOrders({ refresh }).then(
-        () => {
-          if (!screen.mounted) return;
-          setPayments(orderProvider.allOrders);
-          setHasMore(orderProvider.hasMoreAllOrders);
-          // The order state keeps its load failures to itself; shown here rather than an
-          // empty list that would read as "no payments".
-          setErrorMessage(orderProvider.error);
-          setIsLoading(false);
-        },
-        (error: unknown) => {
-          if (!screen.mounted) return;
-          setErrorMessage(describe(error));
-          setIsLoading(false);
-        },
-      ),
-    [orderProvider, screen],
+  const { refresh } = list;
+  const _changePaymentStatus = useCallback(
+    async (order: OrderModel, status: PaymentStatus) => {
+      if (!screen.mounted || !order.id) return;
+      await orderProvider.updatePaymentStatus(order.id, status);
+      // A refused change leaves the order as it was; say so instead of staying silent.
+      const failure = orderProvider.error;
+      if (failure && screen.mounted) sayFailure(failure);
+      if (screen.mounted) void refresh();
+    },
+    [orderProvider, screen, refresh],
   );
 
-  const _loadPayments = async ({ refresh = false }: { refresh?: boolean } = {}) => {
-    if (refresh) {
-      setIsLoading(true);
-      setPayments([]);
-      setHasMore(true);
-    }
-    setErrorMessage(null);
-    await _fetch(refresh);
-  };
-
-  const _loadMorePayments = useCallback(async () => {
-    if (loadingMore.current || !hasMore) return;
-    loadingMore.current = true;
-    setIsLoadingMore(true);
-    try {
-      await orderProvider.loadMoreAllOrders();
-      if (!screen.mounted) return;
-      setPayments(orderProvider.allOrders);
-      setHasMore(orderProvider.hasMoreAllOrders);
-    } catch {
-      // Scrolling to the end again retries.
-    } finally {
-      loadingMore.current = false;
-      if (screen.mounted) setIsLoadingMore(false);
-    }
-  }, [hasMore, orderProvider, screen]);
-
-  // The first page at once; the initial state is already that of a refreshing load.
-  useEffect(() => {
-    void _fetch(true);
-  }, [_fetch]);
-
-  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (isNearEnd(event) && !loadingMore.current && hasMore) {
-      void _loadMorePayments();
-    }
-  };
-
-  const _changePaymentStatus = async (order: OrderModel, status: PaymentStatus) => {
-    if (!screen.mounted || !order.id) return;
-    await orderProvider.updatePaymentStatus(order.id, status);
-    // A refused change leaves the order as it was; say so instead of staying silent.
-    const failure = orderProvider.error;
-    if (failure && screen.mounted) sayFailure(failure);
-    if (screen.mounted) void _loadPayments({ refresh: true });
-  };
-
-  const filtered = _applyPaymentFilters(payments, selectedDateFilter, selectedPaymentStatus);
+  const filtered = _applyPaymentFilters(list.items, selectedDateFilter, selectedPaymentStatus);
 
   const _print = async () => {
     setPrinting(true);
@@ -157,28 +85,26 @@ export function PaymentsManagement() {
     }
   };
 
-  if (isLoading) return <LoadingView text="Loading payments..." />;
-  if (errorMessage) {
-    return <ErrorView message={errorMessage} onRetry={() => void _loadPayments()} />;
+  const renderItem: ListRenderItem<OrderModel> = useCallback(
+    ({ item }) => (
+      <PaymentCard
+        order={item}
+        onOpen={() => navigation.push('/order-detail', { order: item })}
+        onChangePaymentStatus={(status) => void _changePaymentStatus(item, status)}
+      />
+    ),
+    [navigation, _changePaymentStatus],
+  );
+
+  if (list.loading) return <LoadingView text="Loading payments..." />;
+  if (list.error !== null) {
+    return <ErrorView message={list.error} onRetry={() => void refresh()} />;
   }
-  if (payments.length === 0) return <EmptyView icon="payment" text="No payments found" />;
+  if (list.items.length === 0) return <EmptyView icon="payment" text="No payments found" />;
 
   const figures = paymentFigures(filtered);
-  return (
-    <ScrollView
-      testID="payments-scroll"
-      contentContainerStyle={styles.page}
-      onScroll={_onScroll}
-      scrollEventThrottle={100}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void _loadPayments({ refresh: true })}
-          colors={[BRAND]}
-          tintColor={BRAND}
-        />
-      }
-    >
+  const header = (
+    <View style={styles.header}>
       <View style={styles.figures}>
         <StatCard
           title="Total Revenue"
@@ -206,21 +132,23 @@ export function PaymentsManagement() {
       <View style={styles.filterBox}>
         <View style={styles.filterRow}>
           <View style={styles.dateField}>
-            <DropdownField
+            <DropDownField
               label="Date Filter"
               choices={dateChoices}
               value={selectedDateFilter}
               onChange={setSelectedDateFilter}
               testID="payments-date-filter"
+              dense
             />
           </View>
           <View style={styles.statusField}>
-            <DropdownField
+            <DropDownField
               label="Status"
               choices={statusChoices}
               value={selectedPaymentStatus}
               onChange={setSelectedPaymentStatus}
               testID="payments-status-filter"
+              dense
             />
           </View>
         </View>
@@ -244,25 +172,26 @@ export function PaymentsManagement() {
       </View>
 
       <Text style={styles.heading}>Payment History</Text>
-      {filtered.map((order, index) => (
-        <PaymentCard
-          key={order.id ?? `${order.orderNumber}-${index}`}
-          order={order}
-          onOpen={() => navigation.push('/order-detail', { order })}
-          onChangePaymentStatus={(status) => void _changePaymentStatus(order, status)}
-        />
-      ))}
-      {hasMore ? (
-        <View style={styles.more} testID="payments-more">
-          {isLoadingMore ? <ActivityIndicator color={BRAND} /> : null}
-        </View>
-      ) : null}
-    </ScrollView>
+    </View>
+  );
+
+  return (
+    <PagedFlatList
+      list={list}
+      testID="payments-scroll"
+      data={filtered}
+      keyExtractor={(order, index) => order.id ?? `${order.orderNumber}-${index}`}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      moreTestID="payments-more"
+      contentContainerStyle={styles.page}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 12 },
+  page: { padding: 16 },
+  header: { gap: 12, marginBottom: 12 },
   figures: { flexDirection: 'row', gap: 8 },
   filterBox: {
     backgroundColor: '#FAFAFA',
@@ -279,5 +208,4 @@ const styles = StyleSheet.create({
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grey: { color: '#757575', fontSize: 13 },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
-  more: { height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,22 +1,24 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { DocumentSnapshot } from '../../backend/types';
 import type { OrderModel } from '../../models/order_model';
 import type { RootStackParamList, UserDetailData } from '../../navigation/routes';
 import { platform } from '../../platform';
-import { useScreenContext } from '../../ui/screen_context';
+import { fetchUserOrders, fetchUserOrdersPage } from '../../services/user_orders';
 import { showSnackBar } from '../../ui/snackbar';
+import { PagedFlatList } from '../../ui/paged_flat_list';
+import { type PagedSource, usePagedList } from '../../ui/use_paged_list';
 import { AppConstants } from '../../utils/constants';
-import { describe } from '../../utils/exception';
+import { log } from '../../utils/log';
 import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
 import { ProfileCard } from './user_detail/profile_card';
 import { UserOrderCard } from './user_detail/user_order_card';
 import {
   type UserOrderStatistics,
-  fetchUserOrders,
   noStatistics,
   userOrderStatistics,
 } from './user_detail/user_orders';
@@ -68,68 +70,56 @@ function UserDetailBody({
   userData: UserDetailData;
   navigation: Navigation;
 }) {
-  const screen = useScreenContext();
-  const [userOrders, setUserOrders] = useState<OrderModel[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [statistics, setStatistics] = useState<UserOrderStatistics>(noStatistics);
 
-  /** Runs the query and takes its outcome; the statistics stay as they were on a failure. */
-  const _fetch = useCallback(
-    () =>
-      fetchUserOrders(userData.id)
-        .then((orders) => {
-          const figures = userOrderStatistics(orders);
-          console.log(`User ${userData.id} - Orders found: ${orders.length}`);
-          console.log(
-            `Total Spent: ${figures.totalSpent}, Total Paid: ${figures.totalPaid}, Total Due: ${figures.totalDue}`,
-          );
-          console.log(
-            `Completed: ${figures.completedOrders}, Pending: ${figures.pendingOrders}, Cancelled: ${figures.cancelledOrders}`,
-          );
-          if (!screen.mounted) return;
-          setStatistics(figures);
-          setUserOrders(orders);
-          setIsLoading(false);
-        })
-        .catch((error: unknown) => {
-          if (!screen.mounted) return;
-          setErrorMessage(describe(error));
-          setIsLoading(false);
-        }),
-    [screen, userData.id],
+  // The figures cover every order of the customer; the list below them pages.
+  const source = useMemo<PagedSource<OrderModel, DocumentSnapshot>>(() => {
+    const page = (cursor: DocumentSnapshot | null) =>
+      fetchUserOrdersPage(userData.id, cursor).then((answer) => ({
+        items: answer.orders,
+        cursor: answer.lastDoc,
+        hasMore: answer.hasMore,
+      }));
+    return {
+      first: async () => {
+        const orders = await fetchUserOrders(userData.id);
+        const figures = userOrderStatistics(orders);
+        log(null, `User ${userData.id} - Orders found: ${orders.length}`);
+        log(
+          null,
+          `Total Spent: ${figures.totalSpent}, Total Paid: ${figures.totalPaid}, Total Due: ${figures.totalDue}`,
+        );
+        log(
+          null,
+          `Completed: ${figures.completedOrders}, Pending: ${figures.pendingOrders}, Cancelled: ${figures.cancelledOrders}`,
+        );
+        const firstPage = await page(null);
+        setStatistics(figures);
+        return firstPage;
+      },
+      next: page,
+    };
+  }, [userData.id]);
+  const list = usePagedList(source);
+
+  const renderItem: ListRenderItem<OrderModel> = useCallback(
+    ({ item }) => (
+      <UserOrderCard
+        order={item}
+        onOpen={() => navigation.push('/order-detail', { order: item })}
+      />
+    ),
+    [navigation],
   );
 
-  const _loadUserOrders = async () => {
-    setIsLoading(true);
-    setErrorMessage(null);
-    await _fetch();
-  };
-
-  // The initial state is already that of a running load.
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
-
-  if (isLoading) return <LoadingView text="Loading user data..." />;
-  if (errorMessage) {
-    return <ErrorView message={errorMessage} onRetry={() => void _loadUserOrders()} />;
+  if (list.loading) return <LoadingView text="Loading user data..." />;
+  if (list.error !== null) {
+    return <ErrorView message={list.error} onRetry={() => void list.refresh()} />;
   }
 
-  const count = userOrders.length;
-  return (
-    <ScrollView
-      testID="user-detail-scroll"
-      contentContainerStyle={styles.page}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void _loadUserOrders()}
-          colors={[BRAND]}
-          tintColor={BRAND}
-        />
-      }
-    >
+  const count = statistics.orderCount;
+  const header = (
+    <View style={styles.header}>
       <ProfileCard user={userData} onCall={(phone) => void _makePhoneCall(phone)} />
 
       <Text style={styles.heading}>Order Statistics</Text>
@@ -184,27 +174,33 @@ function UserDetailBody({
         <Text style={styles.heading}>{`Order History (${count})`}</Text>
         {count !== 0 ? <Text style={styles.grey}>{`Total Orders: ${count}`}</Text> : null}
       </View>
-      {count === 0 ? (
+    </View>
+  );
+
+  return (
+    <PagedFlatList
+      list={list}
+      testID="user-detail-scroll"
+      data={list.items}
+      keyExtractor={(order, index) => order.id ?? `order-${index}`}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
         <View style={styles.empty}>
           <EmptyView icon="inbox" text="No orders found for this user" />
         </View>
-      ) : (
-        userOrders.map((order, index) => (
-          <UserOrderCard
-            key={order.id ?? index}
-            order={order}
-            onOpen={() => navigation.push('/order-detail', { order })}
-          />
-        ))
-      )}
-    </ScrollView>
+      }
+      moreTestID="user-detail-more"
+      contentContainerStyle={styles.page}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   bar: { backgroundColor: BRAND },
-  page: { padding: 16, gap: 12 },
+  page: { padding: 16 },
+  header: { gap: 12, marginBottom: 12 },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
   row: { flexDirection: 'row', gap: 8 },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

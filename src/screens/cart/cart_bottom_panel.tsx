@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { platform } from '../../platform';
 import type { TimeOfDay } from '../../platform/types';
-import { DropDownField } from '../../ui/drop_down_field';
+import { DropDownField, textChoices } from '../../ui/drop_down_field';
 import { AppConstants } from '../../utils/constants';
 import { formatLongDate } from '../../utils/date_text';
 import { formatTimeOfDay } from '../../utils/time_of_day';
@@ -93,7 +93,7 @@ export function CartBottomPanel({
         <DropDownField
           label="Payment Method"
           value={paymentMethod}
-          choices={PAYMENT_CHOICES}
+          choices={textChoices(PAYMENT_CHOICES)}
           onChange={onPaymentMethod}
           testID="cart-payment-method"
           dense

@@ -14,6 +14,7 @@ import { orderTitle } from '../../ui/order_texts';
 import { StatusChip } from '../../ui/status_chip';
 import { AppConstants, AppIcons } from '../../utils/constants';
 import { BRAND_COLOR, DARK_TEXT, ERROR_RED } from '../home/palette';
+import { log } from '../../utils/log';
 import { fallbackServiceFor } from './fallback_service';
 
 const TOTAL_GREEN = '#388E3C';
@@ -38,8 +39,8 @@ export const OrderCard = memo(function OrderCard({
   onViewPayment,
   onCancel,
 }: OrderCardProps) {
-  console.log(`OrdersHistoryScreen: Looking for service type: ${order.serviceType}`);
-  console.log(`OrdersHistoryScreen: Available services: ${availableTypes}`);
+  log('OrdersHistoryScreen', `Looking for service type: ${order.serviceType}`);
+  log('OrdersHistoryScreen', `Available services: ${availableTypes}`);
   const shown = useMemo(() => service ?? fallbackServiceFor(order), [service, order]);
   const firstLine = order.items[0];
   const money = AppConstants.getCurrencyTextStyle;

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { OrderItem, OrderModel, type OrderModelFields } from '../../../src/models/order_model';
 import { OrdersManagement, _applyFilters } from '../../../src/screens/admin/orders_management';
+import { clearLoggedLines, loggedLines } from '../../support/log_lines';
 import { currentRoute, freshWorld, renderScreen } from '../support/app_harness';
 
 let world: ReturnType<typeof freshWorld>;
@@ -62,10 +63,12 @@ async function choose(dropdown: string, entry: string) {
   await fireEvent.press(await screen.findByTestId(`${dropdown}-option-${entry}`));
 }
 
+// The status change's lines, whether it prints them or hands them to the logger (all from one
+// place, so they stay in their order).
 const adminLines = () =>
-  log.mock.calls
-    .map((call) => String(call[0]))
-    .filter((line) => line.startsWith('AdminPanel:') || line.startsWith('=== ADMIN PANEL'));
+  [...log.mock.calls.map((call) => String(call[0])), ...loggedLines()].filter(
+    (line) => line.startsWith('AdminPanel:') || line.startsWith('=== ADMIN PANEL'),
+  );
 
 async function noticesFor(userId: string) {
   const snapshot = await world.backend.store
@@ -217,6 +220,7 @@ describe('status changes', () => {
       const id = await addOrder(order({ orderNumber: '#1001', status: from }));
       await showTab();
       log.mockClear();
+      clearLoggedLines();
       await choose(`order-status-${id}`, to);
       const message = `Order #1001 status updated to ${to}. User will be notified.`;
       expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -253,6 +257,7 @@ describe('status changes', () => {
     const id = await addOrder(order({ orderNumber: '#1001' }));
     await showTab();
     log.mockClear();
+    clearLoggedLines();
     await choose(`order-payment-${id}`, 'Paid');
     const message = 'Order #1001 payment status updated to Paid. User will be notified.';
     expect(await screen.findByText(message)).toBeOnTheScreen();

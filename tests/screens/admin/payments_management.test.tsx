@@ -4,6 +4,7 @@ import { OrderStatus, PaymentStatus } from '../../../src/models/order_model';
 import { PaymentsManagement } from '../../../src/screens/admin/payments_management';
 import { currentRoute, freshWorld, renderScreen } from '../support/app_harness';
 import { readPdfText } from '../../support/pdf_text';
+import { layOutList } from '../support/list_rows';
 import { type GuardedBackend, guardedBackend } from './support/guarded_backend';
 import { type OrderSpec, storeOrders } from './support/orders';
 import type { InProcessBackend } from '../../../src/backend/local/in_process';
@@ -38,11 +39,15 @@ async function openTab() {
   return view;
 }
 
+const cards = () => screen.queryAllByTestId(/^payment-card-/);
+// The list draws newly laid-out rows in its next batch; a bound far above that, never a measure.
+const DRAWN = { timeout: 10_000 };
+
 const figure = (id: string) => within(screen.getByTestId(id));
 
 async function choose(fieldTestId: string, entry: string) {
   await fireEvent.press(screen.getByTestId(fieldTestId));
-  await fireEvent.press(screen.getByTestId(`${fieldTestId}-menu-${entry}`));
+  await fireEvent.press(screen.getByTestId(`${fieldTestId}-option-${entry}`));
 }
 
 const mixed: OrderSpec[] = [
@@ -126,7 +131,7 @@ describe('changing a payment status', () => {
       await openTab();
       expect(figure('figure-due-amount').getByText('৳150')).toBeOnTheScreen();
       await fireEvent.press(screen.getByTestId(`payment-status-chip-${id}`));
-      await fireEvent.press(screen.getByTestId(`payment-status-menu-${id}-Paid`));
+      await fireEvent.press(screen.getByTestId(`payment-status-chip-${id}-option-Paid`));
       await waitFor(() =>
         expect(figure('figure-total-revenue').getByText('৳150')).toBeOnTheScreen(),
       );
@@ -146,7 +151,7 @@ describe('changing a payment status', () => {
     await openTab();
     backend.refuseWrites = true;
     await fireEvent.press(screen.getByTestId(`payment-status-chip-${id}`));
-    await fireEvent.press(screen.getByTestId(`payment-status-menu-${id}-Paid`));
+    await fireEvent.press(screen.getByTestId(`payment-status-chip-${id}-option-Paid`));
     expect(await screen.findByTestId('snackbar-message')).toHaveTextContent(
       'Failed to update payment status: [permission-denied] Missing or insufficient permissions.',
     );
@@ -162,7 +167,7 @@ describe('loading', () => {
   it('fetches the next page when scrolled near the end, until a page is short', async () => {
     await seed(Array.from({ length: 12 }, (_, i) => ({ totalAmount: 10 + i })));
     await openTab();
-    expect(screen.getAllByTestId(/^payment-card-/)).toHaveLength(10);
+    expect(cards()).toHaveLength(10);
     expect(screen.getByTestId('payments-more')).toBeOnTheScreen();
     await fireEvent.scroll(screen.getByTestId('payments-scroll'), {
       nativeEvent: {
@@ -171,9 +176,10 @@ describe('loading', () => {
         layoutMeasurement: { width: 390, height: 800 },
       },
     });
-    await waitFor(() => expect(screen.getAllByTestId(/^payment-card-/)).toHaveLength(12));
-    expect(screen.queryByTestId('payments-more')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('payments-more')).toBeNull());
     expect(screen.getByTestId('payments-count')).toHaveTextContent('Showing 12 payments');
+    await layOutList('payments-scroll', cards);
+    await waitFor(() => expect(cards()).toHaveLength(12), DRAWN);
   });
 
   it('shows "No payments found" without orders', async () => {

@@ -5,17 +5,16 @@ import { OrderStatus, PaymentStatus } from '../../../src/models/order_model';
 import type { UserDetailData } from '../../../src/navigation/routes';
 import { UserDetailScreen } from '../../../src/screens/admin/user_detail_screen';
 import { currentRoute, freshWorld, renderScreen } from '../support/app_harness';
+import { layOutList } from '../support/list_rows';
 import { freshBackend } from '../../support/in_process';
+import { loggedLines } from '../../support/log_lines';
 import { type OrderSpec, storeOrders } from './support/orders';
 
 let world: ReturnType<typeof freshWorld>;
-let log: jest.SpyInstance;
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   world = freshWorld();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const customer = (fields: Partial<UserDetailData> = {}): UserDetailData => ({
   id: 'cust',
@@ -49,6 +48,9 @@ async function open(userData: UserDetailData = customer()) {
 }
 
 const stat = (id: string) => within(screen.getByTestId(id));
+const orderCards = () => screen.queryAllByTestId(/^user-order-[^-]+$/);
+// The list draws newly laid-out rows in its next batch; a bound far above that, never a measure.
+const DRAWN = { timeout: 10_000 };
 
 describe('the statistics', () => {
   it('count every order of the customer, cancelled ones too', async () => {
@@ -73,9 +75,13 @@ describe('the statistics', () => {
     expect(stat('stat-cancelled').getByText('2')).toBeOnTheScreen();
     expect(screen.getByText('Order History (6)')).toBeOnTheScreen();
     expect(screen.getByText('Total Orders: 6')).toBeOnTheScreen();
-    expect(log).toHaveBeenCalledWith('User cust - Orders found: 6');
-    expect(log).toHaveBeenCalledWith('Total Spent: 490.5, Total Paid: 250, Total Due: 240.5');
-    expect(log).toHaveBeenCalledWith('Completed: 2, Pending: 2, Cancelled: 2');
+    expect(loggedLines()).toEqual(
+      expect.arrayContaining([
+        'User cust - Orders found: 6',
+        'Total Spent: 490.5, Total Paid: 250, Total Due: 240.5',
+        'Completed: 2, Pending: 2, Cancelled: 2',
+      ]),
+    );
   });
 
   it('lists the orders newest first with their status chips, and opens one', async () => {
@@ -84,7 +90,7 @@ describe('the statistics', () => {
       { totalAmount: 99.5, status: OrderStatus.cancelled, paymentStatus: PaymentStatus.refunded },
     ]);
     const { navigation } = await open();
-    const cards = screen.getAllByTestId(/^user-order-[^-]+$/);
+    const cards = orderCards();
     expect(cards.map((card) => card.props.testID)).toEqual(ids.map((id) => `user-order-${id}`));
     const second = within(cards[1]);
     expect(second.getByText('Order #1002')).toBeOnTheScreen();
@@ -98,6 +104,37 @@ describe('the statistics', () => {
     const route = currentRoute(navigation);
     expect(route.name).toBe('/order-detail');
     expect((route.params as { order: { id: string } }).order.id).toBe(ids[1]);
+  });
+
+  it('cover every order while the list below them pages, ten at a time', async () => {
+    const ids = await seedOrders(
+      Array.from({ length: 12 }, (_, i) => ({
+        totalAmount: 10,
+        paymentStatus: i < 3 ? PaymentStatus.paid : PaymentStatus.pending,
+      })),
+    );
+    await open();
+    expect(screen.getByText('Order History (12)')).toBeOnTheScreen();
+    expect(stat('stat-total-spent').getByText('৳120')).toBeOnTheScreen();
+    expect(stat('stat-total-paid').getByText('৳30')).toBeOnTheScreen();
+    expect(orderCards()).toHaveLength(10);
+    expect(screen.getByTestId('user-detail-more')).toBeOnTheScreen();
+
+    await fireEvent.scroll(screen.getByTestId('user-detail-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1200 },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    await waitFor(() => expect(screen.queryByTestId('user-detail-more')).toBeNull());
+    await layOutList('user-detail-scroll', orderCards);
+    await waitFor(() => expect(orderCards()).toHaveLength(12), DRAWN);
+    expect(orderCards().map((card) => card.props.testID)).toEqual(
+      ids.map((id) => `user-order-${id}`),
+    );
+    // The figures are not read again for a further page.
+    expect(loggedLines().filter((line) => line.endsWith('Orders found: 12'))).toHaveLength(1);
   });
 
   it('are all zero for a customer without orders', async () => {

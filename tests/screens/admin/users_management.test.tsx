@@ -4,6 +4,7 @@ import type { InProcessBackend } from '../../../src/backend/local/in_process';
 import { _formatDate } from '../../../src/screens/admin/admin_dates';
 import { UsersManagement } from '../../../src/screens/admin/users_management';
 import { currentRoute, freshWorld, renderScreen } from '../support/app_harness';
+import { layOutList } from '../support/list_rows';
 import { type GuardedBackend, guardedBackend } from './support/guarded_backend';
 import { customers, storeUsers } from './support/users';
 
@@ -24,6 +25,8 @@ async function openTab() {
 
 const count = (id: string) => within(screen.getByTestId(id));
 const cards = () => screen.queryAllByTestId(/^user-card-/);
+// The list draws newly laid-out rows in its next batch; a bound far above that, never a measure.
+const DRAWN = { timeout: 10_000 };
 
 const scrollToEnd = () =>
   fireEvent.scroll(screen.getByTestId('users-scroll'), {
@@ -52,7 +55,8 @@ describe('paging', () => {
     expect(count('count-total-users').getByText('10')).toBeOnTheScreen();
     await scrollToEnd();
     await waitFor(() => expect(count('count-total-users').getByText('13')).toBeOnTheScreen());
-    expect(cards()).toHaveLength(13);
+    await layOutList('users-scroll', cards);
+    await waitFor(() => expect(cards()).toHaveLength(13), DRAWN);
     // Newest first, across the pages.
     expect(cards().map((card) => card.props.testID)).toEqual(
       customers(13).map((user) => `user-card-${user.id}`),
@@ -69,7 +73,9 @@ describe('paging', () => {
     expect(cards()).toHaveLength(10);
     backend.offline = false;
     await scrollToEnd();
-    await waitFor(() => expect(cards()).toHaveLength(11));
+    await waitFor(() => expect(count('count-total-users').getByText('11')).toBeOnTheScreen());
+    await layOutList('users-scroll', cards);
+    await waitFor(() => expect(cards()).toHaveLength(11), DRAWN);
   });
 });
 

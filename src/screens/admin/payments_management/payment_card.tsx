@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type OrderModel, PaymentMethod, PaymentStatus } from '../../../models/order_model';
 import { AppConstants } from '../../../utils/constants';
 import { formatNumericDate } from '../../../utils/date_text';
-import { type Choice, ChoiceMenu } from '../choice_menu';
+import { type Choice, DropDownField } from '../../../ui/drop_down_field';
 
 const PAID_GREEN = '#388E3C';
 const DUE_ORANGE = '#F57C00';
@@ -54,13 +54,12 @@ export function PaymentCard({
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {`Order ${order.orderNumber ?? 'N/A'}`}
           </Text>
-          <ChoiceMenu
+          <DropDownField
             choices={paymentChoices}
-            selected={order.paymentStatus}
-            onSelect={onChangePaymentStatus}
-            testID={`payment-status-menu-${key}`}
-          >
-            {(open) => (
+            value={order.paymentStatus}
+            onChange={onChangePaymentStatus}
+            testID={`payment-status-chip-${key}`}
+            anchor={(open) => (
               <Pressable
                 onPress={open}
                 accessibilityRole="button"
@@ -74,7 +73,7 @@ export function PaymentCard({
                 <MaterialIcons name="arrow-drop-down" size={14} color={color} />
               </Pressable>
             )}
-          </ChoiceMenu>
+          />
         </View>
         <View style={styles.method}>
           <MaterialIcons name="payment" size={16} color="#757575" />

@@ -1,8 +1,9 @@
-import { getBackend } from '../../../backend';
-import { OrderModel, OrderStatus } from '../../../models/order_model';
+import { type OrderModel, OrderStatus } from '../../../models/order_model';
 import { paymentFigures } from '../payment_figures';
 
 export interface UserOrderStatistics {
+  /** How many orders the customer has. */
+  orderCount: number;
   /** Every order's total, cancelled ones included. */
   totalSpent: number;
   totalPaid: number;
@@ -14,6 +15,7 @@ export interface UserOrderStatistics {
 }
 
 export const noStatistics: UserOrderStatistics = {
+  orderCount: 0,
   totalSpent: 0,
   totalPaid: 0,
   totalDue: 0,
@@ -27,6 +29,7 @@ export function userOrderStatistics(orders: readonly OrderModel[]): UserOrderSta
   const counted = (...statuses: OrderStatus[]) =>
     orders.filter((order) => statuses.includes(order.status)).length;
   return {
+    orderCount: orders.length,
     totalSpent: total,
     totalPaid: paid,
     totalDue: due,
@@ -34,18 +37,4 @@ export function userOrderStatistics(orders: readonly OrderModel[]): UserOrderSta
     pendingOrders: counted(OrderStatus.pending, OrderStatus.processing),
     cancelledOrders: counted(OrderStatus.cancelled),
   };
-}
-
-/**
- * All of one customer's orders, newest first. The store answers this query only with the
- * composite index on `user_id` and `created_at`; without it the query is refused. One order that
- * cannot be read fails the whole list.
- */
-export async function fetchUserOrders(userId: string): Promise<OrderModel[]> {
-  const snapshot = await getBackend()
-    .store.collection('orders')
-    .where('user_id', '==', userId)
-    .orderBy('created_at', 'desc')
-    .get();
-  return snapshot.docs.map((doc) => OrderModel.fromJson({ ...(doc.data() ?? {}), id: doc.id }));
 }

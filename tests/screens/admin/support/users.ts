@@ -14,7 +14,10 @@ export interface UserSpec {
   createdAt?: Date | null;
 }
 
-export async function storeUsers(backend: InProcessBackend, specs: readonly UserSpec[]) {
+export async function storeUsers(
+  backend: Pick<InProcessBackend, 'store'>,
+  specs: readonly UserSpec[],
+) {
   for (const spec of specs) {
     const document: DocumentData = {
       id: spec.id,

@@ -1,0 +1,158 @@
+// The one way a list that pages is loaded: its first page (with the loading and error views), the
+// next page near the end of the list, one fetch at a time, and pull-to-refresh or "Retry".
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { describe } from '../utils/exception';
+import { isNearEnd } from './near_end';
+
+/** One page as a source answers it; `cursor` is where the next page starts. */
+export interface Page<T, C> {
+  items: readonly T[];
+  cursor: C | null;
+  /** The page was full: more may follow. */
+  hasMore: boolean;
+}
+
+/** Where a list's pages come from. */
+export interface PagedSource<T, C> {
+  first(): Promise<Page<T, C>>;
+  next(cursor: C | null): Promise<Page<T, C>>;
+}
+
+/** A failure whose message is shown as it is, without the "Error: " of an Error's text. */
+export class ShownFailure extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface PagedList<T> {
+  items: readonly T[];
+  /** The first page is being read: the list gives way to the loading view. */
+  loading: boolean;
+  /** Text of a failed first page, for the error view; its "Retry" calls refresh. */
+  error: string | null;
+  hasMore: boolean;
+  loadingMore: boolean;
+  /** Reads the first page again, from the loading view. */
+  refresh(): Promise<void>;
+  /** The next page, unless one is on its way or the last page was short. */
+  loadMore(): Promise<void>;
+  /** For the list's onScroll: asks for the next page within 200 logical pixels of the end. */
+  onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+}
+
+interface State<T, C> {
+  loading: boolean;
+  error: string | null;
+  // The first page is held apart from the later ones so that a first page that follows the
+  // store live can replace it alone, leaving the older pages as they were read.
+  firstPage: readonly T[];
+  laterPages: readonly T[];
+  cursor: C | null;
+  hasMore: boolean;
+  loadingMore: boolean;
+}
+
+function initialState<T, C>(): State<T, C> {
+  return {
+    loading: true,
+    error: null,
+    firstPage: [],
+    laterPages: [],
+    cursor: null,
+    hasMore: true,
+    loadingMore: false,
+  };
+}
+
+/**
+ * The paged list over `source`, whose first page is read when the component mounts. The source
+ * is read afresh at every call, so it may be built at each render.
+ */
+export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
+  const [state, setState] = useState<State<T, C>>(initialState);
+  const sourceRef = useRef(source);
+  sourceRef.current = source;
+  // Read between renders: the scroll listener runs many times before the state catches up.
+  const live = useRef({ mounted: true, generation: 0, fetchingMore: false, state });
+  live.current.state = state;
+
+  const update = useCallback((generation: number, change: (s: State<T, C>) => State<T, C>) => {
+    // An answer for a list that was refreshed since, or for a closed screen, is dropped.
+    if (!live.current.mounted || generation !== live.current.generation) return;
+    setState(change);
+  }, []);
+
+  const refresh = useCallback(async () => {
+    const generation = ++live.current.generation;
+    live.current.fetchingMore = false;
+    setState(initialState);
+    try {
+      const page = await sourceRef.current.first();
+      update(generation, (s) => ({
+        ...s,
+        loading: false,
+        firstPage: page.items,
+        cursor: page.cursor,
+        hasMore: page.hasMore,
+      }));
+    } catch (error) {
+      update(generation, (s) => ({ ...s, loading: false, error: describe(error) }));
+    }
+  }, [update]);
+
+  const loadMore = useCallback(async () => {
+    const { state: now } = live.current;
+    if (live.current.fetchingMore || now.loading || now.error !== null || !now.hasMore) return;
+    live.current.fetchingMore = true;
+    const generation = live.current.generation;
+    setState((s) => ({ ...s, loadingMore: true }));
+    try {
+      const page = await sourceRef.current.next(now.cursor);
+      update(generation, (s) => ({
+        ...s,
+        laterPages: [...s.laterPages, ...page.items],
+        cursor: page.cursor,
+        hasMore: page.hasMore,
+      }));
+    } catch {
+      // The list stays as it was; reaching the end again retries.
+    } finally {
+      if (generation === live.current.generation) live.current.fetchingMore = false;
+      update(generation, (s) => ({ ...s, loadingMore: false }));
+    }
+  }, [update]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isNearEnd(event)) void loadMore();
+    },
+    [loadMore],
+  );
+
+  useEffect(() => {
+    const current = live.current;
+    current.mounted = true;
+    void refresh();
+    return () => {
+      current.mounted = false;
+    };
+  }, [refresh]);
+
+  const items = useMemo(
+    () => (state.laterPages.length === 0 ? state.firstPage : [...state.firstPage, ...state.laterPages]),
+    [state.firstPage, state.laterPages],
+  );
+  return {
+    items,
+    loading: state.loading,
+    error: state.error,
+    hasMore: state.hasMore,
+    loadingMore: state.loadingMore,
+    refresh,
+    loadMore,
+    onScroll,
+  };
+}

@@ -1,0 +1,141 @@
+// The paged-list hook over the users tab's source (the shop's listing of customer profiles) on the
+// in-process backend: the first page, further pages one at a time until a short one, refresh, and
+// a failed first page with its retry.
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import type { UserModel } from '../../src/models/user_model';
+import { usersSource } from '../../src/screens/admin/users_management';
+import { usePagedList } from '../../src/ui/use_paged_list';
+import { guardedBackend } from '../screens/admin/support/guarded_backend';
+import { customers, storeUsers } from '../screens/admin/support/users';
+import { installHeldBackend, type HeldBackend } from '../screens/support/held_backend';
+import { installFakePlatform } from '../support/fake_platform';
+
+beforeEach(() => {
+  installFakePlatform();
+});
+
+const ids = (users: readonly UserModel[]) => users.map((user) => user.id);
+
+async function shown() {
+  const view = await renderHook(() => usePagedList(usersSource));
+  await waitFor(() => expect(view.result.current.loading).toBe(false));
+  return view;
+}
+
+/** A scroll event `fromEnd` logical pixels before the end of a 2000-pixel list. */
+const scrolledTo = (fromEnd: number) =>
+  ({
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2000 - 800 - fromEnd },
+      contentSize: { width: 390, height: 2000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  }) as NativeSyntheticEvent<NativeScrollEvent>;
+
+describe('over a reachable store', () => {
+  let backend: HeldBackend;
+  const userQueries = () => backend.queries.filter((query) => query.collection === 'users').length;
+
+  beforeEach(() => {
+    backend = installHeldBackend();
+  });
+
+  it('starts loading, then holds the first page of ten, newest first', async () => {
+    await storeUsers(backend, customers(13));
+    backend.hold();
+    const view = await renderHook(() => usePagedList(usersSource));
+    expect(view.result.current.loading).toBe(true);
+    await act(async () => backend.release());
+    await waitFor(() => expect(view.result.current.loading).toBe(false));
+    const list = view.result.current;
+    expect(ids(list.items)).toEqual(customers(10).map((spec) => spec.id));
+    expect([list.error, list.hasMore, list.loadingMore]).toEqual([null, true, false]);
+  });
+
+  it('fetches the next page once however often it is asked, then stops after a short page', async () => {
+    await storeUsers(backend, customers(13));
+    const { result } = await shown();
+    const before = userQueries();
+    backend.hold();
+    await act(async () => {
+      void result.current.loadMore();
+      void result.current.loadMore();
+      result.current.onScroll(scrolledTo(0));
+    });
+    expect(result.current.loadingMore).toBe(true);
+    expect(userQueries() - before).toBe(1);
+
+    await act(async () => backend.release());
+    await waitFor(() => expect(result.current.loadingMore).toBe(false));
+    expect(ids(result.current.items)).toEqual(customers(13).map((spec) => spec.id));
+    expect(result.current.hasMore).toBe(false);
+    await act(() => result.current.loadMore());
+    expect(userQueries() - before).toBe(1);
+  });
+
+  it.each([
+    ['300 pixels from the end', 300, 0],
+    ['200 pixels from the end', 200, 1],
+    ['at the end', 0, 1],
+  ])('scrolled %s asks for the right pages', async (_label, fromEnd, pages) => {
+    await storeUsers(backend, customers(11));
+    const { result } = await shown();
+    const before = userQueries();
+    await act(async () => result.current.onScroll(scrolledTo(fromEnd)));
+    await waitFor(() => expect(result.current.loadingMore).toBe(false));
+    expect(userQueries() - before).toBe(pages);
+    expect(result.current.items).toHaveLength(pages === 0 ? 10 : 11);
+  });
+
+  it('refresh reads the first page again and drops the later pages', async () => {
+    await storeUsers(backend, customers(12));
+    const { result } = await shown();
+    await act(() => result.current.loadMore());
+    expect(result.current.items).toHaveLength(12);
+    await storeUsers(backend, [{ id: 'newest', createdAt: new Date(2026, 0, 1) }]);
+    backend.hold();
+    await act(async () => void result.current.refresh());
+    expect([result.current.loading, result.current.items.length]).toEqual([true, 0]);
+    await act(async () => backend.release());
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(ids(result.current.items)).toEqual(['newest', ...customers(9).map((spec) => spec.id)]);
+    expect(result.current.hasMore).toBe(true);
+  });
+});
+
+describe('over an unreachable store', () => {
+  it('shows a failed first page as its text, and retries with refresh', async () => {
+    const backend = guardedBackend();
+    await storeUsers(backend.seed, customers(2));
+    backend.offline = true;
+    const { result } = await shown();
+    expect(result.current.error).toBe(
+      'Exception: Failed to fetch users: [unavailable] The service is currently unavailable.',
+    );
+    expect(result.current.items).toEqual([]);
+    // Nothing further is asked for while the first page is missing.
+    await act(() => result.current.loadMore());
+    expect(result.current.loadingMore).toBe(false);
+
+    backend.offline = false;
+    await act(() => result.current.refresh());
+    expect(result.current.error).toBeNull();
+    expect(ids(result.current.items)).toEqual(customers(2).map((spec) => spec.id));
+    expect(result.current.hasMore).toBe(false);
+  });
+
+  it('keeps the list and its promise of more when a further page fails', async () => {
+    const backend = guardedBackend();
+    await storeUsers(backend.seed, customers(11));
+    const { result } = await shown();
+    backend.offline = true;
+    await act(() => result.current.loadMore());
+    expect([result.current.items.length, result.current.hasMore]).toEqual([10, true]);
+    expect(result.current.error).toBeNull();
+    backend.offline = false;
+    await act(() => result.current.loadMore());
+    expect([result.current.items.length, result.current.hasMore]).toEqual([11, false]);
+  });
+});
