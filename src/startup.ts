@@ -1,7 +1,8 @@
 import { authStateSettled } from './backend/auth_state';
 import { initializeBackend } from './backend/create_backend';
-import { hasBackend, setBackend } from './backend/index';
+import { getBackend, hasBackend, setBackend } from './backend/index';
 import { createUnavailableBackend } from './backend/unavailable';
+import { bindBackendFacilities } from './platform/backend_facilities';
 import { FirebaseService } from './services/firebase_service';
 import { NotificationService } from './services/notification_service';
 import { SupabaseService } from './services/supabase_service';
@@ -18,8 +19,9 @@ export interface StartupSteps {
 }
 
 export const defaultStartupSteps: StartupSteps = {
-  // React Native binds itself to the platform when the bundle loads; nothing to wait for.
-  bindPlatform: () => undefined,
+  // React Native binds itself to the platform when the bundle loads; what remains is to show the
+  // facilities that ride on the backend (local push, the browser's Google pop-up) where it is.
+  bindPlatform: () => bindBackendFacilities(getBackend),
   initializeBackend: async () => {
     const backend = await initializeBackend(settings());
     // A session kept from an earlier run comes back asynchronously; the gate and the push token

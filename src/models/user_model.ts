@@ -1,4 +1,3 @@
-import { Timestamp } from '../backend/types';
 import { describe } from '../utils/exception';
 import { parseIsoText, toIsoText } from '../utils/date_text';
 import { type FieldMap, readNumber, readText } from '../utils/field_reader';
@@ -126,12 +125,11 @@ export class UserModel implements UserModelFields {
   }
 }
 
-// The Firebase adapter hands back our Timestamp; anything with the same toDate() reads alike.
+// A store timestamp (the seam's Timestamp, or the Firebase SDK's): anything with toDate().
 function isTimestamp(value: unknown): value is { toDate(): Date } {
   return (
-    value instanceof Timestamp ||
-    (typeof value === 'object' &&
-      value !== null &&
-      typeof (value as { toDate?: unknown }).toDate === 'function')
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toDate?: unknown }).toDate === 'function'
   );
 }

@@ -3,14 +3,11 @@
 import React, { Suspense, lazy, useEffect, useState } from 'react';
 
 import { deviceUses24HourClock } from './clock_setting';
+import type { PickerRequest } from './picker_request';
 import type { DateTimePicker, TimeOfDay } from './types';
 
 // The dialogs and their library come with the first request.
 const PickerDialogs = lazy(() => import('./date_time_picker_dialogs.web'));
-
-export type PickerRequest =
-  | { kind: 'date'; initial: Date; first: Date; last: Date; resolve: (day: Date | null) => void }
-  | { kind: 'time'; initial: TimeOfDay; resolve: (time: TimeOfDay | null) => void };
 
 let show: ((request: PickerRequest) => void) | null = null;
 
