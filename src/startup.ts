@@ -8,6 +8,7 @@ import { NotificationService } from './services/notification_service';
 import { SupabaseService } from './services/supabase_service';
 import { settings } from './settings';
 import { describe } from './utils/exception';
+import { log } from './utils/log';
 
 /** The start-up steps, in the order they run. */
 export interface StartupSteps {
@@ -43,11 +44,11 @@ export async function runStartup(steps: StartupSteps = defaultStartupSteps): Pro
   try {
     await steps.initializeBackend();
     await steps.createBackendService();
-    console.log('Firebase initialized successfully');
+    log(null, 'Firebase initialized successfully');
     await steps.initializeStorage();
     await steps.initializeNotifications();
   } catch (error) {
-    console.log(`Firebase initialization failed: ${describe(error)}`);
+    log(null, `Firebase initialization failed: ${describe(error)}`);
     // Screens still need something to ask; without a backend every call fails cleanly.
     if (!hasBackend()) setBackend(createUnavailableBackend(describe(error)));
   }

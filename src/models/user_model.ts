@@ -1,6 +1,7 @@
 import { describe } from '../utils/exception';
 import { parseIsoText, toIsoText } from '../utils/date_text';
 import { type FieldMap, readNumber, readText } from '../utils/field_reader';
+import { log } from '../utils/log';
 
 export type UserDocument = {
   id: string | null;
@@ -119,7 +120,7 @@ export class UserModel implements UserModelFields {
       if (value instanceof Date) return value;
       return undefined;
     } catch (error) {
-      console.log(`Error parsing DateTime: ${describe(error)}`);
+      log(null, `Error parsing DateTime: ${describe(error)}`);
       return undefined;
     }
   }

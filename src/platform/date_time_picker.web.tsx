@@ -2,6 +2,7 @@
 // in the app's theme. The root mounts one DateTimePickerHost; the facility hands it each request.
 import React, { Suspense, lazy, useEffect, useState } from 'react';
 
+import { log } from '../utils/log';
 import { deviceUses24HourClock } from './clock_setting';
 import type { PickerRequest } from './picker_request';
 import type { DateTimePicker, TimeOfDay } from './types';
@@ -14,7 +15,7 @@ let show: ((request: PickerRequest) => void) | null = null;
 function ask<T>(make: (resolve: (value: T | null) => void) => PickerRequest): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     if (!show) {
-      console.log('DateTimePicker: no picker is mounted');
+      log('DateTimePicker', 'no picker is mounted');
       resolve(null);
       return;
     }

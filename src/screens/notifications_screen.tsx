@@ -27,6 +27,7 @@ import {
   opensOrderHistory,
 } from './notifications/notification_format';
 import { BackOrHomeAction } from '../ui/back_or_home';
+import { log } from '../utils/log';
 
 const GREY = '#757575';
 
@@ -71,7 +72,7 @@ export function NotificationsScreen() {
     if (id) {
       await notifications.initializeForUser(id);
     } else {
-      console.log('NotificationsScreen: User not authenticated, skipping notification load');
+      log('NotificationsScreen', 'User not authenticated, skipping notification load');
     }
   }, [user, notifications]);
 
