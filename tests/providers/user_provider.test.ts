@@ -3,7 +3,7 @@ import { UserProvider } from '../../src/providers/user_provider';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { NotificationService } from '../../src/services/notification_service';
 import { installFakePlatform, type FakePlatform } from '../support/fake_platform';
-import { loggedLines } from '../support/log_lines';
+import { loggedLines, runAsDevelopmentBuild } from '../support/log_lines';
 import { unreliableBackend, type UnreliableBackend } from './unreliable_backend';
 
 const DETECTED = 'House 12, Road 5, Dhaka, 1207, Bangladesh';
@@ -281,12 +281,6 @@ describe('profile changes', () => {
 });
 
 describe('the console', () => {
-  const globals = globalThis as { __DEV__?: boolean };
-  const dev = globals.__DEV__;
-  afterEach(() => {
-    globals.__DEV__ = dev;
-  });
-
   it.each([
     [
       'a development build writes the phone and the addresses',
@@ -301,7 +295,7 @@ describe('the console', () => {
     ],
     ['a release build writes neither', false, []],
   ])('%s', async (_label, isDev, personal) => {
-    globals.__DEV__ = isDev;
+    runAsDevelopmentBuild(isDev);
     await accountWith({ name: 'Rahim', phone: '01711' });
     await backend.auth.signOut();
     const { provider } = withSpy();

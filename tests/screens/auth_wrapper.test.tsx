@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { UserProvider } from '../../src/providers/user_provider';
 import { AuthWrapper } from '../../src/screens/auth_wrapper';
 import { settings } from '../../src/settings';
-import { loggedLines } from '../support/log_lines';
+import { loggedLines, runAsDevelopmentBuild } from '../support/log_lines';
 import { freshWorld, renderScreen } from './support/app_harness';
 
 let world: ReturnType<typeof freshWorld>;
@@ -70,17 +70,11 @@ describe('the gate', () => {
 });
 
 describe('the console', () => {
-  const globals = globalThis as { __DEV__?: boolean };
-  const dev = globals.__DEV__;
-  afterEach(() => {
-    globals.__DEV__ = dev;
-  });
-
   it.each([
     ['a development build names the customer', true],
     ['a release build does not', false],
   ])('%s', async (_label, isDev) => {
-    globals.__DEV__ = isDev;
+    runAsDevelopmentBuild(isDev);
     await signedIn('rahim@example.com', { name: 'Rahim', phone: '01711', address: 'Road 5' });
     const { scope } = await renderScreen(AuthWrapper);
     const user = scope.get(UserProvider);
