@@ -45,10 +45,27 @@ function layerRules() {
   });
 }
 
+// Every module of src/ has its place in the table.
+const everyLayer = LAYERS.flatMap((l) => l.paths).map(asRegex);
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
     ...layerRules(),
+    {
+      name: 'in-no-layer',
+      comment: 'A module of src/ outside every layer of eslint.config.js: give it its place there.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: everyLayer },
+      to: {},
+    },
+    {
+      name: 'to-no-layer',
+      comment: 'A module of src/ outside every layer of eslint.config.js: give it its place there.',
+      severity: 'error',
+      from: {},
+      to: { path: '^src/', pathNot: everyLayer },
+    },
     {
       name: 'no-circular',
       comment: 'A module never reaches itself again through its imports.',

@@ -87,7 +87,7 @@ function layerBlocks() {
                     {
                       target: 'src',
                       from: above.map(asPath),
-                      message: `An import never runs up the layers: this is "${layer}", below it (eslint.config.js).`,
+                      message: `This file is in the "${layer}" layer, below what it imports: an import never runs up the layers (eslint.config.js).`,
                     },
                   ]),
               ...(apart ? apartZones(paths) : []),
