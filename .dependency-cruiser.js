@@ -8,7 +8,7 @@ const asRegex = (p) => (p.endsWith('/') ? `^${escape(p)}` : `^${escape(p)}$`);
 const inside = (p, folder) => folder.endsWith('/') && p !== folder && p.startsWith(folder);
 
 function layerRules() {
-  return LAYERS.flatMap(({ layer, paths, apart, typesOnlyFrom = [] }, index) => {
+  return LAYERS.flatMap(({ layer, paths, apart, typesOnlyFrom = [], importsNothingBut }, index) => {
     const others = LAYERS.flatMap((l) => (l.layer === layer ? [] : l.paths));
     const from = {
       path: paths.map(asRegex),
@@ -31,6 +31,14 @@ function layerRules() {
         severity: 'error',
         from,
         to: { path: asRegex(p), dependencyTypesNot: ['type-only'] },
+      });
+    if (importsNothingBut)
+      rules.push({
+        name: `${layer.replace(/ /g, '-')}-imports-nothing-else`,
+        comment: `"${layer}" imports nothing but ${importsNothingBut.join(', ')} (no package either).`,
+        severity: 'error',
+        from,
+        to: { pathNot: [...paths, ...importsNothingBut].map(asRegex) },
       });
     if (apart)
       for (const target of paths)

@@ -49,8 +49,8 @@ const LAYERS = [
   { layer: 'platform', paths: ['src/platform/'] },
   // The build's settings, read once and checked.
   { layer: 'settings', paths: ['src/settings.ts'] },
-  // Records: they import nothing but utils.
-  { layer: 'models', paths: ['src/models/'] },
+  // Records: they import nothing but utils (no package either).
+  { layer: 'models', paths: ['src/models/'], importsNothingBut: ['src/utils/'] },
   // Formatting, icons, validators, the logger: no I/O.
   { layer: 'utils', paths: ['src/utils/'] },
 ];
@@ -62,7 +62,7 @@ const asPath = (p) => (isFolder(p) ? p.slice(0, -1) : p);
 
 /** One lint block per layer: its files, and the layers above it as the places they may not import. */
 function layerBlocks() {
-  return LAYERS.map(({ layer, paths, apart, typesOnlyFrom = [] }, index) => {
+  return LAYERS.map(({ layer, paths, apart, typesOnlyFrom = [], importsNothingBut }, index) => {
     const others = LAYERS.flatMap((l) => (l.layer === layer ? [] : l.paths));
     const carvedOut = others.filter((o) => paths.some((p) => inside(o, p)));
     const above = LAYERS.slice(0, index).flatMap((l) => l.paths);
@@ -94,6 +94,23 @@ function layerBlocks() {
             ],
           },
         ],
+        // Relative imports are bounded by the layers; what remains to refuse is any package.
+        ...(importsNothingBut
+          ? {
+              'no-restricted-imports': [
+                'error',
+                {
+                  patterns: [
+                    noFirebase,
+                    {
+                      regex: '^[^.]',
+                      message: `"${layer}" imports nothing but ${importsNothingBut.map(asPath).join(', ')}.`,
+                    },
+                  ],
+                },
+              ],
+            }
+          : {}),
         ...(typesOnlyFrom.length === 0
           ? {}
           : {

@@ -63,6 +63,12 @@ describe('the layers', () => {
     expect(await problems(file, source)).toEqual([]);
   });
 
+  it('refuses a package in a record', async () => {
+    expect(await problems('src/models/new_model.ts', "import 'date-fns/format';\n")).toEqual([
+      expect.stringMatching(/^no-restricted-imports: .*"models" imports nothing but src\/utils/),
+    ]);
+  });
+
   it('refuses React in a service and a screen calling the backend', async () => {
     expect(await problems('src/services/new_service.ts', "import 'react';\n")).toEqual([
       expect.stringMatching(/^no-restricted-imports: .*Services never import React/),
