@@ -3,16 +3,9 @@
 // reply and the connection carries on.
 import type { WebSocket } from 'ws';
 import type { DocumentEngine } from '../src/backend/engine/document_engine';
-import type {
-  LocalPushMessage,
-  Precondition,
-  QuerySpec,
-  WireDocument,
-  WireError,
-  WireWrite,
-} from '../src/backend/local/protocol';
+import type { LocalPushMessage, WireDocument, WireError } from '../src/backend/local/protocol';
 import type { ClientFrame, ServerFrame } from '../src/backend/local/ws_frames';
-import { checkCommitValues, checkWireValue } from '../src/backend/local/value_check';
+import { checkCommitValues } from '../src/backend/local/value_check';
 import { BackendError } from '../src/backend/types';
 import {
   type AccessPolicy,
@@ -21,7 +14,6 @@ import {
   canReadResults,
   checkCommit,
   checkDocumentRead,
-  checkQuery,
   checkQueryResults,
   denied,
 } from './access/guard';
@@ -36,6 +28,7 @@ import {
 } from './limits';
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
 import type { TokenSigner } from './tokens';
+import { checkPreconditions, checkWrites, checkedQuery, subId, wireError } from './ws_requests';
 
 export interface ConnectionDeps {
   engine: DocumentEngine;
@@ -56,12 +49,8 @@ export interface ConnectionDeps {
 
 const refuse = (message: string) => new BackendError('unauthenticated', message);
 
-function wireError(error: unknown): WireError {
-  if (error instanceof BackendError) return { code: error.code, message: error.message };
-  // A frame of the right kind with fields of the wrong shape.
-  if (error instanceof TypeError) return { code: 'invalid-argument', message: 'Malformed request' };
-  return { code: 'internal', message: 'The local backend failed to handle the request' };
-}
+/** Frames the polite refusal still reads past the signed-in frame limit. */
+const HARD_LIMIT_MARGIN = 256 * 1024;
 
 const tokenExpired = (): WireError => ({
   code: 'unauthenticated',
@@ -360,57 +349,4 @@ export class Connection implements PushDevice {
     this.unlisten(sub);
     this.send({ type: 'listenError', sub, error });
   }
-}
-
-function checkedQuery(
-  query: QuerySpec | undefined,
-  access: AccessPolicy,
-  caller: Caller,
-): QuerySpec {
-  if (!query || typeof query !== 'object')
-    throw new BackendError('invalid-argument', 'A query is required');
-  if (!Array.isArray(query.filters))
-    throw new BackendError('invalid-argument', 'A query needs a list of filters');
-  query.filters.forEach((f, i) => checkWireValue(f?.value, `filter ${i}`));
-  if (query.startAfter && typeof query.startAfter === 'object')
-    checkWireValue(query.startAfter.data, 'startAfter');
-  checkQuery(access, caller, query);
-  return query;
-}
-
-function subId(sub: unknown): number {
-  if (typeof sub !== 'number' || !Number.isInteger(sub)) {
-    throw new BackendError('invalid-argument', 'A listener needs a whole-number subscription id');
-  }
-  return sub;
-}
-
-/** Frames the polite refusal still reads past the signed-in frame limit. */
-const HARD_LIMIT_MARGIN = 256 * 1024;
-
-function checkWrites(writes: unknown): WireWrite[] {
-  const ok =
-    Array.isArray(writes) &&
-    writes.every(
-      (w) => w && typeof w === 'object' && typeof w.kind === 'string' && typeof w.path === 'string',
-    );
-  if (!ok)
-    throw new BackendError(
-      'invalid-argument',
-      'A commit needs a list of writes with kind and path',
-    );
-  return writes as WireWrite[];
-}
-
-function checkPreconditions(preconditions: unknown): Precondition[] {
-  if (preconditions === undefined) return [];
-  const ok =
-    Array.isArray(preconditions) &&
-    preconditions.every((p) => p && typeof p.path === 'string' && typeof p.version === 'number');
-  if (!ok)
-    throw new BackendError(
-      'invalid-argument',
-      'Preconditions must be a list of paths and versions',
-    );
-  return preconditions as Precondition[];
 }

@@ -1,12 +1,14 @@
 import { authStateSettled } from './backend/auth_state';
 import { initializeBackend } from './backend/create_backend';
-import { hasBackend, setBackend } from './backend/index';
+import { getBackend, hasBackend, setBackend } from './backend/index';
 import { createUnavailableBackend } from './backend/unavailable';
+import { bindBackendFacilities } from './platform/backend_facilities';
 import { FirebaseService } from './services/firebase_service';
 import { NotificationService } from './services/notification_service';
 import { SupabaseService } from './services/supabase_service';
 import { settings } from './settings';
 import { describe } from './utils/exception';
+import { log } from './utils/log';
 
 /** The start-up steps, in the order they run. */
 export interface StartupSteps {
@@ -18,8 +20,9 @@ export interface StartupSteps {
 }
 
 export const defaultStartupSteps: StartupSteps = {
-  // React Native binds itself to the platform when the bundle loads; nothing to wait for.
-  bindPlatform: () => undefined,
+  // React Native binds itself to the platform when the bundle loads; what remains is to show the
+  // facilities that ride on the backend (local push, the browser's Google pop-up) where it is.
+  bindPlatform: () => bindBackendFacilities(getBackend),
   initializeBackend: async () => {
     const backend = await initializeBackend(settings());
     // A session kept from an earlier run comes back asynchronously; the gate and the push token
@@ -41,11 +44,11 @@ export async function runStartup(steps: StartupSteps = defaultStartupSteps): Pro
   try {
     await steps.initializeBackend();
     await steps.createBackendService();
-    console.log('Firebase initialized successfully');
+    log(null, 'Firebase initialized successfully');
     await steps.initializeStorage();
     await steps.initializeNotifications();
   } catch (error) {
-    console.log(`Firebase initialization failed: ${describe(error)}`);
+    log(null, `Firebase initialization failed: ${describe(error)}`);
     // Screens still need something to ask; without a backend every call fails cleanly.
     if (!hasBackend()) setBackend(createUnavailableBackend(describe(error)));
   }

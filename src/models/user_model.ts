@@ -1,7 +1,7 @@
-import { Timestamp } from '../backend/types';
 import { describe } from '../utils/exception';
 import { parseIsoText, toIsoText } from '../utils/date_text';
 import { type FieldMap, readNumber, readText } from '../utils/field_reader';
+import { log } from '../utils/log';
 
 export type UserDocument = {
   id: string | null;
@@ -120,18 +120,17 @@ export class UserModel implements UserModelFields {
       if (value instanceof Date) return value;
       return undefined;
     } catch (error) {
-      console.log(`Error parsing DateTime: ${describe(error)}`);
+      log(null, `Error parsing DateTime: ${describe(error)}`);
       return undefined;
     }
   }
 }
 
-// The Firebase adapter hands back our Timestamp; anything with the same toDate() reads alike.
+// A store timestamp (the seam's Timestamp, or the Firebase SDK's): anything with toDate().
 function isTimestamp(value: unknown): value is { toDate(): Date } {
   return (
-    value instanceof Timestamp ||
-    (typeof value === 'object' &&
-      value !== null &&
-      typeof (value as { toDate?: unknown }).toDate === 'function')
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toDate?: unknown }).toDate === 'function'
   );
 }

@@ -2,22 +2,20 @@
 // in the app's theme. The root mounts one DateTimePickerHost; the facility hands it each request.
 import React, { Suspense, lazy, useEffect, useState } from 'react';
 
+import { log } from '../utils/log';
 import { deviceUses24HourClock } from './clock_setting';
+import type { PickerRequest } from './picker_request';
 import type { DateTimePicker, TimeOfDay } from './types';
 
 // The dialogs and their library come with the first request.
 const PickerDialogs = lazy(() => import('./date_time_picker_dialogs.web'));
-
-export type PickerRequest =
-  | { kind: 'date'; initial: Date; first: Date; last: Date; resolve: (day: Date | null) => void }
-  | { kind: 'time'; initial: TimeOfDay; resolve: (time: TimeOfDay | null) => void };
 
 let show: ((request: PickerRequest) => void) | null = null;
 
 function ask<T>(make: (resolve: (value: T | null) => void) => PickerRequest): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     if (!show) {
-      console.log('DateTimePicker: no picker is mounted');
+      log('DateTimePicker', 'no picker is mounted');
       resolve(null);
       return;
     }

@@ -9,7 +9,7 @@ import {
 } from 'react-native-paper-dates';
 
 import { deviceUses24HourClock } from './clock_setting';
-import type { PickerRequest } from './date_time_picker.web';
+import type { PickerRequest } from './picker_request';
 
 registerTranslation('en', en);
 

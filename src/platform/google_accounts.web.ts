@@ -1,7 +1,7 @@
 // Google account picker in the browser: the local picker with the local backend; with Firebase,
 // Firebase Authentication's own pop-up (or redirect) flow, which hands back the same tokens.
-import { getBackend } from '../backend';
 import { settings } from '../settings';
+import { backendFacilities } from './backend_facilities';
 import { createLocalGoogleAccounts } from './local_google_account_picker';
 import type { GoogleAccountPicker } from './types';
 
@@ -12,7 +12,7 @@ export function createGoogleAccounts(): GoogleAccountPicker {
 
 export function createFirebaseWebGoogleAccounts(): GoogleAccountPicker {
   const web = () => {
-    const flow = getBackend().googleWeb;
+    const flow = backendFacilities().googleWeb;
     if (!flow) throw new Error('This backend offers no Google sign-in in the browser');
     return flow;
   };

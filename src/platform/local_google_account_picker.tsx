@@ -8,6 +8,7 @@ import React, { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text, TextInput } from 'react-native-paper';
 import { settings } from '../settings';
+import { log } from '../utils/log';
 import type { GoogleAccountPicker } from './types';
 import { palette } from '../utils/colors';
 
@@ -72,7 +73,7 @@ export function createLocalGoogleAccounts(): GoogleAccountPicker {
     signIn() {
       return new Promise((resolve) => {
         if (!open) {
-          console.log('LocalGoogleAccountPicker: no picker is mounted');
+          log('LocalGoogleAccountPicker', 'no picker is mounted');
           resolve(null);
           return;
         }

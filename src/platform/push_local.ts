@@ -1,15 +1,13 @@
 // Push messaging against the local backend: its push worker delivers messages over the
 // device's open connection, so they only arrive while the app runs (no background delivery,
 // no launching message). The token is made once per installation and never refreshed.
-import { getBackend } from '../backend';
-import type { Backend } from '../backend';
-import type { LocalPushChannel } from '../backend/local/protocol';
-import type { PushMessaging } from './types';
+import { backendFacilities } from './backend_facilities';
+import type { PushChannel, PushMessaging } from './types';
 
-function channel(): LocalPushChannel {
-  const backend = getBackend() as Backend & { push?: LocalPushChannel };
-  if (!backend.push) throw new Error('The local backend offers no push channel');
-  return backend.push;
+function channel(): PushChannel {
+  const push = backendFacilities().push;
+  if (!push) throw new Error('The local backend offers no push channel');
+  return push;
 }
 
 const none = () => () => {};

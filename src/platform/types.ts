@@ -1,7 +1,12 @@
 // Device facilities behind small interfaces, so services and screens stay testable and the web
 // build can stand in where a phone has a native facility. Implementations live beside this file;
 // tests replace them with fakes through setPlatform().
-import type { Unsubscribe } from '../backend/types';
+import type { TimeOfDay } from '../utils/time_of_day';
+
+export type { TimeOfDay };
+
+/** Stops what a listener was given for. */
+type Unsubscribe = () => void;
 
 export interface Position {
   latitude: number;
@@ -153,12 +158,6 @@ export interface GoogleAccountPicker {
   signOut(): Promise<void>;
 }
 
-/** A time of day in the 24-hour clock. */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
-
 export interface DateTimePicker {
   /**
    * The day the person picked (local midnight), or null when the picker was dismissed.
@@ -184,4 +183,33 @@ export interface Platform {
   printing: Printing;
   googleAccounts: GoogleAccountPicker;
   dateTimePicker: DateTimePicker;
+}
+
+/** A push message delivered over the backend's own connection (the local backend's push worker). */
+export interface ChannelPushMessage {
+  messageId: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+/** The local backend's stand-in for the push-messaging service, over the device's connection. */
+export interface PushChannel {
+  /** This device's push token (made once per installation and kept), registered on the connection. */
+  getToken(): Promise<string>;
+  onMessage(listener: (message: ChannelPushMessage) => void): Unsubscribe;
+}
+
+/** Google sign-in in the browser run by the backend's own accounts service (Firebase's pop-up). */
+export interface BrowserGoogleSignIn {
+  /** The chosen account's tokens, or null when the person closed the pop-up. */
+  signIn(): Promise<{ idToken: string | null; accessToken: string | null } | null>;
+  /** Tokens brought back by a redirect sign-in that left the page, once. */
+  takeRedirectResult(): Promise<{ idToken: string | null; accessToken: string | null } | null>;
+}
+
+/** What the backend in use offers the device facilities that ride on it. */
+export interface BackendFacilities {
+  readonly push?: PushChannel;
+  readonly googleWeb?: BrowserGoogleSignIn;
 }

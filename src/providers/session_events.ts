@@ -1,6 +1,8 @@
 // A tiny sign-out signal: the user state announces a completed sign-out, and state objects that
 // follow the signed-in account (the notification state) stop following it. Kept here rather than
 // in a global registry so that each state object still builds with no arguments.
+import { log } from '../utils/log';
+
 type Listener = () => void;
 
 const signOutListeners = new Set<Listener>();
@@ -19,7 +21,7 @@ export function emitSignedOut(): void {
     try {
       listener();
     } catch (error) {
-      console.log(`emitSignedOut: listener failed: ${String(error)}`);
+      log('emitSignedOut', `listener failed: ${String(error)}`);
     }
   }
 }

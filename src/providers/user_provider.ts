@@ -5,6 +5,7 @@ import { LocationService } from '../services/location_service';
 import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
+import { log, logPersonal } from '../utils/log';
 import { emitSignedOut } from './session_events';
 
 /** Changes that updateProfile applies; a value left out keeps the stored one. */
@@ -46,9 +47,9 @@ export class UserProvider extends ChangeNotifier {
   }
 
   async loadUserProfile(): Promise<void> {
-    console.log('UserProvider.loadUserProfile: Starting to load user profile');
+    log('UserProvider.loadUserProfile', 'Starting to load user profile');
     if (!this._firebaseService.isAuthenticated) {
-      console.log('UserProvider.loadUserProfile: User is not authenticated, skipping profile load');
+      log('UserProvider.loadUserProfile', 'User is not authenticated, skipping profile load');
       return;
     }
     this._isLoading = true;
@@ -61,7 +62,7 @@ export class UserProvider extends ChangeNotifier {
     }
     this._isLoading = false;
     this.notifyListeners();
-    console.log('UserProvider.loadUserProfile: Profile loading completed');
+    log('UserProvider.loadUserProfile', 'Profile loading completed');
   }
 
   async signIn(email: string, password: string): Promise<boolean> {
@@ -133,12 +134,13 @@ export class UserProvider extends ChangeNotifier {
   async updateProfile(changes: ProfileChanges = {}): Promise<boolean> {
     const current = this._currentUser;
     if (!current) {
-      console.log('UserProvider.updateProfile: No current user found');
+      log('UserProvider.updateProfile', 'No current user found');
       return false;
     }
     const { name, phone, address, profileImageUrl } = changes;
-    console.log(
-      `UserProvider.updateProfile: Updating profile with - Name: ${name ?? null}, Phone: ${phone ?? null}, ` +
+    logPersonal(
+      'UserProvider.updateProfile',
+      `Updating profile with - Name: ${name ?? null}, Phone: ${phone ?? null}, ` +
         `Address: ${address ?? null}, ProfileImageUrl: ${profileImageUrl ?? null}`,
     );
     this._begin();
@@ -154,7 +156,7 @@ export class UserProvider extends ChangeNotifier {
       this._currentUser = updated;
       return this._finish(true);
     } catch (error) {
-      console.log(`UserProvider.updateProfile: Error - ${describe(error)}`);
+      log('UserProvider.updateProfile', `Error - ${describe(error)}`);
       this._error = `Failed to update profile: ${describe(error)}`;
       return this._finish(false);
     }
@@ -162,7 +164,7 @@ export class UserProvider extends ChangeNotifier {
 
   /** Uploads the picture and keeps its URL in memory; updateProfile stores it. */
   async uploadProfilePicture(file: PickedImage, userId: string): Promise<string | null> {
-    console.log(`UserProvider.uploadProfilePicture: Starting upload for user: ${userId}`);
+    log('UserProvider.uploadProfilePicture', `Starting upload for user: ${userId}`);
     this._begin();
     try {
       const url = await this._firebaseService.uploadProfilePicture(file, userId);
@@ -171,7 +173,7 @@ export class UserProvider extends ChangeNotifier {
       this._finish(true);
       return url;
     } catch (error) {
-      console.log(`UserProvider.uploadProfilePicture: Error - ${describe(error)}`);
+      log('UserProvider.uploadProfilePicture', `Error - ${describe(error)}`);
       this._error = `Failed to upload profile picture: ${describe(error)}`;
       this._finish(false);
       return null;
@@ -182,36 +184,35 @@ export class UserProvider extends ChangeNotifier {
   async autoDetectAndSaveLocation(): Promise<void> {
     const user = this._currentUser;
     if (!user) {
-      console.log('UserProvider.autoDetectAndSaveLocation: No current user found');
+      log('UserProvider.autoDetectAndSaveLocation', 'No current user found');
       return;
     }
     if (user.address) {
-      console.log('UserProvider.autoDetectAndSaveLocation: User already has address saved');
+      log('UserProvider.autoDetectAndSaveLocation', 'User already has address saved');
       return;
     }
-    console.log('UserProvider.autoDetectAndSaveLocation: Starting location detection');
+    log('UserProvider.autoDetectAndSaveLocation', 'Starting location detection');
     try {
       if (!(await LocationService.hasLocationPermission())) {
-        console.log('UserProvider.autoDetectAndSaveLocation: Requesting location permission');
+        log('UserProvider.autoDetectAndSaveLocation', 'Requesting location permission');
         if (!(await LocationService.requestLocationPermission())) {
-          console.log('UserProvider.autoDetectAndSaveLocation: Location permission denied');
+          log('UserProvider.autoDetectAndSaveLocation', 'Location permission denied');
           return;
         }
       }
       const address = await LocationService.getCurrentAddress();
       if (address) {
-        console.log(`UserProvider.autoDetectAndSaveLocation: Detected address: ${address}`);
+        logPersonal('UserProvider.autoDetectAndSaveLocation', `Detected address: ${address}`);
         const saved = await this.updateProfile({ address });
-        console.log(
-          saved
-            ? 'UserProvider.autoDetectAndSaveLocation: Address saved successfully'
-            : 'UserProvider.autoDetectAndSaveLocation: Failed to save address',
+        log(
+          'UserProvider.autoDetectAndSaveLocation',
+          saved ? 'Address saved successfully' : 'Failed to save address',
         );
       } else {
-        console.log('UserProvider.autoDetectAndSaveLocation: Could not detect current address');
+        log('UserProvider.autoDetectAndSaveLocation', 'Could not detect current address');
       }
     } catch (error) {
-      console.log(`UserProvider.autoDetectAndSaveLocation: Error - ${describe(error)}`);
+      log('UserProvider.autoDetectAndSaveLocation', `Error - ${describe(error)}`);
     }
   }
 

@@ -6,6 +6,7 @@ import { ServiceProvider } from '../providers/service_provider';
 import { UserProvider } from '../providers/user_provider';
 import { settings } from '../settings';
 import { useReadState, useWatchState } from '../state/provision';
+import { logPersonal } from '../utils/log';
 import { LoginScreen } from './login_screen';
 import { ProfileCompleteDialogHost } from './profile/profile_complete_dialog';
 
@@ -50,8 +51,10 @@ export function AuthenticatedHomePage() {
   useEffect(() => {
     if (initialisedFor.current !== null && initialisedFor.current === userId) return;
     if (initialisedFor.current === null || userId) {
-      console.log(
-        `AuthenticatedHomePage: User authenticated: ${user.currentUser?.email ?? 'null'}`,
+      // An e-mail names a person: development builds only.
+      logPersonal(
+        'AuthenticatedHomePage',
+        `User authenticated: ${user.currentUser?.email ?? 'null'}`,
       );
     }
     if (!userId) return;

@@ -27,6 +27,7 @@ import {
 } from './notifications/notification_format';
 import { BackOrHomeAction } from '../ui/back_or_home';
 import { colors, fontSizes, spacing } from '../theme';
+import { log } from '../utils/log';
 
 function NotificationCard({ entry, onPress }: { entry: NotificationEntry; onPress: () => void }) {
   const unread = entry.read !== true;
@@ -69,7 +70,7 @@ export function NotificationsScreen() {
     if (id) {
       await notifications.initializeForUser(id);
     } else {
-      console.log('NotificationsScreen: User not authenticated, skipping notification load');
+      log('NotificationsScreen', 'User not authenticated, skipping notification load');
     }
   }, [user, notifications]);
 

@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import type { Position } from '../platform';
 import { withTimeLimit } from '../platform/time_limit';
 import { describe } from '../utils/exception';
+import { log } from '../utils/log';
 
 const POSITION_TIME_LIMIT_MS = 10_000;
 
@@ -23,7 +24,7 @@ export class LocationService {
       );
       return { latitude: fix.latitude, longitude: fix.longitude };
     } catch (error) {
-      console.log(`Error getting current position: ${describe(error)}`);
+      log(null, `Error getting current position: ${describe(error)}`);
       return null;
     }
   }
@@ -48,7 +49,7 @@ export class LocationService {
       // One pass: two empty parts in a row leave one ", ," behind.
       return address.replace(/,\s*,/g, ',').replace(/^,\s*|,\s*$/g, '');
     } catch (error) {
-      console.log(`Error getting address from coordinates: ${describe(error)}`);
+      log(null, `Error getting address from coordinates: ${describe(error)}`);
       return null;
     }
   }

@@ -4,6 +4,7 @@ import { getBackend } from '../backend';
 import type { PickedImage } from '../platform/types';
 import { settings } from '../settings';
 import { describe } from '../utils/exception';
+import { log } from '../utils/log';
 
 const BUCKET = 'avatars';
 const CACHE_SECONDS = '3600';
@@ -98,9 +99,9 @@ export class SupabaseService {
         apikey: anonKey,
         Authorization: `Bearer ${anonKey}`,
       });
-      console.log('Supabase initialized successfully');
+      log(null, 'Supabase initialized successfully');
     } catch (error) {
-      console.log(`Error initializing Supabase: ${describe(error)}`);
+      log(null, `Error initializing Supabase: ${describe(error)}`);
       throw error;
     }
   }
@@ -121,7 +122,7 @@ export class SupabaseService {
 
   /** Uploads (replacing) the user's picture and returns its public URL. */
   async uploadProfilePicture(userId: string, file: PickedImage): Promise<string> {
-    console.log(`Uploading profile picture for user: ${userId}`);
+    log(null, `Uploading profile picture for user: ${userId}`);
     try {
       const extension = pictureExtension(file);
       const path = profilePicturePath(userId, extension);
@@ -134,10 +135,10 @@ export class SupabaseService {
       });
       if (error) throw error;
       const url = bucket.getPublicUrl(path).data.publicUrl;
-      console.log(`Profile picture uploaded successfully: ${url}`);
+      log(null, `Profile picture uploaded successfully: ${url}`);
       return url;
     } catch (error) {
-      console.log(`Error uploading profile picture: ${describe(error)}`);
+      log(null, `Error uploading profile picture: ${describe(error)}`);
       throw error;
     }
   }

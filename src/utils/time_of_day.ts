@@ -1,4 +1,8 @@
-import type { TimeOfDay } from '../platform/types';
+/** A time of day in the 24-hour clock. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
 
 /** The time of day now. */
 export function currentTimeOfDay(now: Date = new Date()): TimeOfDay {

@@ -1,6 +1,7 @@
 import { getBackend, setBackend } from '../../src/backend';
 import { parseSettings, settings } from '../../src/settings';
 import { runStartup, type StartupSteps } from '../../src/startup';
+import { loggedLines } from '../support/log_lines';
 
 function recordingSteps(failAt?: keyof StartupSteps) {
   const calls: string[] = [];
@@ -19,12 +20,7 @@ function recordingSteps(failAt?: keyof StartupSteps) {
 }
 
 describe('start-up', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
   afterEach(() => {
-    log.mockRestore();
     setBackend(undefined);
   });
 
@@ -38,7 +34,7 @@ describe('start-up', () => {
       'initializeStorage',
       'initializeNotifications',
     ]);
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['Firebase initialized successfully']);
+    expect(loggedLines()).toEqual(['Firebase initialized successfully']);
   });
 
   it.each([
@@ -55,7 +51,7 @@ describe('start-up', () => {
       const { steps, calls } = recordingSteps(failAt);
       await expect(runStartup(steps)).resolves.toBeUndefined();
       expect(calls).toEqual(expectedCalls);
-      const lines = log.mock.calls.map((c) => c[0]);
+      const lines = loggedLines();
       expect(lines.includes('Firebase initialized successfully')).toBe(reportedSuccess);
       expect(lines[lines.length - 1]).toBe(
         `Firebase initialization failed: Error: ${failAt} broke`,
@@ -82,7 +78,7 @@ describe('start-up', () => {
       parseSettings({ ...settings(), adminEmail: 'not-an-email' });
     };
     await runStartup(steps);
-    const last = log.mock.calls[log.mock.calls.length - 1][0] as string;
+    const last = loggedLines()[loggedLines().length - 1];
     expect(last).toMatch(
       /^Firebase initialization failed: SettingsError: Setting EXPO_PUBLIC_ADMIN_EMAIL \(adminEmail\) is missing or malformed/,
     );

@@ -2,11 +2,12 @@
 // sign-in and profile steps as on Android. The browser flow itself is the stand-in here; the
 // accounts are the Firebase Auth emulator's when FIREBASE_AUTH_EMULATOR_HOST is set.
 import { runInThisContext } from 'vm';
-import { setBackend } from '../../src/backend';
+import { getBackend, setBackend } from '../../src/backend';
 import { createInProcessBackend } from '../../src/backend/local/in_process';
 import { fakeGoogleCredential } from '../../src/backend/local/memory_auth';
 import type { AuthService, GoogleCredential, GoogleWebSignIn } from '../../src/backend/types';
 import { resetPlatform, setPlatform } from '../../src/platform';
+import { bindBackendFacilities } from '../../src/platform/backend_facilities';
 import { createFirebaseWebGoogleAccounts } from '../../src/platform/google_accounts.web';
 import { FirebaseService } from '../../src/services/firebase_service';
 
@@ -36,6 +37,7 @@ function browserFlow(redirected: GoogleCredential | null, popup: GoogleCredentia
 function install(auth: AuthService, flow: GoogleWebSignIn) {
   const documents = createInProcessBackend();
   setBackend({ kind: 'firebase', store: documents.store, auth, googleWeb: flow });
+  bindBackendFacilities(getBackend);
   setPlatform({ googleAccounts: createFirebaseWebGoogleAccounts() });
   FirebaseService._resetForTesting();
   return documents;
@@ -48,6 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   log.mockRestore();
   resetPlatform();
+  bindBackendFacilities(() => ({}));
 });
 
 describe('the browser picker', () => {

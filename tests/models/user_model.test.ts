@@ -1,6 +1,7 @@
 import { Timestamp } from '../../src/backend/types';
 import { UserModel } from '../../src/models/user_model';
 import { ConversionError } from '../../src/utils/conversion_error';
+import { loggedLines } from '../support/log_lines';
 
 const created = new Date(2025, 0, 5, 14, 30);
 const updated = new Date(2025, 2, 9, 8, 15, 3, 42);
@@ -70,21 +71,16 @@ describe('UserModel.fromJson', () => {
   });
 
   it('reads unparsable date text as absent, prints the cause and keeps the rest', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      const user = UserModel.fromJson({
-        name: 'Rahim',
-        created_at: '2025-01-05T14:30:00.000',
-        updated_at: 'yesterday',
-      });
-      expect(user.updatedAt).toBeUndefined();
-      expect(user.name).toBe('Rahim');
-      expect(user.createdAt).toEqual(created);
-      expect(log).toHaveBeenCalledTimes(1);
-      expect(log.mock.calls[0][0]).toMatch(/^Error parsing DateTime: .*"yesterday"/);
-    } finally {
-      log.mockRestore();
-    }
+    const user = UserModel.fromJson({
+      name: 'Rahim',
+      created_at: '2025-01-05T14:30:00.000',
+      updated_at: 'yesterday',
+    });
+    expect(user.updatedAt).toBeUndefined();
+    expect(user.name).toBe('Rahim');
+    expect(user.createdAt).toEqual(created);
+    expect(loggedLines()).toHaveLength(1);
+    expect(loggedLines()[0]).toMatch(/^Error parsing DateTime: .*"yesterday"/);
   });
 });
 

@@ -3,6 +3,7 @@ import { UserProvider } from '../../src/providers/user_provider';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { NotificationService } from '../../src/services/notification_service';
 import { installFakePlatform, type FakePlatform } from '../support/fake_platform';
+import { loggedLines, runAsDevelopmentBuild } from '../support/log_lines';
 import { unreliableBackend, type UnreliableBackend } from './unreliable_backend';
 
 const DETECTED = 'House 12, Road 5, Dhaka, 1207, Bangladesh';
@@ -276,5 +277,35 @@ describe('profile changes', () => {
     expect(url).toBeNull();
     expect(provider.currentUser?.profileImageUrl).toBe('https://img/1.jpg');
     expect(provider.isLoading).toBe(false);
+  });
+});
+
+describe('the console', () => {
+  it.each([
+    [
+      'a development build writes the phone and the addresses',
+      true,
+      [
+        'UserProvider.autoDetectAndSaveLocation: Detected address: ' + DETECTED,
+        'UserProvider.updateProfile: Updating profile with - Name: null, Phone: null, ' +
+          `Address: ${DETECTED}, ProfileImageUrl: null`,
+        'UserProvider.updateProfile: Updating profile with - Name: null, Phone: 01799, ' +
+          'Address: null, ProfileImageUrl: null',
+      ],
+    ],
+    ['a release build writes neither', false, []],
+  ])('%s', async (_label, isDev, personal) => {
+    runAsDevelopmentBuild(isDev);
+    await accountWith({ name: 'Rahim', phone: '01711' });
+    await backend.auth.signOut();
+    const { provider } = withSpy();
+    expect(await provider.signIn('rahim@example.com', 'secret1')).toBe(true);
+    expect(await provider.updateProfile({ phone: '01799' })).toBe(true);
+
+    const lines = loggedLines();
+    expect(lines.filter((l) => /Detected address|Updating profile/.test(l))).toEqual(personal);
+    // The rest of the sequence is written either way.
+    expect(lines).toContain('UserProvider.autoDetectAndSaveLocation: Address saved successfully');
+    if (!isDev) expect(lines.join('\n')).not.toMatch(/01799|Road 5|Dhaka/);
   });
 });

@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { UserProvider } from '../../src/providers/user_provider';
 import { AuthWrapper } from '../../src/screens/auth_wrapper';
 import { settings } from '../../src/settings';
+import { loggedLines, runAsDevelopmentBuild } from '../support/log_lines';
 import { freshWorld, renderScreen } from './support/app_harness';
 
 let world: ReturnType<typeof freshWorld>;
@@ -65,5 +66,26 @@ describe('the gate', () => {
       expect(screen.getByTestId('home-page')).toBeOnTheScreen();
       expect(screen.queryByTestId('admin-panel')).toBeNull();
     }
+  });
+});
+
+describe('the console', () => {
+  it.each([
+    ['a development build names the customer', true],
+    ['a release build does not', false],
+  ])('%s', async (_label, isDev) => {
+    runAsDevelopmentBuild(isDev);
+    await signedIn('rahim@example.com', { name: 'Rahim', phone: '01711', address: 'Road 5' });
+    const { scope } = await renderScreen(AuthWrapper);
+    const user = scope.get(UserProvider);
+    await waitFor(() => expect(user.currentUser?.name).toBe('Rahim'));
+    expect(await screen.findByTestId('home-page')).toBeOnTheScreen();
+
+    const lines = loggedLines();
+    expect(lines.includes('AuthenticatedHomePage: User authenticated: rahim@example.com')).toBe(
+      isDev,
+    );
+    expect(lines.some((l) => l.includes('rahim@example.com'))).toBe(isDev);
+    expect(lines).toContain('UserProvider.loadUserProfile: Profile loading completed');
   });
 });

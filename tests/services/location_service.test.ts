@@ -3,18 +3,16 @@ import type { LocationPermission } from '../../src/platform';
 import { LocationService } from '../../src/services/location_service';
 import { DHAKA, installFakePlatform, placemark } from '../support/fake_platform';
 import type { FakePlatform } from '../support/fake_platform';
+import { loggedLines } from '../support/log_lines';
 
 let fake: FakePlatform;
-let log: jest.SpyInstance;
-const lines = () => log.mock.calls.map((call) => call.join(' '));
+const lines = loggedLines;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  log.mockRestore();
   resetPlatform();
   jest.useRealTimers();
 });

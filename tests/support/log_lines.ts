@@ -14,3 +14,16 @@ export function loggedLines(): readonly string[] {
 export function clearLoggedLines(): void {
   lines.length = 0;
 }
+
+const globals = globalThis as { __DEV__?: boolean };
+const developmentAtStart = globals.__DEV__;
+
+/** The rest of the current test runs as a development build (true) or a release build (false). */
+export function runAsDevelopmentBuild(isDevelopment: boolean): void {
+  globals.__DEV__ = isDevelopment;
+}
+
+/** Each test starts as the build the test preset makes. */
+export function restoreBuildKind(): void {
+  globals.__DEV__ = developmentAtStart;
+}

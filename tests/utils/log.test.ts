@@ -1,14 +1,7 @@
 import { log, logPersonal } from '../../src/utils/log';
-import { loggedLines } from '../support/log_lines';
-
-const globals = globalThis as { __DEV__?: boolean };
+import { loggedLines, runAsDevelopmentBuild } from '../support/log_lines';
 
 describe('log', () => {
-  const dev = globals.__DEV__;
-  afterEach(() => {
-    globals.__DEV__ = dev;
-  });
-
   it('writes the scope before the text, and a null scope writes the text alone', () => {
     log('AdminPanel', 'Order ID: o1');
     log(null, '=== ADMIN PANEL: ORDER STATUS CHANGE ===');
@@ -22,7 +15,7 @@ describe('log', () => {
     [true, ['OrderProvider: Creating order for user: a@b.c', 'OrderProvider: done']],
     [false, ['OrderProvider: done']],
   ])('personal lines with a development build %s', (isDev, expected) => {
-    globals.__DEV__ = isDev;
+    runAsDevelopmentBuild(isDev);
     logPersonal('OrderProvider', 'Creating order for user: a@b.c');
     log('OrderProvider', 'done');
     expect(loggedLines()).toEqual(expected);

@@ -11,18 +11,18 @@ import type {
   WireError,
   WireFields,
   WireWrite,
-} from '../local/protocol';
-import { applyQueryChanges } from '../local/query_changes';
-import type { QueryChanges } from '../local/query_changes';
+} from './wire';
+import { applyQueryChanges } from './query_changes';
+import type { QueryChanges } from './query_changes';
 import { CollectionIndexes } from './indexes';
 import type { Row } from './indexes';
 import { LiveQuery } from './live_query';
 import type { RowChange } from './live_query';
 import { parseDocumentPath } from './paths';
 import { PlannedQuery } from './planner';
-import { validateQuery } from './query';
+import { compositeFieldsOf, validateQuery } from './query';
 import type { IndexConfig } from './query';
-import { cloneFields, resolveFields } from './values';
+import { cloneFields, resolveFields, validateFields } from './values';
 
 export type { IndexConfig, IndexField } from './query';
 
@@ -84,40 +84,6 @@ function toWireDocument(path: string, row: Row | undefined): WireDocument {
 function toWireError(error: unknown): WireError {
   if (error instanceof BackendError) return { code: error.code, message: error.message };
   return { code: 'internal', message: error instanceof Error ? error.message : String(error) };
-}
-
-function validateFields(path: string, data: WireFields): void {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new BackendError(
-      'invalid-argument',
-      `Invalid data for "${path}": expected a map of fields`,
-    );
-  }
-  for (const key of Object.keys(data)) {
-    if (key === '')
-      throw new BackendError('invalid-argument', `Invalid data for "${path}": empty field name`);
-    if (data[key] === undefined) {
-      throw new BackendError(
-        'invalid-argument',
-        `Invalid data for "${path}": field "${key}" is undefined`,
-      );
-    }
-  }
-}
-
-/** The field lists of the declared composite indexes, per collection, each list once. */
-function compositeFieldsOf(config: IndexConfig): Map<string, string[][]> {
-  const out = new Map<string, string[][]>();
-  for (const index of config.indexes ?? []) {
-    if (index.queryScope && index.queryScope !== 'COLLECTION') continue;
-    if (index.fields.some((f) => f.arrayConfig)) continue;
-    const fields = index.fields.map((f) => f.fieldPath).filter((f) => f !== '__name__');
-    if (fields.length < 2) continue;
-    const lists = out.get(index.collectionGroup) ?? [];
-    if (!lists.some((l) => l.join('\u0000') === fields.join('\u0000'))) lists.push(fields);
-    out.set(index.collectionGroup, lists);
-  }
-  return out;
 }
 
 export class DocumentEngine {

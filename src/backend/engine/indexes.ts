@@ -2,7 +2,7 @@
 // index per field (automatic) and one per declared composite index. A query walks only the
 // entries it returns, after one seek to its start or cursor.
 import BTree from 'sorted-btree';
-import type { WireFields, WireValue } from '../local/protocol';
+import type { WireFields, WireValue } from './wire';
 import { compareStrings, compareValues } from './values';
 
 export interface Row {

@@ -1,5 +1,5 @@
 // Which index answers a query, and how a row is tested against it (for live queries).
-import type { QuerySpec, WireFields } from '../local/protocol';
+import type { QuerySpec, WireFields } from './wire';
 import type { CollectionIndexes, OrderedIndex, Probe, Row } from './indexes';
 import { hasField, mergeEqualities } from './indexes';
 import { parseDocumentPath } from './paths';

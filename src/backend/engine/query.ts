@@ -1,6 +1,6 @@
 // The arguments Cloud Firestore accepts in a query, and its composite-index rule.
 import { BackendError } from '../types';
-import type { QuerySpec, WireFields } from '../local/protocol';
+import type { QuerySpec, WireFields } from './wire';
 import { containsServerTimestamp } from './values';
 import { parseDocumentPath, validateCollection } from './paths';
 
@@ -106,4 +106,19 @@ export function validateQuery(query: QuerySpec, indexes: IndexConfig): void {
       `The query requires an index. You can create it here: ${consoleLink(query.collection, wanted)}`,
     );
   }
+}
+
+/** The field lists of the declared composite indexes, per collection, each list once. */
+export function compositeFieldsOf(config: IndexConfig): Map<string, string[][]> {
+  const out = new Map<string, string[][]>();
+  for (const index of config.indexes ?? []) {
+    if (index.queryScope && index.queryScope !== 'COLLECTION') continue;
+    if (index.fields.some((f) => f.arrayConfig)) continue;
+    const fields = index.fields.map((f) => f.fieldPath).filter((f) => f !== '__name__');
+    if (fields.length < 2) continue;
+    const lists = out.get(index.collectionGroup) ?? [];
+    if (!lists.some((l) => l.join('\u0000') === fields.join('\u0000'))) lists.push(fields);
+    out.set(index.collectionGroup, lists);
+  }
+  return out;
 }

@@ -1,6 +1,8 @@
-// Firestore's ordering and equality of stored values, on their wire form.
-import type { WireFields, WireValue } from '../local/protocol';
-import { TYPE_KEY, setField, wireTimestamp } from '../local/codec';
+// Firestore's ordering and equality of stored values, on their wire form, and what a write's
+// fields must be.
+import { BackendError } from '../types';
+import type { WireFields, WireValue } from './wire';
+import { TYPE_KEY, setField, wireTimestamp } from './wire';
 
 type Kind =
   'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'array' | 'map' | 'serverTimestamp';
@@ -139,4 +141,24 @@ export function resolveFields(fields: WireFields, nowMs: number): WireFields {
 
 export function cloneFields(fields: WireFields): WireFields {
   return JSON.parse(JSON.stringify(fields)) as WireFields;
+}
+
+/** A write's fields: a map, with no empty or undefined field. */
+export function validateFields(path: string, data: WireFields): void {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new BackendError(
+      'invalid-argument',
+      `Invalid data for "${path}": expected a map of fields`,
+    );
+  }
+  for (const key of Object.keys(data)) {
+    if (key === '')
+      throw new BackendError('invalid-argument', `Invalid data for "${path}": empty field name`);
+    if (data[key] === undefined) {
+      throw new BackendError(
+        'invalid-argument',
+        `Invalid data for "${path}": field "${key}" is undefined`,
+      );
+    }
+  }
 }

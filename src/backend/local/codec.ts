@@ -1,31 +1,11 @@
-// FieldValue <-> WireValue. JSON has no Timestamp, so typed values travel as tagged maps:
-//   {"__type":"timestamp","seconds":1,"nanoseconds":0}
-//   {"__type":"serverTimestamp"}
-//   {"__type":"map","value":{...}}   a user map that itself has a "__type" key
-// Document field maps (WireFields) are never tagged themselves; only values inside them are.
+// FieldValue <-> WireValue. JSON has no Timestamp, so typed values travel as the tagged maps
+// of the engine's wire (engine/wire.ts).
 import { BackendError, ServerTimestamp, Timestamp } from '../types';
 import type { DocumentData, FieldValue } from '../types';
-import type { WireFields, WireValue } from './protocol';
+import { TYPE_KEY, setField, wireTimestamp } from '../engine/wire';
+import type { WireFields, WireValue } from '../engine/wire';
 
-export const TYPE_KEY = '__type';
-
-export type WireTimestamp = { __type: 'timestamp'; seconds: number; nanoseconds: number };
-
-/** Sets an own field, so a field named "__proto__" stays an ordinary field. */
-export function setField<T>(target: { [key: string]: T }, key: string, value: T): void {
-  if (key === '__proto__')
-    Object.defineProperty(target, key, {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  else target[key] = value;
-}
-
-export function wireTimestamp(ts: { seconds: number; nanoseconds: number }): WireTimestamp {
-  return { __type: 'timestamp', seconds: ts.seconds, nanoseconds: ts.nanoseconds };
-}
+export { TYPE_KEY } from '../engine/wire';
 
 export function encodeValue(value: FieldValue): WireValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;

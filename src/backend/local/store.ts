@@ -15,20 +15,13 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from '../types';
-import { decodeFields, decodeValue, encodeFields, encodeValue } from './codec';
-import type {
-  Precondition,
-  QuerySpec,
-  Transport,
-  WireDocument,
-  WireError,
-  WireFields,
-  WireWrite,
-} from './protocol';
 import { parseDocumentPath, validateCollection } from '../engine/paths';
+import { encodeFields, encodeValue } from './codec';
+import type { QuerySpec, Transport, WireError } from './protocol';
+import { LocalDocumentSnapshot, guarded, querySnapshot, toBackendError } from './snapshots';
+import { LocalTransaction, LocalWriteBatch } from './writes';
 
 const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const MAX_BATCH_WRITES = 500;
 const DEFAULT_MAX_ATTEMPTS = 5;
 
 /** A 20-character identifier like Firestore's auto ids. */
@@ -45,63 +38,6 @@ export function autoId(): string {
   }
   while (id.length < 20) id += AUTO_ID_CHARS[Math.floor(Math.random() * AUTO_ID_CHARS.length)];
   return id;
-}
-
-export function toBackendError(error: unknown): BackendError {
-  if (error instanceof BackendError) return error;
-  const e = error as Partial<WireError> | undefined;
-  if (e && typeof e.code === 'string')
-    return new BackendError(e.code as BackendError['code'], e.message ?? e.code);
-  return new BackendError('unknown', error instanceof Error ? error.message : String(error));
-}
-
-async function guarded<T>(promise: Promise<T>): Promise<T> {
-  try {
-    return await promise;
-  } catch (error) {
-    throw toBackendError(error);
-  }
-}
-
-function idOf(path: string): string {
-  return path.slice(path.indexOf('/') + 1);
-}
-
-class LocalDocumentSnapshot implements DocumentSnapshot {
-  readonly id: string;
-  readonly exists: boolean;
-  private readonly fields: WireFields | undefined;
-
-  constructor(
-    readonly path: string,
-    doc: WireDocument,
-  ) {
-    this.id = idOf(path);
-    this.exists = doc.exists;
-    this.fields = doc.exists ? JSON.parse(JSON.stringify(doc.data ?? {})) : undefined;
-  }
-
-  data(): DocumentData | undefined {
-    return this.fields ? decodeFields(this.fields) : undefined;
-  }
-
-  get(field: string): FieldValue | undefined {
-    if (!this.fields) return undefined;
-    if (Object.prototype.hasOwnProperty.call(this.fields, field))
-      return decodeValue(this.fields[field]);
-    // Dotted names reach into maps, as Firestore's get() does.
-    let value: FieldValue | undefined = this.data();
-    for (const part of field.split('.')) {
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-      value = (value as { [key: string]: FieldValue })[part];
-    }
-    return value;
-  }
-}
-
-function querySnapshot(docs: WireDocument[]): QuerySnapshot {
-  const snapshots = docs.map((d) => new LocalDocumentSnapshot(d.path, d));
-  return { docs: snapshots, size: snapshots.length, empty: snapshots.length === 0 };
 }
 
 function onErrorOf(onError?: (error: BackendError) => void): (error: WireError) => void {
@@ -230,114 +166,6 @@ class LocalCollectionRef extends LocalQuery implements CollectionRef {
     const ref = this.doc();
     await ref.set(data);
     return ref;
-  }
-}
-
-function checkedPath(ref: DocumentRef): string {
-  parseDocumentPath(ref.path);
-  return ref.path;
-}
-
-/** Collects writes for one commit. */
-class WriteList {
-  readonly writes: WireWrite[] = [];
-
-  add(kind: 'set' | 'update', ref: DocumentRef, data: DocumentData): void {
-    this.writes.push({ kind, path: checkedPath(ref), data: encodeFields(data) });
-  }
-
-  remove(ref: DocumentRef): void {
-    this.writes.push({ kind: 'delete', path: checkedPath(ref) });
-  }
-}
-
-class LocalWriteBatch implements WriteBatch {
-  private readonly list = new WriteList();
-  private committed = false;
-
-  constructor(private readonly transport: Transport) {}
-
-  private usable(): void {
-    if (this.committed) {
-      throw new BackendError(
-        'failed-precondition',
-        'A write batch can no longer be used after commit() has been called.',
-      );
-    }
-  }
-
-  set(ref: DocumentRef, data: DocumentData): WriteBatch {
-    this.usable();
-    this.list.add('set', ref, data);
-    return this;
-  }
-
-  update(ref: DocumentRef, data: DocumentData): WriteBatch {
-    this.usable();
-    this.list.add('update', ref, data);
-    return this;
-  }
-
-  delete(ref: DocumentRef): WriteBatch {
-    this.usable();
-    this.list.remove(ref);
-    return this;
-  }
-
-  async commit(): Promise<void> {
-    this.usable();
-    this.committed = true;
-    const writes = this.list.writes;
-    if (writes.length > MAX_BATCH_WRITES) {
-      throw new BackendError(
-        'invalid-argument',
-        `A write batch can contain at most ${MAX_BATCH_WRITES} writes, but it had ${writes.length}.`,
-      );
-    }
-    if (writes.length > 0) await guarded(this.transport.commit(writes));
-  }
-}
-
-class LocalTransaction implements Transaction {
-  private readonly list = new WriteList();
-  private readonly readVersions = new Map<string, number>();
-
-  constructor(private readonly transport: Transport) {}
-
-  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
-    if (this.list.writes.length > 0) {
-      throw new BackendError(
-        'invalid-argument',
-        'Firestore transactions require all reads to be executed before all writes.',
-      );
-    }
-    const doc = await guarded(this.transport.getDocument(ref.path));
-    // The first read is what the transaction's outcome rests on.
-    if (!this.readVersions.has(ref.path)) this.readVersions.set(ref.path, doc.version);
-    return new LocalDocumentSnapshot(ref.path, doc);
-  }
-
-  set(ref: DocumentRef, data: DocumentData): Transaction {
-    this.list.add('set', ref, data);
-    return this;
-  }
-
-  update(ref: DocumentRef, data: DocumentData): Transaction {
-    this.list.add('update', ref, data);
-    return this;
-  }
-
-  delete(ref: DocumentRef): Transaction {
-    this.list.remove(ref);
-    return this;
-  }
-
-  commit(): Promise<void> {
-    const preconditions: Precondition[] = [...this.readVersions].map(([path, version]) => ({
-      path,
-      version,
-    }));
-    return guarded(this.transport.commit(this.list.writes, preconditions));
   }
 }
 

@@ -8,7 +8,7 @@ import type {
   WireError,
   WireWrite,
 } from './protocol';
-import type { QueryChanges } from './query_changes';
+import type { QueryChanges } from '../engine/query_changes';
 
 export type ClientFrame =
   | { id: number; op: 'get'; path: string }

@@ -5,7 +5,7 @@
 import { BackendError } from '../types';
 import type { Unsubscribe } from '../types';
 import type { LocalPushMessage, QuerySpec, Transport, WireDocument, WireError } from './protocol';
-import { applyQueryChanges, type QueryChanges } from './query_changes';
+import { applyQueryChanges, type QueryChanges } from '../engine/query_changes';
 import { type ClientFrame, MAX_FRAME_BYTES, type ServerFrame } from './ws_frames';
 
 /** What this client needs of a WebSocket: the browser's, React Native's or the `ws` package's. */

@@ -5,7 +5,7 @@ import type {
   WireDocument,
   WireValue,
   WireWrite,
-} from '../../../src/backend/local/protocol';
+} from '../../../src/backend/engine/wire';
 
 const NO_INDEXES: IndexConfig = { indexes: [] };
 const ts = (seconds: number, nanoseconds = 0): WireValue => ({

@@ -9,9 +9,9 @@ import type {
   WireFields,
   WireValue,
   WireWrite,
-} from '../../../src/backend/local/protocol';
-import { applyQueryChanges } from '../../../src/backend/local/query_changes';
-import type { QueryChanges } from '../../../src/backend/local/query_changes';
+} from '../../../src/backend/engine/wire';
+import { applyQueryChanges } from '../../../src/backend/engine/query_changes';
+import type { QueryChanges } from '../../../src/backend/engine/query_changes';
 import { type ReferenceRow, referenceCompareStrings, referenceQuery } from './reference_query';
 
 /** mulberry32: a small seeded generator, so a failure can be replayed. */

@@ -1,6 +1,6 @@
 // The plain way to answer a query: test every document, sort the matches, cut at the cursor and
 // the limit. The indexed engine must give exactly these answers.
-import type { QuerySpec, WireFields } from '../../../src/backend/local/protocol';
+import type { QuerySpec, WireFields } from '../../../src/backend/engine/wire';
 import { compareStrings, compareValues, valuesEqual } from '../../../src/backend/engine/values';
 
 export interface ReferenceRow {

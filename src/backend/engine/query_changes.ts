@@ -1,6 +1,6 @@
 // What a live query sends after its first result: only the documents that left it and the ones
 // that entered or changed, each with its place in the new result.
-import type { WireDocument } from './protocol';
+import type { WireDocument } from './wire';
 
 export interface QueryChanges {
   /** Paths that are no longer in the result. */
