@@ -18,7 +18,6 @@ const TODAY = new Date(2025, 0, 3, 9, 0);
 let world: ReturnType<typeof freshWorld>;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   fixClock(TODAY);
   world = freshWorld();
 });

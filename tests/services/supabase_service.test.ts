@@ -11,6 +11,7 @@ import type * as BackendModule from '../../src/backend';
 import type * as PlatformModule from '../../src/platform';
 import type * as FirebaseModule from '../../src/services/firebase_service';
 import type * as SupabaseModule from '../../src/services/supabase_service';
+import { loggedLines } from '../support/log_lines';
 
 // The settings are read when first imported, so the app modules are loaded once the server's
 // address is known.
@@ -89,8 +90,9 @@ function signInAs(session: Session | null): void {
 
 const picture = (path: string, text: string) => ({ path, bytes: new TextEncoder().encode(text) });
 
+/** What was printed to the console and what went through the app's logger. */
 function printed(): string[] {
-  return log.mock.calls.map((call) => call.map(String).join(' '));
+  return [...log.mock.calls.map((call) => call.map(String).join(' ')), ...loggedLines()];
 }
 
 beforeAll(async () => {
