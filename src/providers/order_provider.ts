@@ -1,7 +1,7 @@
 import type { DocumentSnapshot } from '../backend/types';
 import { OrderModel, OrderStatus, type PaymentStatus } from '../models/order_model';
 import { FirebaseService } from '../services/firebase_service';
-import { NotificationService } from '../services/notification_service';
+import { NotificationService, type PreparedNotice } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
 import { log } from '../utils/log';
@@ -246,18 +246,13 @@ export class OrderProvider extends ChangeNotifier {
    */
   async changeOrderStatus(order: OrderModel, newStatus: OrderStatus): Promise<StatusChangeResult> {
     const orderId = order.id ?? '';
+    const change = { userId: order.userId, orderId, oldStatus: order.status, newStatus };
     return this._changeOrder(
       orderId,
-      async () => {
-        const notice = await NotificationService.prepareOrderStatusNotification({
-          userId: order.userId,
-          orderId,
-          oldStatus: order.status,
-          newStatus,
-        });
-        await this._firebaseService.updateOrderStatus(orderId, newStatus, notice);
-        notice.reportStored();
-      },
+      withNotice(
+        () => NotificationService.prepareOrderStatusNotification(change),
+        (notice) => this._firebaseService.updateOrderStatus(orderId, newStatus, notice),
+      ),
       (loaded) => loaded.copyWith({ status: newStatus }),
       'Failed to update order status: ',
     );
@@ -269,18 +264,14 @@ export class OrderProvider extends ChangeNotifier {
     newPaymentStatus: PaymentStatus,
   ): Promise<StatusChangeResult> {
     const orderId = order.id ?? '';
+    const { userId, paymentStatus: oldPaymentStatus } = order;
+    const change = { userId, orderId, oldPaymentStatus, newPaymentStatus };
     return this._changeOrder(
       orderId,
-      async () => {
-        const notice = await NotificationService.preparePaymentStatusNotification({
-          userId: order.userId,
-          orderId,
-          oldPaymentStatus: order.paymentStatus,
-          newPaymentStatus,
-        });
-        await this._firebaseService.updatePaymentStatus(orderId, newPaymentStatus, notice);
-        notice.reportStored();
-      },
+      withNotice(
+        () => NotificationService.preparePaymentStatusNotification(change),
+        (notice) => this._firebaseService.updatePaymentStatus(orderId, newPaymentStatus, notice),
+      ),
       (loaded) => loaded.copyWith({ paymentStatus: newPaymentStatus }),
       'Failed to update payment status: ',
     );
@@ -331,6 +322,18 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
     return result;
   }
+}
+
+/** The notice is prepared first (the customer's token read), then written with the change. */
+function withNotice(
+  prepare: () => Promise<PreparedNotice>,
+  write: (notice: PreparedNotice) => Promise<void>,
+): () => Promise<void> {
+  return async () => {
+    const notice = await prepare();
+    await write(notice);
+    notice.reportStored();
+  };
 }
 
 function replaceFirst(

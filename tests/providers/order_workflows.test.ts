@@ -2,7 +2,7 @@
 // status change stored together with the customer's notice and push request.
 import type { InProcessBackend } from '../../src/backend/local/in_process';
 import { CartItem } from '../../src/models/cart_model';
-import { OrderItem, OrderModel } from '../../src/models/order_model';
+import type { OrderModel } from '../../src/models/order_model';
 import type { PlacementRequest } from '../../src/providers/order_placement';
 import { OrderProvider } from '../../src/providers/order_provider';
 import { NotificationService } from '../../src/services/notification_service';
@@ -12,6 +12,7 @@ import {
   noticeRefusingBackend,
   type NoticeRefusingBackend,
 } from '../support/notice_refusing_backend';
+import { storeOrders } from '../screens/admin/support/orders';
 import { orderRefusingBackend } from '../screens/support/refusing_backend';
 
 const line = (id: string, name: string, quantity: number, pricePerItem: number) =>
@@ -97,25 +98,10 @@ describe('a status change with its notice', () => {
     const { user } = await backend.auth.createUserWithEmailAndPassword('admin@x.test', 'secret1');
     await backend.store.doc(`users/${user!.uid}`).set({ name: 'Admin' });
     await backend.store.doc('users/cust').set({ name: 'Rahim', fcm_token: 'customer-token' });
-    order = new OrderModel({
-      orderNumber: '#1001',
-      userId: 'cust',
-      items: [new OrderItem({ id: '1_iron', name: 'Shirt - Iron', quantity: 2, pricePerItem: 10 })],
-      serviceType: 'regular',
-      status: 'pending',
-      paymentMethod: 'cashOnDelivery',
-      paymentStatus: 'pending',
-      pickupDate: new Date(2025, 0, 5, 14, 30),
-      deliveryDate: new Date(2025, 0, 7, 14, 30),
-      totalAmount: 50,
-      deliveryCharge: 30,
-      createdAt: new Date(2025, 0, 3, 9),
-    });
-    const ref = await backend.store.collection('orders').add(order.toJson());
+    await storeOrders(backend, [{ userId: 'cust' }]);
     orders = new OrderProvider();
     await orders.loadAllOrders({ refresh: true });
     order = orders.allOrders[0];
-    expect(order.id).toBe(ref.id);
   });
 
   const changes = [

@@ -55,7 +55,10 @@ function device(): LocalBackend {
   return backend;
 }
 
-const refusals = () => loggedLines().filter((l) => /permission|insufficient/i.test(l));
+// Lines of code that does not log through the app's logger yet still go to the console.
+let consoleLines: string[];
+const printed = () => [...consoleLines, ...loggedLines()];
+const refusals = () => printed().filter((l) => /permission|insufficient/i.test(l));
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'brisklune-journeys-'));
@@ -67,6 +70,13 @@ beforeAll(async () => {
     log: () => {},
   });
 });
+
+beforeEach(() => {
+  consoleLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args) => consoleLines.push(args.join(' ')));
+});
+
+afterEach(() => jest.restoreAllMocks());
 
 afterAll(async () => {
   for (const b of backends) b.close();

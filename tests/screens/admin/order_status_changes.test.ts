@@ -1,6 +1,6 @@
 // The status change sequences reload through what the caller gives them, after a change and
 // after a refused one alike.
-import { OrderItem, OrderModel } from '../../../src/models/order_model';
+import type { OrderModel } from '../../../src/models/order_model';
 import { OrderProvider } from '../../../src/providers/order_provider';
 import {
   changeOrderStatus,
@@ -11,6 +11,7 @@ import {
   noticeRefusingBackend,
   type NoticeRefusingBackend,
 } from '../../support/notice_refusing_backend';
+import { order as orderRecord, storeOrders } from './support/orders';
 
 let backend: NoticeRefusingBackend;
 let order: OrderModel;
@@ -18,22 +19,8 @@ let order: OrderModel;
 beforeEach(async () => {
   installFakePlatform();
   backend = noticeRefusingBackend();
-  const fields = {
-    orderNumber: '#1001',
-    userId: 'cust',
-    items: [new OrderItem({ id: '1_iron', name: 'Shirt - Iron', quantity: 2, pricePerItem: 10 })],
-    serviceType: 'regular',
-    status: 'pending',
-    paymentMethod: 'cashOnDelivery',
-    paymentStatus: 'pending',
-    pickupDate: new Date(2025, 0, 5, 14, 30),
-    deliveryDate: new Date(2025, 0, 7, 14, 30),
-    totalAmount: 50,
-    deliveryCharge: 30,
-    createdAt: new Date(2025, 0, 3, 9),
-  } as const;
-  const ref = await backend.store.collection('orders').add(new OrderModel(fields).toJson());
-  order = new OrderModel({ ...fields, id: ref.id });
+  const [id] = await storeOrders(backend, [{ userId: 'cust' }]);
+  order = orderRecord({ id, userId: 'cust' });
 });
 
 const changes = [
