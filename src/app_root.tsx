@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './navigation/navigator_key';
+import { appNoticePresenter } from './navigation/notice_presenter';
 import { guardedScreen } from './navigation/route_guard';
 import { linking, type RootStackParamList } from './navigation/routes';
 import {
@@ -28,6 +29,7 @@ import { NotificationProvider } from './providers/notification_provider';
 import { OrderProvider } from './providers/order_provider';
 import { ServiceProvider } from './providers/service_provider';
 import { UserProvider } from './providers/user_provider';
+import { NotificationService } from './services/notification_service';
 import { AuthWrapper } from './screens/auth_wrapper';
 import { LoginScreen } from './screens/login_screen';
 import { StateProvider, StateScope } from './state/provision';
@@ -36,6 +38,10 @@ import { SnackBarHost } from './ui/snackbar';
 import { firstWindowMetrics } from './ui/window_metrics';
 import { currencyFonts } from './utils/fonts';
 import { PlatformHosts } from './platform/hosts';
+
+// The notification service shows its confirmations and opens the order history through the
+// root's snack bar host and navigator.
+NotificationService.setPresenter(appNoticePresenter);
 
 /** The six shared state objects, in their order of declaration. */
 export const providedStateTypes = [

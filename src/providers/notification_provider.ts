@@ -2,6 +2,7 @@ import type { Unsubscribe } from '../backend/types';
 import { NotificationService, type NotificationEntry } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
+import { log } from '../utils/log';
 import { onSignedOut } from './session_events';
 
 export type { NotificationEntry };
@@ -41,14 +42,14 @@ export class NotificationProvider extends ChangeNotifier {
   }
 
   async initializeForUser(userId: string): Promise<void> {
-    console.log('=== INITIALIZING NOTIFICATION PROVIDER ===');
-    console.log(`Requested user ID: ${userId}`);
-    console.log(`Current user ID: ${this._currentUserId}`);
+    log(null, '=== INITIALIZING NOTIFICATION PROVIDER ===');
+    log(null, `Requested user ID: ${userId}`);
+    log(null, `Current user ID: ${this._currentUserId}`);
     if (userId === this._currentUserId) {
-      console.log(`Already initialized for user: ${userId}`);
+      log(null, `Already initialized for user: ${userId}`);
       return;
     }
-    console.log(`Initializing for new user: ${userId}`);
+    log(null, `Initializing for new user: ${userId}`);
     this._currentUserId = userId;
     this._disposeSubscription();
     // Raised before subscribing, so a first list that arrives at once is not followed by a
@@ -57,21 +58,21 @@ export class NotificationProvider extends ChangeNotifier {
 
     this._countSubscription = NotificationService.getUnreadNotificationCountStream(userId).listen(
       (count: number) => {
-        console.log(`Unread count updated: ${count}`);
+        log(null, `Unread count updated: ${count}`);
         this._unreadCount = count;
         this.notifyListeners();
       },
     );
     this._listSubscription = NotificationService.getNotificationsStream(userId).listen(
       (list: NotificationEntry[]) => {
-        console.log(`Real-time notifications received: ${list.length} notifications`);
+        log(null, `Real-time notifications received: ${list.length} notifications`);
         this._notifications = list;
         this._isLoading = false;
         this.notifyListeners();
       },
       (error) => {
         // A failed live query keeps the last list; the screen should not spin forever.
-        console.log(`Error receiving notifications: ${describe(error)}`);
+        log(null, `Error receiving notifications: ${describe(error)}`);
         this._isLoading = false;
         this.notifyListeners();
       },
@@ -88,7 +89,7 @@ export class NotificationProvider extends ChangeNotifier {
         this.notifyListeners();
       }
     } catch (error) {
-      console.log(`Error marking notification as read: ${describe(error)}`);
+      log(null, `Error marking notification as read: ${describe(error)}`);
     }
   }
 
@@ -106,7 +107,7 @@ export class NotificationProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      console.log(`Error clearing notifications: ${describe(error)}`);
+      log(null, `Error clearing notifications: ${describe(error)}`);
       return false;
     }
   }

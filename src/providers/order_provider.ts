@@ -1,9 +1,21 @@
 import type { DocumentSnapshot } from '../backend/types';
-import { OrderModel, OrderStatus, PaymentStatus } from '../models/order_model';
+import { OrderModel, OrderStatus, type PaymentStatus } from '../models/order_model';
 import { FirebaseService } from '../services/firebase_service';
+import { NotificationService, type PreparedNotice } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
+import { log } from '../utils/log';
+import {
+  orderFromCart,
+  placementKey,
+  type PlacementRequest,
+  type PlacementResult,
+} from './order_placement';
 
+export type { PlacementRequest, PlacementResult } from './order_placement';
+
+/** A status change with its notice: written, or why nothing was. */
+export type StatusChangeResult = { ok: true; orderId: string } | { ok: false; error: string };
 
 /** The customer's orders and all customers' orders, paged, with changes applied in place. */
 export class OrderProvider extends ChangeNotifier {
@@ -17,6 +29,9 @@ export class OrderProvider extends ChangeNotifier {
   private _hasMoreAllOrders = true;
   private _lastDocument: DocumentSnapshot | null = null;
   private _lastAllDocument: DocumentSnapshot | null = null;
+  // A placement that failed may still have been stored (the connection dropped before the
+  // answer): the same placement tried again keeps its identifier and number, so it is stored once.
+  private _lastPlacement: { key: string; id: string; orderNumber: string } | null = null;
 
   get orders(): OrderModel[] {
     return this._orders;
@@ -48,7 +63,7 @@ export class OrderProvider extends ChangeNotifier {
 
   async generateOrderNumber(): Promise<string> {
     const orderNumber = `#${await this._firebaseService.getOrderCount()}`;
-    console.log(`OrderProvider: Generated order number: ${orderNumber}`);
+    log('OrderProvider', `Generated order number: ${orderNumber}`);
     return orderNumber;
   }
 
@@ -63,18 +78,18 @@ export class OrderProvider extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
     try {
-      console.log(`OrderProvider: Creating order for user: ${order.userId}`);
-      console.log(`OrderProvider: Order items: ${order.items.length}`);
-      console.log(`OrderProvider: Total amount: ${order.totalAmount}`);
+      log('OrderProvider', `Creating order for user: ${order.userId}`);
+      log('OrderProvider', `Order items: ${order.items.length}`);
+      log('OrderProvider', `Total amount: ${order.totalAmount}`);
       const orderId = await this._firebaseService.createOrder(order, id);
-      console.log(`OrderProvider: Order created with ID: ${orderId}`);
+      log('OrderProvider', `Order created with ID: ${orderId}`);
       this._orders = [new OrderModel({ ...order, id: orderId }), ...this._orders];
-      console.log(`OrderProvider: Order added to local list. Total orders: ${this._orders.length}`);
+      log('OrderProvider', `Order added to local list. Total orders: ${this._orders.length}`);
       this._isLoading = false;
       this.notifyListeners();
       return true;
     } catch (error) {
-      console.log(`OrderProvider: Error creating order: ${describe(error)}`);
+      log('OrderProvider', `Error creating order: ${describe(error)}`);
       this._error = `Failed to create order: ${describe(error)}`;
       this._isLoading = false;
       this.notifyListeners();
@@ -82,9 +97,27 @@ export class OrderProvider extends ChangeNotifier {
     }
   }
 
+  /** Numbers, builds and stores the cart's order; the same placement tried again is stored once. */
+  async placeOrder(request: PlacementRequest): Promise<PlacementResult> {
+    try {
+      const key = placementKey(request);
+      if (this._lastPlacement?.key !== key) {
+        const id = this.newOrderId();
+        this._lastPlacement = { key, id, orderNumber: await this.generateOrderNumber() };
+      }
+      const { id, orderNumber } = this._lastPlacement;
+      const order = orderFromCart(request, orderNumber);
+      if (!(await this.createOrder(order, id))) return { ok: false, error: this._error ?? '' };
+      this._lastPlacement = null;
+      return { ok: true, order, orderId: id };
+    } catch (error) {
+      return { ok: false, error: describe(error) };
+    }
+  }
+
   async loadUserOrders(): Promise<void> {
     if (!this._firebaseService.isAuthenticated) {
-      console.log('OrderProvider: User not authenticated');
+      log('OrderProvider', 'User not authenticated');
       return;
     }
     this._orders = [];
@@ -94,18 +127,16 @@ export class OrderProvider extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
     const userId = this._firebaseService.currentUserId;
-    console.log(`OrderProvider: Loading orders for user: ${userId}`);
+    log('OrderProvider', `Loading orders for user: ${userId}`);
     if (userId) {
       try {
         const page = await this._firebaseService.getUserOrdersPaginated(null, userId);
         this._orders = page.orders;
         this._lastDocument = page.lastDoc;
         this._hasMoreOrders = page.hasMore;
-        console.log(
-          `OrderProvider: Loaded ${page.orders.length} orders, total: ${this._orders.length}`,
-        );
+        log('OrderProvider', `Loaded ${page.orders.length} orders, total: ${this._orders.length}`);
       } catch (error) {
-        console.log(`OrderProvider: Error loading orders: ${describe(error)}`);
+        log('OrderProvider', `Error loading orders: ${describe(error)}`);
         this._error = `Failed to load orders: ${describe(error)}`;
       }
     }
@@ -125,11 +156,12 @@ export class OrderProvider extends ChangeNotifier {
         this._orders = [...this._orders, ...page.orders];
         this._lastDocument = page.lastDoc;
         this._hasMoreOrders = page.hasMore;
-        console.log(
-          `OrderProvider: Loaded ${page.orders.length} more orders, total: ${this._orders.length}`,
+        log(
+          'OrderProvider',
+          `Loaded ${page.orders.length} more orders, total: ${this._orders.length}`,
         );
       } catch (error) {
-        console.log(`OrderProvider: Error loading more orders: ${describe(error)}`);
+        log('OrderProvider', `Error loading more orders: ${describe(error)}`);
       }
     }
     this._isLoadingMore = false;
@@ -154,8 +186,9 @@ export class OrderProvider extends ChangeNotifier {
       this._hasMoreAllOrders = page.hasMore;
       this._isLoading = false;
       this._error = null;
-      console.log(
-        `OrderProvider: Loaded ${page.orders.length} admin orders, total: ${this._allOrders.length}`,
+      log(
+        'OrderProvider',
+        `Loaded ${page.orders.length} admin orders, total: ${this._allOrders.length}`,
       );
     } catch (error) {
       this._error = describe(error);
@@ -174,35 +207,72 @@ export class OrderProvider extends ChangeNotifier {
       this._allOrders = appendNew(this._allOrders, page.orders);
       this._lastAllDocument = page.lastDoc;
       this._hasMoreAllOrders = page.hasMore;
-      console.log(
-        `OrderProvider: Loaded ${page.orders.length} more admin orders, total: ${this._allOrders.length}`,
+      log(
+        'OrderProvider',
+        `Loaded ${page.orders.length} more admin orders, total: ${this._allOrders.length}`,
       );
     } catch (error) {
-      console.log(`OrderProvider: Error loading more admin orders: ${describe(error)}`);
+      log('OrderProvider', `Error loading more admin orders: ${describe(error)}`);
     }
     this._isLoadingMore = false;
     this.notifyListeners();
   }
 
   /** True when the store took the change; a failure also shows in `error`. */
-  async updateOrderStatus(orderId: string, status: string): Promise<boolean> {
-    return this._changeOrder(
-      () => this._firebaseService.updateOrderStatus(orderId, status),
+  async updateOrderStatus(orderId: string, status: OrderStatus): Promise<boolean> {
+    const written = await this._changeOrder(
       orderId,
-      (order) => order.copyWith({ status: OrderStatus.tryByName(status) ?? OrderStatus.pending }),
+      () => this._firebaseService.updateOrderStatus(orderId, status),
+      (order) => order.copyWith({ status }),
+      'Failed to update order status: ',
+    );
+    return written.ok;
+  }
+
+  /** True when the store took the change; a failure also shows in `error`. */
+  async updatePaymentStatus(orderId: string, paymentStatus: PaymentStatus): Promise<boolean> {
+    const written = await this._changeOrder(
+      orderId,
+      () => this._firebaseService.updatePaymentStatus(orderId, paymentStatus),
+      (order) => order.copyWith({ paymentStatus }),
+      'Failed to update payment status: ',
+    );
+    return written.ok;
+  }
+
+  /**
+   * The order's new status, the customer's notice and its push request, stored together or not
+   * at all; the loaded copies follow.
+   */
+  async changeOrderStatus(order: OrderModel, newStatus: OrderStatus): Promise<StatusChangeResult> {
+    const orderId = order.id ?? '';
+    const change = { userId: order.userId, orderId, oldStatus: order.status, newStatus };
+    return this._changeOrder(
+      orderId,
+      withNotice(
+        () => NotificationService.prepareOrderStatusNotification(change),
+        (notice) => this._firebaseService.updateOrderStatus(orderId, newStatus, notice),
+      ),
+      (loaded) => loaded.copyWith({ status: newStatus }),
       'Failed to update order status: ',
     );
   }
 
-  /** True when the store took the change; a failure also shows in `error`. */
-  async updatePaymentStatus(orderId: string, paymentStatus: string): Promise<boolean> {
+  /** The payment status counterpart of changeOrderStatus. */
+  async changePaymentStatus(
+    order: OrderModel,
+    newPaymentStatus: PaymentStatus,
+  ): Promise<StatusChangeResult> {
+    const orderId = order.id ?? '';
+    const { userId, paymentStatus: oldPaymentStatus } = order;
+    const change = { userId, orderId, oldPaymentStatus, newPaymentStatus };
     return this._changeOrder(
-      () => this._firebaseService.updatePaymentStatus(orderId, paymentStatus),
       orderId,
-      (order) =>
-        order.copyWith({
-          paymentStatus: PaymentStatus.tryByName(paymentStatus) ?? PaymentStatus.pending,
-        }),
+      withNotice(
+        () => NotificationService.preparePaymentStatusNotification(change),
+        (notice) => this._firebaseService.updatePaymentStatus(orderId, newPaymentStatus, notice),
+      ),
+      (loaded) => loaded.copyWith({ paymentStatus: newPaymentStatus }),
       'Failed to update payment status: ',
     );
   }
@@ -230,27 +300,40 @@ export class OrderProvider extends ChangeNotifier {
 
   /** Writes a change to the store, then applies it to the loaded copies in both lists. */
   private async _changeOrder(
-    write: () => Promise<void>,
     orderId: string,
+    write: () => Promise<void>,
     change: (order: OrderModel) => OrderModel,
     errorPrefix: string,
-  ): Promise<boolean> {
+  ): Promise<StatusChangeResult> {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
-    let written = false;
+    let result: StatusChangeResult;
     try {
       await write();
       this._orders = replaceFirst(this._orders, orderId, change);
       this._allOrders = replaceFirst(this._allOrders, orderId, change);
-      written = true;
+      result = { ok: true, orderId };
     } catch (error) {
       this._error = `${errorPrefix}${describe(error)}`;
+      result = { ok: false, error: this._error };
     }
     this._isLoading = false;
     this.notifyListeners();
-    return written;
+    return result;
   }
+}
+
+/** The notice is prepared first (the customer's token read), then written with the change. */
+function withNotice(
+  prepare: () => Promise<PreparedNotice>,
+  write: (notice: PreparedNotice) => Promise<void>,
+): () => Promise<void> {
+  return async () => {
+    const notice = await prepare();
+    await write(notice);
+    notice.reportStored();
+  };
 }
 
 function replaceFirst(

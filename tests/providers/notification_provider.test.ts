@@ -10,7 +10,6 @@ let backend: InProcessBackend;
 let minute = 0;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = freshBackend();
   installFakePlatform();
   FirebaseService._resetForTesting();

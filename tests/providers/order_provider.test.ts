@@ -55,7 +55,6 @@ function withSpy(): { provider: OrderProvider; listener: jest.Mock } {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = unreliableBackend();
   installFakePlatform();
   FirebaseService._resetForTesting();
@@ -179,19 +178,15 @@ describe('changes to loaded orders', () => {
   }
   const statusIn = (list: OrderModel[], id: string) => list.find((o) => o.id === id)?.status;
 
-  it.each([
-    ['processing', 'processing'],
-    ['Processing', 'pending'],
-    ['completed', 'completed'],
-  ])(
-    'updateOrderStatus(%s) is stored as given and shown as %s in both lists',
-    async (given, shown) => {
+  it.each(['processing', 'completed'] as const)(
+    'updateOrderStatus(%s) is stored and shown in both lists',
+    async (status) => {
       const { provider, listener, id } = await loadedBoth();
-      expect(await provider.updateOrderStatus(id, given)).toBe(true);
-      expect(await storedField(id, 'status')).toBe(given);
+      expect(await provider.updateOrderStatus(id, status)).toBe(true);
+      expect(await storedField(id, 'status')).toBe(status);
       expect([statusIn(provider.orders, id), statusIn(provider.allOrders, id)]).toEqual([
-        shown,
-        shown,
+        status,
+        status,
       ]);
       expect(listener).toHaveBeenCalledTimes(2);
       expect(provider.error).toBeNull();

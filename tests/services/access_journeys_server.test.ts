@@ -16,13 +16,14 @@ import { OrderProvider } from '../../src/providers/order_provider';
 import { UserProvider } from '../../src/providers/user_provider';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { NotificationService } from '../../src/services/notification_service';
+import { log } from '../../src/utils/log';
 import { installFakePlatform } from '../support/fake_platform';
+import { loggedLines } from '../support/log_lines';
 
 const ADMIN = { email: 'admin@brisklune.local', password: 'journey-admin-password' };
 let server: RunningServer;
 let dataDir: string;
 const backends: LocalBackend[] = [];
-let lines: string[];
 
 function memory() {
   const items = new Map<string, string>();
@@ -54,7 +55,10 @@ function device(): LocalBackend {
   return backend;
 }
 
-const refusals = () => lines.filter((l) => /permission|insufficient/i.test(l));
+// Lines of code that does not log through the app's logger yet still go to the console.
+let consoleLines: string[];
+const printed = () => [...consoleLines, ...loggedLines()];
+const refusals = () => printed().filter((l) => /permission|insufficient/i.test(l));
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'brisklune-journeys-'));
@@ -68,8 +72,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args) => lines.push(args.join(' ')));
+  consoleLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args) => consoleLines.push(args.join(' ')));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -148,24 +152,19 @@ it('a customer orders and cancels, the shop changes the order and notifies, the 
     .orderBy('created_at', 'desc')
     .get();
   expect(history.size).toBe(2);
-  await all.updateOrderStatus(first.id!, 'processing');
-  await NotificationService.sendOrderStatusNotification({
-    userId: uid,
-    orderId: first.id!,
-    oldStatus: 'pending',
-    newStatus: 'processing',
+  // Each change is one batch with the customer's notice and push request.
+  const accepted = all.allOrders.find((o) => o.id === first.id)!;
+  const changed = { ok: true, orderId: first.id };
+  expect(await all.changeOrderStatus(accepted, 'processing')).toEqual(changed);
+  expect(await all.changePaymentStatus(accepted, 'paid')).toEqual(changed);
+  expect(server.engine.getDocument(`orders/${first.id}`).data).toMatchObject({
+    status: 'processing',
+    payment_status: 'paid',
   });
-  await all.updatePaymentStatus(first.id!, 'paid');
-  await NotificationService.sendPaymentStatusNotification({
-    userId: uid,
-    orderId: first.id!,
-    oldPaymentStatus: 'pending',
-    newPaymentStatus: 'paid',
-  });
-  expect(all.error).toBeNull();
-  expect(lines.filter((l) => l.startsWith('SUCCESS: Notification request created'))).toHaveLength(
-    2,
+  const requests = loggedLines().filter((l) =>
+    l.startsWith('SUCCESS: Notification request created'),
   );
+  expect(requests).toHaveLength(2);
   expect(refusals()).toEqual([]);
 
   // Back on the phone: the notices arrive live, one is read, then all are cleared.
@@ -173,7 +172,7 @@ it('a customer orders and cancels, the shop changes the order and notifies, the 
   const seen: number[] = [];
   const stop = NotificationService.getUnreadNotificationCountStream(uid).listen(
     (n) => seen.push(n),
-    (e) => lines.push(`count failed: ${String(e)}`),
+    (e) => log(null, `count failed: ${String(e)}`),
   );
   const notices = await new Promise<{ id: string }[]>((resolve, reject) => {
     const cancel = NotificationService.getNotificationsStream(uid).listen((list) => {
@@ -184,7 +183,7 @@ it('a customer orders and cancels, the shop changes the order and notifies, the 
   expect(notices).toHaveLength(2);
   await NotificationService.markNotificationAsRead(notices[0].id);
   await NotificationService.clearAllNotifications(uid);
-  expect(lines).toContain(`All notifications cleared for user: ${uid}`);
+  expect(loggedLines()).toContain(`All notifications cleared for user: ${uid}`);
   for (let i = 0; i < 100 && seen.at(-1) !== 0; i++) await new Promise((r) => setTimeout(r, 10));
   stop();
   expect(seen[0]).toBe(2);

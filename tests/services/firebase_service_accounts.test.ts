@@ -6,6 +6,7 @@ import { resetPlatform, setPlatform } from '../../src/platform';
 import type { GoogleAccountPicker, Platform, Position } from '../../src/platform/types';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { freshBackend } from '../support/in_process';
+import { clearLoggedLines, loggedLines } from '../support/log_lines';
 
 const googleProfile = {
   email: 'karim@example.com',
@@ -15,7 +16,6 @@ const googleProfile = {
 
 let backend: InProcessBackend;
 let picker: jest.Mocked<GoogleAccountPicker>;
-let log: jest.SpyInstance;
 
 function fakePlatform(position: Position | null): Partial<Platform> {
   const positioning = {
@@ -56,16 +56,11 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 /** Lets every promise callback that is ready run. */
 const flushPromises = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function printed(): string[] {
-  return log.mock.calls.map((call) => call.map(String).join(' '));
-}
+const printed = (): string[] => [...loggedLines()];
 
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+beforeEach(() => {});
 
 afterEach(() => {
-  log.mockRestore();
   resetPlatform();
 });
 
@@ -204,7 +199,7 @@ describe('signInWithGoogle', () => {
       .doc(`users/${uid}`)
       .update({ name: 'Karim Own', phone: '', fcm_token: 'push-token-secret' });
     await service.signOut();
-    log.mockClear();
+    clearLoggedLines();
 
     await service.signInWithGoogle();
     const stored = await userDoc(uid);

@@ -12,14 +12,12 @@ import { OrderModel } from '../../src/models/order_model';
 import { resetPlatform, setPlatform } from '../../src/platform';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { freshBackend } from '../support/in_process';
+import { loggedLines } from '../support/log_lines';
 
 let backend: InProcessBackend;
 let service: FirebaseService;
-let log: jest.SpyInstance;
 
-function printed(): string[] {
-  return log.mock.calls.map((call) => call.map(String).join(' '));
-}
+const printed = (): string[] => [...loggedLines()];
 
 /** Binds a new service to the backend, optionally with a store changed by a test. */
 function bind(store: DocumentStore = backend.store): void {
@@ -29,14 +27,12 @@ function bind(store: DocumentStore = backend.store): void {
 }
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = freshBackend();
   setPlatform({ googleAccounts: { signIn: async () => null, signOut: async () => {} } });
   bind();
 });
 
 afterEach(() => {
-  log.mockRestore();
   jest.restoreAllMocks();
   resetPlatform();
 });

@@ -4,14 +4,15 @@ import type { InProcessBackend } from '../../src/backend/local/in_process';
 import { resetPlatform } from '../../src/platform';
 import { NotificationService } from '../../src/services/notification_service';
 import type { NotificationEntry } from '../../src/services/notification_service';
+import type { OrderNoticeStatus, PaymentNoticeStatus } from '../../src/services/status_notices';
 import { installFakePlatform } from '../support/fake_platform';
 import type { FakePlatform } from '../support/fake_platform';
 import { freshBackend } from '../support/in_process';
+import { loggedLines } from '../support/log_lines';
 
 let backend: InProcessBackend;
 let fake: FakePlatform;
-let log: jest.SpyInstance;
-const lines = () => log.mock.calls.map((call) => call.join(' '));
+const lines = (): string[] => [...loggedLines()];
 
 /** Waits until `check` holds; only the test's own time limit ends the wait. */
 async function until(check: () => boolean): Promise<void> {
@@ -26,13 +27,11 @@ beforeEach(() => {
   // Every write gets its own, later server time, so "newest first" is well defined.
   backend = freshBackend({ now: () => (clock += 1000) });
   fake = installFakePlatform();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   NotificationService._resetForTesting();
   resetPlatform();
-  log.mockRestore();
 });
 
 describe('status texts', () => {
@@ -47,7 +46,8 @@ describe('status texts', () => {
     ['Completed', 'Your order status has been updated to Completed.'],
     ['pending', 'Your order status has been updated to pending.'],
   ])('order %s', (status, text) => {
-    expect(NotificationService._getOrderStatusMessage(status)).toBe(text);
+    // Other writers' spellings reach the texts too, past the types.
+    expect(NotificationService._getOrderStatusMessage(status as OrderNoticeStatus)).toBe(text);
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('status texts', () => {
     ['cancelled', 'Your payment has been cancelled.'],
     ['Partial', 'Your payment status has been updated to Partial.'],
   ])('payment %s', (status, text) => {
-    expect(NotificationService._getPaymentStatusMessage(status)).toBe(text);
+    expect(NotificationService._getPaymentStatusMessage(status as PaymentNoticeStatus)).toBe(text);
   });
 });
 

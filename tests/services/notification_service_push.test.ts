@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Timestamp } from '../../src/backend';
 import { navigatorKey } from '../../src/navigation/navigator_key';
+import { appNoticePresenter } from '../../src/navigation/notice_presenter';
 import { SnackBarHost } from '../../src/ui/snackbar';
 import { resetPlatform } from '../../src/platform';
 import {
@@ -14,11 +15,11 @@ import { freshBackend } from '../support/in_process';
 import type { InProcessBackend } from '../../src/backend/local/in_process';
 import { installFakePlatform } from '../support/fake_platform';
 import type { FakePlatform } from '../support/fake_platform';
+import { clearLoggedLines, loggedLines } from '../support/log_lines';
 
 let backend: InProcessBackend;
 let fake: FakePlatform;
-let log: jest.SpyInstance;
-const lines = () => log.mock.calls.map((call) => call.join(' '));
+const lines = (): string[] => [...loggedLines()];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function signedInCustomer(email = 'rahim@example.com', withDocument = true): Promise<string> {
@@ -31,13 +32,12 @@ async function signedInCustomer(email = 'rahim@example.com', withDocument = true
 beforeEach(() => {
   backend = freshBackend();
   fake = installFakePlatform();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  NotificationService.setPresenter(null);
   NotificationService._resetForTesting();
   resetPlatform();
-  log.mockRestore();
 });
 
 describe('initialize', () => {
@@ -69,7 +69,7 @@ describe('initialize', () => {
       'fake-device-token',
     );
 
-    log.mockClear();
+    clearLoggedLines();
     await NotificationService.initialize();
     expect(lines()).toEqual([]);
     expect(fake.push.permissionRequests).toBe(1);
@@ -172,7 +172,7 @@ describe('updateFCMToken', () => {
   it('a refreshed token is stored again and not printed', async () => {
     const uid = await signedInCustomer();
     await NotificationService.initialize();
-    log.mockClear();
+    clearLoggedLines();
     fake.push.refreshToken('second-device-token');
     await settle();
     expect((await backend.store.doc(`users/${uid}`).get()).get('fcm_token')).toBe(
@@ -185,7 +185,7 @@ describe('updateFCMToken', () => {
 describe('message handlers', () => {
   beforeEach(async () => {
     await NotificationService.initialize();
-    log.mockClear();
+    clearLoggedLines();
   });
 
   it('a foreground message without a notification part shows the default texts', async () => {
@@ -285,6 +285,7 @@ describe('showOrderStatusNotification', () => {
   ])(
     'with %s and a snack bar host: bar shown %s',
     async (_case, mounted, navigatorReady, shown) => {
+      NotificationService.setPresenter(appNoticePresenter);
       const ready = jest.spyOn(navigatorKey, 'isReady').mockReturnValue(navigatorReady);
       await render(React.createElement(PaperProvider, null, React.createElement(SnackBarHost)));
       await act(async () => {
@@ -301,13 +302,11 @@ describe('showOrderStatusNotification', () => {
   );
 
   it('a failing local notification does not break the confirmation', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     fake.localNotifications.failure = new Error('channel missing');
     NotificationService.showOrderStatusNotification({ mounted: false }, 'm');
     await settle();
-    expect(errors).toHaveBeenCalledWith('Local notification failed: Error: channel missing');
+    expect(lines()).toContain('Local notification failed: Error: channel missing');
     expect(fake.haptics.impacts).toBe(1);
     expect(lines()).toContain('=== DUAL NOTIFICATION COMPLETED ===');
-    errors.mockRestore();
   });
 });

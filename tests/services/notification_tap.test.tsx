@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../src/navigation/navigator_key';
+import { appNoticePresenter } from '../../src/navigation/notice_presenter';
 import type { RootStackParamList } from '../../src/navigation/routes';
 import { NotificationService } from '../../src/services/notification_service';
 import { installFakePlatform, type FakePlatform } from '../support/fake_platform';
@@ -16,10 +17,10 @@ const Route = ({ route }: { route: { name: string } }) => <Text>{route.name}</Te
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   freshBackend();
   fake = installFakePlatform();
   NotificationService._resetForTesting();
+  NotificationService.setPresenter(appNoticePresenter);
   await NotificationService.initialize();
   await render(
     <NavigationContainer ref={navigatorKey}>
@@ -30,7 +31,10 @@ beforeEach(async () => {
     </NavigationContainer>,
   );
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  NotificationService.setPresenter(null);
+  jest.restoreAllMocks();
+});
 
 const route = () => navigatorKey.getCurrentRoute()?.name;
 

@@ -21,7 +21,6 @@ let backendModule: typeof BackendModule;
 let platformModule: typeof PlatformModule;
 let firebase: typeof FirebaseModule;
 let supabase: typeof SupabaseModule;
-let log: jest.SpyInstance;
 
 /**
  * The jest preset's fetch is Expo's, whose native side is a stub here; this one speaks HTTP
@@ -90,11 +89,6 @@ function signInAs(session: Session | null): void {
 
 const picture = (path: string, text: string) => ({ path, bytes: new TextEncoder().encode(text) });
 
-/** Every line the app logged or printed to the console. */
-function printed(): string[] {
-  return [...loggedLines(), ...log.mock.calls.map((call) => call.map(String).join(' '))];
-}
-
 beforeAll(async () => {
   globalThis.fetch = nodeFetch as unknown as typeof fetch;
   dataDir = mkdtempSync(join(tmpdir(), 'brisklune-storage-'));
@@ -115,13 +109,11 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   supabase.SupabaseService._resetForTesting();
   await supabase.SupabaseService.instance.initialize();
 });
 
 afterEach(() => {
-  log.mockRestore();
   jest.restoreAllMocks();
 });
 
@@ -157,7 +149,7 @@ describe('SupabaseService.uploadProfilePicture', () => {
       cache: 'max-age=3600',
       text: 'second',
     });
-    expect(printed()).toContain(`Profile picture uploaded successfully: ${first}`);
+    expect(loggedLines()).toContain(`Profile picture uploaded successfully: ${first}`);
   });
 
   it('leaves the earlier object when a second extension is uploaded', async () => {
@@ -181,7 +173,7 @@ describe('SupabaseService.uploadProfilePicture', () => {
     await expect(
       supabase.SupabaseService.instance.uploadProfilePicture(other.uid, picture('x.jpg', 'evil')),
     ).rejects.toThrow(/row-level security/);
-    expect(printed().some((l) => l.startsWith('Error uploading profile picture: '))).toBe(true);
+    expect(loggedLines().some((l) => l.startsWith('Error uploading profile picture: '))).toBe(true);
     const url = `${server.url}/storage/v1/object/public/avatars/profiles/profile_${other.uid}.jpg`;
     expect((await read(url)).status).toBe(404);
   });
@@ -191,7 +183,7 @@ describe('SupabaseService.uploadProfilePicture', () => {
     firebase.FirebaseService._resetForTesting();
     const service = firebase.FirebaseService.instance;
     await expect(service.uploadProfilePicture(picture('a.jpg', 'x'), 'u1')).resolves.toBeNull();
-    const errors = printed().filter((l) => l.startsWith('Error uploading profile picture: '));
+    const errors = loggedLines().filter((l) => l.startsWith('Error uploading profile picture: '));
     expect(errors).toHaveLength(2);
   });
 
@@ -205,10 +197,10 @@ describe('SupabaseService.uploadProfilePicture', () => {
       me.uid,
     );
     expect(url).toBeNull();
-    const errors = printed().filter((l) => l.startsWith('Error uploading profile picture: '));
+    const errors = loggedLines().filter((l) => l.startsWith('Error uploading profile picture: '));
     expect(errors).toHaveLength(2);
     expect(errors[0]).toContain('Network request failed');
-    expect(printed().join('\n')).not.toContain(me.idToken);
+    expect(loggedLines().join('\n')).not.toContain(me.idToken);
   });
 });
 
@@ -217,8 +209,8 @@ describe('SupabaseService.initialize', () => {
     await expect(supabase.SupabaseService.instance.initialize()).rejects.toThrow(
       'Supabase is already initialized',
     );
-    expect(printed()).toContain('Supabase initialized successfully');
-    expect(printed().some((l) => l.startsWith('Error initializing Supabase: '))).toBe(true);
+    expect(loggedLines()).toContain('Supabase initialized successfully');
+    expect(loggedLines().some((l) => l.startsWith('Error initializing Supabase: '))).toBe(true);
   });
 
   it('an upload before initialisation fails', async () => {

@@ -1,25 +1,33 @@
 // What happens when the administrator picks a new status or payment status on an order card:
-// the change is written, the customer is told, this device confirms and the list reloads.
+// the change, the customer's notice and its push request are written together, this device
+// confirms and the list reloads.
 import { OrderStatus, PaymentStatus, type OrderModel } from '../../models/order_model';
-import type { OrderProvider } from '../../providers/order_provider';
+import type { OrderProvider, StatusChangeResult } from '../../providers/order_provider';
 import { NotificationService } from '../../services/notification_service';
 import type { ScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
+import { log } from '../../utils/log';
 import { ERROR_RED } from '../home/palette';
 
 /** The order as people know it: its number, or its identifier when it has none. */
 const orderName = (order: OrderModel) => order.orderNumber ?? order.id ?? '';
 
-// The customer must never be told of a change that did not happen: no notice, no confirmation.
-// The reload brings the list back in place of the order state's error view.
-async function reportFailure(orders: OrderProvider, screen: ScreenContext): Promise<void> {
+type Reload = () => Promise<void>;
+
+// Nothing was stored, so the customer is not told and nothing is confirmed. The reload brings
+// the list back in place of the order state's error view.
+async function reportFailure(
+  result: Extract<StatusChangeResult, { ok: false }>,
+  screen: ScreenContext,
+  reload: Reload,
+): Promise<void> {
   if (!screen.mounted) return;
   showSnackBar({
-    message: `Failed to update order: ${orders.error ?? ''}`,
+    message: `Failed to update order: ${result.error}`,
     color: ERROR_RED,
     duration: 4000,
   });
-  await orders.loadAllOrders({ refresh: true });
+  await reload();
 }
 
 export async function changeOrderStatus(
@@ -27,37 +35,35 @@ export async function changeOrderStatus(
   screen: ScreenContext,
   order: OrderModel,
   newStatus: OrderStatus,
+  reload: Reload = () => orders.loadAllOrders({ refresh: true }),
 ): Promise<void> {
   const orderId = order.id ?? '';
-  const userId = order.userId;
-  const oldStatus: string = order.status;
-  console.log(
-    `AdminPanel: Order status dropdown changed - Order ID: ${orderId}, Old Status: ${oldStatus}, New Status: ${newStatus}`,
+  const oldStatus = order.status;
+  log(
+    'AdminPanel',
+    `Order status dropdown changed - Order ID: ${orderId}, Old Status: ${oldStatus}, New Status: ${newStatus}`,
   );
-  console.log('AdminPanel: Calling updateOrderStatus');
-  const written = await orders.updateOrderStatus(orderId, newStatus);
-  if (!written) {
-    await reportFailure(orders, screen);
-    return;
-  }
-  console.log('=== ADMIN PANEL: ORDER STATUS CHANGE ===');
-  console.log(`AdminPanel: Order ID: ${orderId}`);
-  console.log(`AdminPanel: User ID: ${userId}`);
-  console.log(`AdminPanel: Old Status: ${oldStatus}`);
-  console.log(`AdminPanel: New Status: ${newStatus}`);
-  console.log('AdminPanel: Calling sendOrderStatusNotification...');
-  await NotificationService.sendOrderStatusNotification({ userId, orderId, oldStatus, newStatus });
-  console.log('AdminPanel: sendOrderStatusNotification completed');
-  console.log('=== ADMIN PANEL: ORDER STATUS CHANGE COMPLETED ===');
+  // The status and the customer's notice are one write: both calls are announced before it.
+  log('AdminPanel', 'Calling updateOrderStatus');
+  log(null, '=== ADMIN PANEL: ORDER STATUS CHANGE ===');
+  log('AdminPanel', `Order ID: ${orderId}`);
+  log('AdminPanel', `User ID: ${order.userId}`);
+  log('AdminPanel', `Old Status: ${oldStatus}`);
+  log('AdminPanel', `New Status: ${newStatus}`);
+  log('AdminPanel', 'Calling sendOrderStatusNotification...');
+  const result = await orders.changeOrderStatus(order, newStatus);
+  if (!result.ok) return reportFailure(result, screen, reload);
+  log('AdminPanel', 'sendOrderStatusNotification completed');
+  log(null, '=== ADMIN PANEL: ORDER STATUS CHANGE COMPLETED ===');
   NotificationService.showOrderStatusNotification(
     screen,
     `Order ${orderName(order)} status updated to ${OrderStatus.label(newStatus)}. User will be notified.`,
   );
   // Accepting an order is felt once more.
-  if (newStatus.toLowerCase() === 'processing' && oldStatus.toLowerCase() !== 'processing') {
+  if (newStatus === OrderStatus.processing && oldStatus !== OrderStatus.processing) {
     NotificationService.vibrate();
   }
-  if (screen.mounted) await orders.loadAllOrders({ refresh: true });
+  if (screen.mounted) await reload();
 }
 
 export async function changePaymentStatus(
@@ -65,32 +71,22 @@ export async function changePaymentStatus(
   screen: ScreenContext,
   order: OrderModel,
   newPaymentStatus: PaymentStatus,
+  reload: Reload = () => orders.loadAllOrders({ refresh: true }),
 ): Promise<void> {
   const orderId = order.id ?? '';
-  const userId = order.userId;
-  const oldPaymentStatus: string = order.paymentStatus;
-  const written = await orders.updatePaymentStatus(orderId, newPaymentStatus);
-  if (!written) {
-    await reportFailure(orders, screen);
-    return;
-  }
-  console.log('=== ADMIN PANEL: PAYMENT STATUS CHANGE ===');
-  console.log(`AdminPanel: Order ID: ${orderId}`);
-  console.log(`AdminPanel: User ID: ${userId}`);
-  console.log(`AdminPanel: Old Payment Status: ${oldPaymentStatus}`);
-  console.log(`AdminPanel: New Payment Status: ${newPaymentStatus}`);
-  console.log('AdminPanel: Calling sendPaymentStatusNotification...');
-  await NotificationService.sendPaymentStatusNotification({
-    userId,
-    orderId,
-    oldPaymentStatus,
-    newPaymentStatus,
-  });
-  console.log('AdminPanel: sendPaymentStatusNotification completed');
-  console.log('=== ADMIN PANEL: PAYMENT STATUS CHANGE COMPLETED ===');
+  log(null, '=== ADMIN PANEL: PAYMENT STATUS CHANGE ===');
+  log('AdminPanel', `Order ID: ${orderId}`);
+  log('AdminPanel', `User ID: ${order.userId}`);
+  log('AdminPanel', `Old Payment Status: ${order.paymentStatus}`);
+  log('AdminPanel', `New Payment Status: ${newPaymentStatus}`);
+  log('AdminPanel', 'Calling sendPaymentStatusNotification...');
+  const result = await orders.changePaymentStatus(order, newPaymentStatus);
+  if (!result.ok) return reportFailure(result, screen, reload);
+  log('AdminPanel', 'sendPaymentStatusNotification completed');
+  log(null, '=== ADMIN PANEL: PAYMENT STATUS CHANGE COMPLETED ===');
   NotificationService.showOrderStatusNotification(
     screen,
     `Order ${orderName(order)} payment status updated to ${PaymentStatus.label(newPaymentStatus)}. User will be notified.`,
   );
-  if (screen.mounted) await orders.loadAllOrders({ refresh: true });
+  if (screen.mounted) await reload();
 }

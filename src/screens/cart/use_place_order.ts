@@ -1,17 +1,10 @@
-// Placing the cart as an order: the refusals in their order, the order record, the store, and
-// where the customer goes next.
+// Placing the cart as an order: the refusals in their order, then the order state places it,
+// and the customer is told and led on.
 import { useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import {
-  OrderItem,
-  OrderModel,
-  OrderStatus,
-  PaymentMethod,
-  PaymentStatus,
-  ServiceType,
-} from '../../models/order_model';
+import { PaymentMethod } from '../../models/order_model';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { TimeOfDay } from '../../platform/types';
 import { CartProvider } from '../../providers/cart_provider';
@@ -22,11 +15,9 @@ import { NotificationService } from '../../services/notification_service';
 import { useReadState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
-import { describe } from '../../utils/exception';
 import { ERROR_RED, SUCCESS_GREEN, WARNING_ORANGE } from '../home/palette';
 
-export const DELIVERY_CHARGE = 30.0;
-const DELIVERY_AFTER_MS = 48 * 60 * 60 * 1000;
+export { DELIVERY_CHARGE } from '../../providers/order_placement';
 
 export const PAYMENT_CHOICES = ['Cash on Delivery', 'Online Payment'] as const;
 
@@ -35,11 +26,6 @@ export interface OrderChoices {
   selectedTime: TimeOfDay | null;
   selectedPaymentMethod: string;
   notes: string;
-}
-
-/** The pickup: the chosen day at the chosen hour and minute, local time. */
-export function pickupDateTime(day: Date, time: TimeOfDay): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
 }
 
 const snack = (message: string, color?: string) => showSnackBar({ message, color, duration: 4000 });
@@ -55,9 +41,6 @@ export function usePlaceOrder(choices: OrderChoices) {
   const [isPlacingOrder, setIsPlacingOrder] = useState(false);
   // Two taps can land before the disabled button is drawn; only the first one places.
   const placing = useRef(false);
-  // A failed placement may still have been stored (the connection dropped before the answer):
-  // trying the same order again keeps its identifier and number, so it is stored once.
-  const lastTry = useRef<{ key: string; id: string; orderNumber: string } | null>(null);
 
   const _placeOrder = async () => {
     if (placing.current) return;
@@ -75,58 +58,28 @@ export function usePlaceOrder(choices: OrderChoices) {
     placing.current = true;
     setIsPlacingOrder(true);
     try {
-      const pickupDate = pickupDateTime(selectedDate, selectedTime);
-      const deliveryDate = new Date(pickupDate.getTime() + DELIVERY_AFTER_MS);
-      const lines = cartState.cart.items;
-      const items = lines.map(
-        (line) =>
-          new OrderItem({
-            id: line.serviceId,
-            name: line.serviceName,
-            quantity: line.quantity,
-            pricePerItem: line.pricePerItem,
-          }),
-      );
-      const paymentMethod =
-        choices.selectedPaymentMethod === 'Cash on Delivery'
-          ? PaymentMethod.cashOnDelivery
-          : PaymentMethod.onlinePayment;
-      const notes = choices.notes.trim();
-      const key = JSON.stringify([profile.id, lines, pickupDate, paymentMethod, notes]);
-      if (lastTry.current?.key !== key) {
-        const id = orderState.newOrderId();
-        lastTry.current = { key, id, orderNumber: await orderState.generateOrderNumber() };
-      }
-      const { id: orderId, orderNumber } = lastTry.current;
-      const subtotal = lines.reduce((sum, line) => sum + line.pricePerItem * line.quantity, 0.0);
-      const order = new OrderModel({
-        orderNumber,
+      const placed = await orderState.placeOrder({
         userId: profile.id ?? '',
-        items,
-        serviceType: ServiceType.regular,
-        status: OrderStatus.pending,
-        paymentMethod,
-        paymentStatus: PaymentStatus.pending,
-        pickupDate,
-        deliveryDate,
-        totalAmount: subtotal + DELIVERY_CHARGE,
-        deliveryCharge: DELIVERY_CHARGE,
-        notes: notes === '' ? undefined : notes,
-        createdAt: new Date(),
+        lines: cartState.cart.items,
+        pickupDay: selectedDate,
+        pickupTime: selectedTime,
+        paymentMethod:
+          choices.selectedPaymentMethod === 'Cash on Delivery'
+            ? PaymentMethod.cashOnDelivery
+            : PaymentMethod.onlinePayment,
+        notes: choices.notes,
       });
-
-      if (!(await orderState.createOrder(order, orderId))) {
+      if (!placed.ok) {
         // The cart keeps its lines for another attempt.
-        if (screen.mounted) snack(`Failed to place order: ${orderState.error}`, ERROR_RED);
+        if (screen.mounted) snack(`Failed to place order: ${placed.error}`, ERROR_RED);
       } else {
-        lastTry.current = null;
         cartState.clearCart();
         // A browser asks for notices on the customer's own action: this one wants to follow it.
         void NotificationService.askPermissionOnUserAction();
         if (screen.mounted) {
-          if (paymentMethod === PaymentMethod.onlinePayment) {
+          if (placed.order.paymentMethod === PaymentMethod.onlinePayment) {
             navigation.replace('/payment-info', {
-              order,
+              order: placed.order,
               service: serviceState.getServiceByType('regular'),
               returnToStart: true,
             });
@@ -138,11 +91,10 @@ export function usePlaceOrder(choices: OrderChoices) {
           }
         }
       }
-    } catch (error) {
-      if (screen.mounted) snack(`Failed to place order: ${describe(error)}`, ERROR_RED);
+    } finally {
+      placing.current = false;
+      if (screen.mounted) setIsPlacingOrder(false);
     }
-    placing.current = false;
-    if (screen.mounted) setIsPlacingOrder(false);
   };
 
   return { isPlacingOrder, _placeOrder };

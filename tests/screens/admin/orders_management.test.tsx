@@ -2,14 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { OrderItem, OrderModel, type OrderModelFields } from '../../../src/models/order_model';
 import { OrdersManagement, _applyFilters } from '../../../src/screens/admin/orders_management';
-import { clearLoggedLines, loggedLines } from '../../support/log_lines';
 import { currentRoute, freshWorld, renderScreen } from '../support/app_harness';
+import { clearLoggedLines, loggedLines } from '../../support/log_lines';
+import { noticeRefusingBackend } from '../../support/notice_refusing_backend';
 
 let world: ReturnType<typeof freshWorld>;
-let log: jest.SpyInstance;
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   world = freshWorld();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -63,10 +62,8 @@ async function choose(dropdown: string, entry: string) {
   await fireEvent.press(await screen.findByTestId(`${dropdown}-option-${entry}`));
 }
 
-// The status change's lines, whether it prints them or hands them to the logger (all from one
-// place, so they stay in their order).
 const adminLines = () =>
-  [...log.mock.calls.map((call) => String(call[0])), ...loggedLines()].filter(
+  loggedLines().filter(
     (line) => line.startsWith('AdminPanel:') || line.startsWith('=== ADMIN PANEL'),
   );
 
@@ -219,7 +216,6 @@ describe('status changes', () => {
       await addCustomer('cust');
       const id = await addOrder(order({ orderNumber: '#1001', status: from }));
       await showTab();
-      log.mockClear();
       clearLoggedLines();
       await choose(`order-status-${id}`, to);
       const message = `Order #1001 status updated to ${to}. User will be notified.`;
@@ -256,7 +252,6 @@ describe('status changes', () => {
     await addCustomer('cust');
     const id = await addOrder(order({ orderNumber: '#1001' }));
     await showTab();
-    log.mockClear();
     clearLoggedLines();
     await choose(`order-payment-${id}`, 'Paid');
     const message = 'Order #1001 payment status updated to Paid. User will be notified.';
@@ -284,20 +279,30 @@ describe('status changes', () => {
   it.each([
     ['status', 'order-status', 'Completed', 'Failed to update order status: '],
     ['payment status', 'order-payment', 'Refunded', 'Failed to update payment status: '],
-  ])('a refused %s write tells nobody', async (_label, dropdown, entry, prefix) => {
-    await addCustomer('cust');
-    const id = await addOrder(order({ orderNumber: '#1001' }));
-    await showTab();
-    // The order disappears from the store after the list was loaded: the update fails.
-    await world.backend.store.doc(`orders/${id}`).delete();
-    await choose(`${dropdown}-${id}`, entry);
-    const failure = await screen.findByText(/^Failed to update order: /);
-    expect(String(failure.props.children)).toContain(`Failed to update order: ${prefix}`);
-    await screen.findByText('No orders found');
-    expect(await noticesFor('cust')).toEqual([]);
-    expect(await pushRequests()).toEqual([]);
-    expect(world.device.localNotifications.shown).toEqual([]);
-    expect(world.device.haptics.impacts).toBe(0);
-    expect(adminLines().some((line) => line.includes('CHANGE COMPLETED'))).toBe(false);
-  });
+  ])(
+    'a %s change whose notice the store refuses stores nothing',
+    async (_label, dropdown, entry, prefix) => {
+      world.backend = noticeRefusingBackend();
+      await addCustomer('cust');
+      const id = await addOrder(order({ orderNumber: '#1001' }));
+      await showTab();
+      await choose(`${dropdown}-${id}`, entry);
+      const failure = await screen.findByText(/^Failed to update order: /);
+      expect(String(failure.props.children)).toMatch(
+        new RegExp(`^Failed to update order: ${prefix}.*insufficient permissions`),
+      );
+      // The list comes back with the order as it was.
+      await waitFor(() =>
+        expect(screen.getByTestId(`order-status-${id}-value`)).toHaveTextContent('Pending'),
+      );
+      expect(screen.getByTestId(`order-payment-${id}-value`)).toHaveTextContent('Payment Pending');
+      const stored = (await world.backend.store.doc(`orders/${id}`).get()).data()!;
+      expect([stored.status, stored.payment_status]).toEqual(['pending', 'pending']);
+      expect(await noticesFor('cust')).toEqual([]);
+      expect(await pushRequests()).toEqual([]);
+      expect(world.device.localNotifications.shown).toEqual([]);
+      expect(world.device.haptics.impacts).toBe(0);
+      expect(adminLines().some((line) => line.includes('CHANGE COMPLETED'))).toBe(false);
+    },
+  );
 });

@@ -1,0 +1,26 @@
+// The notification service's confirmation bar and its way to the order history, on the app's
+// own snack bar host and root navigator.
+import { StackActions } from '@react-navigation/native';
+
+import type { NoticePresenter } from '../services/notice_presenter';
+import { hasSnackBarHost, showSnackBar } from '../ui/snackbar';
+import { navigatorKey } from './navigator_key';
+
+const SNACK_BAR_GREEN = '#4CAF50';
+
+export const appNoticePresenter: NoticePresenter = {
+  hasScreen: () => navigatorKey.isReady(),
+  canShowSnackBar: hasSnackBarHost,
+  showConfirmation: (message) =>
+    showSnackBar({
+      message,
+      color: SNACK_BAR_GREEN,
+      duration: 5000,
+      icon: 'notifications',
+      floating: true,
+      radius: 8,
+    }),
+  openOrderHistory: () => {
+    if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('/orders'));
+  },
+};

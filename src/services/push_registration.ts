@@ -1,0 +1,132 @@
+// Push registration and what a push message or a tap on a notice does: permission, the
+// device's token on the signed-in user's document, the message handlers.
+import { serverTimestamp } from '../backend';
+import type { Unsubscribe } from '../backend';
+import { platform } from '../platform';
+import type { LocalNotificationResponse, PushMessage } from '../platform';
+import { describe } from '../utils/exception';
+import { log } from '../utils/log';
+import { _createNotificationChannel, _startLocalNotification, plainText } from './device_notices';
+import { noticeAuth, noticeStore } from './notice_backend';
+import { noticePresenter } from './notice_presenter';
+
+const state = {
+  initialized: false,
+  askedOnUserAction: false,
+  subscriptions: [] as Unsubscribe[],
+};
+
+/** Registered for messages that arrive while the app is not in the foreground. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  log(null, `Handling a background message: ${message.messageId}`);
+  log(null, `Background message data: ${plainText(message.data)}`);
+}
+
+export async function initialize(): Promise<void> {
+  if (state.initialized) return;
+  const messaging = platform().push;
+  try {
+    // A browser is only asked later, on the customer's own action (askPermissionOnUserAction).
+    const status = messaging.asksPermissionAtStart
+      ? await messaging.requestPermission()
+      : await messaging.getPermission();
+    log(null, `User granted permission: ${status}`);
+    await _initializeLocalNotifications();
+    messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    state.subscriptions.push(messaging.onMessage(_handleForegroundMessage));
+    state.subscriptions.push(messaging.onMessageOpenedApp(_handleNotificationTap));
+    const initial = await messaging.getInitialMessage();
+    if (initial) _handleNotificationTap(initial);
+    await updateFCMToken();
+    state.subscriptions.push(messaging.onTokenRefresh(_onTokenRefresh));
+    state.initialized = true;
+    log(null, 'NotificationService initialized successfully');
+  } catch (error) {
+    log(null, `Error initializing NotificationService: ${describe(error)}`);
+  }
+}
+
+/**
+ * Where start-up did not ask (a browser), asks once, on an action of a signed-in customer
+ * such as opening the notifications or placing an order. Never fails.
+ */
+export async function askPermissionOnUserAction(): Promise<void> {
+  const messaging = platform().push;
+  if (messaging.asksPermissionAtStart || state.askedOnUserAction) return;
+  if (!noticeAuth().currentUser) return;
+  state.askedOnUserAction = true;
+  try {
+    log(null, `User granted permission: ${await messaging.requestPermission()}`);
+  } catch (error) {
+    log(null, `Error requesting notification permission: ${describe(error)}`);
+  }
+}
+
+export async function _initializeLocalNotifications(): Promise<void> {
+  await platform().localNotifications.initialize({
+    defaultIcon: '@mipmap/launcher_icon',
+    onTap: _onNotificationTap,
+  });
+  await _createNotificationChannel();
+}
+
+/** Stores this device's push token on the signed-in user's document. */
+export async function updateFCMToken(): Promise<void> {
+  try {
+    const token = await platform().push.getToken();
+    if (!token) return;
+    const user = noticeAuth().currentUser;
+    if (!user) return;
+    await noticeStore()
+      .collection('users')
+      .doc(user.uid)
+      .update({ fcm_token: token, token_updated_at: serverTimestamp() });
+    log(null, 'FCM token stored successfully');
+  } catch (error) {
+    log(null, `Error updating FCM token: ${describe(error)}`);
+  }
+}
+
+export function _onTokenRefresh(_token: string): void {
+  // The token is a credential: it is never printed. updateFCMToken reads it again.
+  log(null, 'FCM token refreshed: ');
+  void updateFCMToken();
+}
+
+export function _handleForegroundMessage(message: PushMessage): void {
+  log(null, `Received foreground message: ${message.messageId}`);
+  log(null, `Message data: ${plainText(message.data)}`);
+  _startLocalNotification(
+    message.notification?.title ?? 'Order Update',
+    message.notification?.body ?? 'Your order status has been updated',
+    message.data,
+  );
+}
+
+export function _handleNotificationTap(message: PushMessage): void {
+  log(null, `Notification tapped: ${message.messageId}`);
+  log(null, `Message data: ${plainText(message.data)}`);
+  if ('order_id' in message.data) {
+    log(null, `Should navigate to order details: ${plainText(message.data.order_id)}`);
+  }
+  _openOrderHistoryFor(message.data);
+}
+
+export function _onNotificationTap(response: LocalNotificationResponse): void {
+  log(null, `Local notification tapped: ${response.payload}`);
+  _openOrderHistoryFor(response.data);
+}
+
+/** An order or payment notice leads to the order history, as on the notifications screen. */
+export function _openOrderHistoryFor(data: Record<string, unknown> | null | undefined): void {
+  const type = data?.type;
+  if (type !== 'order_status_update' && type !== 'payment_status_update') return;
+  noticePresenter().openOrderHistory();
+}
+
+/** Back to a fresh process: not initialised, not asked, subscriptions cancelled. */
+export function _resetPushRegistration(): void {
+  for (const cancel of state.subscriptions.splice(0)) cancel();
+  state.initialized = false;
+  state.askedOnUserAction = false;
+}
