@@ -3,10 +3,9 @@
 import { StackActions } from '@react-navigation/native';
 
 import type { NoticePresenter } from '../services/notice_presenter';
+import { colors } from '../theme';
 import { hasSnackBarHost, showSnackBar } from '../ui/snackbar';
 import { navigatorKey } from './navigator_key';
-
-const SNACK_BAR_GREEN = '#4CAF50';
 
 export const appNoticePresenter: NoticePresenter = {
   hasScreen: () => navigatorKey.isReady(),
@@ -14,7 +13,7 @@ export const appNoticePresenter: NoticePresenter = {
   showConfirmation: (message) =>
     showSnackBar({
       message,
-      color: SNACK_BAR_GREEN,
+      color: colors.success,
       duration: 5000,
       icon: 'notifications',
       floating: true,

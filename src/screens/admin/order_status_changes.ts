@@ -7,7 +7,7 @@ import { NotificationService } from '../../services/notification_service';
 import type { ScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
 import { log } from '../../utils/log';
-import { ERROR_RED } from '../home/palette';
+import { colors } from '../../theme';
 
 /** The order as people know it: its number, or its identifier when it has none. */
 const orderName = (order: OrderModel) => order.orderNumber ?? order.id ?? '';
@@ -24,7 +24,7 @@ async function reportFailure(
   if (!screen.mounted) return;
   showSnackBar({
     message: `Failed to update order: ${result.error}`,
-    color: ERROR_RED,
+    color: colors.error,
     duration: 4000,
   });
   await reload();

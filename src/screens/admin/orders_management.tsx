@@ -94,20 +94,16 @@ export function OrdersManagement() {
     (order: OrderModel) => navigation.push('/order-detail', { order }),
     [navigation],
   );
-  // The change reloads the order state; the list then reads its first page again.
+  // After a change the list reads its first page again (the change skips it once the tab is gone).
   const { refresh } = list;
   const onStatus = useCallback(
     (order: OrderModel, status: OrderStatus) =>
-      void changeOrderStatus(orders, screen, order, status).then(() => {
-        if (screen.mounted) void refresh();
-      }),
+      void changeOrderStatus(orders, screen, order, status, refresh),
     [orders, screen, refresh],
   );
   const onPaymentStatus = useCallback(
     (order: OrderModel, status: PaymentStatus) =>
-      void changePaymentStatus(orders, screen, order, status).then(() => {
-        if (screen.mounted) void refresh();
-      }),
+      void changePaymentStatus(orders, screen, order, status, refresh),
     [orders, screen, refresh],
   );
 

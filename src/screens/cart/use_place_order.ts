@@ -15,7 +15,7 @@ import { NotificationService } from '../../services/notification_service';
 import { useReadState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
-import { ERROR_RED, SUCCESS_GREEN, WARNING_ORANGE } from '../home/palette';
+import { colors } from '../../theme';
 
 export { DELIVERY_CHARGE } from '../../providers/order_placement';
 
@@ -49,10 +49,10 @@ export function usePlaceOrder(choices: OrderChoices) {
     if (!selectedDate || !selectedTime) return void snack('Please select pickup date and time');
     const profile = userState.currentUser;
     if (!profile?.phone) {
-      return void snack('Please add your mobile number in profile to place order', WARNING_ORANGE);
+      return void snack('Please add your mobile number in profile to place order', colors.warning);
     }
     if (!profile.address) {
-      return void snack('Please add your address in profile to place order', WARNING_ORANGE);
+      return void snack('Please add your address in profile to place order', colors.warning);
     }
 
     placing.current = true;
@@ -71,7 +71,7 @@ export function usePlaceOrder(choices: OrderChoices) {
       });
       if (!placed.ok) {
         // The cart keeps its lines for another attempt.
-        if (screen.mounted) snack(`Failed to place order: ${placed.error}`, ERROR_RED);
+        if (screen.mounted) snack(`Failed to place order: ${placed.error}`, colors.error);
       } else {
         cartState.clearCart();
         // A browser asks for notices on the customer's own action: this one wants to follow it.
@@ -84,7 +84,7 @@ export function usePlaceOrder(choices: OrderChoices) {
               returnToStart: true,
             });
           } else {
-            snack('Order placed successfully!', SUCCESS_GREEN);
+            snack('Order placed successfully!', colors.success);
             // Back to the app's first screen; a cart opened by its address has none below it.
             if (navigation.canGoBack()) navigation.popToTop();
             else navigation.replace('/');
