@@ -53,7 +53,6 @@ const metrics = {
 let world: ReturnType<typeof freshWorld>;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   world = freshWorld();
 });
 afterEach(() => jest.restoreAllMocks());

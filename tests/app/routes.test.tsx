@@ -41,7 +41,6 @@ describe('route table', () => {
   let world: ReturnType<typeof freshWorld>;
   beforeEach(() => {
     world = freshWorld();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 

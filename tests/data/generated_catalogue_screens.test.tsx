@@ -120,7 +120,6 @@ const TILES: Tile[] = [
 ];
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

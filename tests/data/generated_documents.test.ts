@@ -34,12 +34,9 @@ const convertible = (id: string, data: DocumentData) => {
   }
 };
 
-let log: jest.SpyInstance;
 beforeEach(() => {
   installFakePlatform();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
 
 describe.each(runSeeds())('generated documents, seed %i', (seed) => {
   const set = generateDocuments(seed, { valid: 25, malformed: 200 }, OWNER);

@@ -76,7 +76,6 @@ async function firstPageReadable(backend: InProcessBackend, uid: string): Promis
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   quietNonSerializableWarning();
 });
 afterEach(() => jest.restoreAllMocks());

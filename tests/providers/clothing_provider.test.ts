@@ -114,7 +114,6 @@ describe('clothing categories', () => {
 
 describe('ClothingProvider', () => {
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     installFakePlatform();
     FirebaseService._resetForTesting();
   });

@@ -18,7 +18,6 @@ function service(name: string, type: string) {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = unreliableBackend();
   installFakePlatform();
   FirebaseService._resetForTesting();

@@ -9,7 +9,6 @@ import { freshWorld, renderScreen } from './support/app_harness';
 let world: ReturnType<typeof freshWorld>;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   world = freshWorld();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -11,7 +11,6 @@ import { ClothingSelectionScreen } from '../../src/screens/clothing_selection_sc
 import { currentRoute, freshWorld, renderScreen } from './support/app_harness';
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   freshWorld();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -8,7 +8,6 @@ import { signUpCustomer } from './support/orders';
 let world: ReturnType<typeof freshWorld>;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   world = freshWorld();
 });
 afterEach(() => jest.restoreAllMocks());

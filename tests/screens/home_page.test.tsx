@@ -10,7 +10,6 @@ import { currentRoute, freshWorld, renderScreen } from './support/app_harness';
 let world: ReturnType<typeof freshWorld>;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   world = freshWorld();
 });
 afterEach(() => jest.restoreAllMocks());

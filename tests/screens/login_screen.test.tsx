@@ -13,7 +13,6 @@ const PASSWORD = 'secret1';
 let world: ReturnType<typeof freshWorld>;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   world = freshWorld();
 });
 afterEach(() => jest.restoreAllMocks());

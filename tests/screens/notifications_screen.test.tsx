@@ -86,7 +86,6 @@ describe('the screen', () => {
   let scope: StateScope;
 
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     backend = unreliableBackend();
     installFakePlatform();
     FirebaseService._resetForTesting();

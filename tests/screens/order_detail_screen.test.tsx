@@ -22,7 +22,6 @@ let backend: HeldBackend;
 let device: FakePlatform;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   quietNonSerializableWarning();
   device = freshWorld().device;
   backend = installHeldBackend();

@@ -14,7 +14,6 @@ const TODAY = new Date(2025, 0, 3, 9, 0);
 let world: ReturnType<typeof freshWorld>;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   fixClock(TODAY);
   world = freshWorld();
   await world.backend.store.doc('services/express').set({

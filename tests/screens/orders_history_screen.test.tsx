@@ -19,7 +19,6 @@ let backend: HeldBackend;
 let uid: string;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   quietNonSerializableWarning();
   freshWorld();
   backend = installHeldBackend();

@@ -9,7 +9,6 @@ import { currentRoute, freshWorld, renderScreen } from './support/app_harness';
 import { PLACED, quietNonSerializableWarning, sampleOrder } from './support/orders';
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   quietNonSerializableWarning();
   freshWorld();
 });

@@ -12,7 +12,6 @@ let world: ReturnType<typeof freshWorld>;
 let uid: string;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   world = freshWorld();
   const { user } = await world.backend.auth.createUserWithEmailAndPassword(
     'rahim@example.com',

@@ -55,10 +55,7 @@ function device(): LocalBackend {
   return backend;
 }
 
-// Lines of code that does not log through the app's logger yet still go to the console.
-let consoleLines: string[];
-const printed = () => [...consoleLines, ...loggedLines()];
-const refusals = () => printed().filter((l) => /permission|insufficient/i.test(l));
+const refusals = () => loggedLines().filter((l) => /permission|insufficient/i.test(l));
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'brisklune-journeys-'));
@@ -69,11 +66,6 @@ beforeAll(async () => {
     adminPassword: ADMIN.password,
     log: () => {},
   });
-});
-
-beforeEach(() => {
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args) => consoleLines.push(args.join(' ')));
 });
 
 afterEach(() => jest.restoreAllMocks());

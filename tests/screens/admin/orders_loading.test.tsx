@@ -15,7 +15,6 @@ let backend: UnreliableBackend;
 let device: FakePlatform;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = unreliableBackend();
   device = installFakePlatform();
   FirebaseService._resetForTesting();

@@ -13,7 +13,6 @@ let world: ReturnType<typeof freshWorld>;
 let backend: GuardedBackend & { seed: InProcessBackend };
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   world = freshWorld();
   backend = guardedBackend();
 });

@@ -10,7 +10,6 @@ import { countedBackend, type CountedBackend } from './counted_backend';
 let backend: CountedBackend;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = countedBackend();
   installFakePlatform();
   FirebaseService._resetForTesting();

@@ -11,7 +11,6 @@ import { customers, storeUsers } from './support/users';
 let backend: GuardedBackend & { seed: InProcessBackend };
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   freshWorld();
   backend = guardedBackend();
 });
