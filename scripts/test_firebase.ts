@@ -1,0 +1,184 @@
+// `npm run test:firebase`: every Firebase-side suite against Google's Firestore emulator and the
+// Firebase Auth emulator, started here on free ports and stopped by process group at the end,
+// also when a suite fails. Without the emulator's jar it says so and runs the accounts suites.
+import { spawnSync } from 'child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { type Emulator, findFirestoreJar, startAuth, startFirestore, tail } from './emulators';
+
+const root = join(__dirname, '..');
+const projectId = 'demo-brisklune';
+
+/** Suites that need only the Auth emulator. */
+const AUTH_SUITES = [
+  'tests/backend/contract_firebase.test.ts',
+  'tests/backend/google_web_firebase.test.ts',
+  'tests/server/set_admin_emulator.test.ts',
+];
+/** Suites that need the Firestore emulator as well. */
+const FIRESTORE_SUITES = ['tests/server/access_matrix_emulator.test.ts'];
+/**
+ * The one case the Firestore emulator cannot run: it serves every query without composite
+ * indexes. tests/backend/declared_indexes.test.ts checks the app's queries against
+ * firestore.indexes.json instead.
+ */
+const EMULATOR_CANNOT = [/without its composite index$/];
+
+interface Outcome {
+  name: string;
+  passed: number;
+  failed: number;
+  skipped: number;
+  seconds: number;
+  ok: boolean;
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd = root): number {
+  const result = spawnSync(command, args, { cwd, env, stdio: 'inherit' });
+  return result.status ?? 1;
+}
+
+/**
+ * One jest run. A skipped test counts as a failure (here every test has what it needs), but for
+ * the emulator's known gap and, without the Firestore emulator, the document cases.
+ */
+function jest(
+  files: string[],
+  env: NodeJS.ProcessEnv,
+  workDir: string,
+  maySkip: (title: string) => boolean,
+): Outcome {
+  const started = Date.now();
+  const report = join(workDir, 'jest.json');
+  const status = run(
+    join(root, 'node_modules/.bin/jest'),
+    // forceExit: the SDK's idle connections would keep jest waiting.
+    [...files, '--runInBand', '--forceExit', '--json', `--outputFile=${report}`],
+    env,
+  );
+  const seconds = (Date.now() - started) / 1000;
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  let suites = 0;
+  const unexpected: string[] = [];
+  if (existsSync(report)) {
+    const json = JSON.parse(readFileSync(report, 'utf8')) as {
+      numPassedTests: number;
+      numFailedTests: number;
+      numPendingTests: number;
+      numTodoTests: number;
+      numTotalTestSuites: number;
+      testResults: { assertionResults: { fullName: string; status: string }[] }[];
+    };
+    ({ numPassedTests: passed, numFailedTests: failed, numTotalTestSuites: suites } = json);
+    skipped = json.numPendingTests + json.numTodoTests;
+    for (const file of json.testResults) {
+      for (const test of file.assertionResults) {
+        if ((test.status === 'pending' || test.status === 'todo') && !maySkip(test.fullName)) {
+          unexpected.push(test.fullName);
+        }
+      }
+    }
+  }
+  const ok = status === 0 && failed === 0 && unexpected.length === 0 && suites === files.length;
+  for (const title of unexpected) console.error(`Skipped, but must run here: ${title}`);
+  return { name: `jest: ${files.length} suites`, passed, failed, skipped, seconds, ok };
+}
+
+/** Node's test runner prints "# pass N" / "# fail N" lines in its summary. */
+function functionsTests(env: NodeJS.ProcessEnv): Outcome {
+  const dir = join(root, 'functions');
+  if (!existsSync(join(dir, 'node_modules'))) {
+    run('npm', ['ci', '--no-audit', '--no-fund'], process.env, dir);
+  }
+  const started = Date.now();
+  const result = spawnSync(
+    join(dir, 'node_modules/.bin/tsx'),
+    ['--test', '--test-reporter=tap', 'test/trigger_emulator.test.ts'],
+    { cwd: dir, env, encoding: 'utf8' },
+  );
+  process.stdout.write(result.stdout ?? '');
+  process.stderr.write(result.stderr ?? '');
+  const count = (word: string) =>
+    Number(new RegExp(`^# ${word} (\\d+)$`, 'm').exec(result.stdout ?? '')?.[1] ?? 0);
+  const [passed, failed, skipped] = [count('pass'), count('fail'), count('skipped')];
+  return {
+    name: 'functions: push trigger',
+    passed,
+    failed,
+    skipped,
+    seconds: (Date.now() - started) / 1000,
+    ok: result.status === 0 && passed > 0 && failed === 0 && skipped === 0,
+  };
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const workDir = mkdtempSync(join(tmpdir(), 'brisklune-firebase-'));
+  const logDir = join(root, 'test-results', 'emulators');
+  mkdirSync(logDir, { recursive: true });
+  const running: Emulator[] = [];
+  const outcomes: Outcome[] = [];
+  const stopAll = () => Promise.all(running.splice(0).map((e) => e.stop()));
+  const onSignal = (signal: NodeJS.Signals) => {
+    void stopAll().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  try {
+    const jar = findFirestoreJar();
+    if (!jar) console.log('Firestore emulator absent: Firebase documents and rules not checked');
+    const [auth, firestore] = await Promise.all([
+      startAuth(projectId, logDir).then((e) => (running.push(e), e)),
+      jar ? startFirestore(jar, logDir).then((e) => (running.push(e), e)) : null,
+    ]);
+    console.log(
+      `Emulators up after ${((Date.now() - started) / 1000).toFixed(1)} s: Auth ${auth.host}` +
+        (firestore ? `, Firestore ${firestore.host}` : ''),
+    );
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      GCLOUD_PROJECT: projectId,
+      FIREBASE_AUTH_EMULATOR_HOST: auth.host,
+      ...(firestore ? { FIRESTORE_EMULATOR_HOST: firestore.host } : {}),
+    };
+    if (!firestore) delete env.FIRESTORE_EMULATOR_HOST;
+    outcomes.push(
+      firestore
+        ? jest([...AUTH_SUITES, ...FIRESTORE_SUITES], env, workDir, (title) =>
+            EMULATOR_CANNOT.some((gap) => gap.test(title)),
+          )
+        : jest(AUTH_SUITES, env, workDir, (title) => title.includes('backend contract')),
+    );
+    if (firestore && existsSync(join(root, 'functions/test/trigger_emulator.test.ts'))) {
+      outcomes.push(functionsTests(env));
+    }
+    for (const emulator of running) {
+      if (outcomes.some((o) => !o.ok))
+        console.error(`${emulator.name} emulator log:\n${tail(emulator.logFile)}`);
+    }
+  } finally {
+    await stopAll();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+  console.log('\nFirebase suites:');
+  for (const o of outcomes) {
+    console.log(
+      `  ${o.ok ? 'ok  ' : 'FAIL'} ${o.name}: ${o.passed} passed, ${o.failed} failed, ` +
+        `${o.skipped} skipped (${o.seconds.toFixed(1)} s)`,
+    );
+  }
+  console.log(`  total ${((Date.now() - started) / 1000).toFixed(1)} s, emulators stopped`);
+  return outcomes.length > 0 && outcomes.every((o) => o.ok) ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
