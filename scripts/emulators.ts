@@ -3,7 +3,7 @@
 // ports, stopped by that group's id.
 import { spawn, spawnSync, type ChildProcess } from 'child_process';
 import { once } from 'events';
-import { existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { existsSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'fs';
 import { createServer } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -170,8 +170,7 @@ export async function startAuth(projectId: string, logDir: string): Promise<Emul
         hub: { host: '127.0.0.1', port: hub },
         logging: { host: '127.0.0.1', port: logging },
         ui: { enabled: false },
-        // The browser journey's project is not the suites' one.
-        singleProjectMode: false,
+        singleProjectMode: true,
       },
     }),
   );
@@ -193,13 +192,4 @@ export async function startAuth(projectId: string, logDir: string): Promise<Emul
     throw error;
   }
   return emulator;
-}
-
-/** The last lines of an emulator's output. */
-export function tail(logFile: string, lines = 20): string {
-  try {
-    return readFileSync(logFile, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
-  } catch {
-    return '';
-  }
 }

@@ -6,7 +6,15 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { type Emulator, findFirestoreJar, startAuth, startFirestore, tail } from './emulators';
+import { BackendProcess } from '../e2e/support/backend_process';
+import { ensureEnvFile } from './ensure_env';
+import {
+  type Emulator,
+  findFirestoreJar,
+  freePort,
+  startAuth,
+  startFirestore,
+} from './emulators';
 
 const root = join(__dirname, '..');
 const projectId = 'demo-brisklune';
@@ -55,7 +63,7 @@ function jest(
   const status = run(
     join(root, 'node_modules/.bin/jest'),
     // forceExit: the SDK's idle connections would keep jest waiting.
-    [...files, '--runInBand', '--forceExit', '--json', `--outputFile=${report}`],
+    [...files, '--runInBand', '--forceExit', '--silent', '--json', `--outputFile=${report}`],
     env,
   );
   const seconds = (Date.now() - started) / 1000;
@@ -115,7 +123,113 @@ function functionsTests(env: NodeJS.ProcessEnv): Outcome {
   };
 }
 
+async function loadRules(firestoreHost: string, project: string): Promise<void> {
+  const response = await fetch(
+    `http://${firestoreHost}/emulator/v1/projects/${project}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        rules: { files: [{ content: readFileSync(join(root, 'firestore.rules'), 'utf8') }] },
+      }),
+    },
+  );
+  if (!response.ok) throw new Error(`Loading firestore.rules failed: ${response.status}`);
+}
+
+/**
+ * The browser journey on the Firebase path: a web build for the emulators, served (with the
+ * geocoding stand-in and the promotion picture) by a local backend that holds no documents of it.
+ */
+async function browserJourney(
+  auth: Emulator,
+  firestore: Emulator,
+  workDir: string,
+): Promise<Outcome> {
+  const started = Date.now();
+  const port = String(await freePort());
+  const backendUrl = `http://127.0.0.1:${port}`;
+  // Under test-results/: ignored by git and the linter, rebuilt on each run.
+  const outDir = join(root, 'test-results', 'firebase-web');
+  const appEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_PUBLIC_BACKEND: 'firebase',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app',
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: auth.host,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestore.host,
+    EXPO_PUBLIC_LOCAL_BACKEND_URL: backendUrl,
+    EXPO_PUBLIC_STORAGE_PROJECT_URL: backendUrl,
+    EXPO_PUBLIC_GEOCODING_URL: `${backendUrl}/geocode/reverse`,
+    EXPO_PUBLIC_PROMO_BANNER_IMAGE_URL: `${backendUrl}/assets/promo-banner.png`,
+  };
+  const failed = (why: string): Outcome => {
+    console.error(why);
+    return {
+      name: 'browser journey on Firebase',
+      passed: 0,
+      failed: 1,
+      skipped: 0,
+      seconds: (Date.now() - started) / 1000,
+      ok: false,
+    };
+  };
+  ensureEnvFile();
+  if (run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], appEnv) !== 0) {
+    return failed('The web build for the Firebase emulators failed.');
+  }
+  // The suites' project, emptied, now under the shop's rules: the Auth emulator serves the
+  // app's sign-ins for the project it was started with.
+  for (const url of [
+    `http://${auth.host}/emulator/v1/projects/${projectId}/accounts`,
+    `http://${firestore.host}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+  ]) {
+    if (!(await fetch(url, { method: 'DELETE' })).ok) return failed(`Emptying ${url} failed.`);
+  }
+  await loadRules(firestore.host, projectId);
+  const dataDir = join(workDir, 'backend');
+  const backend = new BackendProcess({ port, dataDir, staticDir: outDir, env: appEnv });
+  const report = join(workDir, 'journey.json');
+  let status: number;
+  try {
+    await backend.start();
+    status = run(
+      join(root, 'node_modules/.bin/playwright'),
+      ['test', '--config', 'e2e/firebase/playwright.config.ts', '--reporter=list,json'],
+      {
+        ...appEnv,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+        E2E_BASE_URL: backendUrl,
+        E2E_FIREBASE_PROJECT: projectId,
+        E2E_FIREBASE_AUTH_HOST: auth.host,
+        E2E_FIRESTORE_HOST: firestore.host,
+      },
+    );
+  } finally {
+    await backend.stop();
+  }
+  const stats = existsSync(report)
+    ? (
+        JSON.parse(readFileSync(report, 'utf8')) as {
+          stats: { expected: number; unexpected: number; skipped: number; flaky: number };
+        }
+      ).stats
+    : { expected: 0, unexpected: 0, skipped: 0, flaky: 0 };
+  return {
+    name: 'browser journey on Firebase',
+    passed: stats.expected,
+    failed: stats.unexpected + stats.flaky,
+    skipped: stats.skipped,
+    seconds: (Date.now() - started) / 1000,
+    ok: status === 0 && stats.expected > 0 && stats.unexpected + stats.flaky + stats.skipped === 0,
+  };
+}
+
 async function main(): Promise<number> {
+  // --no-browser: the suites only; --browser-only: the journey only (both for working on one).
+  const withBrowser = !process.argv.includes('--no-browser');
+  const withSuites = !process.argv.includes('--browser-only');
   const started = Date.now();
   const workDir = mkdtempSync(join(tmpdir(), 'brisklune-firebase-'));
   const logDir = join(root, 'test-results', 'emulators');
@@ -146,19 +260,25 @@ async function main(): Promise<number> {
       ...(firestore ? { FIRESTORE_EMULATOR_HOST: firestore.host } : {}),
     };
     if (!firestore) delete env.FIRESTORE_EMULATOR_HOST;
-    outcomes.push(
-      firestore
-        ? jest([...AUTH_SUITES, ...FIRESTORE_SUITES], env, workDir, (title) =>
-            EMULATOR_CANNOT.some((gap) => gap.test(title)),
-          )
-        : jest(AUTH_SUITES, env, workDir, (title) => title.includes('backend contract')),
-    );
-    if (firestore && existsSync(join(root, 'functions/test/trigger_emulator.test.ts'))) {
+    if (withSuites)
+      outcomes.push(
+        firestore
+          ? jest([...AUTH_SUITES, ...FIRESTORE_SUITES], env, workDir, (title) =>
+              EMULATOR_CANNOT.some((gap) => gap.test(title)),
+            )
+          : jest(AUTH_SUITES, env, workDir, (title) => title.includes('backend contract')),
+      );
+    if (
+      withSuites &&
+      firestore &&
+      existsSync(join(root, 'functions/test/trigger_emulator.test.ts'))
+    ) {
       outcomes.push(functionsTests(env));
     }
-    for (const emulator of running) {
-      if (outcomes.some((o) => !o.ok))
-        console.error(`${emulator.name} emulator log:\n${tail(emulator.logFile)}`);
+    if (firestore && withBrowser) outcomes.push(await browserJourney(auth, firestore, workDir));
+    else if (firestore) console.log('Browser journey on Firebase not run (--no-browser).');
+    if (outcomes.some((o) => !o.ok)) {
+      console.error(`Emulator output: ${running.map((e) => e.logFile).join(', ')}`);
     }
   } finally {
     await stopAll();

@@ -1,0 +1,72 @@
+// The Firebase path in the browser: the web build on the Firebase Auth and Firestore emulators,
+// with the shop's firestore.rules. A customer signs up by e-mail, completes the profile and
+// places an order; the administrator sees it and changes its status; the customer's notice
+// arrives in the open page. Pictures are left out of this journey (they go to the storage
+// service either way, not to Firebase).
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { admin, byTestId, openLoginScreen, shot, signIn, signUpToHome } from '../support/app';
+import { firebaseJourneyEnv, prepareAdministrator } from '../support/firebase_emulators';
+import { placeShirtOrder } from '../support/ordering';
+
+const env = firebaseJourneyEnv();
+
+async function newPage(browser: Browser): Promise<Page> {
+  return (await browser.newContext()).newPage();
+}
+
+// Declared only in `npm run test:firebase`, which builds the app for the emulators.
+if (env) {
+  test.beforeAll(async () => {
+    await prepareAdministrator(env, admin.email, admin.password);
+  });
+
+  test('on Firebase: a new customer orders, the shop accepts it, the notice arrives live', async ({
+    browser,
+  }) => {
+    const customerPage = await newPage(browser);
+    const customer = await signUpToHome(customerPage);
+    await placeShirtOrder(customerPage);
+    await expect(byTestId(customerPage, 'home-bell-badge')).toHaveCount(0);
+
+    const shopPage = await newPage(browser);
+    await openLoginScreen(shopPage);
+    await signIn(shopPage, admin.email, admin.password);
+    await expect(shopPage.getByText('Admin Panel', { exact: true })).toBeVisible();
+    await expect(byTestId(shopPage, 'orders-count')).toHaveText('Showing 1 orders');
+    const pressable = shopPage.locator('[data-testid^="order-card-press-"]');
+    await expect(pressable).toHaveCount(1);
+    const id = (await pressable.getAttribute('data-testid'))!.slice('order-card-press-'.length);
+    const card = byTestId(shopPage, `order-card-${id}`);
+    await expect(card.getByText('Order #1001', { exact: true })).toBeVisible();
+    await expect(card.getByText(`Phone: ${customer.phone}`, { exact: true })).toBeVisible();
+    await shot(shopPage, 'firebase_admin_orders');
+
+    await byTestId(shopPage, `order-status-${id}`).click();
+    await byTestId(shopPage, `order-status-${id}-option-Processing`).click();
+    await expect(byTestId(shopPage, 'snackbar-message')).toHaveText(
+      'Order #1001 status updated to Processing. User will be notified.',
+    );
+    await expect(byTestId(shopPage, `order-status-${id}-value`)).toHaveText('Processing');
+
+    // The customer's page, never reloaded, follows the stored notices. (The pop-up banner is
+    // the push message's, which needs Cloud Messaging: not in the emulators.)
+    await expect(byTestId(customerPage, 'home-bell-badge')).toHaveText('1');
+    await byTestId(customerPage, 'home-bell-button').click();
+    await expect(customerPage).toHaveURL(/\/notifications$/);
+    const notice = customerPage.getByText(
+      'Your order is Accepted & Rider will reach you within your scheduled time.',
+      { exact: true },
+    );
+    await expect(notice).toBeVisible();
+    await expect(customerPage.locator('[data-testid^="notification-unread-"]')).toHaveCount(1);
+    await shot(customerPage, 'firebase_customer_notice');
+    await notice.click();
+    await expect(customerPage).toHaveURL(/\/orders$/);
+    await expect(customerPage.getByText('#1001', { exact: true })).toBeVisible();
+    await expect(byTestId(customerPage, 'order-status-chip').first()).toHaveText('PROCESSING');
+    // Read: marked so in the store, as the rules allow the customer.
+    await customerPage.goBack();
+    await expect(customerPage.locator('[data-testid^="notification-unread-"]')).toHaveCount(0);
+  });
+}
