@@ -4,17 +4,11 @@
 import { spawnSync } from 'child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
-import { join } from 'path';
+import { join, relative } from 'path';
 
 import { BackendProcess } from '../e2e/support/backend_process';
 import { ensureEnvFile } from './ensure_env';
-import {
-  type Emulator,
-  findFirestoreJar,
-  freePort,
-  startAuth,
-  startFirestore,
-} from './emulators';
+import { type Emulator, findFirestoreJar, freePort, startAuth, startFirestore } from './emulators';
 
 const root = join(__dirname, '..');
 const projectId = 'demo-brisklune';
@@ -79,11 +73,15 @@ function jest(
       numPendingTests: number;
       numTodoTests: number;
       numTotalTestSuites: number;
-      testResults: { assertionResults: { fullName: string; status: string }[] }[];
+      testResults: { name: string; assertionResults: { fullName: string; status: string }[] }[];
     };
     ({ numPassedTests: passed, numFailedTests: failed, numTotalTestSuites: suites } = json);
     skipped = json.numPendingTests + json.numTodoTests;
     for (const file of json.testResults) {
+      const passing = file.assertionResults.filter((t) => t.status === 'passed').length;
+      console.log(
+        `  ${relative(root, file.name)}: ${passing} of ${file.assertionResults.length} passed`,
+      );
       for (const test of file.assertionResults) {
         if ((test.status === 'pending' || test.status === 'todo') && !maySkip(test.fullName)) {
           unexpected.push(test.fullName);
