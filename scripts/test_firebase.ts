@@ -1,7 +1,7 @@
 // `npm run test:firebase`: every Firebase-side suite against Google's Firestore emulator and the
 // Firebase Auth emulator, started here on free ports and stopped by process group at the end,
 // also when a suite fails. Without the emulator's jar it says so and runs the accounts suites.
-import { spawnSync } from 'child_process';
+import { spawn, type ChildProcess } from 'child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, relative } from 'path';
@@ -37,24 +37,48 @@ interface Outcome {
   ok: boolean;
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd = root): number {
-  const result = spawnSync(command, args, { cwd, env, stdio: 'inherit' });
-  return result.status ?? 1;
+/** The suite or build running now, stopped with the emulators on a signal. */
+const children = new Set<ChildProcess>();
+
+/** A child's exit status; its output is shown, or also collected with `collect`. */
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  cwd = root,
+  collect?: (text: string) => void,
+): Promise<number> {
+  // Not spawnSync: a signal to this runner must still stop the emulators at once.
+  const child = spawn(command, args, {
+    cwd,
+    env,
+    stdio: collect ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+  });
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  child.stdout?.on('data', (chunk: Buffer) => {
+    process.stdout.write(chunk);
+    collect?.(chunk.toString());
+  });
+  return new Promise((resolve) => {
+    child.on('error', () => resolve(1));
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
 }
 
 /**
  * One jest run. A skipped test counts as a failure (here every test has what it needs), but for
  * the emulator's known gap and, without the Firestore emulator, the document cases.
  */
-function jest(
+async function jest(
   files: string[],
   env: NodeJS.ProcessEnv,
   workDir: string,
   maySkip: (title: string) => boolean,
-): Outcome {
+): Promise<Outcome> {
   const started = Date.now();
   const report = join(workDir, 'jest.json');
-  const status = run(
+  const status = await run(
     join(root, 'node_modules/.bin/jest'),
     // forceExit: the SDK's idle connections would keep jest waiting.
     [...files, '--runInBand', '--forceExit', '--silent', '--json', `--outputFile=${report}`],
@@ -95,21 +119,22 @@ function jest(
 }
 
 /** Node's test runner prints "# pass N" / "# fail N" lines in its summary. */
-function functionsTests(env: NodeJS.ProcessEnv): Outcome {
+async function functionsTests(env: NodeJS.ProcessEnv): Promise<Outcome> {
   const dir = join(root, 'functions');
   if (!existsSync(join(dir, 'node_modules'))) {
-    run('npm', ['ci', '--no-audit', '--no-fund'], process.env, dir);
+    await run('npm', ['ci', '--no-audit', '--no-fund'], process.env, dir);
   }
   const started = Date.now();
-  const result = spawnSync(
+  let output = '';
+  const status = await run(
     join(dir, 'node_modules/.bin/tsx'),
     ['--test', '--test-reporter=tap', 'test/trigger_emulator.test.ts'],
-    { cwd: dir, env, encoding: 'utf8' },
+    env,
+    dir,
+    (text) => (output += text),
   );
-  process.stdout.write(result.stdout ?? '');
-  process.stderr.write(result.stderr ?? '');
   const count = (word: string) =>
-    Number(new RegExp(`^# ${word} (\\d+)$`, 'm').exec(result.stdout ?? '')?.[1] ?? 0);
+    Number(new RegExp(`^# ${word} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
   const [passed, failed, skipped] = [count('pass'), count('fail'), count('skipped')];
   return {
     name: 'functions: push trigger',
@@ -117,7 +142,7 @@ function functionsTests(env: NodeJS.ProcessEnv): Outcome {
     failed,
     skipped,
     seconds: (Date.now() - started) / 1000,
-    ok: result.status === 0 && passed > 0 && failed === 0 && skipped === 0,
+    ok: status === 0 && passed > 0 && failed === 0 && skipped === 0,
   };
 }
 
@@ -174,7 +199,10 @@ async function browserJourney(
     };
   };
   ensureEnvFile();
-  if (run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], appEnv) !== 0) {
+  if (
+    (await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], appEnv)) !==
+    0
+  ) {
     return failed('The web build for the Firebase emulators failed.');
   }
   // The suites' project, emptied, now under the shop's rules: the Auth emulator serves the
@@ -192,7 +220,7 @@ async function browserJourney(
   let status: number;
   try {
     await backend.start();
-    status = run(
+    status = await run(
       join(root, 'node_modules/.bin/playwright'),
       ['test', '--config', 'e2e/firebase/playwright.config.ts', '--reporter=list,json'],
       {
@@ -234,8 +262,10 @@ async function main(): Promise<number> {
   mkdirSync(logDir, { recursive: true });
   const running: Emulator[] = [];
   const outcomes: Outcome[] = [];
+  let firestoreRan = false;
   const stopAll = () => Promise.all(running.splice(0).map((e) => e.stop()));
   const onSignal = (signal: NodeJS.Signals) => {
+    for (const child of children) child.kill(signal);
     void stopAll().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
   };
   process.once('SIGINT', onSignal);
@@ -243,6 +273,7 @@ async function main(): Promise<number> {
   try {
     const jar = findFirestoreJar();
     if (!jar) console.log('Firestore emulator absent: Firebase documents and rules not checked');
+    firestoreRan = jar !== null;
     const [auth, firestore] = await Promise.all([
       startAuth(projectId, logDir).then((e) => (running.push(e), e)),
       jar ? startFirestore(jar, logDir).then((e) => (running.push(e), e)) : null,
@@ -261,17 +292,17 @@ async function main(): Promise<number> {
     if (withSuites)
       outcomes.push(
         firestore
-          ? jest([...AUTH_SUITES, ...FIRESTORE_SUITES], env, workDir, (title) =>
+          ? await jest([...AUTH_SUITES, ...FIRESTORE_SUITES], env, workDir, (title) =>
               EMULATOR_CANNOT.some((gap) => gap.test(title)),
             )
-          : jest(AUTH_SUITES, env, workDir, (title) => title.includes('backend contract')),
+          : await jest(AUTH_SUITES, env, workDir, (title) => title.includes('backend contract')),
       );
     if (
       withSuites &&
       firestore &&
       existsSync(join(root, 'functions/test/trigger_emulator.test.ts'))
     ) {
-      outcomes.push(functionsTests(env));
+      outcomes.push(await functionsTests(env));
     }
     if (firestore && withBrowser) outcomes.push(await browserJourney(auth, firestore, workDir));
     else if (firestore) console.log('Browser journey on Firebase not run (--no-browser).');
@@ -290,6 +321,9 @@ async function main(): Promise<number> {
     );
   }
   console.log(`  total ${((Date.now() - started) / 1000).toFixed(1)} s, emulators stopped`);
+  if (!firestoreRan) {
+    console.log('Firestore emulator absent: Firebase documents and rules not checked');
+  }
   return outcomes.length > 0 && outcomes.every((o) => o.ok) ? 0 : 1;
 }
 

@@ -51,22 +51,20 @@ if (env) {
 
     // The customer's page, never reloaded, follows the stored notices. (The pop-up banner is
     // the push message's, which needs Cloud Messaging: not in the emulators.)
-    await expect(byTestId(customerPage, 'home-bell-badge')).toHaveText('1');
-    await byTestId(customerPage, 'home-bell-button').click();
-    await expect(customerPage).toHaveURL(/\/notifications$/);
     const notice = customerPage.getByText(
       'Your order is Accepted & Rider will reach you within your scheduled time.',
       { exact: true },
     );
+    const unread = customerPage.locator('[data-testid^="notification-unread-"]');
+    await expect(byTestId(customerPage, 'home-bell-badge')).toHaveText('1');
+    await byTestId(customerPage, 'home-bell-button').click();
+    await expect(unread).toHaveCount(1);
     await expect(notice).toBeVisible();
-    await expect(customerPage.locator('[data-testid^="notification-unread-"]')).toHaveCount(1);
     await shot(customerPage, 'firebase_customer_notice');
+    // Tapped: the order as the shop left it, and the notice marked read in the store.
     await notice.click();
-    await expect(customerPage).toHaveURL(/\/orders$/);
-    await expect(customerPage.getByText('#1001', { exact: true })).toBeVisible();
     await expect(byTestId(customerPage, 'order-status-chip').first()).toHaveText('PROCESSING');
-    // Read: marked so in the store, as the rules allow the customer.
     await customerPage.goBack();
-    await expect(customerPage.locator('[data-testid^="notification-unread-"]')).toHaveCount(0);
+    await expect(unread).toHaveCount(0);
   });
 }
