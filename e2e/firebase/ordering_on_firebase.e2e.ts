@@ -11,8 +11,16 @@ import { placeShirtOrder } from '../support/ordering';
 
 const env = firebaseJourneyEnv();
 
+/** Failures the pages threw or printed, which the journey must end without. */
+const failures: string[] = [];
+
 async function newPage(browser: Browser): Promise<Page> {
-  return (await browser.newContext()).newPage();
+  const page = await (await browser.newContext()).newPage();
+  page.on('pageerror', (error) => failures.push(`uncaught: ${error.message}`));
+  page.on('console', (line) => {
+    if (line.type() === 'error') failures.push(`console: ${line.text()}`);
+  });
+  return page;
 }
 
 // Declared only in `npm run test:firebase`, which builds the app for the emulators.
@@ -66,5 +74,6 @@ if (env) {
     await expect(byTestId(customerPage, 'order-status-chip').first()).toHaveText('PROCESSING');
     await customerPage.goBack();
     await expect(unread).toHaveCount(0);
+    expect(failures).toEqual([]);
   });
 }
