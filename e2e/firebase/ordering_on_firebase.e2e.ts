@@ -5,23 +5,8 @@
 // service either way, not to Firebase).
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import {
-  admin,
-  byTestId,
-  editProfile,
-  newCustomer,
-  openLoginScreen,
-  saveProfile,
-  shot,
-  signIn,
-  signUp,
-  signUpToHome,
-} from '../support/app';
-import {
-  firebaseJourneyEnv,
-  setAdminClaim,
-  type FirebaseJourneyEnv,
-} from '../support/firebase_emulators';
+import { admin, byTestId, shot, signIn, signUpToHome } from '../support/app';
+import { firebaseJourneyEnv, makeAdministrator } from '../support/firebase_emulators';
 import { placeShirtOrder } from '../support/ordering';
 
 const env = firebaseJourneyEnv();
@@ -38,28 +23,6 @@ async function newPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/**
- * The shop's account as the README has the operator make it: signed up in the app with the
- * administrator's e-mail and a complete profile, then given the claim by `npm run set-admin`,
- * which the app sees from the next sign-in on.
- */
-async function makeAdministrator(page: Page, env: FirebaseJourneyEnv): Promise<void> {
-  const shop = { ...newCustomer('shop'), name: 'Brisklune Shop', ...admin };
-  await openLoginScreen(page);
-  await signUp(page, shop);
-  await editProfile(page, shop);
-  await saveProfile(page);
-  setAdminClaim(env, admin.email);
-  // Opened again, the app shows this account the panel; its sign-out and next sign-in bring
-  // the claim.
-  await page.goto('/');
-  await expect(page.getByText('Admin Panel', { exact: true })).toBeVisible();
-  await byTestId(page, 'admin-logout').click();
-  await expect(page.getByText('Your Laundry Service Solution', { exact: true })).toBeVisible();
-  // Until now the store refused the panel's lists: the account had no claim yet.
-  failures.length = 0;
-}
-
 // Declared only in `npm run test:firebase`, which builds the app for the emulators.
 if (env) {
   test('on Firebase: a new customer orders, the shop accepts it, the notice arrives live', async ({
@@ -67,6 +30,8 @@ if (env) {
   }) => {
     const shopPage = await newPage(browser);
     await makeAdministrator(shopPage, env);
+    // Until now the store refused the panel's lists: the account had no claim yet.
+    failures.length = 0;
 
     const customerPage = await newPage(browser);
     const customer = await signUpToHome(customerPage);

@@ -3,6 +3,9 @@
 // app (the administrator's claim) are done here as the operator does them.
 import { spawnSync } from 'child_process';
 import { join } from 'path';
+import { expect, type Page } from '@playwright/test';
+
+import * as app from './app';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -34,4 +37,24 @@ export function setAdminClaim(env: FirebaseJourneyEnv, email: string): void {
   if (result.status !== 0) {
     throw new Error(`npm run set-admin failed: ${result.stdout}${result.stderr}`);
   }
+}
+
+/**
+ * The shop's account as the README has the operator make it: signed up in the app with the
+ * administrator's e-mail and a complete profile, then given the claim by `npm run set-admin`,
+ * which the app sees from the next sign-in on.
+ */
+export async function makeAdministrator(page: Page, env: FirebaseJourneyEnv): Promise<void> {
+  const shop = { ...app.newCustomer('shop'), name: 'Brisklune Shop', ...app.admin };
+  await app.openLoginScreen(page);
+  await app.signUp(page, shop);
+  await app.editProfile(page, shop);
+  await app.saveProfile(page);
+  setAdminClaim(env, app.admin.email);
+  // Opened again, the app shows this account the panel; its sign-out and next sign-in bring
+  // the claim.
+  await page.goto('/');
+  await expect(page.getByText('Admin Panel', { exact: true })).toBeVisible();
+  await app.byTestId(page, 'admin-logout').click();
+  await expect(page.getByText('Your Laundry Service Solution', { exact: true })).toBeVisible();
 }
