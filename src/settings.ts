@@ -19,6 +19,8 @@ const raw = {
     storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    authEmulatorHost: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
+    firestoreEmulatorHost: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
   },
 };
 
@@ -41,6 +43,8 @@ const variableOf: Record<string, string> = {
   'firebase.storageBucket': 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
   'firebase.messagingSenderId': 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
   'firebase.appId': 'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'firebase.authEmulatorHost': 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST',
+  'firebase.firestoreEmulatorHost': 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
 };
 
 export interface FirebaseSettings {
@@ -50,6 +54,10 @@ export interface FirebaseSettings {
   storageBucket?: string;
   messagingSenderId?: string;
   appId?: string;
+  /** "host:port" of a Firebase Auth emulator to use instead of Firebase; off when left out. */
+  authEmulatorHost?: string;
+  /** "host:port" of a Firestore emulator to use instead of Firestore; off when left out. */
+  firestoreEmulatorHost?: string;
 }
 
 export interface Settings {
@@ -72,6 +80,7 @@ const EMAIL =
   /^(?!\.)(?!.*\.\.)([A-Za-z0-9_'+\-.]*)[A-Za-z0-9_+-]@([A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
 const ADDRESS = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 const PHONE = /^\+\d{6,15}$/;
+const HOST_PORT = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):\d{1,5}$/;
 
 /** A check of one value: the value to keep, or why it is refused. */
 type Check<T> = (value: unknown) => { ok: true; value: T } | { ok: false; why: string };
@@ -119,6 +128,12 @@ const FIREBASE_KEYS = [
   'appId',
 ] as const;
 
+// Development and tests only: a build without them talks to Firebase itself.
+const EMULATOR_KEYS = ['authEmulatorHost', 'firestoreEmulatorHost'] as const;
+const emulatorHost = optional(
+  text('a host and port, like 127.0.0.1:9099', (v) => HOST_PORT.test(v)),
+);
+
 export class SettingsError extends Error {
   override name = 'SettingsError';
 }
@@ -143,6 +158,11 @@ export function parseSettings(input: unknown = raw): Settings {
     const result = optionalText(firebaseSource[key]);
     if (!result.ok) fail(`firebase.${key}`, result.why);
     else firebase[key] = result.value;
+  }
+  for (const key of EMULATOR_KEYS) {
+    const result = emulatorHost(firebaseSource[key]);
+    if (!result.ok) fail(`firebase.${key}`, result.why);
+    else if (result.value !== undefined) firebase[key] = result.value;
   }
   const hasFirebase = Boolean(firebase.apiKey && firebase.projectId && firebase.appId);
   const s = {

@@ -1,7 +1,7 @@
-// The contract against the Firebase emulators, when they run (e.g. under `firebase emulators:exec`):
-// the accounts with FIREBASE_AUTH_EMULATOR_HOST, the documents too with FIRESTORE_EMULATOR_HOST.
-import { runInThisContext } from 'vm';
+// The contract against the Firebase emulators, when they run (`npm run test:firebase`): the
+// accounts with FIREBASE_AUTH_EMULATOR_HOST, the documents too with FIRESTORE_EMULATOR_HOST.
 import type { Backend } from '../../src/backend/types';
+import { useNetworkForFirebase } from './firebase/sdk_transport';
 import type { ContractPart } from './contract/contract_suite';
 import { runContractSuite } from './contract/contract_suite';
 
@@ -13,6 +13,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const projectId = process.env.GCLOUD_PROJECT ?? 'demo-brisklune';
+const OPEN_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{document=**} {
+      allow read, write: if true;
+    }
+  }
+}`;
 
 if (!authHost) {
   it.skip('backend contract: Firebase emulators (skipped: FIREBASE_AUTH_EMULATOR_HOST is not set)', () => {});
@@ -21,11 +29,20 @@ if (!authHost) {
   let appCount = 0;
   let realFetch: typeof fetch;
 
-  beforeAll(() => {
-    // jest-expo's fetch is Expo's native-module stub, which never reaches the network; the SDK
-    // and the emulator resets need Node's own (what a plain node test environment exposes).
-    realFetch = runInThisContext('fetch') as typeof fetch;
-    globalThis.fetch = realFetch;
+  beforeAll(async () => {
+    realFetch = useNetworkForFirebase();
+    if (firestoreHost) {
+      // The contract states the store's behaviour, not the shop's rules: its project is open.
+      const response = await realFetch(
+        `http://${firestoreHost}/emulator/v1/projects/${projectId}:securityRules`,
+        {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ rules: { files: [{ content: OPEN_RULES }] } }),
+        },
+      );
+      if (!response.ok) throw new Error(`Loading open rules failed: ${response.status}`);
+    }
   });
 
   async function reset(url: string): Promise<void> {

@@ -270,15 +270,30 @@ class FirebaseStore implements DocumentStore {
   batch(): WriteBatch {
     return new FirebaseWriteBatch(this.db);
   }
-  runTransaction<T>(
+  async runTransaction<T>(
     updateFunction: (transaction: Transaction) => Promise<T>,
     options?: TransactionOptions,
   ): Promise<T> {
-    return converted(
-      runTransaction(this.db, (tx) => updateFunction(new FirebaseTransaction(this.db, tx)), {
-        maxAttempts: options?.maxAttempts ?? 5,
-      }),
-    );
+    // The caller's own failure is passed on as it is; only Firestore's are converted.
+    let own: { error: unknown } | null = null;
+    try {
+      return await runTransaction(
+        this.db,
+        async (tx) => {
+          own = null;
+          try {
+            return await updateFunction(new FirebaseTransaction(this.db, tx));
+          } catch (error) {
+            own = { error };
+            throw error;
+          }
+        },
+        { maxAttempts: options?.maxAttempts ?? 5 },
+      );
+    } catch (error) {
+      if (own !== null && (own as { error: unknown }).error === error) throw error;
+      throw toBackendError(error);
+    }
   }
 }
 

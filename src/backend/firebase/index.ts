@@ -18,12 +18,20 @@ export interface FirebaseBackendOptions {
   authEmulatorHost?: string;
 }
 
+/** The app's Firebase settings: the app config, and the emulators when the build names them. */
+export type FirebaseBackendConfig = FirebaseOptions &
+  Pick<FirebaseBackendOptions, 'firestoreEmulatorHost' | 'authEmulatorHost'>;
+
 export function createFirebaseBackend(
-  config: FirebaseOptions,
-  options: FirebaseBackendOptions = {},
+  config: FirebaseBackendConfig,
+  given: FirebaseBackendOptions = {},
 ): Backend {
+  const { firestoreEmulatorHost, authEmulatorHost, ...appConfig } = config;
+  const options = { firestoreEmulatorHost, authEmulatorHost, ...given };
   const name = options.appName ?? '[DEFAULT]';
-  const app = getApps().some((a) => a.name === name) ? getApp(name) : initializeApp(config, name);
+  const app = getApps().some((a) => a.name === name)
+    ? getApp(name)
+    : initializeApp(appConfig, name);
   // Our writes leave out undefined fields, as the local store does.
   const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
   const auth = createAuth(app);
