@@ -7,7 +7,7 @@ import { join, relative } from 'path';
 import { setBackend, Timestamp } from '../../src/backend';
 import { createInProcessBackend } from '../../src/backend/local/in_process';
 import type { DocumentStore, Query } from '../../src/backend/types';
-import { fetchUserOrders } from '../../src/screens/admin/user_detail/user_orders';
+import { fetchUserOrders, fetchUserOrdersPage } from '../../src/services/user_orders';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { NotificationService, type Stream } from '../../src/services/notification_service';
 import { resetPlatform } from '../../src/platform';
@@ -19,7 +19,7 @@ interface Shape {
   collection: string;
   equalities: string[];
   order?: { field: string; direction: 'asc' | 'desc' };
-  /** The app's source file that issued it. */
+  /** The app's source file that built it (where its filters and order were written). */
   issuedBy: string;
 }
 
@@ -38,7 +38,7 @@ function issuer(): string {
   return 'unknown';
 }
 
-type ShapeSoFar = Omit<Shape, 'issuedBy'>;
+type ShapeSoFar = Omit<Shape, 'issuedBy'> & { builtBy?: string };
 
 function recordingQuery<Q extends Query>(query: Q, shape: ShapeSoFar): Q {
   return new Proxy(query, {
@@ -52,12 +52,14 @@ function recordingQuery<Q extends Query>(query: Q, shape: ShapeSoFar): Q {
           return (field: string, ...rest: unknown[]) =>
             recordingQuery(call(field, ...rest) as Query, {
               ...shape,
+              builtBy: shape.builtBy ?? issuer(),
               equalities: [...shape.equalities, field],
             });
         case 'orderBy':
           return (field: string, direction: 'asc' | 'desc' = 'asc') =>
             recordingQuery(call(field, direction) as Query, {
               ...shape,
+              builtBy: shape.builtBy ?? issuer(),
               order: { field, direction },
             });
         case 'limit':
@@ -67,7 +69,8 @@ function recordingQuery<Q extends Query>(query: Q, shape: ShapeSoFar): Q {
         case 'count':
         case 'onSnapshot':
           return (...args: unknown[]) => {
-            recorded.push({ ...shape, issuedBy: issuer() });
+            const { builtBy, ...fields } = shape;
+            recorded.push({ ...fields, issuedBy: builtBy ?? issuer() });
             if (prop === 'onSnapshot') {
               const [onNext, onError] = args as [unknown, ((e: unknown) => void) | undefined];
               return call(onNext, (error: unknown) => {
@@ -155,7 +158,6 @@ function filesThatQuery(dir = join(ROOT, 'src')): string[] {
 }
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   let clock = Date.UTC(2025, 0, 1);
   const backend = createInProcessBackend({ now: () => (clock += 1000) });
   // A few documents of each kind, so that paging runs past its first page.
@@ -193,6 +195,8 @@ beforeAll(async () => {
   await service.getServices();
   await service.getClothingItems();
   await fetchUserOrders('u1');
+  const page = await fetchUserOrdersPage('u1', null);
+  await fetchUserOrdersPage('u1', page.lastDoc);
   const streams: Stream<unknown>[] = [
     NotificationService.getNotificationsStream('u1'),
     NotificationService.getUnreadNotificationCountStream('u1'),
