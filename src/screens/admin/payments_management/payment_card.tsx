@@ -7,9 +7,7 @@ import { type OrderModel, PaymentMethod, PaymentStatus } from '../../../models/o
 import { AppConstants } from '../../../utils/constants';
 import { formatNumericDate } from '../../../utils/date_text';
 import { type Choice, DropDownField } from '../../../ui/drop_down_field';
-
-const PAID_GREEN = '#388E3C';
-const DUE_ORANGE = '#F57C00';
+import { colors } from '../../../theme';
 
 const paymentChoices: Choice<PaymentStatus>[] = PaymentStatus.values.map((value) => ({
   value,
@@ -76,7 +74,7 @@ export function PaymentCard({
           />
         </View>
         <View style={styles.method}>
-          <MaterialIcons name="payment" size={16} color="#757575" />
+          <MaterialIcons name="payment" size={16} color={colors.textSecondary} />
           <Text style={styles.grey} numberOfLines={1}>
             {PaymentMethod.label(order.paymentMethod)}
           </Text>
@@ -84,7 +82,7 @@ export function PaymentCard({
         <View style={styles.row}>
           <Text
             style={AppConstants.getCurrencyTextStyle(16, {
-              color: paid ? PAID_GREEN : DUE_ORANGE,
+              color: paid ? colors.successDark : colors.warningDark,
               fontWeight: 'bold',
             })}
             testID={`payment-amount-${key}`}
@@ -99,10 +97,10 @@ export function PaymentCard({
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 8, backgroundColor: '#FFFFFF' },
+  card: { marginBottom: 8, backgroundColor: colors.surface },
   body: { padding: 12, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: colors.textDark },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -114,6 +112,6 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 10, fontWeight: 'bold' },
   method: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  grey: { color: '#757575', fontSize: 13, flexShrink: 1 },
-  date: { color: '#757575', fontSize: 12 },
+  grey: { color: colors.textSecondary, fontSize: 13, flexShrink: 1 },
+  date: { color: colors.textSecondary, fontSize: 12 },
 });
