@@ -19,7 +19,7 @@ import { showSnackBar } from '../ui/snackbar';
 import { formatNumericDate } from '../utils/date_text';
 import { currentTimeOfDay, formatTimeOfDay } from '../utils/time_of_day';
 import { Validators } from '../utils/validators';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { OrderSummaryCard, ServiceCard } from './order/order_cards';
 import { TapField } from './order/tap_field';
 import { WarningBox } from './order/warning_box';
@@ -220,17 +220,17 @@ export function OrderScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.brand },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centerText: { textAlign: 'center', fontSize: 16, color: colors.textMuted },
-  body: { padding: 16, paddingBottom: 32 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  centerText: { textAlign: 'center', fontSize: fontSizes.bodyLarge, color: colors.textMuted },
+  body: { padding: spacing.lg, paddingBottom: spacing.xxl },
   heading: {
-    fontSize: 18,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.textDark,
-    marginTop: 20,
-    marginBottom: 8,
+    marginTop: spacing.lgPlus,
+    marginBottom: spacing.sm,
   },
   gap: { height: 12 },
-  add: { marginTop: 20, borderRadius: 8 },
+  add: { marginTop: spacing.lgPlus, borderRadius: 8 },
   addContent: { height: 50 },
 });

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { OrderProvider } from '../providers/order_provider';
 import { ServiceProvider } from '../providers/service_provider';
 import { useReadState, useWatchState } from '../state/provision';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { CancelOrderDialog } from './orders_history/cancel_order_dialog';
 import { OrderCard } from './orders_history/order_card';
 import { BackOrHomeAction } from '../ui/back_or_home';
@@ -159,10 +159,25 @@ export function OrdersHistoryScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.brand },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontSize: 20, fontWeight: 'bold', color: colors.textDark, marginTop: 16 },
-  emptyText: { fontSize: 14, color: colors.textSecondary, marginTop: 8, textAlign: 'center' },
-  errorText: { fontSize: 14, color: colors.error, marginTop: 16, textAlign: 'center' },
-  browseButton: { marginTop: 24, borderRadius: 8 },
-  list: { padding: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyTitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginTop: spacing.lg,
+  },
+  emptyText: {
+    fontSize: fontSizes.body,
+    color: colors.textSecondary,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
+  errorText: {
+    fontSize: fontSizes.body,
+    color: colors.error,
+    marginTop: spacing.lg,
+    textAlign: 'center',
+  },
+  browseButton: { marginTop: spacing.xl, borderRadius: 8 },
+  list: { padding: spacing.lg },
 });

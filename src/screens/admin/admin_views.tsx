@@ -6,7 +6,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppConstants, type MaterialIconName } from '../../utils/constants';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** One figure: icon and value in the card's colour, the title small and grey below. */
 export function StatCard({
@@ -82,10 +82,25 @@ export function EmptyView({ icon, text }: { icon: MaterialIconName; text: string
 
 const styles = StyleSheet.create({
   stat: { flex: 1, backgroundColor: colors.surface },
-  statBody: { alignItems: 'center', paddingVertical: 12, paddingHorizontal: 6 },
-  statValue: { marginTop: 6 },
-  statTitle: { marginTop: 4, fontSize: 12, color: colors.textSecondary, textAlign: 'center' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  grey: { color: colors.textSecondary, fontSize: 14, textAlign: 'center' },
-  error: { color: colors.error, fontSize: 15, textAlign: 'center' },
+  statBody: {
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xsPlus,
+  },
+  statValue: { marginTop: spacing.xsPlus },
+  statTitle: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.small,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  grey: { color: colors.textSecondary, fontSize: fontSizes.body, textAlign: 'center' },
+  error: { color: colors.error, fontSize: fontSizes.bodyPlus, textAlign: 'center' },
 });

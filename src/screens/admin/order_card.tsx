@@ -7,7 +7,7 @@ import { OrderStatus, PaymentStatus, ServiceType, type OrderModel } from '../../
 import type { UserModel } from '../../models/user_model';
 import { AppConstants } from '../../utils/constants';
 import { formatNumericDate } from '../../utils/date_text';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { type Choice, DropDownField } from '../../ui/drop_down_field';
 import { openCustomerMap } from './customer_map_link';
 
@@ -171,41 +171,51 @@ export function OrderCard({
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 16,
-    marginBottom: 12,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
     borderRadius: 12,
     backgroundColor: colors.surface,
   },
   lockedCard: { backgroundColor: colors.background },
-  body: { padding: 16 },
+  body: { padding: spacing.lg },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
   title: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontWeight: 'bold',
     color: colors.textDark,
     flexShrink: 1,
-    marginRight: 8,
+    marginRight: spacing.sm,
   },
   grey: { color: colors.textSecondary },
-  greyLabel: { color: colors.textSecondary, fontSize: 14 },
-  block: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
-  blockText: { marginLeft: 6, flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  iconText: { marginLeft: 6, flexShrink: 1 },
-  line: { fontSize: 14, color: colors.textDark },
-  restricted: { fontSize: 12, color: colors.warning, fontStyle: 'italic', marginTop: 2 },
+  greyLabel: { color: colors.textSecondary, fontSize: fontSizes.body },
+  block: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.xsPlus },
+  blockText: { marginLeft: spacing.xsPlus, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xsPlus },
+  iconText: { marginLeft: spacing.xsPlus, flexShrink: 1 },
+  line: { fontSize: fontSizes.body, color: colors.textDark },
+  restricted: {
+    fontSize: fontSizes.small,
+    color: colors.warning,
+    fontStyle: 'italic',
+    marginTop: spacing.xxs,
+  },
   link: { color: colors.linkBright, textDecorationLine: 'underline' },
   amountRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 10,
+    marginTop: spacing.smPlus,
   },
-  date: { fontSize: 12, color: colors.textSecondary },
-  lockedText: { marginLeft: 6, fontSize: 12, color: colors.error, fontStyle: 'italic' },
+  date: { fontSize: fontSizes.small, color: colors.textSecondary },
+  lockedText: {
+    marginLeft: spacing.xsPlus,
+    fontSize: fontSizes.small,
+    color: colors.error,
+    fontStyle: 'italic',
+  },
 });

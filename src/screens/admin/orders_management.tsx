@@ -16,7 +16,7 @@ import { PagedFlatList } from '../../ui/paged_flat_list';
 import { usePagedList } from '../../ui/use_paged_list';
 import { describe } from '../../utils/exception';
 import { materialIcon } from '../../ui/icon_source';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { allOrdersSource } from './all_orders_source';
 import { OrderCard } from './order_card';
 import { dateFilterOptions, filterByPeriod, type DateFilter } from './order_periods';
@@ -210,10 +210,10 @@ export function OrdersManagement() {
 }
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  greyText: { color: colors.textSecondary, fontSize: 14, marginTop: 8 },
-  errorText: { color: colors.error, textAlign: 'center', marginVertical: 12 },
-  header: { padding: 16 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  greyText: { color: colors.textSecondary, fontSize: fontSizes.body, marginTop: spacing.sm },
+  errorText: { color: colors.error, textAlign: 'center', marginVertical: spacing.md },
+  header: { padding: spacing.lg },
   filters: { flexDirection: 'row' },
   filter: { flex: 1 },
   gap: { width: 12 },
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 12,
+    marginTop: spacing.md,
   },
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: spacing.xl },
 });

@@ -16,7 +16,7 @@ import { usePagedList } from '../../ui/use_paged_list';
 import { AppConstants } from '../../utils/constants';
 import { describe } from '../../utils/exception';
 import { materialIcon } from '../../ui/icon_source';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
 import { allOrdersSource } from './all_orders_source';
 import { type DateFilter, dateFilterOptions, filterByPeriod } from './order_periods';
@@ -189,22 +189,22 @@ export function PaymentsManagement() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
-  header: { gap: 12, marginBottom: 12 },
-  figures: { flexDirection: 'row', gap: 8 },
+  page: { padding: spacing.lg },
+  header: { gap: spacing.md, marginBottom: spacing.md },
+  figures: { flexDirection: 'row', gap: spacing.sm },
   filterBox: {
     backgroundColor: colors.backgroundLight,
     borderWidth: 1,
     borderColor: colors.dividerLight,
     borderRadius: 8,
-    padding: 12,
-    paddingTop: 16,
-    gap: 12,
+    padding: spacing.md,
+    paddingTop: spacing.lg,
+    gap: spacing.md,
   },
-  filterRow: { flexDirection: 'row', gap: 8 },
+  filterRow: { flexDirection: 'row', gap: spacing.sm },
   dateField: { flex: 3 },
   statusField: { flex: 2 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  grey: { color: colors.textSecondary, fontSize: 13 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.textDark },
+  grey: { color: colors.textSecondary, fontSize: fontSizes.label },
+  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark },
 });

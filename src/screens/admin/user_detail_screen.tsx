@@ -22,7 +22,7 @@ import {
   noStatistics,
   userOrderStatistics,
 } from './user_detail/user_orders';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 const money = (amount: number) => AppConstants.formatCurrency(amount);
 
@@ -199,11 +199,11 @@ function UserDetailBody({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.brand },
-  page: { padding: 16 },
-  header: { gap: 12, marginBottom: 12 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.textDark },
-  row: { flexDirection: 'row', gap: 8 },
+  page: { padding: spacing.lg },
+  header: { gap: spacing.md, marginBottom: spacing.md },
+  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark },
+  row: { flexDirection: 'row', gap: spacing.sm },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  grey: { color: colors.textSecondary, fontSize: 13 },
+  grey: { color: colors.textSecondary, fontSize: fontSizes.label },
   empty: { minHeight: 160 },
 });

@@ -12,7 +12,7 @@ import { PagedFlatList } from '../../ui/paged_flat_list';
 import { type Page, type PagedSource, usePagedList } from '../../ui/use_paged_list';
 import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
 import { UserCard } from './users_management/user_card';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 
 const present = (text: string | undefined) => text !== undefined && text !== '';
 
@@ -107,8 +107,8 @@ export function UsersManagement() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
-  header: { gap: 12, marginBottom: 12 },
-  counts: { flexDirection: 'row', gap: 8 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.textDark },
+  page: { padding: spacing.lg },
+  header: { gap: spacing.md, marginBottom: spacing.md },
+  counts: { flexDirection: 'row', gap: spacing.sm },
+  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark },
 });

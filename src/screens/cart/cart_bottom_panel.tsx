@@ -9,7 +9,7 @@ import { DropDownField, textChoices } from '../../ui/drop_down_field';
 import { AppConstants, type MaterialIconName } from '../../utils/constants';
 import { formatLongDate } from '../../utils/date_text';
 import { formatTimeOfDay } from '../../utils/time_of_day';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { DELIVERY_CHARGE, PAYMENT_CHOICES } from './use_place_order';
 
 function PickerBox({
@@ -147,7 +147,7 @@ export function CartBottomPanel({
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: colors.surface,
-    padding: 16,
+    padding: spacing.lg,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     elevation: 8,
@@ -165,15 +165,20 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.divider,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
   },
-  boxText: { marginLeft: 8, fontSize: 14, color: colors.textDark, flexShrink: 1 },
-  field: { marginTop: 12 },
+  boxText: {
+    marginLeft: spacing.sm,
+    fontSize: fontSizes.body,
+    color: colors.textDark,
+    flexShrink: 1,
+  },
+  field: { marginTop: spacing.md },
   notes: { backgroundColor: colors.surface },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   summary: { flex: 1 },
-  summaryText: { fontSize: 14, color: colors.textDark },
+  summaryText: { fontSize: fontSizes.body, color: colors.textDark },
   button: { borderRadius: 8 },
-  buttonContent: { height: 48, paddingHorizontal: 8, minWidth: 132 },
+  buttonContent: { height: 48, paddingHorizontal: spacing.sm, minWidth: 132 },
 });

@@ -13,7 +13,7 @@ import type { ServiceModel } from '../../models/service_model';
 import { orderTitle } from '../../ui/order_texts';
 import { StatusChip } from '../../ui/status_chip';
 import { AppConstants, AppIcons } from '../../utils/constants';
-import { colors } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { log } from '../../utils/log';
 import { fallbackServiceFor } from './fallback_service';
 
@@ -126,8 +126,8 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 16,
-    marginBottom: 16,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
     elevation: 2,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
@@ -135,23 +135,28 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.textDark, flexShrink: 1 },
-  date: { fontSize: 12, color: colors.textSecondary, marginLeft: 8 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark, flexShrink: 1 },
+  date: { fontSize: fontSizes.small, color: colors.textSecondary, marginLeft: spacing.sm },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.dividerLight,
-    marginVertical: 12,
+    marginVertical: spacing.md,
   },
   serviceRow: { flexDirection: 'row', alignItems: 'center' },
-  serviceText: { flex: 1, marginHorizontal: 12 },
-  serviceName: { fontSize: 15, fontWeight: 'bold', color: colors.textDark },
-  lineSummary: { marginTop: 2 },
-  datesRow: { flexDirection: 'row', marginTop: 12 },
+  serviceText: { flex: 1, marginHorizontal: spacing.md },
+  serviceName: { fontSize: fontSizes.bodyPlus, fontWeight: 'bold', color: colors.textDark },
+  lineSummary: { marginTop: spacing.xxs },
+  datesRow: { flexDirection: 'row', marginTop: spacing.md },
   dateColumn: { flex: 1 },
-  dateLabel: { fontSize: 12, color: colors.textSecondary },
-  dateValue: { fontSize: 14, fontWeight: 'bold', color: colors.textDark, marginTop: 2 },
-  chipRow: { flexDirection: 'row', marginTop: 12 },
+  dateLabel: { fontSize: fontSizes.small, color: colors.textSecondary },
+  dateValue: {
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginTop: spacing.xxs,
+  },
+  chipRow: { flexDirection: 'row', marginTop: spacing.md },
   chipGap: { width: 8 },
-  button: { marginTop: 12, borderRadius: 8 },
+  button: { marginTop: spacing.md, borderRadius: 8 },
   cancelButton: { borderColor: colors.error },
 });

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { UserDetailData } from '../../../navigation/routes';
 import { materialIcon } from '../../../ui/icon_source';
-import { colors } from '../../../theme';
+import { colors, fontSizes, spacing } from '../../../theme';
 
 const filled = (text: string | null) => text !== null && text !== '';
 
@@ -79,13 +79,18 @@ export function ProfileCard({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface },
-  body: { padding: 16, gap: 12 },
-  top: { flexDirection: 'row', gap: 16 },
-  who: { flex: 1, gap: 2 },
-  name: { fontSize: 24, fontWeight: 'bold', color: colors.textDark },
-  grey: { color: colors.textSecondary, fontSize: 14 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
-  detail: { color: colors.textBody, fontSize: 14, flexShrink: 1 },
-  chip: { alignSelf: 'flex-start', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 5 },
-  chipText: { color: colors.onBrand, fontWeight: 'bold', fontSize: 12 },
+  body: { padding: spacing.lg, gap: spacing.md },
+  top: { flexDirection: 'row', gap: spacing.lg },
+  who: { flex: 1, gap: spacing.xxs },
+  name: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.textDark },
+  grey: { color: colors.textSecondary, fontSize: fontSizes.body },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus, minHeight: 28 },
+  detail: { color: colors.textBody, fontSize: fontSizes.body, flexShrink: 1 },
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 5,
+  },
+  chipText: { color: colors.onBrand, fontWeight: 'bold', fontSize: fontSizes.small },
 });

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { UserModel } from '../../../models/user_model';
 import { materialIcon } from '../../../ui/icon_source';
-import { colors } from '../../../theme';
+import { colors, fontSizes, spacing } from '../../../theme';
 import { _formatDate } from '../admin_dates';
 
 const present = (text: string | undefined) => text !== undefined && text !== '';
@@ -77,17 +77,22 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 8, backgroundColor: colors.surface },
-  body: { padding: 12, gap: 6 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { marginBottom: spacing.sm, backgroundColor: colors.surface },
+  body: { padding: spacing.md, gap: spacing.xsPlus },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   who: { flex: 1 },
-  name: { fontWeight: 'bold', fontSize: 16 },
-  grey: { color: colors.textSecondary, fontSize: 13 },
-  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { color: colors.onBrand, fontWeight: 'bold', fontSize: 10 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  detail: { color: colors.textBody, fontSize: 13, flexShrink: 1 },
-  bottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  id: { flex: 1, fontFamily: 'monospace', fontSize: 11, color: colors.textSecondary },
-  small: { fontSize: 11, color: colors.textSecondary },
+  name: { fontWeight: 'bold', fontSize: fontSizes.bodyLarge },
+  grey: { color: colors.textSecondary, fontSize: fontSizes.label },
+  chip: { borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  chipText: { color: colors.onBrand, fontWeight: 'bold', fontSize: fontSizes.tiny },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
+  detail: { color: colors.textBody, fontSize: fontSizes.label, flexShrink: 1 },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  id: {
+    flex: 1,
+    fontFamily: 'monospace',
+    fontSize: fontSizes.caption,
+    color: colors.textSecondary,
+  },
+  small: { fontSize: fontSizes.caption, color: colors.textSecondary },
 });
