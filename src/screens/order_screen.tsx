@@ -19,7 +19,7 @@ import { showSnackBar } from '../ui/snackbar';
 import { formatNumericDate } from '../utils/date_text';
 import { currentTimeOfDay, formatTimeOfDay } from '../utils/time_of_day';
 import { Validators } from '../utils/validators';
-import { BRAND_COLOR, DARK_TEXT, LIGHT_GREY_BACKGROUND } from './home/palette';
+import { colors, fontSizes, spacing } from '../theme';
 import { OrderSummaryCard, ServiceCard } from './order/order_cards';
 import { TapField } from './order/tap_field';
 import { WarningBox } from './order/warning_box';
@@ -61,8 +61,10 @@ export function OrderScreen() {
     return (
       <View style={styles.page} testID="order-screen">
         <Appbar.Header style={styles.bar}>
-          {navigation.canGoBack() ? <Appbar.BackAction color="#FFFFFF" onPress={goBack} /> : null}
-          <Appbar.Content title="Service Not Found" color="#FFFFFF" />
+          {navigation.canGoBack() ? (
+            <Appbar.BackAction color={colors.onBrand} onPress={goBack} />
+          ) : null}
+          <Appbar.Content title="Service Not Found" color={colors.onBrand} />
         </Appbar.Header>
         <View style={styles.center}>
           <Text style={styles.centerText}>Service not available. Please try again later.</Text>
@@ -117,8 +119,10 @@ export function OrderScreen() {
   return (
     <View style={styles.page} testID="order-screen">
       <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? <Appbar.BackAction color="#FFFFFF" onPress={goBack} /> : null}
-        <Appbar.Content title={`${service.name} Order`} color="#FFFFFF" />
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color={colors.onBrand} onPress={goBack} />
+        ) : null}
+        <Appbar.Content title={`${service.name} Order`} color={colors.onBrand} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <ServiceCard service={service} />
@@ -199,8 +203,8 @@ export function OrderScreen() {
         <OrderSummaryCard service={service} quantityText={quantityText} quantity={typed} />
         <Button
           mode="contained"
-          buttonColor={BRAND_COLOR}
-          textColor="#FFFFFF"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
           style={styles.add}
           contentStyle={styles.addContent}
           onPress={_addToCart}
@@ -214,13 +218,19 @@ export function OrderScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY_BACKGROUND },
-  bar: { backgroundColor: BRAND_COLOR },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centerText: { textAlign: 'center', fontSize: 16, color: '#616161' },
-  body: { padding: 16, paddingBottom: 32 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, marginTop: 20, marginBottom: 8 },
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.brand },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  centerText: { textAlign: 'center', fontSize: fontSizes.bodyLarge, color: colors.textMuted },
+  body: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginTop: spacing.lgPlus,
+    marginBottom: spacing.sm,
+  },
   gap: { height: 12 },
-  add: { marginTop: 20, borderRadius: 8 },
+  add: { marginTop: spacing.lgPlus, borderRadius: 8 },
   addContent: { height: 50 },
 });

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { OrderProvider } from '../providers/order_provider';
 import { ServiceProvider } from '../providers/service_provider';
 import { useReadState, useWatchState } from '../state/provision';
-import { BRAND_COLOR, DARK_TEXT, ERROR_RED, LIGHT_GREY_BACKGROUND } from './home/palette';
+import { colors, fontSizes, spacing } from '../theme';
 import { CancelOrderDialog } from './orders_history/cancel_order_dialog';
 import { OrderCard } from './orders_history/order_card';
 import { BackOrHomeAction } from '../ui/back_or_home';
@@ -88,7 +88,7 @@ export function OrdersHistoryScreen() {
     if (list.loading) {
       return (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={BRAND_COLOR} testID="orders-loading" />
+          <ActivityIndicator size="large" color={colors.brand} testID="orders-loading" />
         </View>
       );
     }
@@ -96,12 +96,12 @@ export function OrdersHistoryScreen() {
     if (list.error !== null) {
       return (
         <View style={styles.center} testID="orders-error">
-          <MaterialIcons name="error-outline" size={96} color={ERROR_RED} />
+          <MaterialIcons name="error-outline" size={96} color={colors.error} />
           <Text style={styles.errorText}>{list.error}</Text>
           <Button
             mode="contained"
-            buttonColor={BRAND_COLOR}
-            textColor="#FFFFFF"
+            buttonColor={colors.brand}
+            textColor={colors.onBrand}
             style={styles.browseButton}
             onPress={() => void refresh()}
             testID="orders-retry"
@@ -114,13 +114,13 @@ export function OrdersHistoryScreen() {
     if (list.items.length === 0) {
       return (
         <View style={styles.center} testID="orders-empty">
-          <MaterialIcons name="shopping-bag" size={96} color="#BDBDBD" />
+          <MaterialIcons name="shopping-bag" size={96} color={colors.iconFaint} />
           <Text style={styles.emptyTitle}>No orders yet</Text>
           <Text style={styles.emptyText}>Your order history will appear here</Text>
           <Button
             mode="contained"
-            buttonColor={BRAND_COLOR}
-            textColor="#FFFFFF"
+            buttonColor={colors.brand}
+            textColor={colors.onBrand}
             style={styles.browseButton}
             onPress={() => navigation.goBack()}
           >
@@ -148,7 +148,7 @@ export function OrdersHistoryScreen() {
     <View style={styles.page} testID="orders-history-screen">
       <Appbar.Header style={styles.bar}>
         <BackOrHomeAction />
-        <Appbar.Content title="My Orders" color="#FFFFFF" />
+        <Appbar.Content title="My Orders" color={colors.onBrand} />
       </Appbar.Header>
       {body()}
       <CancelOrderDialog visible={cancelling !== null} onAnswer={_answerCancel} />
@@ -157,12 +157,27 @@ export function OrdersHistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY_BACKGROUND },
-  bar: { backgroundColor: BRAND_COLOR },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontSize: 20, fontWeight: 'bold', color: DARK_TEXT, marginTop: 16 },
-  emptyText: { fontSize: 14, color: '#757575', marginTop: 8, textAlign: 'center' },
-  errorText: { fontSize: 14, color: ERROR_RED, marginTop: 16, textAlign: 'center' },
-  browseButton: { marginTop: 24, borderRadius: 8 },
-  list: { padding: 16 },
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.brand },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyTitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginTop: spacing.lg,
+  },
+  emptyText: {
+    fontSize: fontSizes.body,
+    color: colors.textSecondary,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
+  errorText: {
+    fontSize: fontSizes.body,
+    color: colors.error,
+    marginTop: spacing.lg,
+    textAlign: 'center',
+  },
+  browseButton: { marginTop: spacing.xl, borderRadius: 8 },
+  list: { padding: spacing.lg },
 });

@@ -6,8 +6,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppConstants, type MaterialIconName } from '../../utils/constants';
-
-const BRAND = AppConstants.primaryColor;
+import { colors, fontSizes, spacing } from '../../theme';
 
 /** One figure: icon and value in the card's colour, the title small and grey below. */
 export function StatCard({
@@ -47,7 +46,7 @@ export function StatCard({
 export function LoadingView({ text }: { text: string }) {
   return (
     <View style={styles.center}>
-      <ActivityIndicator size="large" color={BRAND} />
+      <ActivityIndicator size="large" color={colors.brand} />
       <Text style={styles.grey}>{text}</Text>
     </View>
   );
@@ -57,12 +56,12 @@ export function LoadingView({ text }: { text: string }) {
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.center}>
-      <MaterialIcons name="error-outline" size={64} color="#F44336" />
+      <MaterialIcons name="error-outline" size={64} color={colors.error} />
       <Text style={styles.error}>{`Error: ${message}`}</Text>
       <Button
         mode="contained"
-        buttonColor={BRAND}
-        textColor="#FFFFFF"
+        buttonColor={colors.brand}
+        textColor={colors.onBrand}
         onPress={onRetry}
         testID="retry-button"
       >
@@ -75,18 +74,33 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
 export function EmptyView({ icon, text }: { icon: MaterialIconName; text: string }) {
   return (
     <View style={styles.center}>
-      <MaterialIcons name={icon} size={64} color="#9E9E9E" />
+      <MaterialIcons name={icon} size={64} color={colors.iconMuted} />
       <Text style={styles.grey}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  stat: { flex: 1, backgroundColor: '#FFFFFF' },
-  statBody: { alignItems: 'center', paddingVertical: 12, paddingHorizontal: 6 },
-  statValue: { marginTop: 6 },
-  statTitle: { marginTop: 4, fontSize: 12, color: '#757575', textAlign: 'center' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  grey: { color: '#757575', fontSize: 14, textAlign: 'center' },
-  error: { color: '#F44336', fontSize: 15, textAlign: 'center' },
+  stat: { flex: 1, backgroundColor: colors.surface },
+  statBody: {
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xsPlus,
+  },
+  statValue: { marginTop: spacing.xsPlus },
+  statTitle: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.small,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  grey: { color: colors.textSecondary, fontSize: fontSizes.body, textAlign: 'center' },
+  error: { color: colors.error, fontSize: fontSizes.bodyPlus, textAlign: 'center' },
 });

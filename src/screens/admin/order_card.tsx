@@ -7,17 +7,9 @@ import { OrderStatus, PaymentStatus, ServiceType, type OrderModel } from '../../
 import type { UserModel } from '../../models/user_model';
 import { AppConstants } from '../../utils/constants';
 import { formatNumericDate } from '../../utils/date_text';
-import {
-  BRAND_COLOR,
-  DARK_TEXT,
-  ERROR_RED,
-  LIGHT_GREY_BACKGROUND,
-  WARNING_ORANGE,
-} from '../home/palette';
+import { colors, fontSizes, spacing } from '../../theme';
 import { type Choice, DropDownField } from '../../ui/drop_down_field';
 import { openCustomerMap } from './customer_map_link';
-
-const GREY = '#757575';
 
 const statusOptions: Choice<OrderStatus>[] = OrderStatus.values.map((value) => ({
   value,
@@ -56,7 +48,7 @@ function CustomerBlock({
   if (!customer) {
     return (
       <View style={styles.block}>
-        <MaterialIcons name="person" size={18} color={GREY} />
+        <MaterialIcons name="person" size={18} color={colors.textSecondary} />
         <View style={styles.blockText}>
           <Text style={styles.line}>{`User ID: ${order.userId}`}</Text>
           {pending ? null : (
@@ -71,20 +63,20 @@ function CustomerBlock({
   const address = customer.address;
   return (
     <View style={styles.block}>
-      <MaterialIcons name="person" size={18} color={GREY} />
+      <MaterialIcons name="person" size={18} color={colors.textSecondary} />
       <View style={styles.blockText}>
         <Text style={styles.line} testID={`order-customer-${order.id}`}>
           {`User: ${customer.name ?? 'N/A'} (ID: ${order.userId})`}
         </Text>
         {customer.phone != null ? (
           <View style={styles.row}>
-            <MaterialIcons name="phone" size={16} color={GREY} />
+            <MaterialIcons name="phone" size={16} color={colors.textSecondary} />
             <Text style={[styles.line, styles.iconText]}>{`Phone: ${customer.phone}`}</Text>
           </View>
         ) : null}
         {address != null ? (
           <View style={styles.row}>
-            <MaterialIcons name="location-on" size={16} color={GREY} />
+            <MaterialIcons name="location-on" size={16} color={colors.textSecondary} />
             <Text style={[styles.line, styles.iconText]}>
               Address:{' '}
               <Text
@@ -152,13 +144,13 @@ export function OrderCard({
         </View>
         <CustomerBlock order={order} customer={customer} pending={customerPending} />
         <View style={styles.row}>
-          <MaterialIcons name="local-laundry-service" size={18} color={GREY} />
+          <MaterialIcons name="local-laundry-service" size={18} color={colors.textSecondary} />
           <Text style={[styles.line, styles.iconText]}>{ServiceType.label(order.serviceType)}</Text>
         </View>
         <View style={styles.amountRow}>
           <Text
             style={AppConstants.getCurrencyTextStyle(20, {
-              color: locked ? GREY : BRAND_COLOR,
+              color: locked ? colors.textSecondary : colors.brand,
               fontWeight: 'bold',
             })}
           >
@@ -168,7 +160,7 @@ export function OrderCard({
         </View>
         {locked ? (
           <View style={styles.row} testID={`order-locked-${order.id}`}>
-            <MaterialIcons name="block" size={16} color={ERROR_RED} />
+            <MaterialIcons name="block" size={16} color={colors.error} />
             <Text style={styles.lockedText}>This order is cancelled and cannot be modified</Text>
           </View>
         ) : null}
@@ -178,31 +170,52 @@ export function OrderCard({
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12, borderRadius: 12, backgroundColor: '#FFFFFF' },
-  lockedCard: { backgroundColor: LIGHT_GREY_BACKGROUND },
-  body: { padding: 16 },
+  card: {
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+  },
+  lockedCard: { backgroundColor: colors.background },
+  body: { padding: spacing.lg },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
-  title: { fontSize: 16, fontWeight: 'bold', color: DARK_TEXT, flexShrink: 1, marginRight: 8 },
-  grey: { color: GREY },
-  greyLabel: { color: GREY, fontSize: 14 },
-  block: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6 },
-  blockText: { marginLeft: 6, flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  iconText: { marginLeft: 6, flexShrink: 1 },
-  line: { fontSize: 14, color: DARK_TEXT },
-  restricted: { fontSize: 12, color: WARNING_ORANGE, fontStyle: 'italic', marginTop: 2 },
-  link: { color: '#1E88E5', textDecorationLine: 'underline' },
+  title: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    flexShrink: 1,
+    marginRight: spacing.sm,
+  },
+  grey: { color: colors.textSecondary },
+  greyLabel: { color: colors.textSecondary, fontSize: fontSizes.body },
+  block: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.xsPlus },
+  blockText: { marginLeft: spacing.xsPlus, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xsPlus },
+  iconText: { marginLeft: spacing.xsPlus, flexShrink: 1 },
+  line: { fontSize: fontSizes.body, color: colors.textDark },
+  restricted: {
+    fontSize: fontSizes.small,
+    color: colors.warning,
+    fontStyle: 'italic',
+    marginTop: spacing.xxs,
+  },
+  link: { color: colors.linkBright, textDecorationLine: 'underline' },
   amountRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 10,
+    marginTop: spacing.smPlus,
   },
-  date: { fontSize: 12, color: GREY },
-  lockedText: { marginLeft: 6, fontSize: 12, color: ERROR_RED, fontStyle: 'italic' },
+  date: { fontSize: fontSizes.small, color: colors.textSecondary },
+  lockedText: {
+    marginLeft: spacing.xsPlus,
+    fontSize: fontSizes.small,
+    color: colors.error,
+    fontStyle: 'italic',
+  },
 });

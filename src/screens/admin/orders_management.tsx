@@ -15,16 +15,14 @@ import { showSnackBar } from '../../ui/snackbar';
 import { PagedFlatList } from '../../ui/paged_flat_list';
 import { usePagedList } from '../../ui/use_paged_list';
 import { describe } from '../../utils/exception';
-import { materialIcon } from '../home/icon_source';
-import { BRAND_COLOR, ERROR_RED } from '../home/palette';
+import { materialIcon } from '../../ui/icon_source';
+import { colors, fontSizes, spacing } from '../../theme';
 import { allOrdersSource } from './all_orders_source';
 import { OrderCard } from './order_card';
 import { dateFilterOptions, filterByPeriod, type DateFilter } from './order_periods';
 import { changeOrderStatus, changePaymentStatus } from './order_status_changes';
 import { _printFilteredData } from './reports/print_reports';
 import { useCustomerLookupState } from './use_customer_lookup';
-
-const GREY = '#757575';
 
 const dateOptions = textChoices(dateFilterOptions);
 
@@ -81,7 +79,7 @@ export function OrdersManagement() {
       if (screen.mounted) {
         showSnackBar({
           message: `Could not print the report: ${describe(error)}`,
-          color: ERROR_RED,
+          color: colors.error,
           duration: 4000,
         });
       }
@@ -110,7 +108,7 @@ export function OrdersManagement() {
   if (list.loading) {
     return (
       <Centered>
-        <ActivityIndicator size="large" color={BRAND_COLOR} />
+        <ActivityIndicator size="large" color={colors.brand} />
         <Text style={styles.greyText}>Loading orders...</Text>
       </Centered>
     );
@@ -118,12 +116,12 @@ export function OrdersManagement() {
   if (list.error !== null) {
     return (
       <Centered>
-        <MaterialIcons name="error-outline" size={64} color={ERROR_RED} />
+        <MaterialIcons name="error-outline" size={64} color={colors.error} />
         <Text style={styles.errorText} testID="orders-error">{`Error: ${list.error}`}</Text>
         <Button
           mode="contained"
-          buttonColor={BRAND_COLOR}
-          textColor="#FFFFFF"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
           onPress={() => void refresh()}
           testID="orders-retry"
         >
@@ -135,7 +133,7 @@ export function OrdersManagement() {
   if (allOrders.length === 0) {
     return (
       <Centered>
-        <MaterialIcons name="inbox" size={64} color={GREY} />
+        <MaterialIcons name="inbox" size={64} color={colors.textSecondary} />
         <Text style={styles.greyText}>No orders found</Text>
       </Centered>
     );
@@ -172,8 +170,8 @@ export function OrdersManagement() {
         <Button
           mode="contained"
           icon={materialIcon('print')}
-          buttonColor={BRAND_COLOR}
-          textColor="#FFFFFF"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
           disabled={shown.length === 0 || printing}
           loading={printing}
           onPress={() => void _print()}
@@ -208,10 +206,10 @@ export function OrdersManagement() {
 }
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  greyText: { color: GREY, fontSize: 14, marginTop: 8 },
-  errorText: { color: ERROR_RED, textAlign: 'center', marginVertical: 12 },
-  header: { padding: 16 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  greyText: { color: colors.textSecondary, fontSize: fontSizes.body, marginTop: spacing.sm },
+  errorText: { color: colors.error, textAlign: 'center', marginVertical: spacing.md },
+  header: { padding: spacing.lg },
   filters: { flexDirection: 'row' },
   filter: { flex: 1 },
   gap: { width: 12 },
@@ -219,7 +217,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 12,
+    marginTop: spacing.md,
   },
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: spacing.xl },
 });

@@ -15,16 +15,14 @@ import { PagedFlatList } from '../../ui/paged_flat_list';
 import { usePagedList } from '../../ui/use_paged_list';
 import { AppConstants } from '../../utils/constants';
 import { describe } from '../../utils/exception';
-import { materialIcon } from '../home/icon_source';
+import { materialIcon } from '../../ui/icon_source';
+import { colors, fontSizes, spacing } from '../../theme';
 import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
 import { allOrdersSource } from './all_orders_source';
 import { type DateFilter, dateFilterOptions, filterByPeriod } from './order_periods';
 import { paymentFigures } from './payment_figures';
 import { PaymentCard } from './payments_management/payment_card';
 import { _printPaymentData } from './reports/print_reports';
-
-const BRAND = AppConstants.primaryColor;
-const ERROR_RED = '#F44336';
 
 const dateChoices = textChoices(dateFilterOptions);
 const statusChoices: Choice<PaymentStatus | null>[] = [
@@ -43,7 +41,8 @@ export function _applyPaymentFilters(
   return paymentStatus ? inPeriod.filter((o) => o.paymentStatus === paymentStatus) : inPeriod;
 }
 
-const sayFailure = (message: string) => showSnackBar({ message, color: ERROR_RED, duration: 4000 });
+const sayFailure = (message: string) =>
+  showSnackBar({ message, color: colors.error, duration: 4000 });
 
 /** The panel's "Payments" tab: revenue figures, filters, payment cards and the report. */
 export function PaymentsManagement() {
@@ -110,21 +109,21 @@ export function PaymentsManagement() {
           title="Total Revenue"
           value={AppConstants.formatCurrency(figures.paid)}
           icon="attach-money"
-          color="#4CAF50"
+          color={colors.success}
           testID="figure-total-revenue"
         />
         <StatCard
           title="Paid Orders"
           value={String(figures.paidCount)}
           icon="check-circle"
-          color="#2196F3"
+          color={colors.info}
           testID="figure-paid-orders"
         />
         <StatCard
           title="Due Amount"
           value={AppConstants.formatCurrency(figures.due)}
           icon="pending-actions"
-          color="#F44336"
+          color={colors.error}
           testID="figure-due-amount"
         />
       </View>
@@ -159,8 +158,8 @@ export function PaymentsManagement() {
           <Button
             mode="contained"
             icon={materialIcon('print')}
-            buttonColor={BRAND}
-            textColor="#FFFFFF"
+            buttonColor={colors.brand}
+            textColor={colors.onBrand}
             disabled={filtered.length === 0 || printing}
             loading={printing}
             onPress={() => void _print()}
@@ -190,22 +189,22 @@ export function PaymentsManagement() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
-  header: { gap: 12, marginBottom: 12 },
-  figures: { flexDirection: 'row', gap: 8 },
+  page: { padding: spacing.lg },
+  header: { gap: spacing.md, marginBottom: spacing.md },
+  figures: { flexDirection: 'row', gap: spacing.sm },
   filterBox: {
-    backgroundColor: '#FAFAFA',
+    backgroundColor: colors.backgroundLight,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.dividerLight,
     borderRadius: 8,
-    padding: 12,
-    paddingTop: 16,
-    gap: 12,
+    padding: spacing.md,
+    paddingTop: spacing.lg,
+    gap: spacing.md,
   },
-  filterRow: { flexDirection: 'row', gap: 8 },
+  filterRow: { flexDirection: 'row', gap: spacing.sm },
   dateField: { flex: 3 },
   statusField: { flex: 2 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  grey: { color: '#757575', fontSize: 13 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
+  grey: { color: colors.textSecondary, fontSize: fontSizes.label },
+  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark },
 });

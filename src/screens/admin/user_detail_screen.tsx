@@ -22,8 +22,8 @@ import {
   noStatistics,
   userOrderStatistics,
 } from './user_detail/user_orders';
+import { colors, fontSizes, spacing } from '../../theme';
 
-const BRAND = AppConstants.primaryColor;
 const money = (amount: number) => AppConstants.formatCurrency(amount);
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -54,9 +54,9 @@ export function UserDetailScreen() {
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+          <Appbar.BackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
         ) : null}
-        <Appbar.Content title="User Details" color="#FFFFFF" />
+        <Appbar.Content title="User Details" color={colors.onBrand} />
       </Appbar.Header>
       {userData ? <UserDetailBody userData={userData} navigation={navigation} /> : null}
     </View>
@@ -128,21 +128,21 @@ function UserDetailBody({
           title="Total Spent"
           value={money(statistics.totalSpent)}
           icon="attach-money"
-          color="#2196F3"
+          color={colors.info}
           testID="stat-total-spent"
         />
         <StatCard
           title="Total Paid"
           value={money(statistics.totalPaid)}
           icon="check-circle"
-          color="#4CAF50"
+          color={colors.success}
           testID="stat-total-paid"
         />
         <StatCard
           title="Total Due"
           value={money(statistics.totalDue)}
           icon="pending-actions"
-          color="#F44336"
+          color={colors.error}
           testID="stat-total-due"
         />
       </View>
@@ -151,21 +151,21 @@ function UserDetailBody({
           title="Completed"
           value={String(statistics.completedOrders)}
           icon="done-all"
-          color="#4CAF50"
+          color={colors.success}
           testID="stat-completed"
         />
         <StatCard
           title="Pending"
           value={String(statistics.pendingOrders)}
           icon="hourglass-empty"
-          color="#FF9800"
+          color={colors.warning}
           testID="stat-pending"
         />
         <StatCard
           title="Cancelled"
           value={String(statistics.cancelledOrders)}
           icon="cancel"
-          color="#F44336"
+          color={colors.error}
           testID="stat-cancelled"
         />
       </View>
@@ -197,13 +197,13 @@ function UserDetailBody({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  bar: { backgroundColor: BRAND },
-  page: { padding: 16 },
-  header: { gap: 12, marginBottom: 12 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
-  row: { flexDirection: 'row', gap: 8 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.brand },
+  page: { padding: spacing.lg },
+  header: { gap: spacing.md, marginBottom: spacing.md },
+  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark },
+  row: { flexDirection: 'row', gap: spacing.sm },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  grey: { color: '#757575', fontSize: 13 },
+  grey: { color: colors.textSecondary, fontSize: fontSizes.label },
   empty: { minHeight: 160 },
 });

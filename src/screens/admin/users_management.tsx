@@ -12,6 +12,7 @@ import { PagedFlatList } from '../../ui/paged_flat_list';
 import { type Page, type PagedSource, usePagedList } from '../../ui/use_paged_list';
 import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
 import { UserCard } from './users_management/user_card';
+import { colors, fontSizes, spacing } from '../../theme';
 
 const present = (text: string | undefined) => text !== undefined && text !== '';
 
@@ -70,21 +71,21 @@ export function UsersManagement() {
           title="Total Users"
           value={String(users.length)}
           icon="people"
-          color="#2196F3"
+          color={colors.info}
           testID="count-total-users"
         />
         <StatCard
           title="With Profiles"
           value={String(withProfiles)}
           icon="person"
-          color="#4CAF50"
+          color={colors.success}
           testID="count-with-profiles"
         />
         <StatCard
           title="With Phone"
           value={String(withPhone)}
           icon="phone"
-          color="#FF9800"
+          color={colors.warning}
           testID="count-with-phone"
         />
       </View>
@@ -106,8 +107,8 @@ export function UsersManagement() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
-  header: { gap: 12, marginBottom: 12 },
-  counts: { flexDirection: 'row', gap: 8 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
+  page: { padding: spacing.lg },
+  header: { gap: spacing.md, marginBottom: spacing.md },
+  counts: { flexDirection: 'row', gap: spacing.sm },
+  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark },
 });

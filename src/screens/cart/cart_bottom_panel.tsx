@@ -6,11 +6,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { platform } from '../../platform';
 import type { TimeOfDay } from '../../platform/types';
 import { DropDownField, textChoices } from '../../ui/drop_down_field';
-import { AppConstants } from '../../utils/constants';
+import { AppConstants, type MaterialIconName } from '../../utils/constants';
 import { formatLongDate } from '../../utils/date_text';
 import { formatTimeOfDay } from '../../utils/time_of_day';
-import { DARK_TEXT, type IconName } from '../home/palette';
-import { CART_INDIGO } from './cart_palette';
+import { colors, fontSizes, spacing } from '../../theme';
 import { DELIVERY_CHARGE, PAYMENT_CHOICES } from './use_place_order';
 
 function PickerBox({
@@ -19,14 +18,14 @@ function PickerBox({
   onPress,
   testID,
 }: {
-  icon: IconName;
+  icon: MaterialIconName;
   text: string;
   onPress: () => void;
   testID: string;
 }) {
   return (
     <Pressable style={styles.box} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <MaterialIcons name={icon} size={20} color={CART_INDIGO} />
+      <MaterialIcons name={icon} size={20} color={colors.cart} />
       <Text style={styles.boxText} testID={`${testID}-text`} numberOfLines={1}>
         {text}
       </Text>
@@ -34,9 +33,9 @@ function PickerBox({
   );
 }
 
-const amountStyle = AppConstants.getCurrencyTextStyle(14, { color: DARK_TEXT });
+const amountStyle = AppConstants.getCurrencyTextStyle(14, { color: colors.textDark });
 const totalStyle = AppConstants.getCurrencyTextStyle(18, {
-  color: CART_INDIGO,
+  color: colors.cart,
   fontWeight: 'bold',
 });
 
@@ -126,8 +125,8 @@ export function CartBottomPanel({
         </View>
         <Button
           mode="contained"
-          buttonColor={CART_INDIGO}
-          textColor="#FFFFFF"
+          buttonColor={colors.cart}
+          textColor={colors.onBrand}
           disabled={isPlacingOrder}
           onPress={onPlaceOrder}
           style={styles.button}
@@ -135,7 +134,7 @@ export function CartBottomPanel({
           testID="cart-place-order"
         >
           {isPlacingOrder ? (
-            <ActivityIndicator size={18} color="#FFFFFF" testID="cart-placing" />
+            <ActivityIndicator size={18} color={colors.onBrand} testID="cart-placing" />
           ) : (
             'Place Order'
           )}
@@ -147,12 +146,12 @@ export function CartBottomPanel({
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
-    padding: 16,
+    backgroundColor: colors.surface,
+    padding: spacing.lg,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -164,17 +163,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.divider,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
   },
-  boxText: { marginLeft: 8, fontSize: 14, color: DARK_TEXT, flexShrink: 1 },
-  field: { marginTop: 12 },
-  notes: { backgroundColor: '#FFFFFF' },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  boxText: {
+    marginLeft: spacing.sm,
+    fontSize: fontSizes.body,
+    color: colors.textDark,
+    flexShrink: 1,
+  },
+  field: { marginTop: spacing.md },
+  notes: { backgroundColor: colors.surface },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   summary: { flex: 1 },
-  summaryText: { fontSize: 14, color: DARK_TEXT },
+  summaryText: { fontSize: fontSizes.body, color: colors.textDark },
   button: { borderRadius: 8 },
-  buttonContent: { height: 48, paddingHorizontal: 8, minWidth: 132 },
+  buttonContent: { height: 48, paddingHorizontal: spacing.sm, minWidth: 132 },
 });

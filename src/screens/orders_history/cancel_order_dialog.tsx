@@ -1,7 +1,7 @@
 import React from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { BRAND_COLOR, ERROR_RED } from '../home/palette';
+import { colors } from '../../theme';
 
 /** "Cancel Order" confirmation; any way of closing it other than "Yes" answers false. */
 export function CancelOrderDialog({
@@ -19,10 +19,10 @@ export function CancelOrderDialog({
           <Text variant="bodyMedium">Are you sure you want to cancel this order?</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={BRAND_COLOR} onPress={() => onAnswer(false)}>
+          <Button textColor={colors.brand} onPress={() => onAnswer(false)}>
             No
           </Button>
-          <Button textColor={ERROR_RED} onPress={() => onAnswer(true)}>
+          <Button textColor={colors.error} onPress={() => onAnswer(true)}>
             Yes
           </Button>
         </Dialog.Actions>

@@ -13,11 +13,9 @@ import type { ServiceModel } from '../../models/service_model';
 import { orderTitle } from '../../ui/order_texts';
 import { StatusChip } from '../../ui/status_chip';
 import { AppConstants, AppIcons } from '../../utils/constants';
-import { BRAND_COLOR, DARK_TEXT, ERROR_RED } from '../home/palette';
+import { colors, fontSizes, spacing } from '../../theme';
 import { log } from '../../utils/log';
 import { fallbackServiceFor } from './fallback_service';
-
-const TOTAL_GREEN = '#388E3C';
 
 export interface OrderCardProps {
   order: OrderModel;
@@ -59,16 +57,16 @@ export const OrderCard = memo(function OrderCard({
       <View style={styles.divider} />
 
       <View style={styles.serviceRow}>
-        <MaterialIcons name={AppIcons.getIcon(shown.iconCode)} size={28} color={BRAND_COLOR} />
+        <MaterialIcons name={AppIcons.getIcon(shown.iconCode)} size={28} color={colors.brand} />
         <View style={styles.serviceText}>
           <Text style={styles.serviceName}>{shown.name}</Text>
           {firstLine ? (
-            <Text style={[styles.lineSummary, money(13, { color: '#666666' })]}>
+            <Text style={[styles.lineSummary, money(13, { color: colors.textSummary })]}>
               {`${firstLine.quantity} items × ${AppConstants.formatCurrency(firstLine.pricePerItem)}`}
             </Text>
           ) : null}
         </View>
-        <Text style={money(16, { color: TOTAL_GREEN, fontWeight: 'bold' })}>
+        <Text style={money(16, { color: colors.successDark, fontWeight: 'bold' })}>
           {AppConstants.formatCurrency(order.totalAmount)}
         </Text>
       </View>
@@ -102,8 +100,8 @@ export const OrderCard = memo(function OrderCard({
       order.paymentStatus === PaymentStatus.pending ? (
         <Button
           mode="contained"
-          buttonColor={BRAND_COLOR}
-          textColor="#FFFFFF"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
           style={styles.button}
           onPress={() => onViewPayment(order, shown)}
         >
@@ -113,7 +111,7 @@ export const OrderCard = memo(function OrderCard({
       {order.status === OrderStatus.pending ? (
         <Button
           mode="outlined"
-          textColor={ERROR_RED}
+          textColor={colors.error}
           style={[styles.button, styles.cancelButton]}
           onPress={() => onCancel(order)}
         >
@@ -126,30 +124,39 @@ export const OrderCard = memo(function OrderCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
-    padding: 16,
-    marginBottom: 16,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: 'bold', color: DARK_TEXT, flexShrink: 1 },
-  date: { fontSize: 12, color: '#757575', marginLeft: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 12 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark, flexShrink: 1 },
+  date: { fontSize: fontSizes.small, color: colors.textSecondary, marginLeft: spacing.sm },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.dividerLight,
+    marginVertical: spacing.md,
+  },
   serviceRow: { flexDirection: 'row', alignItems: 'center' },
-  serviceText: { flex: 1, marginHorizontal: 12 },
-  serviceName: { fontSize: 15, fontWeight: 'bold', color: DARK_TEXT },
-  lineSummary: { marginTop: 2 },
-  datesRow: { flexDirection: 'row', marginTop: 12 },
+  serviceText: { flex: 1, marginHorizontal: spacing.md },
+  serviceName: { fontSize: fontSizes.bodyPlus, fontWeight: 'bold', color: colors.textDark },
+  lineSummary: { marginTop: spacing.xxs },
+  datesRow: { flexDirection: 'row', marginTop: spacing.md },
   dateColumn: { flex: 1 },
-  dateLabel: { fontSize: 12, color: '#757575' },
-  dateValue: { fontSize: 14, fontWeight: 'bold', color: DARK_TEXT, marginTop: 2 },
-  chipRow: { flexDirection: 'row', marginTop: 12 },
+  dateLabel: { fontSize: fontSizes.small, color: colors.textSecondary },
+  dateValue: {
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginTop: spacing.xxs,
+  },
+  chipRow: { flexDirection: 'row', marginTop: spacing.md },
   chipGap: { width: 8 },
-  button: { marginTop: 12, borderRadius: 8 },
-  cancelButton: { borderColor: ERROR_RED },
+  button: { marginTop: spacing.md, borderRadius: 8 },
+  cancelButton: { borderColor: colors.error },
 });

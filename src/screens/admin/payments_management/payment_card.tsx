@@ -7,9 +7,7 @@ import { type OrderModel, PaymentMethod, PaymentStatus } from '../../../models/o
 import { AppConstants } from '../../../utils/constants';
 import { formatNumericDate } from '../../../utils/date_text';
 import { type Choice, DropDownField } from '../../../ui/drop_down_field';
-
-const PAID_GREEN = '#388E3C';
-const DUE_ORANGE = '#F57C00';
+import { colors, fontSizes, spacing } from '../../../theme';
 
 const paymentChoices: Choice<PaymentStatus>[] = PaymentStatus.values.map((value) => ({
   value,
@@ -76,7 +74,7 @@ export function PaymentCard({
           />
         </View>
         <View style={styles.method}>
-          <MaterialIcons name="payment" size={16} color="#757575" />
+          <MaterialIcons name="payment" size={16} color={colors.textSecondary} />
           <Text style={styles.grey} numberOfLines={1}>
             {PaymentMethod.label(order.paymentMethod)}
           </Text>
@@ -84,7 +82,7 @@ export function PaymentCard({
         <View style={styles.row}>
           <Text
             style={AppConstants.getCurrencyTextStyle(16, {
-              color: paid ? PAID_GREEN : DUE_ORANGE,
+              color: paid ? colors.successDark : colors.warningDark,
               fontWeight: 'bold',
             })}
             testID={`payment-amount-${key}`}
@@ -99,21 +97,26 @@ export function PaymentCard({
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 8, backgroundColor: '#FFFFFF' },
-  body: { padding: 12, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  card: { marginBottom: spacing.sm, backgroundColor: colors.surface },
+  body: { padding: spacing.md, gap: spacing.xsPlus },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  title: { flex: 1, fontWeight: 'bold', fontSize: fontSizes.bodyPlus, color: colors.textDark },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 0.5,
     borderRadius: 4,
-    paddingLeft: 6,
-    paddingRight: 2,
-    paddingVertical: 2,
+    paddingLeft: spacing.xsPlus,
+    paddingRight: spacing.xxs,
+    paddingVertical: spacing.xxs,
   },
-  chipText: { fontSize: 10, fontWeight: 'bold' },
-  method: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  grey: { color: '#757575', fontSize: 13, flexShrink: 1 },
-  date: { color: '#757575', fontSize: 12 },
+  chipText: { fontSize: fontSizes.tiny, fontWeight: 'bold' },
+  method: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
+  grey: { color: colors.textSecondary, fontSize: fontSizes.label, flexShrink: 1 },
+  date: { color: colors.textSecondary, fontSize: fontSizes.small },
 });

@@ -4,8 +4,8 @@ import { Avatar, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { UserDetailData } from '../../../navigation/routes';
-import { AppConstants } from '../../../utils/constants';
-import { materialIcon } from '../../home/icon_source';
+import { materialIcon } from '../../../ui/icon_source';
+import { colors, fontSizes, spacing } from '../../../theme';
 
 const filled = (text: string | null) => text !== null && text !== '';
 
@@ -32,8 +32,8 @@ export function ProfileCard({
             <Avatar.Icon
               size={72}
               icon={materialIcon('person')}
-              color={complete ? '#FFFFFF' : '#757575'}
-              style={{ backgroundColor: complete ? AppConstants.primaryColor : '#E0E0E0' }}
+              color={complete ? colors.onBrand : colors.textSecondary}
+              style={{ backgroundColor: complete ? colors.brand : colors.placeholderDark }}
               testID="user-detail-avatar"
             />
           )}
@@ -42,12 +42,12 @@ export function ProfileCard({
             <Text style={styles.grey}>{user.email ?? 'No Email'}</Text>
             {user.phone !== null ? (
               <View style={styles.line}>
-                <MaterialIcons name="phone" size={16} color="#757575" />
+                <MaterialIcons name="phone" size={16} color={colors.textSecondary} />
                 <Text style={styles.detail}>{user.phone}</Text>
                 <Tooltip title="Call User">
                   <IconButton
                     icon={materialIcon('call')}
-                    iconColor={AppConstants.primaryColor}
+                    iconColor={colors.brand}
                     size={22}
                     accessibilityLabel="Call User"
                     testID="user-detail-call"
@@ -58,14 +58,14 @@ export function ProfileCard({
             ) : null}
             {user.address !== null ? (
               <View style={styles.line}>
-                <MaterialIcons name="location-on" size={16} color="#757575" />
+                <MaterialIcons name="location-on" size={16} color={colors.textSecondary} />
                 <Text style={styles.detail}>{user.address}</Text>
               </View>
             ) : null}
           </View>
         </View>
         <View
-          style={[styles.chip, { backgroundColor: complete ? '#4CAF50' : '#FF9800' }]}
+          style={[styles.chip, { backgroundColor: complete ? colors.success : colors.warning }]}
           testID="user-detail-completeness"
         >
           <Text style={styles.chipText}>
@@ -78,14 +78,19 @@ export function ProfileCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF' },
-  body: { padding: 16, gap: 12 },
-  top: { flexDirection: 'row', gap: 16 },
-  who: { flex: 1, gap: 2 },
-  name: { fontSize: 24, fontWeight: 'bold', color: '#333333' },
-  grey: { color: '#757575', fontSize: 14 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 28 },
-  detail: { color: '#424242', fontSize: 14, flexShrink: 1 },
-  chip: { alignSelf: 'flex-start', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 5 },
-  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  card: { backgroundColor: colors.surface },
+  body: { padding: spacing.lg, gap: spacing.md },
+  top: { flexDirection: 'row', gap: spacing.lg },
+  who: { flex: 1, gap: spacing.xxs },
+  name: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.textDark },
+  grey: { color: colors.textSecondary, fontSize: fontSizes.body },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus, minHeight: 28 },
+  detail: { color: colors.textBody, fontSize: fontSizes.body, flexShrink: 1 },
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 5,
+  },
+  chipText: { color: colors.onBrand, fontWeight: 'bold', fontSize: fontSizes.small },
 });

@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { type OrderModel, OrderStatus, PaymentStatus } from '../../../models/order_model';
 import { AppConstants } from '../../../utils/constants';
 import { formatNumericDate } from '../../../utils/date_text';
+import { colors, fontSizes, spacing } from '../../../theme';
 
 function Chip({ label, color, testID }: { label: string; color: string; testID: string }) {
   return (
@@ -36,7 +37,7 @@ export function UserOrderCard({ order, onOpen }: { order: OrderModel; onOpen: ()
         <View style={styles.row}>
           <Text
             style={AppConstants.getCurrencyTextStyle(18, {
-              color: AppConstants.primaryColor,
+              color: colors.brand,
               fontWeight: 'bold',
             })}
           >
@@ -55,11 +56,16 @@ export function UserOrderCard({ order, onOpen }: { order: OrderModel; onOpen: ()
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 8, backgroundColor: '#FFFFFF' },
-  body: { padding: 12, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#333333' },
-  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 11 },
-  date: { color: '#757575', fontSize: 12 },
+  card: { marginBottom: spacing.sm, backgroundColor: colors.surface },
+  body: { padding: spacing.md, gap: spacing.xsPlus },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  title: { flex: 1, fontWeight: 'bold', fontSize: fontSizes.bodyPlus, color: colors.textDark },
+  chip: { borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  chipText: { color: colors.onBrand, fontWeight: 'bold', fontSize: fontSizes.caption },
+  date: { color: colors.textSecondary, fontSize: fontSizes.small },
 });

@@ -4,8 +4,8 @@ import { Avatar, Card, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { UserModel } from '../../../models/user_model';
-import { AppConstants } from '../../../utils/constants';
-import { materialIcon } from '../../home/icon_source';
+import { materialIcon } from '../../../ui/icon_source';
+import { colors, fontSizes, spacing } from '../../../theme';
 import { _formatDate } from '../admin_dates';
 
 const present = (text: string | undefined) => text !== undefined && text !== '';
@@ -29,13 +29,15 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
             <Avatar.Icon
               size={48}
               icon={materialIcon('person')}
-              color={hasName ? '#FFFFFF' : '#757575'}
-              style={{ backgroundColor: hasName ? AppConstants.primaryColor : '#E0E0E0' }}
+              color={hasName ? colors.onBrand : colors.textSecondary}
+              style={{ backgroundColor: hasName ? colors.brand : colors.placeholderDark }}
               testID={`user-avatar-${key}`}
             />
           )}
           <View style={styles.who}>
-            <Text style={[styles.name, { color: hasName ? '#333333' : '#757575' }]}>
+            <Text
+              style={[styles.name, { color: hasName ? colors.textDark : colors.textSecondary }]}
+            >
               {user.name ?? 'No Name'}
             </Text>
             <Text style={styles.grey} numberOfLines={1}>
@@ -43,7 +45,7 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
             </Text>
           </View>
           <View
-            style={[styles.chip, { backgroundColor: hasName ? '#4CAF50' : '#FF9800' }]}
+            style={[styles.chip, { backgroundColor: hasName ? colors.success : colors.warning }]}
             testID={`user-completeness-${key}`}
           >
             <Text style={styles.chipText}>{hasName ? 'COMPLETE' : 'INCOMPLETE'}</Text>
@@ -51,13 +53,13 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
         </View>
         {present(user.phone) ? (
           <View style={styles.line}>
-            <MaterialIcons name="phone" size={16} color="#757575" />
+            <MaterialIcons name="phone" size={16} color={colors.textSecondary} />
             <Text style={styles.detail}>{user.phone}</Text>
           </View>
         ) : null}
         {present(user.address) ? (
           <View style={styles.line}>
-            <MaterialIcons name="location-on" size={16} color="#757575" />
+            <MaterialIcons name="location-on" size={16} color={colors.textSecondary} />
             <Text style={styles.detail}>{user.address}</Text>
           </View>
         ) : null}
@@ -75,17 +77,22 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 8, backgroundColor: '#FFFFFF' },
-  body: { padding: 12, gap: 6 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { marginBottom: spacing.sm, backgroundColor: colors.surface },
+  body: { padding: spacing.md, gap: spacing.xsPlus },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   who: { flex: 1 },
-  name: { fontWeight: 'bold', fontSize: 16 },
-  grey: { color: '#757575', fontSize: 13 },
-  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 10 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  detail: { color: '#424242', fontSize: 13, flexShrink: 1 },
-  bottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  id: { flex: 1, fontFamily: 'monospace', fontSize: 11, color: '#757575' },
-  small: { fontSize: 11, color: '#757575' },
+  name: { fontWeight: 'bold', fontSize: fontSizes.bodyLarge },
+  grey: { color: colors.textSecondary, fontSize: fontSizes.label },
+  chip: { borderRadius: 12, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  chipText: { color: colors.onBrand, fontWeight: 'bold', fontSize: fontSizes.tiny },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
+  detail: { color: colors.textBody, fontSize: fontSizes.label, flexShrink: 1 },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  id: {
+    flex: 1,
+    fontFamily: 'monospace',
+    fontSize: fontSizes.caption,
+    color: colors.textSecondary,
+  },
+  small: { fontSize: fontSizes.caption, color: colors.textSecondary },
 });
