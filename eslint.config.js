@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const colours = require('./eslint/no_hex_colours');
 
 // The layers of src/, top to bottom. An import never runs up this list: a file may import its
 // own layer and the layers below it. A folder ("src/screens/") holds every file under it, except
@@ -212,6 +213,13 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['src/utils/log.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // Colours are written once, in src/utils/colors.ts; everything else reads them by name.
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/utils/colors.ts'],
+    plugins: { colours },
+    rules: { 'colours/no-hex-colours': 'error' },
   },
 ]);
 

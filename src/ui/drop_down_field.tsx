@@ -15,6 +15,8 @@ import {
 import { Portal, Surface, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import type { MaterialIconName } from '../utils/constants';
+
 export interface Choice<T> {
   value: T;
   label: string;
@@ -28,8 +30,6 @@ export function textChoices<T extends string>(labels: readonly T[]): Choice<T>[]
   return labels.map((label) => ({ value: label, label }));
 }
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 interface Props<T> {
   value: T;
   choices: readonly Choice<T>[];
@@ -39,7 +39,7 @@ interface Props<T> {
   testID: string;
   /** An outlined field with this label above its value; without, the bare value and arrow. */
   label?: string;
-  icon?: IconName;
+  icon?: MaterialIconName;
   dense?: boolean;
   disabled?: boolean;
   arrowColor?: string;

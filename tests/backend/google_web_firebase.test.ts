@@ -43,12 +43,7 @@ function install(auth: AuthService, flow: GoogleWebSignIn) {
   return documents;
 }
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => {
-  log.mockRestore();
   resetPlatform();
   bindBackendFacilities(() => ({}));
 });
