@@ -1,19 +1,27 @@
-// Cloud Functions of Brisklune: the push worker for `notification_requests`.
-import { initializeApp } from 'firebase-admin/app';
+// Cloud Functions of Brisklune: the push worker for `notification_requests`, and the shop's
+// alert of each newly placed order (written as push requests for the administrator's devices).
+import { initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
+import { defineString } from 'firebase-functions/params';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 
 import { adminRequestStore } from './admin_request_store';
+import { adminAlertStore, claimedAdminDirectory } from './admin_shop_alert';
 import { deliverRequest, type PushRequestStore, type PushSender } from './deliver_request';
+import { alertShop, type AdminDirectory, type AlertStore } from './shop_alert';
 
 export type PushDeps = { store: PushRequestStore; sender: PushSender };
+
+let app: App | undefined;
+const defaultApp = () => (app ??= initializeApp());
 
 let defaults: PushDeps | undefined;
 function productionDeps(): PushDeps {
   if (!defaults) {
-    const app = initializeApp();
+    const app = defaultApp();
     const messaging = getMessaging(app);
     defaults = {
       store: adminRequestStore(getFirestore(app)),
@@ -38,3 +46,49 @@ export function makeSendPushNotification(deps: () => PushDeps) {
 }
 
 export const sendPushNotification = makeSendPushNotification(productionDeps);
+
+export type ShopAlertDeps = { admins: AdminDirectory; store: AlertStore };
+
+/** The administrator's e-mail(s), comma-separated: the app's EXPO_PUBLIC_ADMIN_EMAIL. */
+const adminEmail = defineString('ADMIN_EMAIL', {
+  description: 'The administrator account e-mail(s), comma-separated, as in EXPO_PUBLIC_ADMIN_EMAIL',
+});
+
+let alertDefaults: ShopAlertDeps | undefined;
+function productionAlertDeps(): ShopAlertDeps {
+  if (!alertDefaults) {
+    const app = defaultApp();
+    alertDefaults = {
+      admins: claimedAdminDirectory(
+        getAuth(app),
+        () =>
+          adminEmail
+            .value()
+            .split(',')
+            .map((email) => email.trim())
+            .filter((email) => email !== ''),
+        (line) => logger.warn(line),
+      ),
+      store: adminAlertStore(getFirestore(app)),
+    };
+  }
+  return alertDefaults;
+}
+
+/** The trigger on placed orders, with its directory and store given (tests give their own). */
+export function makeAlertShopOfNewOrder(deps: () => ShopAlertDeps) {
+  return onDocumentCreated(
+    // Retried on failures of the services; a second run writes nothing twice (see alertShop).
+    { document: 'orders/{orderId}', retry: true },
+    async (event) => {
+      const order = event.data?.data();
+      if (!order) return;
+      await alertShop(event.params.orderId, order, {
+        ...deps(),
+        log: (line) => logger.info(line),
+      });
+    },
+  );
+}
+
+export const alertShopOfNewOrder = makeAlertShopOfNewOrder(productionAlertDeps);

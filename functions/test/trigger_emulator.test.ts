@@ -9,7 +9,8 @@ import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firesto
 import functionsTest from 'firebase-functions-test';
 
 import { adminRequestStore } from '../src/admin_request_store';
-import { makeSendPushNotification } from '../src/index';
+import { adminAlertStore } from '../src/admin_shop_alert';
+import { makeAlertShopOfNewOrder, makeSendPushNotification } from '../src/index';
 import type { FcmMessage } from '../src/push_message';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
@@ -108,6 +109,48 @@ describe(
       assert.deepEqual((await db.collection('users').doc('customer-1').get()).data(), {
         name: 'Nadia',
       });
+    });
+    test('a placed order reaches the administrator device through a push request, once', async () => {
+      await db.collection('users').doc('admin-1').set({ name: 'Shop', fcm_token: 'admin-token-1' });
+      await db.collection('users').doc('customer-1').set({ name: 'Nadia', fcm_token: 'cust-token-1' });
+      const orderRef = db.collection('orders').doc('order-1');
+      await orderRef.set({
+        user_id: 'customer-1',
+        order_number: '#1005',
+        total_amount: 110,
+        pickup_date: '2026-12-22T10:30:00.000',
+        status: 'pending',
+      });
+      // Who the administrators are comes from Auth, which this run has no emulator of.
+      const alert = fft.wrap(
+        makeAlertShopOfNewOrder(() => ({
+          admins: { adminUids: async () => ['admin-1'] },
+          store: adminAlertStore(db),
+        })),
+      );
+      const event = { data: await orderRef.get(), params: { orderId: 'order-1' } };
+      await alert(event);
+      await alert(event); // delivered again: nothing more is written
+      const requests = await db.collection('notification_requests').get();
+      assert.deepEqual(
+        requests.docs.map((d) => d.id),
+        ['new_order_order-1_admin-1'],
+      );
+      const request = requests.docs[0];
+      assert.equal(request.get('user_id'), 'admin-1');
+      assert.equal(request.get('processed'), false);
+      assert.equal(typeof request.get('created_at')?.toMillis, 'function');
+
+      const { sent, wrapped } = trigger(async () => 'projects/demo/messages/9');
+      await wrapped({ data: request, params: { requestId: request.id } });
+      assert.equal(sent.length, 1);
+      assert.equal(sent[0].token, 'admin-token-1');
+      assert.deepEqual(sent[0].notification, {
+        title: 'New order',
+        body: 'New order #1005 — ৳110, pickup 22 Dec 10:30',
+      });
+      assert.deepEqual(sent[0].data, { type: 'new_order', order_id: 'order-1' });
+      assert.equal((await request.ref.get()).get('processed'), true);
     });
   },
 );
