@@ -15,6 +15,7 @@ import { handleGeocode } from './geocode';
 import { sendJson } from './http_util';
 import { FailureLog, KeyedCounter, type Limits, limitsWith } from './limits';
 import { OriginPolicy, devServerOrigins } from './origins';
+import { NewOrderAlerts } from './new_order_alerts';
 import { DeviceRegistry, PushWorker } from './push_worker';
 import { handleOperatorRoute, loadOrCreateOperatorKey } from './operator_routes';
 import { seed } from './seed';
@@ -84,6 +85,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const devices = new DeviceRegistry();
   const pushWorker = new PushWorker(engine, devices, log);
   pushWorker.start();
+  const adminEmail = options.adminEmail?.toLowerCase();
+  const adminUid = (): string | null => {
+    if (!adminEmail) return null;
+    const row = db.prepare('SELECT uid FROM accounts WHERE email = ?').get(adminEmail) as
+      { uid: string } | undefined;
+    return row?.uid ?? null;
+  };
+  const newOrderAlerts = new NewOrderAlerts(engine, adminUid, log);
+  newOrderAlerts.start();
 
   const authDeps = createAuthDeps({
     accounts,
@@ -204,6 +214,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       if (closed) return;
       closed = true;
+      newOrderAlerts.close();
       pushWorker.close();
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
