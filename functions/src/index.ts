@@ -51,7 +51,8 @@ export type ShopAlertDeps = { admins: AdminDirectory; store: AlertStore };
 
 /** The administrator's e-mail(s), comma-separated: the app's EXPO_PUBLIC_ADMIN_EMAIL. */
 const adminEmail = defineString('ADMIN_EMAIL', {
-  description: 'The administrator account e-mail(s), comma-separated, as in EXPO_PUBLIC_ADMIN_EMAIL',
+  description:
+    'The administrator account e-mail(s), comma-separated, as in EXPO_PUBLIC_ADMIN_EMAIL',
 });
 
 let alertDefaults: ShopAlertDeps | undefined;

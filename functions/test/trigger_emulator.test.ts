@@ -112,7 +112,10 @@ describe(
     });
     test('a placed order reaches the administrator device through a push request, once', async () => {
       await db.collection('users').doc('admin-1').set({ name: 'Shop', fcm_token: 'admin-token-1' });
-      await db.collection('users').doc('customer-1').set({ name: 'Nadia', fcm_token: 'cust-token-1' });
+      await db
+        .collection('users')
+        .doc('customer-1')
+        .set({ name: 'Nadia', fcm_token: 'cust-token-1' });
       const orderRef = db.collection('orders').doc('order-1');
       await orderRef.set({
         user_id: 'customer-1',

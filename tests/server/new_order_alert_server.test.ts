@@ -133,4 +133,3 @@ it("refuses a customer's own push request to the shop's device", async () => {
     }),
   ).rejects.toMatchObject({ code: 'permission-denied' });
 });
-
