@@ -1,7 +1,8 @@
-// The notification service's confirmation bar and its way to the order history, on the app's
-// own snack bar host and root navigator.
+// The notification service's confirmation bar, its alert banner and its ways to the order
+// history and an order's detail, on the app's own snack bar host, banner host and root navigator.
 import { StackActions } from '@react-navigation/native';
 
+import { showInAppBanner } from '../platform/in_app_banner';
 import type { NoticePresenter } from '../services/notice_presenter';
 import { colors } from '../theme';
 import { hasSnackBarHost, showSnackBar } from '../ui/snackbar';
@@ -21,5 +22,22 @@ export const appNoticePresenter: NoticePresenter = {
     }),
   openOrderHistory: () => {
     if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('/orders'));
+  },
+  showAlert: ({ title, message, onPress }) =>
+    showInAppBanner({
+      title,
+      message,
+      onPress,
+      durationMs: 8000,
+      position: 'top',
+      backgroundColor: colors.brand,
+      textColor: colors.onBrand,
+    }),
+  openOrderDetail: (order) => {
+    if (navigatorKey.isReady())
+      navigatorKey.dispatch(StackActions.push('/order-detail', { order }));
+  },
+  openAdminPanel: () => {
+    if (navigatorKey.isReady()) navigatorKey.navigate('/admin_panel');
   },
 };

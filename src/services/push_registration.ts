@@ -2,11 +2,17 @@
 // device's token on the signed-in user's document, the message handlers.
 import { serverTimestamp } from '../backend';
 import type { Unsubscribe } from '../backend';
+import { OrderModel } from '../models/order_model';
 import { platform } from '../platform';
 import type { LocalNotificationResponse, PushMessage } from '../platform';
 import { describe } from '../utils/exception';
 import { log } from '../utils/log';
-import { _createNotificationChannel, _startLocalNotification, plainText } from './device_notices';
+import {
+  _createNotificationChannel,
+  _startLocalNotification,
+  plainText,
+  vibrate,
+} from './device_notices';
 import { noticeAuth, noticeStore } from './notice_backend';
 import { noticePresenter } from './notice_presenter';
 
@@ -93,14 +99,50 @@ export function _onTokenRefresh(_token: string): void {
   void updateFCMToken();
 }
 
+/** The shop's alert of a newly placed order, as the server side sends it. */
+export const NEW_ORDER_TYPE = 'new_order';
+
 export function _handleForegroundMessage(message: PushMessage): void {
   log(null, `Received foreground message: ${message.messageId}`);
   log(null, `Message data: ${plainText(message.data)}`);
-  _startLocalNotification(
-    message.notification?.title ?? 'Order Update',
-    message.notification?.body ?? 'Your order status has been updated',
-    message.data,
-  );
+  const title = message.notification?.title ?? 'Order Update';
+  const body = message.notification?.body ?? 'Your order status has been updated';
+  if (message.data.type === NEW_ORDER_TYPE && _showNewOrderAlert(title, body, message.data)) return;
+  _startLocalNotification(title, body, message.data);
+}
+
+/** The banner over whatever panel screen is shown; false when no banner can show. */
+function _showNewOrderAlert(title: string, body: string, data: Record<string, unknown>): boolean {
+  const shown = noticePresenter().showAlert({
+    title,
+    message: body,
+    onPress: () => void _openNewOrder(data.order_id),
+  });
+  if (!shown) return false;
+  log(null, `New order alert shown: ${plainText(data.order_id)}`);
+  vibrate();
+  return true;
+}
+
+/** Opens the new order's detail; the panel when it cannot be read. Never fails. */
+export async function _openNewOrder(orderId: unknown): Promise<void> {
+  const presenter = noticePresenter();
+  if (typeof orderId !== 'string' || orderId === '') {
+    presenter.openAdminPanel();
+    return;
+  }
+  try {
+    const snapshot = await noticeStore().collection('orders').doc(orderId).get();
+    if (!snapshot.exists) {
+      log(null, `New order not found: ${orderId}`);
+      presenter.openAdminPanel();
+      return;
+    }
+    presenter.openOrderDetail(OrderModel.fromJson({ ...snapshot.data(), id: snapshot.id }));
+  } catch (error) {
+    log(null, `Error opening the new order: ${describe(error)}`);
+    presenter.openAdminPanel();
+  }
 }
 
 export function _handleNotificationTap(message: PushMessage): void {
@@ -117,9 +159,16 @@ export function _onNotificationTap(response: LocalNotificationResponse): void {
   _openOrderHistoryFor(response.data);
 }
 
-/** An order or payment notice leads to the order history, as on the notifications screen. */
+/**
+ * An order or payment notice leads to the order history, as on the notifications screen; the
+ * shop's new-order alert to that order's detail.
+ */
 export function _openOrderHistoryFor(data: Record<string, unknown> | null | undefined): void {
   const type = data?.type;
+  if (type === NEW_ORDER_TYPE) {
+    void _openNewOrder(data?.order_id);
+    return;
+  }
   if (type !== 'order_status_update' && type !== 'payment_status_update') return;
   noticePresenter().openOrderHistory();
 }
