@@ -4,6 +4,7 @@ import { serverTimestamp } from '../backend';
 import type { Unsubscribe } from '../backend';
 import { OrderModel } from '../models/order_model';
 import { platform } from '../platform';
+import { settings } from '../settings';
 import type { LocalNotificationResponse, PushMessage } from '../platform';
 import { describe } from '../utils/exception';
 import { log } from '../utils/log';
@@ -107,8 +108,23 @@ export function _handleForegroundMessage(message: PushMessage): void {
   log(null, `Message data: ${plainText(message.data)}`);
   const title = message.notification?.title ?? 'Order Update';
   const body = message.notification?.body ?? 'Your order status has been updated';
-  if (message.data.type === NEW_ORDER_TYPE && _showNewOrderAlert(title, body, message.data)) return;
+  if (message.data.type === NEW_ORDER_TYPE) {
+    if (!_isShopAccount()) {
+      log(null, 'New order alert not shown: the account on this device is not the shop');
+      return;
+    }
+    if (_showNewOrderAlert(title, body, message.data)) return;
+  }
   _startLocalNotification(title, body, message.data);
+}
+
+/**
+ * Whether the administrator is signed in here: a device the shop used keeps its token on the
+ * shop's profile after signing out, and the shop's orders are not for the next account on it.
+ */
+function _isShopAccount(): boolean {
+  const email = noticeAuth().currentUser?.email;
+  return email != null && email === settings().adminEmail;
 }
 
 /** The banner over whatever panel screen is shown; false when no banner can show. */
@@ -127,6 +143,7 @@ function _showNewOrderAlert(title: string, body: string, data: Record<string, un
 /** Opens the new order's detail; the panel when it cannot be read. Never fails. */
 export async function _openNewOrder(orderId: unknown): Promise<void> {
   const presenter = noticePresenter();
+  if (!_isShopAccount()) return;
   if (typeof orderId !== 'string' || orderId === '') {
     presenter.openAdminPanel();
     return;

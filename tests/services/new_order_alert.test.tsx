@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../../src/navigation/routes';
 import { InAppBannerHost } from '../../src/platform/in_app_banner';
 import { resetPlatform } from '../../src/platform';
 import { NotificationService } from '../../src/services/notification_service';
+import { settings } from '../../src/settings';
 import { AppConstants } from '../../src/utils/constants';
 import { order } from '../access_matrix/access_world';
 import { installFakePlatform, type FakePlatform } from '../support/fake_platform';
@@ -31,6 +32,7 @@ let backend: InProcessBackend;
 beforeEach(async () => {
   backend = freshBackend();
   fake = installFakePlatform();
+  await backend.auth.createUserWithEmailAndPassword(settings().adminEmail, 'secret123');
   NotificationService._resetForTesting();
   NotificationService.setPresenter(appNoticePresenter);
   await NotificationService.initialize();
@@ -117,4 +119,18 @@ it("other pushes keep their local notification, and the alert's amounts are the 
   for (const amount of [110, 0, 30, 99.5, 1234.567, -20, 10000000]) {
     expect(formatTaka(amount)).toBe(AppConstants.formatCurrency(amount));
   }
+});
+
+it('shows nothing when a customer is signed in on a device the shop used', async () => {
+  await backend.auth.signOut();
+  await backend.auth.createUserWithEmailAndPassword('rahim@example.com', 'secret123');
+  const message = await placedOrder('order-9');
+  await act(async () => fake.push.deliver(message));
+  await act(async () => fake.push.open(message));
+  expect(screen.queryByTestId('in-app-banner')).toBeNull();
+  expect(fake.localNotifications.shown).toEqual([]);
+  expect(route()?.name).toBe('/admin_panel');
+  expect(loggedLines()).toContain(
+    'New order alert not shown: the account on this device is not the shop',
+  );
 });
