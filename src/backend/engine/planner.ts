@@ -50,10 +50,12 @@ class Figures {
   }
 
   add(row: Row): void {
+    // Firestore's figures of one aggregation cover only documents holding every summed field.
+    for (const field of this.sums.keys()) if (!hasField(row.data, field)) return;
     this.n += 1;
     for (const [field, s] of this.sums) {
-      const value = hasField(row.data, field) ? row.data[field] : undefined;
-      // Firestore leaves out every value that is not a number.
+      const value = row.data[field];
+      // Values that are not numbers are left out of sums and averages.
       if (typeof value !== 'number') continue;
       s.total += value;
       s.numbers += 1;

@@ -446,7 +446,7 @@ export function runContractSuite(target: ContractTarget): void {
         expect(await orders.aggregate({ n: count() })).toEqual({ n: 10 });
       });
 
-      it('an aggregation over nothing: count and sum 0, average null', async () => {
+      it('figures over nothing are 0 (average null); figures with a sum count only documents holding its field', async () => {
         await seedMonths();
         const none = client.store
           .collection('orders')
@@ -459,13 +459,17 @@ export function runContractSuite(target: ContractTarget): void {
             mean: average('total_amount'),
           }),
         ).toEqual({ n: 0, total: 0, mean: null });
-        // A field no order has sums to 0 over orders that exist.
+        // As in Firestore, figures combined with a sum or average count only documents that hold
+        // every field summed or averaged.
+        const theirs = client.store.collection('orders').where('user_id', '==', 'customer-2');
         expect(
-          await client.store
-            .collection('orders')
-            .where('user_id', '==', 'customer-2')
-            .aggregate({ n: count(), tips: sum('tip'), mean: average('tip') }),
-        ).toEqual({ n: 1, tips: 0, mean: null });
+          await theirs.aggregate({ n: count(), tips: sum('tip'), mean: average('tip') }),
+        ).toEqual({ n: 0, tips: 0, mean: null });
+        expect(await theirs.aggregate({ n: count(), total: sum('total_amount') })).toEqual({
+          n: 1,
+          total: 60,
+        });
+        expect(await theirs.aggregate({ n: count() })).toEqual({ n: 1 });
       });
 
       (target.enforcesIndexes === false ? it.skip : it)(
