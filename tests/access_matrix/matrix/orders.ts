@@ -123,6 +123,30 @@ export const ORDER_ROWS: Row[] = [
     ),
   ],
   [
+    'owner',
+    'orders',
+    'list',
+    deny(
+      'sum the orders from their own user_id on',
+      'a range on user_id reaches other customers',
+      (s, a) =>
+        s
+          .collection('orders')
+          .where('user_id', '>=', a.owner)
+          .aggregate({ n: count(), total: sum('total_amount') }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'list',
+    deny(
+      'list the orders from their own user_id on',
+      'a range on user_id reaches other customers',
+      (s, a) => s.collection('orders').where('user_id', '>=', a.owner).limit(10).get(),
+    ),
+  ],
+  [
     'otherCustomer',
     'orders',
     'list',
