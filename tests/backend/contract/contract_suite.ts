@@ -472,6 +472,51 @@ export function runContractSuite(target: ContractTarget): void {
         expect(await theirs.aggregate({ n: count() })).toEqual({ n: 1 });
       });
 
+      it('a live first page of a filtered period follows orders entering and leaving it', async () => {
+        await seedMonths();
+        const other = await env.newClient();
+        let seen: string[] | undefined;
+        const stop = client.store
+          .collection('orders')
+          .where('status', '==', 'pending')
+          .where('created_at', '>=', MARCH_START)
+          .where('created_at', '<', APRIL_START)
+          .orderBy('created_at', 'desc')
+          .limit(2)
+          .onSnapshot((snapshot) => (seen = ids(snapshot)));
+        try {
+          await eventually(
+            () => seen,
+            (s) => s?.join() === 'm08,m04',
+            'the first page',
+          );
+          const order = (created_at: string, status = 'pending') => ({
+            user_id: 'customer-1',
+            created_at,
+            status,
+            payment_status: 'pending',
+            total_amount: 90,
+          });
+          // Outside the period, then of another status: neither enters.
+          await other.store.doc('orders/april').set(order('2025-04-02T10:00:00.000'));
+          await other.store.doc('orders/done').set(order('2025-03-30T10:00:00.000', 'completed'));
+          await other.store.doc('orders/new').set(order('2025-03-30T11:00:00.000'));
+          await eventually(
+            () => seen,
+            (s) => s?.join() === 'new,m08',
+            'the new order at the top',
+          );
+          await other.store.doc('orders/new').update({ status: 'processing' });
+          await eventually(
+            () => seen,
+            (s) => s?.join() === 'm08,m04',
+            'the page without it',
+          );
+        } finally {
+          stop();
+        }
+      });
+
       (target.enforcesIndexes === false ? it.skip : it)(
         'refuses a range plus equality filters, and their aggregation, without its composite index',
         async () => {
