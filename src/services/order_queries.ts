@@ -3,7 +3,7 @@
 // report come from the same query. Periods are ranges over `created_at`, which orders keep as
 // local ISO-8601 text of one fixed width, so text order is time order.
 import { count, getBackend, sum } from '../backend';
-import type { DocumentSnapshot, Query } from '../backend';
+import type { BackendError, DocumentSnapshot, Query, Unsubscribe } from '../backend';
 import { OrderModel, type OrderStatus, type PaymentStatus } from '../models/order_model';
 import { toIsoText } from '../utils/date_text';
 import { log } from '../utils/log';
@@ -90,6 +90,31 @@ export async function fetchFilteredOrdersPage(
     (n) => log(scope, `Found ${n} order documents`),
   );
   return { orders: page.items, lastDoc: page.lastDoc, hasMore: page.hasMore };
+}
+
+/**
+ * The first page of matching orders, followed live: `onPage` gets it at once and again after
+ * every change in it (a new order at the top, a status changed elsewhere). Older pages continue
+ * from its last document with `fetchFilteredOrdersPage`.
+ */
+export function listenFilteredOrdersFirstPage(
+  filter: OrderFilter,
+  onPage: (page: OrderPage) => void,
+  onError: (error: BackendError) => void,
+): Unsubscribe {
+  const scope = 'listenFilteredOrdersFirstPage';
+  return newestFirst(filter)
+    .limit(PAGE_SIZE)
+    .onSnapshot((snapshot) => {
+      const orders = snapshot.docs
+        .map((doc) => readOrder(doc, scope))
+        .filter((order): order is OrderModel => order !== null);
+      onPage({
+        orders,
+        lastDoc: snapshot.docs.at(-1) ?? null,
+        hasMore: snapshot.docs.length === PAGE_SIZE,
+      });
+    }, onError);
 }
 
 /** How many orders match, what they total, and what of it is paid and due. */

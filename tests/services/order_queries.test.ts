@@ -9,6 +9,8 @@ import {
   fetchFilteredOrdersPage,
   fetchOrderFigures,
   fetchOrderFiguresPerPeriod,
+  listenFilteredOrdersFirstPage,
+  type OrderPage,
 } from '../../src/services/order_queries';
 import { countCustomers } from '../../src/services/user_queries';
 import type { OrderModel } from '../../src/models/order_model';
@@ -230,3 +232,39 @@ it('the users count leaves out the administrator, past the first page of profile
   expect(await countCustomers(' Shop@Example.com')).toBe(24);
   expect(await countCustomers('someone-else@example.com')).toBe(25);
 });
+
+it('the live first page takes a new matching order at the top; older pages continue after it', async () => {
+  const filter: OrderFilter = { period: JUNE, status: 'pending', paymentStatus: null };
+  const pages: OrderPage[] = [];
+  const errors: unknown[] = [];
+  const stop = listenFilteredOrdersFirstPage(
+    filter,
+    (p) => pages.push(p),
+    (e) => errors.push(e),
+  );
+  try {
+    await waitUntil(() => pages.length > 0);
+    expect(idsOf(pages[0].orders)).toEqual(
+      expected(filter)
+        .map((o) => o.id)
+        .slice(0, 10),
+    );
+    const template = (await backend.store.doc('orders/order-13').get()).data()!;
+    await backend.store.doc('orders/fresh').set({
+      ...template,
+      status: 'pending',
+      created_at: toIsoText(new Date(2025, 5, 15, 11)),
+    });
+    await waitUntil(() => pages.at(-1)?.orders[0]?.id === 'fresh');
+    const rest = await fetchFilteredOrdersPage(filter, pages.at(-1)!.lastDoc);
+    expect(idsOf(rest.orders)).toEqual([]);
+    expect(errors).toEqual([]);
+  } finally {
+    stop();
+  }
+});
+
+/** Lets the store's listeners run until `check` holds (the test's own time limit ends it). */
+async function waitUntil(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 0));
+}
