@@ -195,4 +195,29 @@ export async function fetchCustomerOrderFigures(userId: string): Promise<OrderFi
   };
 }
 
+/** A customer's figures with their orders by status (the user detail statistics). */
+export interface CustomerStatistics extends OrderFigures {
+  completedOrders: number;
+  /** Pending and processing orders. */
+  pendingOrders: number;
+  cancelledOrders: number;
+}
+
+const STATUSES: readonly OrderStatus[] = ['completed', 'pending', 'processing', 'cancelled'];
+
+export async function fetchCustomerStatistics(userId: string): Promise<CustomerStatistics> {
+  const orders = getBackend().store.collection('orders').where('user_id', '==', userId);
+  const [figures, ...byStatus] = await Promise.all([
+    fetchCustomerOrderFigures(userId),
+    ...STATUSES.map((status) => orders.where('status', '==', status).aggregate({ n: count() })),
+  ]);
+  const [completed, pending, processing, cancelled] = byStatus.map((r) => r.n);
+  return {
+    ...figures,
+    completedOrders: completed,
+    pendingOrders: pending + processing,
+    cancelledOrders: cancelled,
+  };
+}
+
 export { PAGE_SIZE as FILTERED_ORDERS_PAGE_SIZE };

@@ -11,11 +11,13 @@ import { fetchUserOrders, fetchUserOrdersPage } from '../../src/services/user_or
 import {
   fetchAllFilteredOrders,
   fetchCustomerOrderFigures,
+  fetchCustomerStatistics,
   fetchFilteredOrdersPage,
   fetchOrderFigures,
   fetchOrderFiguresPerPeriod,
+  listenFilteredOrdersFirstPage,
 } from '../../src/services/order_queries';
-import { countCustomers } from '../../src/services/user_queries';
+import { countCustomers, fetchUserStatistics } from '../../src/services/user_queries';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { NotificationService, type Stream } from '../../src/services/notification_service';
 import { resetPlatform } from '../../src/platform';
@@ -244,6 +246,18 @@ beforeAll(async () => {
   await fetchOrderFiguresPerPeriod({ status: 'pending', paymentStatus: null }, [january]);
   await fetchCustomerOrderFigures('u1');
   await countCustomers('admin@example.com');
+  await fetchUserStatistics('u1@example.com');
+  await fetchCustomerStatistics('u1');
+  await new Promise<void>((resolve, reject) => {
+    const stop = listenFilteredOrdersFirstPage(
+      { period: january, status: 'pending', paymentStatus: null },
+      () => {
+        stop();
+        resolve();
+      },
+      reject,
+    );
+  });
 });
 
 afterAll(() => {

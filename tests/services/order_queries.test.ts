@@ -6,13 +6,14 @@ import {
   type OrderPeriod,
   fetchAllFilteredOrders,
   fetchCustomerOrderFigures,
+  fetchCustomerStatistics,
   fetchFilteredOrdersPage,
   fetchOrderFigures,
   fetchOrderFiguresPerPeriod,
   listenFilteredOrdersFirstPage,
   type OrderPage,
 } from '../../src/services/order_queries';
-import { countCustomers } from '../../src/services/user_queries';
+import { countCustomers, fetchUserStatistics } from '../../src/services/user_queries';
 import type { OrderModel } from '../../src/models/order_model';
 import { toIsoText } from '../../src/utils/date_text';
 import { freshBackend } from '../support/in_process';
@@ -212,12 +213,29 @@ it("a customer's order count and totals come from the store", async () => {
   }
 });
 
+it("a customer's statistics count their orders by status", async () => {
+  for (const userId of ['customer-a', 'customer-b']) {
+    const theirs = orders.filter((o) => o.user_id === userId);
+    const statistics = await fetchCustomerStatistics(userId);
+    const of = (...statuses: string[]) => theirs.filter((o) => statuses.includes(o.status)).length;
+    expect(statistics).toMatchObject({
+      count: theirs.length,
+      completedOrders: of('completed'),
+      pendingOrders: of('pending', 'processing'),
+      cancelledOrders: of('cancelled'),
+    });
+  }
+});
+
 it('the users count leaves out the administrator, past the first page of profiles', async () => {
   const batch = backend.store.batch();
   for (let i = 0; i < 24; i++) {
     batch.set(backend.store.doc(`users/u${i}`), {
       id: `u${i}`,
       email: `customer${i}@example.com`,
+      // Names for two in three, phones for one in four; an empty text is no name.
+      name: i % 3 === 2 ? '' : i % 3 === 0 ? `Customer ${i}` : null,
+      ...(i % 4 === 0 ? { phone: `+880170000${String(i).padStart(4, '0')}` } : {}),
       created_at: toIsoText(new Date(2025, 0, 1 + i)),
     });
   }
@@ -225,12 +243,24 @@ it('the users count leaves out the administrator, past the first page of profile
     id: 'admin',
     // The profile keeps the account's e-mail, which sign-in hands back in lower case.
     email: 'shop@example.com',
+    name: 'The Shop',
+    phone: '+8801711111111',
     created_at: toIsoText(new Date(2025, 0, 1)),
   });
   await batch.commit();
   expect(await countCustomers('shop@example.com')).toBe(24);
   expect(await countCustomers(' Shop@Example.com')).toBe(24);
   expect(await countCustomers('someone-else@example.com')).toBe(25);
+  expect(await fetchUserStatistics('shop@example.com')).toEqual({
+    totalUsers: 24,
+    withProfiles: 8,
+    withPhone: 6,
+  });
+  expect(await fetchUserStatistics('someone-else@example.com')).toEqual({
+    totalUsers: 25,
+    withProfiles: 9,
+    withPhone: 7,
+  });
 });
 
 it('the live first page takes a new matching order at the top; older pages continue after it', async () => {
