@@ -46,12 +46,14 @@ class Figures {
 
   constructor(private readonly aggregates: readonly WireAggregate[]) {
     for (const a of aggregates)
-      if (a.field !== undefined) this.sums.set(a.field, { total: 0, numbers: 0 });
+      if (a.kind !== 'count' && a.field !== undefined)
+        this.sums.set(a.field, { total: 0, numbers: 0 });
   }
 
-  add(row: Row): void {
+  /** Takes a row in, unless it lacks a summed field; says whether it was taken. */
+  add(row: Row): boolean {
     // Firestore's figures of one aggregation cover only documents holding every summed field.
-    for (const field of this.sums.keys()) if (!hasField(row.data, field)) return;
+    for (const field of this.sums.keys()) if (!hasField(row.data, field)) return false;
     this.n += 1;
     for (const [field, s] of this.sums) {
       const value = row.data[field];
@@ -60,6 +62,7 @@ class Figures {
       s.total += value;
       s.numbers += 1;
     }
+    return true;
   }
 
   result(): WireAggregateResult {
@@ -157,8 +160,7 @@ export class PlannedQuery {
     if (collection) {
       let n = 0;
       for (const row of this.walk(collection, this.cursor)) {
-        figures.add(row);
-        if (this.limit !== undefined && ++n >= this.limit) break;
+        if (figures.add(row) && this.limit !== undefined && ++n >= this.limit) break;
       }
     }
     return figures.result();

@@ -470,6 +470,18 @@ export function runContractSuite(target: ContractTarget): void {
           total: 60,
         });
         expect(await theirs.aggregate({ n: count() })).toEqual({ n: 1 });
+        // The summed field filters before a limit counts.
+        const batch = client.store.batch();
+        batch.set(client.store.doc('orders/x1'), { user_id: 'customer-3' });
+        batch.set(client.store.doc('orders/x2'), { user_id: 'customer-3', total_amount: 5 });
+        batch.set(client.store.doc('orders/x3'), { user_id: 'customer-3', total_amount: 7 });
+        await batch.commit();
+        const third = client.store.collection('orders').where('user_id', '==', 'customer-3');
+        expect(await third.limit(2).aggregate({ n: count(), total: sum('total_amount') })).toEqual({
+          n: 2,
+          total: 12,
+        });
+        expect(await third.limit(2).aggregate({ n: count() })).toEqual({ n: 2 });
       });
 
       it('a live first page of a filtered period follows orders entering and leaving it', async () => {

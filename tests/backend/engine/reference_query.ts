@@ -74,10 +74,15 @@ export function referenceAggregate(
   aggregates: WireAggregate[],
   rows: Iterable<ReferenceRow>,
 ): WireAggregateResult {
-  const fields = aggregates.flatMap((a) => (a.field === undefined ? [] : [a.field]));
-  const counted = referenceQuery(query, rows).filter((row) =>
+  const fields = aggregates.flatMap((a) =>
+    a.kind === 'count' || a.field === undefined ? [] : [a.field],
+  );
+  // The summed fields filter first; the limit counts what is left.
+  const { limit, ...unlimited } = query;
+  const holding = referenceQuery(unlimited, rows).filter((row) =>
     fields.every((f) => has(row.data, f)),
   );
+  const counted = limit === undefined ? holding : holding.slice(0, limit);
   const out: WireAggregateResult = {};
   for (const a of aggregates) {
     const numbers = counted
