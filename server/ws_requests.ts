@@ -1,7 +1,13 @@
 // What a client's request frame must hold before the engine sees it, and the error reply a
 // failed request gets. A frame of the right kind can still carry anything: each argument is
 // checked for shape here, its values and access by the checks these call.
-import type { Precondition, QuerySpec, WireError, WireWrite } from '../src/backend/local/protocol';
+import type {
+  Precondition,
+  QuerySpec,
+  WireAggregate,
+  WireError,
+  WireWrite,
+} from '../src/backend/local/protocol';
 import { checkWireValue } from '../src/backend/local/value_check';
 import { BackendError } from '../src/backend/types';
 import { type AccessPolicy, checkQuery } from './access/guard';
@@ -28,6 +34,25 @@ export function checkedQuery(
     checkWireValue(query.startAfter.data, 'startAfter');
   checkQuery(access, caller, query);
   return query;
+}
+
+/** An aggregation's figures: a short list of plain entries (the engine checks the rest). */
+export function checkedAggregates(aggregates: unknown): WireAggregate[] {
+  const ok =
+    Array.isArray(aggregates) &&
+    aggregates.length <= 16 &&
+    aggregates.every(
+      (a) =>
+        a &&
+        typeof a === 'object' &&
+        typeof a.alias === 'string' &&
+        a.alias.length <= 1500 &&
+        typeof a.kind === 'string' &&
+        (a.field === undefined || (typeof a.field === 'string' && a.field.length <= 1500)),
+    );
+  if (!ok)
+    throw new BackendError('invalid-argument', 'An aggregation needs a list of named figures');
+  return aggregates as WireAggregate[];
 }
 
 export function subId(sub: unknown): number {

@@ -28,7 +28,14 @@ import {
 } from './limits';
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
 import type { TokenSigner } from './tokens';
-import { checkPreconditions, checkWrites, checkedQuery, subId, wireError } from './ws_requests';
+import {
+  checkPreconditions,
+  checkWrites,
+  checkedAggregates,
+  checkedQuery,
+  subId,
+  wireError,
+} from './ws_requests';
 
 export interface ConnectionDeps {
   engine: DocumentEngine;
@@ -182,6 +189,12 @@ export class Connection implements PushDevice {
       }
       case 'count':
         return engine.runCount(checkedQuery(frame.query, this.deps.access, this.caller()));
+      // Figures over a query say as much as its documents: the same rule as listing them.
+      case 'aggregate':
+        return engine.runAggregate(
+          checkedQuery(frame.query, this.deps.access, this.caller()),
+          checkedAggregates(frame.aggregates),
+        );
       case 'commit': {
         const writes = checkWrites(frame.writes);
         const preconditions = checkPreconditions(frame.preconditions);

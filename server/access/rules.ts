@@ -42,7 +42,13 @@ const ownsData = (c: Caller, data: WireFields | null) =>
 /** A query the rules can prove returns only the caller's own documents. */
 const filtersOwn = (c: Caller, query: QuerySpec) =>
   signedIn(c) &&
-  query.filters.some((f) => f.field === 'user_id' && valuesEqual(f.value, c.uid as WireValue));
+  query.filters.some(
+    (f) =>
+      f.field === 'user_id' &&
+      // A range on user_id reaches other customers' documents.
+      (f.op === undefined || f.op === '==') &&
+      valuesEqual(f.value, c.uid as WireValue),
+  );
 
 const PROFILE_KEYS = [
   'id',

@@ -108,14 +108,53 @@ export interface QuerySnapshot {
 
 export type OrderDirection = 'asc' | 'desc';
 
+/** Equality, or a range on one field of the query (Firestore's comparison operators). */
+export type FilterOp = '==' | '<' | '<=' | '>' | '>=';
+
+/** One figure an aggregation computes over the documents of a query. */
+export interface AggregateField<T extends number | null> {
+  readonly kind: 'count' | 'sum' | 'average';
+  /** The summed or averaged field; none for a count. */
+  readonly field?: string;
+  /** Only carries the result's type. */
+  readonly _result?: T;
+}
+
+/** The figures of one aggregation, each under the name the caller gives it. */
+export type AggregateSpec = { [alias: string]: AggregateField<number | null> };
+
+export type AggregateResult<S extends AggregateSpec> = {
+  [K in keyof S]: S[K] extends AggregateField<infer T> ? T : never;
+};
+
+/** The number of matching documents. */
+export function count(): AggregateField<number> {
+  return { kind: 'count' };
+}
+
+/** The sum of a field over the matching documents; values that are not numbers are left out. */
+export function sum(field: string): AggregateField<number> {
+  return { kind: 'sum', field };
+}
+
+/** The mean of a field's numbers over the matching documents; null when none has one. */
+export function average(field: string): AggregateField<number | null> {
+  return { kind: 'average', field };
+}
+
 export interface Query {
-  /** Equality filter; the only operator the app uses. */
-  where(field: string, op: '==', value: FieldValue): Query;
+  /**
+   * Equality filter, or a range (`<`, `<=`, `>`, `>=`) on one field: a range matches only values
+   * of the bound's own type, and an ordering, if any, must be on the range's field.
+   */
+  where(field: string, op: FilterOp, value: FieldValue): Query;
   orderBy(field: string, direction?: OrderDirection): Query;
   limit(count: number): Query;
   startAfter(snapshot: DocumentSnapshot): Query;
   get(): Promise<QuerySnapshot>;
   count(): Promise<number>;
+  /** Counts, sums and averages over the query's documents, computed by the store. */
+  aggregate<S extends AggregateSpec>(spec: S): Promise<AggregateResult<S>>;
   onSnapshot(
     onNext: (snapshot: QuerySnapshot) => void,
     onError?: (error: BackendError) => void,

@@ -30,6 +30,7 @@ export function createUnavailableBackend(reason: string): Backend {
     startAfter: () => query(),
     get: reject,
     count: reject,
+    aggregate: reject,
     onSnapshot: listen,
   });
 

@@ -8,6 +8,16 @@ import { setBackend, Timestamp } from '../../src/backend';
 import { createInProcessBackend } from '../../src/backend/local/in_process';
 import type { DocumentStore, Query } from '../../src/backend/types';
 import { fetchUserOrders, fetchUserOrdersPage } from '../../src/services/user_orders';
+import {
+  fetchAllFilteredOrders,
+  fetchCustomerOrderFigures,
+  fetchCustomerStatistics,
+  fetchFilteredOrdersPage,
+  fetchOrderFigures,
+  fetchOrderFiguresPerPeriod,
+  listenFilteredOrdersFirstPage,
+} from '../../src/services/order_queries';
+import { countCustomers, fetchUserStatistics } from '../../src/services/user_queries';
 import { FirebaseService } from '../../src/services/firebase_service';
 import { NotificationService, type Stream } from '../../src/services/notification_service';
 import { resetPlatform } from '../../src/platform';
@@ -18,6 +28,8 @@ const ROOT = join(__dirname, '..', '..');
 interface Shape {
   collection: string;
   equalities: string[];
+  /** The field of its range filters (<, <=, >, >=), if any. */
+  range?: string;
   order?: { field: string; direction: 'asc' | 'desc' };
   /** The app's source file that built it (where its filters and order were written). */
   issuedBy: string;
@@ -49,11 +61,11 @@ function recordingQuery<Q extends Query>(query: Q, shape: ShapeSoFar): Q {
         (value as (...a: unknown[]) => unknown).apply(target, args);
       switch (prop) {
         case 'where':
-          return (field: string, ...rest: unknown[]) =>
-            recordingQuery(call(field, ...rest) as Query, {
+          return (field: string, op: string, ...rest: unknown[]) =>
+            recordingQuery(call(field, op, ...rest) as Query, {
               ...shape,
               builtBy: shape.builtBy ?? issuer(),
-              equalities: [...shape.equalities, field],
+              ...(op === '==' ? { equalities: [...shape.equalities, field] } : { range: field }),
             });
         case 'orderBy':
           return (field: string, direction: 'asc' | 'desc' = 'asc') =>
@@ -67,10 +79,17 @@ function recordingQuery<Q extends Query>(query: Q, shape: ShapeSoFar): Q {
           return (...args: unknown[]) => recordingQuery(call(...args) as Query, shape);
         case 'get':
         case 'count':
+        case 'aggregate':
         case 'onSnapshot':
           return (...args: unknown[]) => {
             const { builtBy, ...fields } = shape;
-            recorded.push({ ...fields, issuedBy: builtBy ?? issuer() });
+            // A range without an ordering is ordered by its field, ascending.
+            const order =
+              fields.order ??
+              (fields.range === undefined
+                ? undefined
+                : { field: fields.range, direction: 'asc' as const });
+            recorded.push({ ...fields, order, issuedBy: builtBy ?? issuer() });
             if (prop === 'onSnapshot') {
               const [onNext, onError] = args as [unknown, ((e: unknown) => void) | undefined];
               return call(onNext, (error: unknown) => {
@@ -209,6 +228,36 @@ beforeAll(async () => {
     stop();
   }
   await NotificationService.clearAllNotifications('u1');
+
+  // The shop's filters, figures and reports, each combination of period, status and payment.
+  const january = { start: new Date(2025, 0, 1), end: new Date(2025, 1, 1) };
+  const periods = [null, january];
+  for (const period of periods) {
+    for (const status of [null, 'pending'] as const) {
+      for (const paymentStatus of [null, 'paid', 'pending'] as const) {
+        const filter = { period, status, paymentStatus };
+        const first = await fetchFilteredOrdersPage(filter, null);
+        await fetchFilteredOrdersPage(filter, first.lastDoc);
+        await fetchOrderFigures(filter);
+        await fetchAllFilteredOrders(filter, undefined, 5);
+      }
+    }
+  }
+  await fetchOrderFiguresPerPeriod({ status: 'pending', paymentStatus: null }, [january]);
+  await fetchCustomerOrderFigures('u1');
+  await countCustomers('admin@example.com');
+  await fetchUserStatistics('u1@example.com');
+  await fetchCustomerStatistics('u1');
+  await new Promise<void>((resolve, reject) => {
+    const stop = listenFilteredOrdersFirstPage(
+      { period: january, status: 'pending', paymentStatus: null },
+      () => {
+        stop();
+        resolve();
+      },
+      reject,
+    );
+  });
 });
 
 afterAll(() => {

@@ -31,6 +31,7 @@ export function unreliableBackend(): UnreliableBackend {
       return guard(() => inner.runQuery(query));
     },
     runCount: (query) => guard(() => inner.runCount(query)),
+    runAggregate: (query, aggregates) => guard(() => inner.runAggregate(query, aggregates)),
     commit: (writes, preconditions) => guard(() => inner.commit(writes, preconditions)),
     listenDocument: (path, onNext, onError) => inner.listenDocument(path, onNext, onError),
     listenQuery: (query, onNext, onError) => inner.listenQuery(query, onNext, onError),

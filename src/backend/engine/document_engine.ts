@@ -7,6 +7,8 @@ import type {
   Precondition,
   QuerySpec,
   Transport,
+  WireAggregate,
+  WireAggregateResult,
   WireDocument,
   WireError,
   WireFields,
@@ -20,7 +22,7 @@ import { LiveQuery } from './live_query';
 import type { RowChange } from './live_query';
 import { parseDocumentPath } from './paths';
 import { PlannedQuery } from './planner';
-import { compositeFieldsOf, validateQuery } from './query';
+import { compositeFieldsOf, validateAggregates, validateQuery } from './query';
 import type { IndexConfig } from './query';
 import { cloneFields, resolveFields, validateFields } from './values';
 
@@ -129,6 +131,12 @@ export class DocumentEngine {
 
   runCount(query: QuerySpec): number {
     return this.plan(query).count(this.collections.get(query.collection));
+  }
+
+  /** An aggregation is answered from the same index walk as its query, over matching documents only. */
+  runAggregate(query: QuerySpec, aggregates: WireAggregate[]): WireAggregateResult {
+    validateAggregates(aggregates);
+    return this.plan(query).aggregate(this.collections.get(query.collection), aggregates);
   }
 
   commit(writes: WireWrite[], preconditions: Precondition[] = []): void {
@@ -362,6 +370,7 @@ export function engineTransport(engine: DocumentEngine): Transport {
     getDocument: (path) => call(() => engine.getDocument(path)),
     runQuery: (query) => call(() => engine.runQuery(query)),
     runCount: (query) => call(() => engine.runCount(query)),
+    runAggregate: (query, aggregates) => call(() => engine.runAggregate(query, aggregates)),
     commit: (writes, preconditions) =>
       call(() => engine.commit(cloneWrites(writes), preconditions)),
     listenDocument: (path, onNext, onError) => engine.listenDocument(path, onNext, onError),

@@ -40,6 +40,11 @@ function sign(n: number): number {
   return n < 0 ? -1 : n > 0 ? 1 : 0;
 }
 
+/** Where a value's type sits in Firestore's order of types; a range filter matches only its own. */
+export function typeRankOf(value: WireValue): number {
+  return RANK[kindOf(value)];
+}
+
 /** Strings compare by Unicode code point, which is the UTF-8 byte order Firestore uses. */
 export function compareStrings(a: string, b: string): number {
   if (a === b) return 0;

@@ -22,14 +22,33 @@ export interface WireDocument {
   version: number;
 }
 
+export type WireFilterOp = '==' | '<' | '<=' | '>' | '>=';
+
+export interface WireFilter {
+  field: string;
+  /** '==' when left out. */
+  op?: WireFilterOp;
+  value: WireValue;
+}
+
 export interface QuerySpec {
   collection: string;
-  filters: { field: string; value: WireValue }[];
+  filters: WireFilter[];
   orderBy?: { field: string; direction: 'asc' | 'desc' };
   limit?: number;
   /** The snapshot the page continues after: its path and its fields as they were read. */
   startAfter?: { path: string; data: WireFields };
 }
+
+/** One figure of an aggregation, under its alias. */
+export interface WireAggregate {
+  alias: string;
+  kind: 'count' | 'sum' | 'average';
+  field?: string;
+}
+
+/** An aggregation's figures by alias; an average over no numbers is null. */
+export type WireAggregateResult = { [alias: string]: number | null };
 
 export type WireWrite =
   | { kind: 'set'; path: string; data: WireFields }
@@ -54,6 +73,7 @@ export interface Transport {
   getDocument(path: string): Promise<WireDocument>;
   runQuery(query: QuerySpec): Promise<WireDocument[]>;
   runCount(query: QuerySpec): Promise<number>;
+  runAggregate(query: QuerySpec, aggregates: WireAggregate[]): Promise<WireAggregateResult>;
   commit(writes: WireWrite[], preconditions?: Precondition[]): Promise<void>;
   listenDocument(
     path: string,

@@ -3,7 +3,10 @@ import {
   collection as fsCollection,
   doc as fsDoc,
   deleteDoc,
+  average as fsAverage,
+  count as fsCount,
   FieldPath,
+  getAggregateFromServer,
   getCountFromServer,
   getDoc,
   getDocs,
@@ -13,12 +16,14 @@ import {
   query as fsQuery,
   runTransaction,
   setDoc,
+  sum as fsSum,
   startAfter as fsStartAfter,
   updateDoc,
   where as fsWhere,
   writeBatch,
 } from 'firebase/firestore';
 import type {
+  AggregateField as FsAggregateField,
   CollectionReference,
   DocumentReference as FsDocumentReference,
   DocumentSnapshot as FsDocumentSnapshot,
@@ -30,12 +35,15 @@ import type {
 } from 'firebase/firestore';
 import { BackendError } from '../types';
 import type {
+  AggregateResult,
+  AggregateSpec,
   CollectionRef,
   DocumentData,
   DocumentRef,
   DocumentSnapshot,
   DocumentStore,
   FieldValue,
+  FilterOp,
   OrderDirection,
   Query,
   QuerySnapshot,
@@ -100,7 +108,7 @@ class FirebaseQuery implements Query {
     return fsQuery(this.base, ...this.constraints);
   }
 
-  where(field: string, op: '==', value: FieldValue): Query {
+  where(field: string, op: FilterOp, value: FieldValue): Query {
     return this.with(fsWhere(field, op, toFirestoreValue(value)));
   }
   orderBy(field: string, direction: OrderDirection = 'asc'): Query {
@@ -124,6 +132,19 @@ class FirebaseQuery implements Query {
   async count(): Promise<number> {
     const result = await converted(getCountFromServer(this.raw));
     return result.data().count;
+  }
+  async aggregate<S extends AggregateSpec>(spec: S): Promise<AggregateResult<S>> {
+    const fields: Record<string, FsAggregateField<number | null>> = {};
+    for (const [alias, a] of Object.entries(spec)) {
+      fields[alias] =
+        a.kind === 'count'
+          ? fsCount()
+          : a.kind === 'sum'
+            ? fsSum(a.field ?? '')
+            : fsAverage(a.field ?? '');
+    }
+    const result = await converted(getAggregateFromServer(this.raw, fields));
+    return result.data() as AggregateResult<S>;
   }
   onSnapshot(
     onNext: (snapshot: QuerySnapshot) => void,

@@ -1,12 +1,15 @@
 // The DocumentStore ports over a Transport: the in-process engine or the local server's socket.
 import { BackendError } from '../types';
 import type {
+  AggregateResult,
+  AggregateSpec,
   CollectionRef,
   DocumentData,
   DocumentRef,
   DocumentSnapshot,
   DocumentStore,
   FieldValue,
+  FilterOp,
   OrderDirection,
   Query,
   QuerySnapshot,
@@ -23,6 +26,7 @@ import { LocalTransaction, LocalWriteBatch } from './writes';
 
 const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const DEFAULT_MAX_ATTEMPTS = 5;
+const FILTER_OPS: readonly FilterOp[] = ['==', '<', '<=', '>', '>='];
 
 /** A 20-character identifier like Firestore's auto ids. */
 export function autoId(): string {
@@ -50,12 +54,15 @@ class LocalQuery implements Query {
     protected readonly spec: QuerySpec,
   ) {}
 
-  where(field: string, op: '==', value: FieldValue): Query {
-    if (op !== '==')
+  where(field: string, op: FilterOp, value: FieldValue): Query {
+    if (!FILTER_OPS.includes(op))
       throw new BackendError('invalid-argument', `Unsupported filter operator: ${String(op)}`);
+    // An equality travels as before (no operator), so older servers read it the same.
+    const filter =
+      op === '==' ? { field, value: encodeValue(value) } : { field, op, value: encodeValue(value) };
     return new LocalQuery(this.transport, {
       ...this.spec,
-      filters: [...this.spec.filters, { field, value: encodeValue(value) }],
+      filters: [...this.spec.filters, filter],
     });
   }
 
@@ -88,6 +95,15 @@ class LocalQuery implements Query {
 
   count(): Promise<number> {
     return guarded(this.transport.runCount(this.spec));
+  }
+
+  aggregate<S extends AggregateSpec>(spec: S): Promise<AggregateResult<S>> {
+    const aggregates = Object.entries(spec).map(([alias, a]) =>
+      a.field === undefined ? { alias, kind: a.kind } : { alias, kind: a.kind, field: a.field },
+    );
+    return guarded(this.transport.runAggregate(this.spec, aggregates)) as Promise<
+      AggregateResult<S>
+    >;
   }
 
   onSnapshot(

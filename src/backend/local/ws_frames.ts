@@ -4,6 +4,7 @@ import type {
   LocalPushMessage,
   Precondition,
   QuerySpec,
+  WireAggregate,
   WireDocument,
   WireError,
   WireWrite,
@@ -14,6 +15,7 @@ export type ClientFrame =
   | { id: number; op: 'get'; path: string }
   | { id: number; op: 'query'; query: QuerySpec }
   | { id: number; op: 'count'; query: QuerySpec }
+  | { id: number; op: 'aggregate'; query: QuerySpec; aggregates: WireAggregate[] }
   | { id: number; op: 'commit'; writes: WireWrite[]; preconditions?: Precondition[] }
   | { id: number; op: 'listenDocument'; sub: number; path: string }
   | { id: number; op: 'listenQuery'; sub: number; query: QuerySpec }

@@ -4,7 +4,14 @@
 // (which then delivers the current state).
 import { BackendError } from '../types';
 import type { Unsubscribe } from '../types';
-import type { LocalPushMessage, QuerySpec, Transport, WireDocument, WireError } from './protocol';
+import type {
+  LocalPushMessage,
+  QuerySpec,
+  Transport,
+  WireAggregateResult,
+  WireDocument,
+  WireError,
+} from './protocol';
 import { applyQueryChanges, type QueryChanges } from '../engine/query_changes';
 import { type ClientFrame, MAX_FRAME_BYTES, type ServerFrame } from './ws_frames';
 
@@ -91,6 +98,8 @@ export class WsConnection {
       getDocument: (path) => self.request({ op: 'get', path }) as Promise<WireDocument>,
       runQuery: (query) => self.request({ op: 'query', query }) as Promise<WireDocument[]>,
       runCount: (query) => self.request({ op: 'count', query }) as Promise<number>,
+      runAggregate: (query, aggregates) =>
+        self.request({ op: 'aggregate', query, aggregates }) as Promise<WireAggregateResult>,
       commit: async (writes, preconditions) => {
         await self.request({ op: 'commit', writes, preconditions: preconditions ?? [] });
       },

@@ -1,4 +1,5 @@
 // Orders: placing, reading, cancelling, and the shop's status changes.
+import { count, sum } from '../../../src/backend/types';
 import { order } from '../access_world';
 import { ALL, HOUR, type Row, allow, deny, denyFor, historyPage, iso } from './cells';
 
@@ -92,6 +93,96 @@ export const ORDER_ROWS: Row[] = [
     'list',
     allow("list one customer's orders", 'user detail', (s, a) =>
       s.collection('orders').where('user_id', '==', a.owner).orderBy('created_at', 'desc').get(),
+    ),
+  ],
+  // Figures (count and sums) read the collection as a list does, under the same rule.
+  [
+    'signedOut',
+    'orders',
+    'list',
+    deny('count the orders', 'signed out', (s) => s.collection('orders').aggregate({ n: count() })),
+  ],
+  [
+    'owner',
+    'orders',
+    'list',
+    allow('count and sum their own orders', 'their own order figures (user_id)', (s, a) =>
+      s
+        .collection('orders')
+        .where('user_id', '==', a.owner)
+        .orderBy('created_at', 'desc')
+        .aggregate({ n: count(), total: sum('total_amount') }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'list',
+    deny("sum every customer's orders", 'orders are private to the customer and the shop', (s) =>
+      s.collection('orders').aggregate({ n: count(), total: sum('total_amount') }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'list',
+    deny(
+      'sum the orders from their own user_id on',
+      'a range on user_id reaches other customers',
+      (s, a) =>
+        s
+          .collection('orders')
+          .where('user_id', '>=', a.owner)
+          .aggregate({ n: count(), total: sum('total_amount') }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'list',
+    deny(
+      'list the orders from their own user_id on',
+      'a range on user_id reaches other customers',
+      (s, a) => s.collection('orders').where('user_id', '>=', a.owner).limit(10).get(),
+    ),
+  ],
+  [
+    'otherCustomer',
+    'orders',
+    'list',
+    deny(
+      "sum another customer's orders",
+      'orders are private to the customer and the shop',
+      (s, a) =>
+        s
+          .collection('orders')
+          .where('user_id', '==', a.owner)
+          .orderBy('created_at', 'desc')
+          .aggregate({ total: sum('total_amount') }),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'list',
+    allow("the period's order count and revenue", 'payments figures and the count line', (s) =>
+      s
+        .collection('orders')
+        .where('created_at', '>=', iso(-30 * 24 * HOUR))
+        .orderBy('created_at', 'desc')
+        .aggregate({ n: count(), total: sum('total_amount') }),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'list',
+    allow("a customer's order count and totals", 'user detail statistics', (s, a) =>
+      s
+        .collection('orders')
+        .where('user_id', '==', a.owner)
+        .where('payment_status', '==', 'paid')
+        .aggregate({ n: count(), paid: sum('total_amount') }),
     ),
   ],
   [

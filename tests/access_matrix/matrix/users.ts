@@ -1,5 +1,5 @@
 // Profiles: who reads them, and the fields their owner edits.
-import { serverTimestamp } from '../../../src/backend/types';
+import { count, serverTimestamp } from '../../../src/backend/types';
 import { EMAILS, profile } from '../access_world';
 import {
   ALL,
@@ -77,6 +77,22 @@ export const USER_ROWS: Row[] = [
     'list',
     allow('page through all profiles', 'the users tab', (s) =>
       s.collection('users').orderBy('created_at', 'desc').limit(10).get(),
+    ),
+  ],
+  ...denyFor(
+    CUSTOMERS_AND_OUT,
+    'users',
+    'list',
+    deny('count the profiles', 'only the users tab counts profiles', (s) =>
+      s.collection('users').aggregate({ n: count() }),
+    ),
+  ),
+  [
+    'admin',
+    'users',
+    'list',
+    allow('count the profiles', "the users tab's statistics", (s) =>
+      s.collection('users').aggregate({ n: count() }),
     ),
   ],
   [

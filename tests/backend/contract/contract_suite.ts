@@ -1,5 +1,12 @@
 // The behaviour of the backend seam that the app relies on, run against every implementation.
-import { BackendError, serverTimestamp, Timestamp } from '../../../src/backend/types';
+import {
+  BackendError,
+  average,
+  count,
+  serverTimestamp,
+  sum,
+  Timestamp,
+} from '../../../src/backend/types';
 import type { Backend, DocumentSnapshot, Query, QuerySnapshot } from '../../../src/backend/types';
 
 /** Documents: reads, writes, queries, live updates, transactions. Accounts: the auth service. */
@@ -221,10 +228,10 @@ export function runContractSuite(target: ContractTarget): void {
         async () => {
           await client.store
             .doc('orders/x')
-            .set({ status: 'pending', created_at: Timestamp.fromMillis(1) });
+            .set({ service_type: 'express', created_at: Timestamp.fromMillis(1) });
           const query = client.store
             .collection('orders')
-            .where('status', '==', 'pending')
+            .where('service_type', '==', 'express')
             .orderBy('created_at', 'desc');
           const error = await rejection(query.get());
           expect(error).toBeInstanceOf(BackendError);
@@ -316,6 +323,234 @@ export function runContractSuite(target: ContractTarget): void {
           stopCount();
         }
       });
+    });
+
+    describeDocuments('range filters and aggregations', () => {
+      /** Orders of March and April 2025 as the app stores them (local ISO text), and strays. */
+      async function seedMonths(): Promise<void> {
+        const batch = client.store.batch();
+        const rows: [string, string, string, string, unknown][] = [
+          ['m01', '2025-02-28T23:59:59.999', 'pending', 'paid', 100],
+          ['m02', '2025-03-01T00:00:00.000', 'pending', 'paid', 110],
+          ['m03', '2025-03-09T10:30:00.000', 'completed', 'pending', 250.5],
+          ['m04', '2025-03-15T08:00:00.000', 'pending', 'failed', 80],
+          ['m05', '2025-03-31T23:59:59.999', 'completed', 'paid', 40],
+          ['m06', '2025-04-01T00:00:00.000', 'pending', 'pending', 75],
+          ['m07', '2025-04-20T12:00:00.000', 'cancelled', 'refunded', 60],
+          // A total that is not a number is left out of sums and averages.
+          ['m08', '2025-03-20T09:00:00.000', 'pending', 'paid', '999'],
+        ];
+        for (const [id, created_at, status, payment_status, total_amount] of rows) {
+          batch.set(client.store.doc(`orders/${id}`), {
+            user_id: id === 'm07' ? 'customer-2' : 'customer-1',
+            created_at,
+            status,
+            payment_status,
+            total_amount: total_amount as number,
+          });
+        }
+        // A creation time of another type is outside a range of texts.
+        batch.set(client.store.doc('orders/stamp'), {
+          user_id: 'customer-1',
+          created_at: Timestamp.fromMillis(Date.UTC(2025, 2, 10)),
+          status: 'pending',
+          payment_status: 'paid',
+          total_amount: 5,
+        });
+        batch.set(client.store.doc('orders/undated'), {
+          user_id: 'customer-1',
+          status: 'pending',
+          payment_status: 'paid',
+          total_amount: 7,
+        });
+        await batch.commit();
+      }
+      const MARCH_START = '2025-03-01T00:00:00.000';
+      const APRIL_START = '2025-04-01T00:00:00.000';
+
+      it('a range on ISO text takes one month, newest first, and pages through it', async () => {
+        await seedMonths();
+        const march = client.store
+          .collection('orders')
+          .where('created_at', '>=', MARCH_START)
+          .where('created_at', '<', APRIL_START)
+          .orderBy('created_at', 'desc');
+        expect(ids(await march.get())).toEqual(['m05', 'm08', 'm04', 'm03', 'm02']);
+        const first = await march.limit(2).get();
+        expect(ids(first)).toEqual(['m05', 'm08']);
+        const second = await march.limit(2).startAfter(first.docs[1]).get();
+        expect(ids(second)).toEqual(['m04', 'm03']);
+        // Without an ordering the range's field orders the result, ascending.
+        const fromApril = client.store.collection('orders').where('created_at', '>=', APRIL_START);
+        expect(ids(await fromApril.get())).toEqual(['m06', 'm07']);
+        const upTo = client.store
+          .collection('orders')
+          .where('created_at', '<=', MARCH_START)
+          .orderBy('created_at');
+        expect(ids(await upTo.get())).toEqual(['m01', 'm02']);
+        const after = client.store
+          .collection('orders')
+          .where('created_at', '>', '2025-03-31T23:59:59.999');
+        expect(ids(await after.get())).toEqual(['m06', 'm07']);
+      });
+
+      it('a range combines with equality filters on its declared index', async () => {
+        await seedMonths();
+        const pendingInMarch = client.store
+          .collection('orders')
+          .where('status', '==', 'pending')
+          .where('created_at', '>=', MARCH_START)
+          .where('created_at', '<', APRIL_START)
+          .orderBy('created_at', 'desc');
+        expect(ids(await pendingInMarch.get())).toEqual(['m08', 'm04', 'm02']);
+        expect(await pendingInMarch.count()).toBe(3);
+        const paidPending = client.store
+          .collection('orders')
+          .where('payment_status', '==', 'paid')
+          .where('status', '==', 'pending')
+          .where('created_at', '>=', MARCH_START)
+          .orderBy('created_at', 'desc');
+        expect(ids(await paidPending.get())).toEqual(['m08', 'm02']);
+      });
+
+      it('counts, sums and averages a query; a sum leaves out values that are not numbers', async () => {
+        await seedMonths();
+        const orders = client.store.collection('orders');
+        const march = orders
+          .where('created_at', '>=', MARCH_START)
+          .where('created_at', '<', APRIL_START)
+          .orderBy('created_at', 'desc');
+        expect(
+          await march.aggregate({
+            n: count(),
+            total: sum('total_amount'),
+            mean: average('total_amount'),
+          }),
+        ).toEqual({ n: 5, total: 480.5, mean: 120.125 });
+        const paidInMarch = orders
+          .where('payment_status', '==', 'paid')
+          .where('created_at', '>=', MARCH_START)
+          .where('created_at', '<', APRIL_START)
+          .orderBy('created_at', 'desc');
+        expect(await paidInMarch.aggregate({ paid: sum('total_amount'), n: count() })).toEqual({
+          paid: 150,
+          n: 3,
+        });
+        // Over every order, equality filters only, and the whole collection.
+        expect(
+          await orders.where('user_id', '==', 'customer-1').aggregate({
+            n: count(),
+            total: sum('total_amount'),
+          }),
+        ).toEqual({ n: 9, total: 100 + 110 + 250.5 + 80 + 40 + 75 + 5 + 7 });
+        expect(await orders.aggregate({ n: count() })).toEqual({ n: 10 });
+      });
+
+      it('figures over nothing are 0 (average null); figures with a sum count only documents holding its field', async () => {
+        await seedMonths();
+        const none = client.store
+          .collection('orders')
+          .where('created_at', '>=', '2030-01-01T00:00:00.000')
+          .orderBy('created_at', 'desc');
+        expect(
+          await none.aggregate({
+            n: count(),
+            total: sum('total_amount'),
+            mean: average('total_amount'),
+          }),
+        ).toEqual({ n: 0, total: 0, mean: null });
+        // As in Firestore, figures combined with a sum or average count only documents that hold
+        // every field summed or averaged.
+        const theirs = client.store.collection('orders').where('user_id', '==', 'customer-2');
+        expect(
+          await theirs.aggregate({ n: count(), tips: sum('tip'), mean: average('tip') }),
+        ).toEqual({ n: 0, tips: 0, mean: null });
+        expect(await theirs.aggregate({ n: count(), total: sum('total_amount') })).toEqual({
+          n: 1,
+          total: 60,
+        });
+        expect(await theirs.aggregate({ n: count() })).toEqual({ n: 1 });
+        // The summed field filters before a limit counts.
+        const batch = client.store.batch();
+        batch.set(client.store.doc('orders/x1'), { user_id: 'customer-3' });
+        batch.set(client.store.doc('orders/x2'), { user_id: 'customer-3', total_amount: 5 });
+        batch.set(client.store.doc('orders/x3'), { user_id: 'customer-3', total_amount: 7 });
+        await batch.commit();
+        const third = client.store.collection('orders').where('user_id', '==', 'customer-3');
+        expect(await third.limit(2).aggregate({ n: count(), total: sum('total_amount') })).toEqual({
+          n: 2,
+          total: 12,
+        });
+        expect(await third.limit(2).aggregate({ n: count() })).toEqual({ n: 2 });
+      });
+
+      it('a live first page of a filtered period follows orders entering and leaving it', async () => {
+        await seedMonths();
+        const other = await env.newClient();
+        let seen: string[] | undefined;
+        const stop = client.store
+          .collection('orders')
+          .where('status', '==', 'pending')
+          .where('created_at', '>=', MARCH_START)
+          .where('created_at', '<', APRIL_START)
+          .orderBy('created_at', 'desc')
+          .limit(2)
+          .onSnapshot((snapshot) => (seen = ids(snapshot)));
+        try {
+          await eventually(
+            () => seen,
+            (s) => s?.join() === 'm08,m04',
+            'the first page',
+          );
+          const order = (created_at: string, status = 'pending') => ({
+            user_id: 'customer-1',
+            created_at,
+            status,
+            payment_status: 'pending',
+            total_amount: 90,
+          });
+          // Outside the period, then of another status: neither enters.
+          await other.store.doc('orders/april').set(order('2025-04-02T10:00:00.000'));
+          await other.store.doc('orders/done').set(order('2025-03-30T10:00:00.000', 'completed'));
+          await other.store.doc('orders/new').set(order('2025-03-30T11:00:00.000'));
+          await eventually(
+            () => seen,
+            (s) => s?.join() === 'new,m08',
+            'the new order at the top',
+          );
+          await other.store.doc('orders/new').update({ status: 'processing' });
+          await eventually(
+            () => seen,
+            (s) => s?.join() === 'm08,m04',
+            'the page without it',
+          );
+        } finally {
+          stop();
+        }
+      });
+
+      (target.enforcesIndexes === false ? it.skip : it)(
+        'refuses a range plus equality filters, and their aggregation, without its composite index',
+        async () => {
+          await seedMonths();
+          const query = client.store
+            .collection('orders')
+            .where('user_id', '==', 'customer-1')
+            .where('created_at', '>=', MARCH_START);
+          for (const attempt of [query.get(), query.aggregate({ n: count() })]) {
+            const error = await rejection(attempt);
+            expect(error).toBeInstanceOf(BackendError);
+            expect(error.code).toBe('failed-precondition');
+            expect(error.message).toMatch(
+              /^The query requires an index\. You can create it here: /,
+            );
+          }
+          // Ordered newest first, the customer's own declared index serves it.
+          const served = query.orderBy('created_at', 'desc');
+          expect(ids(await served.get())).toEqual(['m06', 'm05', 'm08', 'm04', 'm03', 'm02']);
+          expect(await served.aggregate({ n: count() })).toEqual({ n: 6 });
+        },
+      );
     });
 
     describeDocuments('live updates', () => {

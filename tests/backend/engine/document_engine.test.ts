@@ -1,3 +1,4 @@
+import * as values_module from '../../../src/backend/engine/values';
 import { DocumentEngine } from '../../../src/backend/engine/document_engine';
 import type { DocumentChange, IndexConfig } from '../../../src/backend/engine/document_engine';
 import type {
@@ -376,5 +377,144 @@ describe('listeners', () => {
       { removed: ['c/d2'], upserts: [[0, 'c/d5']] },
       { removed: ['c/d4'], upserts: [[2, 'c/d2']] },
     ]);
+  });
+});
+
+describe('range filters', () => {
+  const range = (filters: QuerySpec['filters'], orderBy?: QuerySpec['orderBy']): QuerySpec => ({
+    collection: 'items',
+    filters,
+    orderBy,
+  });
+
+  it.each<[string, QuerySpec]>([
+    [
+      'ranges on two fields',
+      range([
+        { field: 'v', op: '>', value: 1 },
+        { field: 'w', op: '<', value: 2 },
+      ]),
+    ],
+    [
+      'a range with an ordering on another field',
+      range([{ field: 'v', op: '>=', value: 1 }], { field: 'w', direction: 'asc' }),
+    ],
+    [
+      'an equality and a range on one field',
+      range([
+        { field: 'v', value: 1 },
+        { field: 'v', op: '<', value: 2 },
+      ]),
+    ],
+    ['a range on null', range([{ field: 'v', op: '>', value: null }])],
+    ['an operator the store does not know', range([{ field: 'v', op: '!=' as never, value: 1 }])],
+  ])('refuses %s as invalid', (_label, spec) => {
+    const engine = engineWith({ a: 1 });
+    expect(codeOf(() => engine.runQuery(spec))).toBe('invalid-argument');
+    expect(codeOf(() => engine.runAggregate(spec, [{ alias: 'n', kind: 'count' }]))).toBe(
+      'invalid-argument',
+    );
+  });
+
+  it('matches values of the bound type only, in order', () => {
+    const engine = engineWith({
+      n1: 1,
+      n2: 2,
+      n3: 3,
+      s1: '1',
+      s2: 'b',
+      t1: ts(2),
+      nul: null,
+      yes: true,
+      gone: undefined,
+    });
+    const numbers = range([{ field: 'v', op: '>=', value: 2 }]);
+    expect(idsOf(engine.runQuery(numbers))).toEqual(['n2', 'n3']);
+    const desc = range([{ field: 'v', op: '<', value: 'z' }], { field: 'v', direction: 'desc' });
+    expect(idsOf(engine.runQuery(desc))).toEqual(['s2', 's1']);
+    const stamps = range([{ field: 'v', op: '>', value: ts(1) }]);
+    expect(idsOf(engine.runQuery(stamps))).toEqual(['t1']);
+  });
+
+  it('needs the composite index of its equalities and the range field, in the order asked', () => {
+    const spec = range([
+      { field: 'status', value: 'pending' },
+      { field: 'v', op: '>=', value: 1 },
+    ]);
+    const index = (order: 'ASCENDING' | 'DESCENDING'): IndexConfig => ({
+      indexes: [
+        {
+          collectionGroup: 'items',
+          queryScope: 'COLLECTION',
+          fields: [
+            { fieldPath: 'status', order: 'ASCENDING' },
+            { fieldPath: 'v', order },
+          ],
+        },
+      ],
+    });
+    const count = [{ alias: 'n', kind: 'count' as const }];
+    expect(codeOf(() => engineWith({}, NO_INDEXES).runAggregate(spec, count))).toBe(
+      'failed-precondition',
+    );
+    // Without an ordering the range's field orders the result ascending.
+    expect(codeOf(() => engineWith({}, index('ASCENDING')).runQuery(spec))).toBeUndefined();
+    expect(codeOf(() => engineWith({}, index('DESCENDING')).runQuery(spec))).toBe(
+      'failed-precondition',
+    );
+    const newestFirst = { ...spec, orderBy: { field: 'v', direction: 'desc' as const } };
+    expect(codeOf(() => engineWith({}, index('DESCENDING')).runQuery(newestFirst))).toBeUndefined();
+  });
+});
+
+describe('aggregations', () => {
+  const all: QuerySpec = { collection: 'items', filters: [] };
+
+  it.each<[string, unknown]>([
+    ['no figures', []],
+    ['six figures', Array.from({ length: 6 }, (_, i) => ({ alias: `n${i}`, kind: 'count' }))],
+    [
+      'a name used twice',
+      [
+        { alias: 'n', kind: 'count' },
+        { alias: 'n', kind: 'sum', field: 'v' },
+      ],
+    ],
+    ['a sum without a field', [{ alias: 's', kind: 'sum' }]],
+    ['an unknown figure', [{ alias: 'm', kind: 'max', field: 'v' }]],
+  ])('refuses %s', (_label, aggregates) => {
+    const engine = engineWith({ a: 1 });
+    expect(codeOf(() => engine.runAggregate(all, aggregates as never))).toBe('invalid-argument');
+  });
+
+  it('respects the limit, and walks only the matching entries of its index', () => {
+    const engine = new DocumentEngine({
+      indexes: NO_INDEXES,
+      documents: Array.from({ length: 5000 }, (_, i) => ({
+        path: `items/d${String(i).padStart(4, '0')}`,
+        data: { v: i },
+        version: 1,
+      })),
+    });
+    const spec: QuerySpec = {
+      collection: 'items',
+      filters: [
+        { field: 'v', op: '>=', value: 100 },
+        { field: 'v', op: '<', value: 110 },
+      ],
+    };
+    const figures = [
+      { alias: 'n', kind: 'count' as const },
+      { alias: 'total', kind: 'sum' as const, field: 'v' },
+    ];
+    // The first run builds the field's index; the second is the one measured.
+    expect(engine.runAggregate(spec, figures)).toEqual({ n: 10, total: 1045 });
+    const tested = jest.spyOn(values_module, 'typeRankOf');
+    expect(engine.runAggregate(spec, figures)).toEqual({ n: 10, total: 1045 });
+    // Each entry walked is tested a few times; a scan of 5,000 documents would be thousands.
+    expect(tested.mock.calls.length).toBeGreaterThan(0);
+    expect(tested.mock.calls.length).toBeLessThan(100);
+    tested.mockRestore();
+    expect(engine.runAggregate({ ...spec, limit: 3 }, figures)).toEqual({ n: 3, total: 303 });
   });
 });

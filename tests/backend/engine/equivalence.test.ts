@@ -5,6 +5,7 @@ import type { IndexConfig } from '../../../src/backend/engine/document_engine';
 import { compareStrings } from '../../../src/backend/engine/values';
 import type {
   QuerySpec,
+  WireAggregate,
   WireDocument,
   WireFields,
   WireValue,
@@ -12,7 +13,12 @@ import type {
 } from '../../../src/backend/engine/wire';
 import { applyQueryChanges } from '../../../src/backend/engine/query_changes';
 import type { QueryChanges } from '../../../src/backend/engine/query_changes';
-import { type ReferenceRow, referenceCompareStrings, referenceQuery } from './reference_query';
+import {
+  type ReferenceRow,
+  referenceAggregate,
+  referenceCompareStrings,
+  referenceQuery,
+} from './reference_query';
 
 /** mulberry32: a small seeded generator, so a failure can be replayed. */
 function random(seed: number): () => number {
@@ -72,7 +78,7 @@ const IDS = [
   '\uE000',
 ];
 // Each shape is declared (or needs no composite index).
-const SHAPES: { eq: string[]; order?: string; dir?: 'asc' | 'desc' }[] = [
+const SHAPES: { eq: string[]; range?: string; order?: string; dir?: 'asc' | 'desc' }[] = [
   { eq: [] },
   { eq: [], order: 't' },
   { eq: [], order: 'n' },
@@ -85,7 +91,16 @@ const SHAPES: { eq: string[]; order?: string; dir?: 'asc' | 'desc' }[] = [
   { eq: ['a'], order: 'n', dir: 'asc' },
   { eq: ['b', 'a'], order: 't', dir: 'asc' },
   { eq: ['a', 'a'] },
+  { eq: [], range: 'n' },
+  { eq: [], range: 'n', order: 'n' },
+  { eq: [], range: 't', order: 't' },
+  { eq: ['a'], range: 'n' },
+  { eq: ['a'], range: 'n', order: 'n', dir: 'asc' },
+  { eq: ['a'], range: 't', order: 't', dir: 'desc' },
+  { eq: ['b', 'a'], range: 't', order: 't', dir: 'asc' },
 ];
+const LOWER = ['>', '>='] as const;
+const UPPER = ['<', '<='] as const;
 
 function scenario(seed: number) {
   const rand = random(seed);
@@ -108,6 +123,14 @@ function scenario(seed: number) {
       collection: 'items',
       filters: shape.eq.map((field) => ({ field, value: pick(DOMAINS[field]) })),
     };
+    if (shape.range) {
+      const field = shape.range;
+      // A lower bound, an upper bound or both; never null, which takes no range.
+      const bound = () => pick(DOMAINS[field].filter((v) => v !== null));
+      const r = rand();
+      if (r < 0.7) query.filters.push({ field, op: pick(LOWER), value: bound() });
+      if (r >= 0.4) query.filters.push({ field, op: pick(UPPER), value: bound() });
+    }
     if (shape.order)
       query.orderBy = {
         field: shape.order,
@@ -115,7 +138,8 @@ function scenario(seed: number) {
       };
     if (rand() < 0.6) query.limit = 1 + Math.floor(rand() * 6);
     if (rand() < 0.3) {
-      const rows = [...model.values()].filter((r) => !shape.order || shape.order in r.data);
+      const by = shape.order ?? shape.range;
+      const rows = [...model.values()].filter((r) => !by || by in r.data);
       if (rows.length > 0) {
         const row = pick(rows);
         query.startAfter = { path: `items/${row.id}`, data: row.data };
@@ -234,6 +258,17 @@ describe.each([1, 2, 3, 4])('indexed engine against a plain filter-and-sort, see
         expect(summary(engine.runQuery(query))).toEqual(summary(expected));
         const { limit: _limit, ...unlimited } = query;
         expect(engine.runCount(unlimited)).toBe(referenceQuery(unlimited, s.model.values()).length);
+        const figures: WireAggregate[] = [
+          { alias: 'n', kind: 'count' },
+          { alias: 'sum', kind: 'sum', field: s.pick(['n', 'b']) },
+          { alias: 'mean', kind: 'average', field: 'n' },
+        ];
+        const got = engine.runAggregate(query, figures);
+        const want = referenceAggregate(query, figures, s.model.values());
+        expect(got.n).toBe(want.n);
+        expect(got.sum).toBeCloseTo(want.sum as number, 9);
+        if (want.mean === null) expect(got.mean).toBeNull();
+        else expect(got.mean).toBeCloseTo(want.mean, 9);
       }
       // Listeners come and go as screens open and close; two screens may show the same query.
       if (s.rand() < 0.1) watch(s.rand() < 0.5 ? s.randomQuery() : s.pick(watches).query);

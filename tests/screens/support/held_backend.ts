@@ -37,6 +37,7 @@ export function installHeldBackend(): HeldBackend {
       return gate(() => inner.runQuery(query));
     },
     runCount: (query) => gate(() => inner.runCount(query)),
+    runAggregate: (query, aggregates) => gate(() => inner.runAggregate(query, aggregates)),
     commit: (writes, preconditions) => inner.commit(writes, preconditions),
     listenDocument: (path, onNext, onError) => inner.listenDocument(path, onNext, onError),
     listenQuery: (query, onNext, onError) => inner.listenQuery(query, onNext, onError),

@@ -24,6 +24,7 @@ export function guardedBackend(): GuardedBackend & { seed: InProcessBackend } {
     getDocument: (path) => reachable(() => inner.getDocument(path)),
     runQuery: (query) => reachable(() => inner.runQuery(query)),
     runCount: (query) => reachable(() => inner.runCount(query)),
+    runAggregate: (query, aggregates) => reachable(() => inner.runAggregate(query, aggregates)),
     commit: (writes, preconditions) =>
       reachable(() =>
         switches.refuseWrites
