@@ -47,6 +47,13 @@ test("the pickup day and time chosen in the cart show in the detail and on the s
   const card = shopPage
     .getByTestId(/^order-card-press-/)
     .filter({ has: shopPage.getByText(`Order ${number}`, { exact: true }) });
+  // Other journeys add orders meanwhile, some dated later: scroll on until the card is loaded.
+  await shopPage.mouse.move(200, 600);
+  await expect(async () => {
+    if ((await card.count()) === 0) await shopPage.mouse.wheel(0, 2000);
+    await expect(card).toHaveCount(1, { timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await card.scrollIntoViewIfNeeded();
   await expect(card.getByTestId(/^order-pickup-/)).toHaveText(
     `Pickup: ${numericDay(pickupText)} ${time}`,
   );
