@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The config loader cannot read src/, so the brand colour and white are repeated here once;
+// tests/app/web_manifest.test.ts holds them to src/utils/colors.ts and public/manifest.json.
+const BRAND = '#3A31AD';
+const WHITE = '#FFFFFF';
+
 const config: ExpoConfig = {
   name: 'Brisklune',
   slug: 'brisklune',
@@ -9,7 +14,7 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   scheme: 'brisklune',
   android: {
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#3A31AD' },
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND },
     package: 'com.brisklune.app',
     permissions: [
       'ACCESS_COARSE_LOCATION',
@@ -21,7 +26,16 @@ const config: ExpoConfig = {
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
   },
   ios: { bundleIdentifier: 'com.brisklune.app' },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+    // The shop pins the panel as an app: public/manifest.json, linked from public/index.html.
+    name: 'Brisklune',
+    shortName: 'Brisklune',
+    themeColor: BRAND,
+    backgroundColor: WHITE,
+  },
   plugins: [
     'expo-font',
     [
@@ -39,7 +53,7 @@ const config: ExpoConfig = {
       {
         defaultChannel: 'high_importance_channel',
         sounds: ['./assets/notification.wav'],
-        color: '#3A31AD',
+        color: BRAND,
       },
     ],
     '@react-native-google-signin/google-signin',
@@ -49,12 +63,12 @@ const config: ExpoConfig = {
       {
         android: {
           datePicker: {
-            colorAccent: { light: '#3A31AD' },
-            textColorPrimaryInverse: { light: '#FFFFFF' },
+            colorAccent: { light: BRAND },
+            textColorPrimaryInverse: { light: WHITE },
           },
           timePicker: {
-            headerBackground: { light: '#3A31AD' },
-            numbersSelectorColor: { light: '#3A31AD' },
+            headerBackground: { light: BRAND },
+            numbersSelectorColor: { light: BRAND },
           },
         },
       },

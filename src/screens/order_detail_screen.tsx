@@ -7,11 +7,13 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { OrderModel, OrderStatus, PaymentMethod, PaymentStatus } from '../models/order_model';
 import type { UserModel } from '../models/user_model';
 import type { RootStackParamList } from '../navigation/routes';
+import { platform } from '../platform';
 import { FirebaseService } from '../services/firebase_service';
 import { useScreenContext } from '../ui/screen_context';
 import { orderTitle } from '../ui/order_texts';
 import { StatusChip } from '../ui/status_chip';
 import { AppConstants } from '../utils/constants';
+import { formatTimeOfDate } from '../utils/date_text';
 import { AmountRow, CustomerCard, SectionCard } from './order_detail/detail_parts';
 import { _openAddressInMaps } from './order_detail/maps_link';
 import { colors, fontSizes, spacing } from '../theme';
@@ -124,7 +126,13 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
 
       <SectionCard title="Schedule">
         <View style={styles.scheduleRow}>
-          <ScheduleValue icon="access-time" label="Pickup" value={order.formattedPickupDate} />
+          <ScheduleValue
+            icon="access-time"
+            label="Pickup"
+            value={order.formattedPickupDate}
+            time={formatTimeOfDate(order.pickupDate, platform().dateTimePicker.uses24HourClock())}
+            testID="schedule-pickup"
+          />
           <ScheduleValue
             icon="local-shipping"
             label="Delivery"
@@ -161,22 +169,28 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
   );
 }
 
+/** A day of the schedule; the pickup also gives its time of day, when the rider comes. */
 function ScheduleValue({
   icon,
   label,
   value,
+  time,
+  testID,
 }: {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   label: string;
   value: string;
+  time?: string;
+  testID?: string;
 }) {
   return (
-    <View style={styles.scheduleColumn}>
+    <View style={styles.scheduleColumn} testID={testID}>
       <View style={styles.scheduleLabelRow}>
         <MaterialIcons name={icon} size={18} color={colors.brand} />
         <Text style={styles.scheduleLabel}>{label}</Text>
       </View>
       <Text style={styles.scheduleValue}>{value}</Text>
+      {time ? <Text style={styles.scheduleTime}>{time}</Text> : null}
     </View>
   );
 }
@@ -227,4 +241,5 @@ const styles = StyleSheet.create({
     color: colors.textDark,
     marginTop: spacing.xs,
   },
+  scheduleTime: { fontSize: fontSizes.body, color: colors.textDark, marginTop: spacing.xxs },
 });

@@ -4,6 +4,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 
 import { ConversionError } from './conversion_error';
+import { currentTimeOfDay, formatTimeOfDay } from './time_of_day';
 
 /**
  * Local time as ISO-8601 text with milliseconds and no zone: 2025-01-05T14:30:00.000.
@@ -28,4 +29,17 @@ export function formatLongDate(date: Date): string {
 /** Numeric date of the administration screens and reports: 5/1/2025 (day/month/year). */
 export function formatNumericDate(date: Date): string {
   return format(date, 'd/M/yyyy');
+}
+
+/**
+ * A day and its time of day as the administration shows pickups: 22/12/2026 10:30 AM. The time
+ * takes the device's clock setting, the form the cart showed when the time was picked.
+ */
+export function formatNumericDateTime(date: Date, uses24HourClock: boolean | null = null): string {
+  return `${formatNumericDate(date)} ${formatTimeOfDate(date, uses24HourClock)}`;
+}
+
+/** The time of day of a date in the device's form: 10:30 AM, or 10:30 on a 24-hour clock. */
+export function formatTimeOfDate(date: Date, uses24HourClock: boolean | null = null): string {
+  return formatTimeOfDay(currentTimeOfDay(date), uses24HourClock);
 }

@@ -103,6 +103,33 @@ describe('the order detail', () => {
     ).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a 12-hour clock', false, '2:30 PM'],
+    ['a 24-hour clock', true, '14:30'],
+  ])(
+    'gives the pickup day and time in the form of %s; the delivery its day',
+    async (_l, clock24, time) => {
+      device.dateTimePicker.clock24 = clock24;
+      const order = await storedOrderOfNewCustomer(undefined, {
+        pickupDate: new Date(2026, 11, 22, 14, 30),
+        deliveryDate: new Date(2026, 11, 24, 14, 30),
+      });
+      await openDetail(order);
+      await screen.findByTestId('customer-name');
+      const pickup = within(screen.getByTestId('schedule-pickup'));
+      const texts = pickup.getAllByText(/./).map((t) => t.props.children);
+      expect(texts.filter((text) => typeof text === 'string')).toEqual([
+        'Pickup',
+        'Dec 22, 2026',
+        time,
+      ]);
+      expect(screen.getByText('Dec 24, 2026')).toBeOnTheScreen();
+      expect(screen.queryAllByText(time)).toHaveLength(1);
+      // The creation date stays in the header.
+      expect(screen.getByText('Ordered on Jan 05, 2025')).toBeOnTheScreen();
+    },
+  );
+
   it('shows the total as stored, not the sum of the lines', async () => {
     const order = await storedOrderOfNewCustomer(undefined, { totalAmount: 95.5 });
     await openDetail(order);

@@ -2,6 +2,8 @@ import { ConversionError } from '../../src/utils/conversion_error';
 import {
   formatLongDate,
   formatNumericDate,
+  formatNumericDateTime,
+  formatTimeOfDate,
   parseIsoText,
   toIsoText,
 } from '../../src/utils/date_text';
@@ -47,5 +49,17 @@ describe('display dates', () => {
   ])('%p shows as %p and %p', (date, long, numeric) => {
     expect(formatLongDate(date)).toBe(long);
     expect(formatNumericDate(date)).toBe(numeric);
+  });
+});
+
+describe('pickup times', () => {
+  it.each<[Date, boolean | null, string, string]>([
+    [new Date(2026, 11, 22, 10, 30), false, '22/12/2026 10:30 AM', '10:30 AM'],
+    [new Date(2025, 0, 5, 14, 30), null, '5/1/2025 2:30 PM', '2:30 PM'],
+    [new Date(2025, 0, 5, 14, 30), true, '5/1/2025 14:30', '14:30'],
+    [new Date(2025, 8, 9, 0, 5), false, '9/9/2025 12:05 AM', '12:05 AM'],
+  ])('%p with the 24-hour clock %s shows as %p, its time as %p', (date, clock24, dated, time) => {
+    expect(formatNumericDateTime(date, clock24)).toBe(dated);
+    expect(formatTimeOfDate(date, clock24)).toBe(time);
   });
 });

@@ -5,8 +5,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { OrderStatus, PaymentStatus, ServiceType, type OrderModel } from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
+import { platform } from '../../platform';
 import { AppConstants } from '../../utils/constants';
-import { formatNumericDate } from '../../utils/date_text';
+import { formatNumericDate, formatNumericDateTime } from '../../utils/date_text';
 import { colors, fontSizes, spacing } from '../../theme';
 import { type Choice, DropDownField } from '../../ui/drop_down_field';
 import { openCustomerMap } from './customer_map_link';
@@ -146,6 +147,16 @@ export function OrderCard({
         <View style={styles.row}>
           <MaterialIcons name="local-laundry-service" size={18} color={colors.textSecondary} />
           <Text style={[styles.line, styles.iconText]}>{ServiceType.label(order.serviceType)}</Text>
+        </View>
+        {/* When to send the rider: the day and time the customer chose in the cart. */}
+        <View style={styles.row}>
+          <MaterialIcons name="access-time" size={18} color={colors.textSecondary} />
+          <Text style={[styles.line, styles.iconText]} testID={`order-pickup-${order.id}`}>
+            {`Pickup: ${formatNumericDateTime(
+              order.pickupDate,
+              platform().dateTimePicker.uses24HourClock(),
+            )}`}
+          </Text>
         </View>
         <View style={styles.amountRow}>
           <Text

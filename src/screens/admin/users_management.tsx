@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -8,6 +8,7 @@ import type { DocumentSnapshot } from '../../backend/types';
 import type { UserModel } from '../../models/user_model';
 import type { RootStackParamList, UserDetailData } from '../../navigation/routes';
 import { FirebaseService } from '../../services/firebase_service';
+import { settings } from '../../settings';
 import { PagedFlatList } from '../../ui/paged_flat_list';
 import { type Page, type PagedSource, usePagedList } from '../../ui/use_paged_list';
 import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
@@ -29,6 +30,12 @@ export function _userDetailData(user: UserModel): UserDetailData {
   };
 }
 
+/** The customers among the profiles: the administrator's own profile is no customer's. */
+export function _customersOnly(users: readonly UserModel[]): UserModel[] {
+  const adminEmail = settings().adminEmail;
+  return users.filter((user) => user.email !== adminEmail);
+}
+
 /** Profiles ten at a time, newest first, through the backend's listing of `users`. */
 const usersPage = (cursor: DocumentSnapshot | null): Promise<Page<UserModel, DocumentSnapshot>> =>
   FirebaseService.instance
@@ -40,11 +47,14 @@ export const usersSource: PagedSource<UserModel, DocumentSnapshot> = {
   next: usersPage,
 };
 
-/** The panel's "Users" tab: every customer profile, ten at a time, with three counts. */
+/**
+ * The panel's "Users" tab: every customer profile, ten at a time, with three counts over the
+ * customers loaded so far.
+ */
 export function UsersManagement() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const list = usePagedList(usersSource);
-  const users = list.items;
+  const users = useMemo(() => _customersOnly(list.items), [list.items]);
 
   const renderItem: ListRenderItem<UserModel> = useCallback(
     ({ item }) => (

@@ -52,7 +52,12 @@ describe('the filter line', () => {
 
 describe('the orders report', () => {
   const orders = [
-    order({ orderNumber: '#1001', totalAmount: 250, status: OrderStatus.completed }),
+    order({
+      orderNumber: '#1001',
+      totalAmount: 250,
+      status: OrderStatus.completed,
+      pickupDate: new Date(2026, 11, 22, 10, 30),
+    }),
     order({ orderNumber: null, totalAmount: 99.5, createdAt: new Date(2025, 0, 15, 9, 0) }),
     order({ orderNumber: '#1003', totalAmount: 330, status: OrderStatus.cancelled }),
   ];
@@ -68,10 +73,10 @@ describe('the orders report', () => {
         'Generated: 2025-03-05 14:07:09',
         // Cancelled orders count in the total amount.
         'Total Orders: 3 Total Amount: BDT 679.50',
-        'Order # Amount Status Date',
-        '#1001 BDT 250 Completed 5/3/2025',
-        'N/A BDT 99.50 Pending 15/1/2025',
-        '#1003 BDT 330 Cancelled 5/3/2025',
+        'Order # Amount Status Date Pickup',
+        '#1001 BDT 250 Completed 5/3/2025 22/12/2026 10:30 AM',
+        'N/A BDT 99.50 Pending 15/1/2025 16/1/2025 9:00 AM',
+        '#1003 BDT 330 Cancelled 5/3/2025 6/3/2025 2:07 PM',
       ],
     ]);
   });
@@ -132,7 +137,7 @@ describe('the payments report', () => {
 
 describe('long reports', () => {
   it.each([
-    ['orders', 'Order # Amount Status Date', ordersReportData],
+    ['orders', 'Order # Amount Status Date Pickup', ordersReportData],
     ['payments', 'Order # Amount Payment Status Date', paymentsReportData],
   ] as const)('%s: 10 orders fit on one page', (_kind, _head, build) => {
     const { pages } = read(build(numbered(10), { dateFilter: 'All Time' }, NOW));
@@ -140,7 +145,7 @@ describe('long reports', () => {
   });
 
   it.each([
-    ['orders', 'Order # Amount Status Date', ordersReportData],
+    ['orders', 'Order # Amount Status Date Pickup', ordersReportData],
     ['payments', 'Order # Amount Payment Status Date', paymentsReportData],
   ] as const)(
     '%s: 200 orders run over several pages, each order once, the heading row on every page',
@@ -180,6 +185,30 @@ describe('printing', () => {
     const [payments, ordersPdf] = device.printing.shared.map((pdf) => readPdfText(pdf.bytes));
     expect(payments.pages[0]).toContain('Filter: All Time - Paid');
     expect(ordersPdf.pages[0]).toContain('Filter: This Year');
+  });
+
+  it("prints the pickup times in the device's clock form, the widest row on one line", async () => {
+    const device = installFakePlatform();
+    const orders = [
+      order({
+        orderNumber: '#10001',
+        totalAmount: 12345.75,
+        status: OrderStatus.processing,
+        createdAt: new Date(2026, 11, 20, 18, 5),
+        pickupDate: new Date(2026, 11, 22, 12, 45),
+      }),
+    ];
+    device.dateTimePicker.clock24 = false;
+    await _printFilteredData(orders, new Map(), { dateFilter: 'All Time' });
+    device.dateTimePicker.clock24 = true;
+    await _printFilteredData(orders, new Map(), { dateFilter: 'All Time' });
+    const rows = device.printing.shared.map(
+      (pdf) => readPdfText(pdf.bytes).pages[0].filter((line) => line.startsWith('#'))[0],
+    );
+    expect(rows).toEqual([
+      '#10001 BDT 12345.75 Processing 20/12/2026 22/12/2026 12:45 PM',
+      '#10001 BDT 12345.75 Processing 20/12/2026 22/12/2026 12:45',
+    ]);
   });
 
   it('leaves a failing dialog to the caller', async () => {

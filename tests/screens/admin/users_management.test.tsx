@@ -153,6 +153,48 @@ describe('the counts and cards', () => {
   });
 });
 
+describe("the administrator's own profile", () => {
+  const ADMIN = process.env.EXPO_PUBLIC_ADMIN_EMAIL!;
+  const admin = { id: 'admin', name: 'Shop Owner', email: ADMIN, phone: '01999999999' };
+
+  it('is neither listed nor counted', async () => {
+    // The administrator joined between customers, so the first page holds the profile.
+    await storeUsers(backend.seed, [
+      ...customers(2),
+      { ...admin, createdAt: new Date(Date.UTC(2025, 2, 5, 11, 57, 30)) },
+      ...customers(9, 3),
+    ]);
+    await openTab();
+    expect(screen.queryByTestId('user-card-admin')).toBeNull();
+    expect(screen.queryByText(ADMIN)).toBeNull();
+    expect(cards()).toHaveLength(9);
+    expect(count('count-total-users').getByText('9')).toBeOnTheScreen();
+    expect(count('count-with-profiles').getByText('9')).toBeOnTheScreen();
+    expect(count('count-with-phone').getByText('0')).toBeOnTheScreen();
+    await scrollToEnd();
+    await waitFor(() => expect(count('count-total-users').getByText('11')).toBeOnTheScreen());
+    await layOutList('users-scroll', cards);
+    await waitFor(() => expect(cards()).toHaveLength(11), DRAWN);
+    expect(cards().map((card) => card.props.testID)).toEqual(
+      customers(11).map((user) => `user-card-${user.id}`),
+    );
+  });
+
+  it('alone leaves "No users found"', async () => {
+    await storeUsers(backend.seed, [{ ...admin, createdAt: new Date(2025, 2, 5) }]);
+    await renderScreen(UsersManagement, { at: '/admin_panel' });
+    expect(await screen.findByText('No users found')).toBeOnTheScreen();
+  });
+
+  it('is left out by its exact e-mail address only', async () => {
+    await storeUsers(backend.seed, [
+      { id: 'lookalike', email: `shop.${ADMIN}`, createdAt: new Date(2025, 2, 5) },
+    ]);
+    await openTab();
+    expect(screen.getByTestId('user-card-lookalike')).toBeOnTheScreen();
+  });
+});
+
 describe('the body', () => {
   it('shows "No users found" without users', async () => {
     await renderScreen(UsersManagement, { at: '/admin_panel' });

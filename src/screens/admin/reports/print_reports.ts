@@ -26,7 +26,8 @@ export async function _printFilteredData(
   _customersById: ReadonlyMap<string, UserModel>,
   filters: OrdersReportFilters,
 ): Promise<void> {
-  await shareReport(ordersReportData(orders, filters));
+  const clock24 = platform().dateTimePicker.uses24HourClock();
+  await shareReport(ordersReportData(orders, filters, new Date(), clock24));
 }
 
 /** The payments report of the payments tab's filtered list. */

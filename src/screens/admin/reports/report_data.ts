@@ -4,7 +4,7 @@ import { format } from 'date-fns/format';
 
 import { type OrderModel, OrderStatus, PaymentStatus } from '../../../models/order_model';
 import { AppConstants } from '../../../utils/constants';
-import { formatNumericDate } from '../../../utils/date_text';
+import { formatNumericDate, formatNumericDateTime } from '../../../utils/date_text';
 import type { DateFilter } from '../order_periods';
 import { paymentFigures } from '../payment_figures';
 import { colors } from '../../../theme';
@@ -66,11 +66,15 @@ function row(order: OrderModel, statusLabel: string): string[] {
   ];
 }
 
-/** The orders report of the listed orders, in their given order. */
+/**
+ * The orders report of the listed orders, in their given order. The pickup column gives the day
+ * and time to send the rider, its time in the device's clock form (`uses24HourClock`).
+ */
 export function ordersReportData(
   orders: readonly OrderModel[],
   filters: OrdersReportFilters,
   now: Date = new Date(),
+  uses24HourClock: boolean | null = null,
 ): ReportData {
   // Cancelled orders count in the total amount too.
   const { total } = paymentFigures(orders);
@@ -83,8 +87,11 @@ export function ordersReportData(
     generatedLine: reportGeneratedLine(now),
     totalsLeft: [{ text: `Total Orders: ${orders.length}`, fontSize: 16, bold: true }],
     totalsRight: [{ text: `Total Amount: ${pdfAmount(total)}`, fontSize: 16, bold: true }],
-    head: ['Order #', 'Amount', 'Status', 'Date'],
-    rows: orders.map((order) => row(order, OrderStatus.label(order.status))),
+    head: ['Order #', 'Amount', 'Status', 'Date', 'Pickup'],
+    rows: orders.map((order) => [
+      ...row(order, OrderStatus.label(order.status)),
+      formatNumericDateTime(order.pickupDate, uses24HourClock),
+    ]),
     fileName: reportFileName('Orders_Report_', now),
   };
 }

@@ -17,6 +17,8 @@ export interface OrderSpec {
   paymentMethod?: PaymentMethod;
   totalAmount?: number;
   createdAt?: Date;
+  /** A day after the creation when absent. */
+  pickupDate?: Date;
 }
 
 export function order(spec: OrderSpec = {}): OrderModel {
@@ -30,7 +32,7 @@ export function order(spec: OrderSpec = {}): OrderModel {
     status: spec.status ?? 'pending',
     paymentMethod: spec.paymentMethod ?? 'cashOnDelivery',
     paymentStatus: spec.paymentStatus ?? 'pending',
-    pickupDate: new Date(createdAt.getTime() + 86_400_000),
+    pickupDate: spec.pickupDate ?? new Date(createdAt.getTime() + 86_400_000),
     deliveryDate: new Date(createdAt.getTime() + 3 * 86_400_000),
     totalAmount: spec.totalAmount ?? 150,
     deliveryCharge: 30,

@@ -1,0 +1,63 @@
+// The pickup day and time on the shop's order cards and in the orders report, from orders in the
+// in-process store.
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { OrdersManagement } from '../../../src/screens/admin/orders_management';
+import { readPdfText } from '../../support/pdf_text';
+import { freshWorld, renderScreen } from '../support/app_harness';
+import { storeOrders } from './support/orders';
+import { storeUsers } from './support/users';
+
+let world: ReturnType<typeof freshWorld>;
+
+beforeEach(async () => {
+  world = freshWorld();
+  await storeUsers(world.backend, [{ id: 'customer-1', name: 'Nadia Rahman' }]);
+});
+
+const morning = { pickupDate: new Date(2026, 11, 22, 10, 30), createdAt: new Date(2026, 11, 20) };
+const afternoon = {
+  pickupDate: new Date(2026, 11, 23, 14, 5),
+  createdAt: new Date(2026, 11, 21, 9, 15),
+};
+
+async function showTab() {
+  const ids = await storeOrders(world.backend, [
+    { orderNumber: '#1001', ...morning },
+    { orderNumber: '#1002', ...afternoon },
+  ]);
+  await renderScreen(OrdersManagement, { at: '/admin_panel' });
+  await screen.findByText('Showing 2 orders');
+  return ids;
+}
+
+it.each([
+  ['a 12-hour clock', false, ['Pickup: 22/12/2026 10:30 AM', 'Pickup: 23/12/2026 2:05 PM']],
+  ['a 24-hour clock', true, ['Pickup: 22/12/2026 10:30', 'Pickup: 23/12/2026 14:05']],
+])(
+  'each card gives the pickup day and time on %s; the creation date stays',
+  async (_l, c24, lines) => {
+    world.device.dateTimePicker.clock24 = c24;
+    const [first, second] = await showTab();
+    expect(screen.getByTestId(`order-pickup-${first}`)).toHaveTextContent(lines[0]);
+    expect(screen.getByTestId(`order-pickup-${second}`)).toHaveTextContent(lines[1]);
+    const card = within(screen.getByTestId(`order-card-${second}`));
+    expect(card.getByText('21/12/2026')).toBeOnTheScreen();
+  },
+);
+
+it('"Print" gives the report a pickup column with each order\'s day and time', async () => {
+  world.device.dateTimePicker.clock24 = false;
+  await showTab();
+  await fireEvent.press(screen.getByTestId('orders-print'));
+  await waitFor(() => expect(world.device.printing.shared).toHaveLength(1));
+  // The list's pending layout pass ends with the tab, before the document is read back.
+  await screen.unmount();
+  const lines = readPdfText(world.device.printing.shared[0].bytes).pages.flat();
+  expect(lines).toContain('Order # Amount Status Date Pickup');
+  // Newest first.
+  expect(lines.filter((line) => line.startsWith('#'))).toEqual([
+    '#1002 BDT 150 Pending 21/12/2026 23/12/2026 2:05 PM',
+    '#1001 BDT 150 Pending 20/12/2026 22/12/2026 10:30 AM',
+  ]);
+});
