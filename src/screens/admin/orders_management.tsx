@@ -12,7 +12,8 @@ import { useReadState } from '../../state/provision';
 import { type Choice, DropDownField, textChoices } from '../../ui/drop_down_field';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
-import { PagedFlatList } from '../../ui/paged_flat_list';
+import { ArrivalHighlight } from '../../ui/arrival_highlight';
+import { PagedFlatList, RefreshButton } from '../../ui/paged_flat_list';
 import { usePagedList } from '../../ui/use_paged_list';
 import { describe } from '../../utils/exception';
 import { materialIcon } from '../../ui/icon_source';
@@ -50,7 +51,10 @@ function Centered({ children }: { children: React.ReactNode }) {
   return <View style={styles.centered}>{children}</View>;
 }
 
-/** The "Orders" tab: every customer's orders, filtered, with their customers and status changes. */
+/**
+ * The "Orders" tab: every customer's orders, filtered, with their customers and status changes.
+ * Its first page follows the store while the tab is shown: a new order comes in at the top.
+ */
 export function OrdersManagement() {
   const orders = useReadState(OrderProvider);
   const list = usePagedList(allOrdersSource(orders));
@@ -167,18 +171,21 @@ export function OrdersManagement() {
           style={styles.greyText}
           testID="orders-count"
         >{`Showing ${shown.length} orders`}</Text>
-        <Button
-          mode="contained"
-          icon={materialIcon('print')}
-          buttonColor={colors.brand}
-          textColor={colors.onBrand}
-          disabled={shown.length === 0 || printing}
-          loading={printing}
-          onPress={() => void _print()}
-          testID="orders-print"
-        >
-          Print
-        </Button>
+        <View style={styles.actions}>
+          <RefreshButton list={list} testID="orders-refresh" />
+          <Button
+            mode="contained"
+            icon={materialIcon('print')}
+            buttonColor={colors.brand}
+            textColor={colors.onBrand}
+            disabled={shown.length === 0 || printing}
+            loading={printing}
+            onPress={() => void _print()}
+            testID="orders-print"
+          >
+            Print
+          </Button>
+        </View>
       </View>
     </View>
   );
@@ -189,14 +196,16 @@ export function OrdersManagement() {
       data={shown}
       keyExtractor={(order, index) => order.id ?? `order-${index}`}
       renderItem={({ item }) => (
-        <OrderCard
-          order={item}
-          customer={lookup.customers.get(item.userId)}
-          customerPending={!lookup.settled.has(item.userId)}
-          onOpen={onOpen}
-          onStatus={onStatus}
-          onPaymentStatus={onPaymentStatus}
-        />
+        <ArrivalHighlight on={list.arrivals.has(item.id ?? '')} testID={`order-arrived-${item.id}`}>
+          <OrderCard
+            order={item}
+            customer={lookup.customers.get(item.userId)}
+            customerPending={!lookup.settled.has(item.userId)}
+            onOpen={onOpen}
+            onStatus={onStatus}
+            onPaymentStatus={onPaymentStatus}
+          />
+        </ArrivalHighlight>
       )}
       ListHeaderComponent={header}
       contentContainerStyle={styles.list}
@@ -219,5 +228,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: spacing.md,
   },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   list: { paddingBottom: spacing.xl },
 });
