@@ -1,7 +1,7 @@
 import type { DocumentSnapshot, Unsubscribe } from '../backend/types';
 import { OrderModel, OrderStatus, type PaymentStatus } from '../models/order_model';
-import { FirebaseService, type OrderPage } from '../services/firebase_service';
-import { followNewestOrders } from '../services/newest_orders';
+import { FirebaseService } from '../services/firebase_service';
+import { followNewestOrders, type NewestOrders } from '../services/newest_orders';
 import { NotificationService, type PreparedNotice } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
@@ -241,15 +241,18 @@ export class OrderProvider extends ChangeNotifier {
    * stays where it is (one pushed off by a newer order among them), so the next page still
    * continues after the last order held; one newer than the page's last that left it was removed.
    */
-  applyLiveFirstPage(page: OrderPage): void {
-    const inPage = new Set(page.orders.map((order) => order.id));
+  applyLiveFirstPage(page: NewestOrders): void {
+    const inPage = new Set(page.documentIds);
     const last = page.orders.at(-1)?.createdAt.getTime();
-    const older =
-      page.hasMore && last !== undefined
-        ? this._allOrders.filter(
-            (order) => !inPage.has(order.id) && order.createdAt.getTime() <= last,
-          )
-        : [];
+    // A short page is every order there is; a page of unreadable orders alone leaves all held
+    // orders after it, as the paged listing reads past such a page.
+    const older = !page.hasMore
+      ? []
+      : this._allOrders.filter(
+          (order) =>
+            !inPage.has(order.id ?? '') &&
+            (last === undefined || order.createdAt.getTime() <= last),
+        );
     this._allOrders = [...page.orders, ...older];
     if (older.length === 0) {
       // Nothing held beyond this page: the next page starts after it.

@@ -21,8 +21,13 @@ function readOrder(doc: DocumentSnapshot): OrderModel | null {
  * Calls `onPage` with the newest ten orders now and after every change to them, until the
  * returned function is called. Unreadable orders are left out, as the paged listing does.
  */
+export interface NewestOrders extends OrderPage {
+  /** Every document of the page, readable or not. */
+  documentIds: readonly string[];
+}
+
 export function followNewestOrders(
-  onPage: (page: OrderPage) => void,
+  onPage: (page: NewestOrders) => void,
   onError: (error: BackendError) => void,
 ): Unsubscribe {
   return getBackend()
@@ -33,6 +38,7 @@ export function followNewestOrders(
       const orders = snapshot.docs.map(readOrder).filter((o): o is OrderModel => o !== null);
       onPage({
         orders,
+        documentIds: snapshot.docs.map((doc) => doc.id),
         lastDoc: snapshot.docs.at(-1) ?? null,
         hasMore: snapshot.docs.length === PAGE_SIZE,
       });

@@ -9,6 +9,7 @@ import { createInProcessBackend } from '../../src/backend/local/in_process';
 import type { DocumentStore, Query } from '../../src/backend/types';
 import { fetchUserOrders, fetchUserOrdersPage } from '../../src/services/user_orders';
 import { FirebaseService } from '../../src/services/firebase_service';
+import { followNewestOrders } from '../../src/services/newest_orders';
 import { NotificationService, type Stream } from '../../src/services/notification_service';
 import { resetPlatform } from '../../src/platform';
 import { installFakePlatform } from '../support/fake_platform';
@@ -208,6 +209,12 @@ beforeAll(async () => {
     });
     stop();
   }
+  // The shop's live first page of orders.
+  let stopFollowing = () => {};
+  await new Promise<void>((resolve, reject) => {
+    stopFollowing = followNewestOrders(() => resolve(), reject);
+  });
+  stopFollowing();
   await NotificationService.clearAllNotifications('u1');
 });
 
