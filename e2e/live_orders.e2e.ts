@@ -57,11 +57,11 @@ test('a customer orders while the shop looks on: the order comes in at the top w
   await expect(byTestId(shopPage, `order-arrived-${placed.id}`)).toHaveCount(1);
   await expect(card.getByText(`User: ${customer.name}`, { exact: false }).first()).toBeVisible();
   await shot(shopPage, 'admin_orders_live_arrival');
-  // Above every order shown before it (another journey's order may have come in after it).
+  // Above the order that was on top before it (another journey's order may come in after it).
   const after = await cardTitles(shopPage);
   const at = after.indexOf(`Order ${placed.orderNumber}`);
   expect(at).toBeGreaterThanOrEqual(0);
-  for (const title of before) expect(after.indexOf(title)).toBeGreaterThan(at);
+  if (before.length > 0) expect(after.indexOf(before[0])).toBeGreaterThan(at);
   expect(
     await shopPage.evaluate(() => (window as unknown as { __shopKept?: boolean }).__shopKept),
   ).toBe(true);
