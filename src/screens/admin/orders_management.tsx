@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -20,6 +20,7 @@ import { materialIcon } from '../../ui/icon_source';
 import { colors, fontSizes, spacing } from '../../theme';
 import { allOrdersSource } from './all_orders_source';
 import { OrderCard } from './order_card';
+import { OrderTableHeader, OrderTableRow, TABLE_MIN_WIDTH } from './order_table';
 import { dateFilterOptions, filterByPeriod, type DateFilter } from './order_periods';
 import { changeOrderStatus, changePaymentStatus } from './order_status_changes';
 import { _printFilteredData } from './reports/print_reports';
@@ -60,6 +61,8 @@ export function OrdersManagement() {
   const list = usePagedList(allOrdersSource(orders));
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
+  // At a desk the orders are a dense table; a phone keeps the cards.
+  const wide = useWindowDimensions().width >= TABLE_MIN_WIDTH;
   const [printing, setPrinting] = useState(false);
   const [selectedDateFilter, setSelectedDateFilter] = useState<DateFilter>('All Time');
   const [selectedStatusFilter, setSelectedStatusFilter] = useState<OrderStatus | null>(null);
@@ -197,17 +200,36 @@ export function OrdersManagement() {
       keyExtractor={(order, index) => order.id ?? `order-${index}`}
       renderItem={({ item }) => (
         <ArrivalHighlight on={list.arrivals.has(item.id ?? '')} testID={`order-arrived-${item.id}`}>
-          <OrderCard
-            order={item}
-            customer={lookup.customers.get(item.userId)}
-            customerPending={!lookup.settled.has(item.userId)}
-            onOpen={onOpen}
-            onStatus={onStatus}
-            onPaymentStatus={onPaymentStatus}
-          />
+          {wide ? (
+            <OrderTableRow
+              order={item}
+              customer={lookup.customers.get(item.userId)}
+              onOpen={onOpen}
+              onStatus={onStatus}
+              onPaymentStatus={onPaymentStatus}
+            />
+          ) : (
+            <OrderCard
+              order={item}
+              customer={lookup.customers.get(item.userId)}
+              customerPending={!lookup.settled.has(item.userId)}
+              onOpen={onOpen}
+              onStatus={onStatus}
+              onPaymentStatus={onPaymentStatus}
+            />
+          )}
         </ArrivalHighlight>
       )}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        wide ? (
+          <View>
+            {header}
+            <OrderTableHeader />
+          </View>
+        ) : (
+          header
+        )
+      }
       contentContainerStyle={styles.list}
       testID="orders-list"
     />
