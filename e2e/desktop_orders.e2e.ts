@@ -14,13 +14,15 @@ test('at a desk the orders are a table: ten and more in view, the status changed
 }) => {
   const customer = newCustomer('desk');
   const device = await CustomerDevice.signUp(baseUrl(), customer);
-  const placed = [];
+  // Nine of them long ago, so that the other journeys' lists of the newest orders stay theirs.
+  const longAgo = Date.now() - 2 * 365 * 86_400_000;
+  let newest;
   try {
-    for (let i = 0; i < 10; i++) placed.push(await device.placeOrder());
+    for (let i = 0; i < 9; i++) await device.placeOrder(new Date(longAgo + i * 60_000));
+    newest = await device.placeOrder();
   } finally {
     device.close();
   }
-  const newest = placed[placed.length - 1];
 
   await openLoginScreen(page);
   await signIn(page, admin.email, admin.password);

@@ -1,6 +1,6 @@
 // The shop's orders tab left open in one browser while a customer orders in another: the new
 // order comes in at the top by itself, tinted, and "Refresh" works with the keyboard.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { admin, byTestId, openLoginScreen, shot, signIn, type Customer } from './support/app';
 import { nodeClient } from './support/node_client';
@@ -31,6 +31,22 @@ async function onlyOrderOf(customer: Customer): Promise<{ id: string; orderNumbe
   }
 }
 
+/**
+ * Scrolls the list down until the locator's row is drawn: other journeys may place orders at the
+ * same time, and the list draws only the rows near what is shown.
+ */
+async function scrollUntilDrawn(page: Page, row: Locator): Promise<void> {
+  await page.mouse.move(200, 600);
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await page.mouse.wheel(0, 400);
+      return false;
+    })
+    .toBe(true);
+  await row.scrollIntoViewIfNeeded();
+}
+
 const cardTitles = (page: Page) => page.getByText(/^Order #\d+$/).allTextContents();
 
 test('a customer orders while the shop looks on: the order comes in at the top without a reload', async ({
@@ -53,6 +69,7 @@ test('a customer orders while the shop looks on: the order comes in at the top w
   const placed = await onlyOrderOf(customer);
 
   const card = byTestId(shopPage, `order-card-${placed.id}`);
+  await scrollUntilDrawn(shopPage, card);
   await expect(card.getByText(`Order ${placed.orderNumber}`, { exact: true })).toBeVisible();
   await expect(byTestId(shopPage, `order-arrived-${placed.id}`)).toHaveCount(1);
   await expect(card.getByText(`User: ${customer.name}`, { exact: false }).first()).toBeVisible();
@@ -75,7 +92,7 @@ test('a customer orders while the shop looks on: the order comes in at the top w
 
   // The payments tab follows the store as well.
   await shopPage.getByRole('tab', { name: 'Payments' }).click();
-  await expect(byTestId(shopPage, `payment-card-${placed.id}`)).toBeVisible();
+  await scrollUntilDrawn(shopPage, byTestId(shopPage, `payment-card-${placed.id}`));
   await placeShirtOrder(customerPage);
   const client = nodeClient();
   try {
@@ -89,7 +106,8 @@ test('a customer orders while the shop looks on: the order comes in at the top w
       .get();
     const second = snapshot.docs.find((doc) => doc.id !== placed.id);
     expect(second).toBeDefined();
-    await expect(byTestId(shopPage, `payment-card-${second!.id}`)).toBeVisible();
+    await shopPage.mouse.wheel(0, -100_000);
+    await scrollUntilDrawn(shopPage, byTestId(shopPage, `payment-card-${second!.id}`));
     await expect(byTestId(shopPage, `payment-arrived-${second!.id}`)).toHaveCount(1);
   } finally {
     client.close();
