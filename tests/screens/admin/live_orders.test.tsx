@@ -4,6 +4,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { OrderProvider } from '../../../src/providers/order_provider';
+import { AdminPanelScreen } from '../../../src/screens/admin/admin_panel_screen';
 import { OrdersManagement } from '../../../src/screens/admin/orders_management';
 import { PaymentsManagement } from '../../../src/screens/admin/payments_management';
 import { NotificationService } from '../../../src/services/notification_service';
@@ -164,6 +165,18 @@ describe('the orders tab', () => {
     await act(() => customerPlaces('#1016', minute(20)));
     expect(await screen.findByText('Showing 11 orders')).toBeOnTheScreen();
     expect(cardTitles()[0]).toBe('Order #1016');
+  });
+
+  it('stops following the store when another tab of the panel is chosen', async () => {
+    await seed(2);
+    await renderScreen(AdminPanelScreen, { at: '/admin_panel' });
+    await screen.findByText('Showing 2 orders');
+    expect(backend.orderListeners).toBe(1);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Users' }));
+    await waitFor(() => expect(backend.orderListeners).toBe(0));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    expect(await screen.findByText('Showing 2 orders')).toBeOnTheScreen();
+    expect(backend.orderListeners).toBe(1);
   });
 
   it('stops following the store when the tab leaves the screen', async () => {
