@@ -11,11 +11,27 @@ export interface HeldList<T> {
   hasMore(): boolean;
   /** The text of the state object's last failure, if any. */
   error(): string | null;
+  /**
+   * Keeps the state object's first page as the store holds it until the returned function is
+   * called; `onChange` runs once each new page is held.
+   */
+  follow?(onChange: () => void, onError: (message: string) => void): () => void;
+  key?(item: T): string;
 }
 
 /** The cursor is the number of items held when the page was taken. */
 export function heldListSource<T>(held: HeldList<T>): PagedSource<T, number> {
+  const { follow, key } = held;
+  const whole = () => {
+    const items = held.items();
+    return { items, cursor: items.length, hasMore: held.hasMore() };
+  };
   return {
+    // What the state object holds after a live page is the list as a whole.
+    ...(follow && {
+      live: (onPage, onError) => follow(() => onPage(whole()), onError),
+    }),
+    ...(key && { key }),
     async first() {
       await held.load();
       const failure = held.error();

@@ -10,7 +10,11 @@ import {
   View,
 } from 'react-native';
 
+import { IconButton } from 'react-native-paper';
+
+import { colors } from '../theme';
 import { AppConstants } from '../utils/constants';
+import { materialIcon } from './icon_source';
 import type { PagedList } from './use_paged_list';
 
 const BRAND = AppConstants.primaryColor;
@@ -39,10 +43,25 @@ export function PagedFlatList<T>({ list, moreTestID, loadingMoreTestID, ...props
       ListFooterComponent={
         list.hasMore ? (
           <View style={styles.more} testID={moreTestID}>
-            {list.loadingMore ? <ActivityIndicator color={BRAND} testID={loadingMoreTestID} /> : null}
+            {list.loadingMore ? (
+              <ActivityIndicator color={BRAND} testID={loadingMoreTestID} />
+            ) : null}
           </View>
         ) : null
       }
+    />
+  );
+}
+
+/** Reads the list again: the mouse's and the keyboard's pull-to-refresh. */
+export function RefreshButton({ list, testID }: { list: PagedList<unknown>; testID?: string }) {
+  return (
+    <IconButton
+      icon={materialIcon('refresh')}
+      iconColor={colors.brand}
+      accessibilityLabel="Refresh"
+      onPress={() => void list.refresh()}
+      testID={testID}
     />
   );
 }

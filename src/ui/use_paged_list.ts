@@ -1,5 +1,6 @@
 // The one way a list that pages is loaded: its first page (with the loading and error views), the
-// next page near the end of the list, one fetch at a time, and pull-to-refresh or "Retry".
+// next page near the end of the list, one fetch at a time, and pull-to-refresh or "Retry". A
+// source that can follow the store keeps the first page live while the list is shown.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -18,6 +19,14 @@ export interface Page<T, C> {
 export interface PagedSource<T, C> {
   first(): Promise<Page<T, C>>;
   next(cursor: C | null): Promise<Page<T, C>>;
+  /**
+   * Follows the store from the first page read until the returned function is called. Each page
+   * given to `onPage` takes the place of everything the list holds before its cursor, so the
+   * next page continues after it.
+   */
+  live?(onPage: (page: Page<T, C>) => void, onError: (error: unknown) => void): () => void;
+  /** Tells items apart: which ones a live page brought, and none shown twice. */
+  key?(item: T): string;
 }
 
 /** A failure whose message is shown as it is, without the "Error: " of an Error's text. */
@@ -35,6 +44,8 @@ export interface PagedList<T> {
   error: string | null;
   hasMore: boolean;
   loadingMore: boolean;
+  /** Keys of the items a live page brought since the list was read, for a short highlight. */
+  arrivals: ReadonlySet<string>;
   /** Reads the first page again, from the loading view. */
   refresh(): Promise<void>;
   /** The next page, unless one is on its way or the last page was short. */
@@ -53,6 +64,7 @@ interface State<T, C> {
   cursor: C | null;
   hasMore: boolean;
   loadingMore: boolean;
+  arrivals: ReadonlySet<string>;
 }
 
 function initialState<T, C>(): State<T, C> {
@@ -64,6 +76,31 @@ function initialState<T, C>(): State<T, C> {
     cursor: null,
     hasMore: true,
     loadingMore: false,
+    arrivals: new Set(),
+  };
+}
+
+const noKey = (item: unknown) => item;
+
+/** The list after a live page: that page up to its cursor, then whatever was read after it. */
+function withLivePage<T, C>(
+  s: State<T, C>,
+  page: Page<T, C>,
+  key: ((item: T) => string) | undefined,
+): State<T, C> {
+  let arrivals = s.arrivals;
+  if (key) {
+    const held = new Set([...s.firstPage, ...s.laterPages].map(key));
+    const brought = page.items.map(key).filter((k) => !held.has(k));
+    if (brought.length > 0) arrivals = new Set([...s.arrivals, ...brought]);
+  }
+  return {
+    ...s,
+    firstPage: page.items,
+    laterPages: [],
+    cursor: page.cursor,
+    hasMore: page.hasMore,
+    arrivals,
   };
 }
 
@@ -111,12 +148,17 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
     setState((s) => ({ ...s, loadingMore: true }));
     try {
       const page = await sourceRef.current.next(now.cursor);
-      update(generation, (s) => ({
-        ...s,
-        laterPages: [...s.laterPages, ...page.items],
-        cursor: page.cursor,
-        hasMore: page.hasMore,
-      }));
+      // A live page may have brought some of these already while this page was on its way.
+      const key: (item: T) => unknown = sourceRef.current.key ?? noKey;
+      update(generation, (s) => {
+        const held = new Set([...s.firstPage, ...s.laterPages].map(key));
+        return {
+          ...s,
+          laterPages: [...s.laterPages, ...page.items.filter((item) => !held.has(key(item)))],
+          cursor: page.cursor,
+          hasMore: page.hasMore,
+        };
+      });
     } catch {
       // The list stays as it was; reaching the end again retries.
     } finally {
@@ -141,8 +183,25 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
     };
   }, [refresh]);
 
+  // Followed once the first page is shown; a refresh follows again after it has read the page,
+  // and a closed list stops following.
+  const shown = !state.loading && state.error === null;
+  const follows = source.live !== undefined;
+  useEffect(() => {
+    const current = sourceRef.current;
+    if (!shown || !follows || !current.live) return undefined;
+    const generation = live.current.generation;
+    const key = current.key?.bind(current);
+    return current.live(
+      (page) => update(generation, (s) => withLivePage(s, page, key)),
+      // The list stays as last shown; "Refresh" reads it and follows again.
+      () => {},
+    );
+  }, [shown, follows, update]);
+
   const items = useMemo(
-    () => (state.laterPages.length === 0 ? state.firstPage : [...state.firstPage, ...state.laterPages]),
+    () =>
+      state.laterPages.length === 0 ? state.firstPage : [...state.firstPage, ...state.laterPages],
     [state.firstPage, state.laterPages],
   );
   return {
@@ -151,6 +210,7 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
     error: state.error,
     hasMore: state.hasMore,
     loadingMore: state.loadingMore,
+    arrivals: state.arrivals,
     refresh,
     loadMore,
     onScroll,

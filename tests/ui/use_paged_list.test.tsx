@@ -4,10 +4,14 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import type { OrderModel } from '../../src/models/order_model';
 import type { UserModel } from '../../src/models/user_model';
+import { OrderProvider } from '../../src/providers/order_provider';
+import { allOrdersSource } from '../../src/screens/admin/all_orders_source';
 import { usersSource } from '../../src/screens/admin/users_management';
 import { usePagedList } from '../../src/ui/use_paged_list';
 import { guardedBackend } from '../screens/admin/support/guarded_backend';
+import { order } from '../screens/admin/support/orders';
 import { customers, storeUsers } from '../screens/admin/support/users';
 import { installHeldBackend, type HeldBackend } from '../screens/support/held_backend';
 import { installFakePlatform } from '../support/fake_platform';
@@ -137,5 +141,60 @@ describe('over an unreachable store', () => {
     backend.offline = false;
     await act(() => result.current.loadMore());
     expect([result.current.items.length, result.current.hasMore]).toEqual([11, false]);
+  });
+});
+
+describe("with a live first page (the shop's orders)", () => {
+  let backend: HeldBackend;
+  const base = new Date(2025, 2, 5, 12).getTime();
+  const add = (n: number) =>
+    backend.store
+      .collection('orders')
+      .add(order({ orderNumber: `#${n}`, createdAt: new Date(base + n * 60_000) }).toJson());
+  const numbers = (orders: readonly OrderModel[]) => orders.map((o) => o.orderNumber);
+
+  beforeEach(() => {
+    backend = installHeldBackend();
+  });
+
+  it('takes in a new order while the next page is on its way, and shows no order twice', async () => {
+    for (let n = 1001; n <= 1012; n++) await add(n);
+    const orders = new OrderProvider();
+    const view = await renderHook(() => usePagedList(allOrdersSource(orders)));
+    await waitFor(() => expect(view.result.current.items).toHaveLength(10));
+
+    backend.hold();
+    await act(async () => {
+      void view.result.current.loadMore();
+    });
+    expect(view.result.current.loadingMore).toBe(true);
+    await act(async () => {
+      await add(1013);
+    });
+    await waitFor(() => expect(view.result.current.items[0]?.orderNumber).toBe('#1013'));
+    // #1003 was pushed off the first page by #1013, and is kept.
+    expect(view.result.current.items).toHaveLength(11);
+    expect([...view.result.current.arrivals]).toEqual([view.result.current.items[0].id]);
+
+    await act(async () => backend.release());
+    await waitFor(() => expect(view.result.current.loadingMore).toBe(false));
+    const expected = Array.from({ length: 13 }, (_, i) => `#${1013 - i}`);
+    expect(numbers(view.result.current.items)).toEqual(expected);
+    expect(numbers(orders.allOrders)).toEqual(expected);
+    expect(view.result.current.hasMore).toBe(false);
+  });
+
+  it('forgets what arrived when the list is read again', async () => {
+    await add(1001);
+    const orders = new OrderProvider();
+    const view = await renderHook(() => usePagedList(allOrdersSource(orders)));
+    await waitFor(() => expect(view.result.current.items).toHaveLength(1));
+    await act(async () => {
+      await add(1002);
+    });
+    await waitFor(() => expect(view.result.current.arrivals.size).toBe(1));
+    await act(() => view.result.current.refresh());
+    expect(numbers(view.result.current.items)).toEqual(['#1002', '#1001']);
+    expect(view.result.current.arrivals.size).toBe(0);
   });
 });

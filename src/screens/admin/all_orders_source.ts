@@ -1,5 +1,6 @@
 // Every customer's orders as the orders and payments tabs page them: through the order state,
-// whose list of all orders the two tabs share.
+// whose list of all orders the two tabs share (and the order detail and reports read); its first
+// page follows the store while a tab is shown.
 import type { OrderModel } from '../../models/order_model';
 import type { OrderProvider } from '../../providers/order_provider';
 import { heldListSource } from '../../ui/held_list_source';
@@ -12,5 +13,7 @@ export function allOrdersSource(orders: OrderProvider): PagedSource<OrderModel, 
     items: () => orders.allOrders,
     hasMore: () => orders.hasMoreAllOrders,
     error: () => orders.error,
+    follow: (onChange, onError) => orders.followAllOrders(onChange, onError),
+    key: (order) => order.id ?? '',
   });
 }

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -12,13 +12,15 @@ import { useReadState } from '../../state/provision';
 import { type Choice, DropDownField, textChoices } from '../../ui/drop_down_field';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
-import { PagedFlatList } from '../../ui/paged_flat_list';
+import { ArrivalHighlight } from '../../ui/arrival_highlight';
+import { PagedFlatList, RefreshButton } from '../../ui/paged_flat_list';
 import { usePagedList } from '../../ui/use_paged_list';
 import { describe } from '../../utils/exception';
 import { materialIcon } from '../../ui/icon_source';
 import { colors, fontSizes, spacing } from '../../theme';
 import { allOrdersSource } from './all_orders_source';
 import { OrderCard } from './order_card';
+import { OrderTableHeader, OrderTableRow, TABLE_MIN_WIDTH } from './order_table';
 import { dateFilterOptions, filterByPeriod, type DateFilter } from './order_periods';
 import { changeOrderStatus, changePaymentStatus } from './order_status_changes';
 import { _printFilteredData } from './reports/print_reports';
@@ -50,12 +52,17 @@ function Centered({ children }: { children: React.ReactNode }) {
   return <View style={styles.centered}>{children}</View>;
 }
 
-/** The "Orders" tab: every customer's orders, filtered, with their customers and status changes. */
+/**
+ * The "Orders" tab: every customer's orders, filtered, with their customers and status changes.
+ * Its first page follows the store while the tab is shown: a new order comes in at the top.
+ */
 export function OrdersManagement() {
   const orders = useReadState(OrderProvider);
   const list = usePagedList(allOrdersSource(orders));
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
+  // At a desk the orders are a dense table; a phone keeps the cards.
+  const wide = useWindowDimensions().width >= TABLE_MIN_WIDTH;
   const [printing, setPrinting] = useState(false);
   const [selectedDateFilter, setSelectedDateFilter] = useState<DateFilter>('All Time');
   const [selectedStatusFilter, setSelectedStatusFilter] = useState<OrderStatus | null>(null);
@@ -167,18 +174,21 @@ export function OrdersManagement() {
           style={styles.greyText}
           testID="orders-count"
         >{`Showing ${shown.length} orders`}</Text>
-        <Button
-          mode="contained"
-          icon={materialIcon('print')}
-          buttonColor={colors.brand}
-          textColor={colors.onBrand}
-          disabled={shown.length === 0 || printing}
-          loading={printing}
-          onPress={() => void _print()}
-          testID="orders-print"
-        >
-          Print
-        </Button>
+        <View style={styles.actions}>
+          <RefreshButton list={list} testID="orders-refresh" />
+          <Button
+            mode="contained"
+            icon={materialIcon('print')}
+            buttonColor={colors.brand}
+            textColor={colors.onBrand}
+            disabled={shown.length === 0 || printing}
+            loading={printing}
+            onPress={() => void _print()}
+            testID="orders-print"
+          >
+            Print
+          </Button>
+        </View>
       </View>
     </View>
   );
@@ -189,16 +199,37 @@ export function OrdersManagement() {
       data={shown}
       keyExtractor={(order, index) => order.id ?? `order-${index}`}
       renderItem={({ item }) => (
-        <OrderCard
-          order={item}
-          customer={lookup.customers.get(item.userId)}
-          customerPending={!lookup.settled.has(item.userId)}
-          onOpen={onOpen}
-          onStatus={onStatus}
-          onPaymentStatus={onPaymentStatus}
-        />
+        <ArrivalHighlight on={list.arrivals.has(item.id ?? '')} testID={`order-arrived-${item.id}`}>
+          {wide ? (
+            <OrderTableRow
+              order={item}
+              customer={lookup.customers.get(item.userId)}
+              onOpen={onOpen}
+              onStatus={onStatus}
+              onPaymentStatus={onPaymentStatus}
+            />
+          ) : (
+            <OrderCard
+              order={item}
+              customer={lookup.customers.get(item.userId)}
+              customerPending={!lookup.settled.has(item.userId)}
+              onOpen={onOpen}
+              onStatus={onStatus}
+              onPaymentStatus={onPaymentStatus}
+            />
+          )}
+        </ArrivalHighlight>
       )}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        wide ? (
+          <View>
+            {header}
+            <OrderTableHeader />
+          </View>
+        ) : (
+          header
+        )
+      }
       contentContainerStyle={styles.list}
       testID="orders-list"
     />
@@ -219,5 +250,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: spacing.md,
   },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   list: { paddingBottom: spacing.xl },
 });

@@ -11,7 +11,8 @@ import { useReadState } from '../../state/provision';
 import { type Choice, DropDownField, textChoices } from '../../ui/drop_down_field';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
-import { PagedFlatList } from '../../ui/paged_flat_list';
+import { ArrivalHighlight } from '../../ui/arrival_highlight';
+import { PagedFlatList, RefreshButton } from '../../ui/paged_flat_list';
 import { usePagedList } from '../../ui/use_paged_list';
 import { AppConstants } from '../../utils/constants';
 import { describe } from '../../utils/exception';
@@ -44,7 +45,10 @@ export function _applyPaymentFilters(
 const sayFailure = (message: string) =>
   showSnackBar({ message, color: colors.error, duration: 4000 });
 
-/** The panel's "Payments" tab: revenue figures, filters, payment cards and the report. */
+/**
+ * The panel's "Payments" tab: revenue figures, filters, payment cards and the report; like the
+ * orders tab, its first page follows the store while shown.
+ */
 export function PaymentsManagement() {
   const orderProvider = useReadState(OrderProvider);
   const list = usePagedList(allOrdersSource(orderProvider));
@@ -55,7 +59,7 @@ export function PaymentsManagement() {
   const [selectedPaymentStatus, setSelectedPaymentStatus] = useState<PaymentStatus | null>(null);
   const [printing, setPrinting] = useState(false);
 
-  const { refresh } = list;
+  const { refresh, arrivals } = list;
   const _changePaymentStatus = useCallback(
     async (order: OrderModel, status: PaymentStatus) => {
       if (!screen.mounted || !order.id) return;
@@ -86,13 +90,15 @@ export function PaymentsManagement() {
 
   const renderItem: ListRenderItem<OrderModel> = useCallback(
     ({ item }) => (
-      <PaymentCard
-        order={item}
-        onOpen={() => navigation.push('/order-detail', { order: item })}
-        onChangePaymentStatus={(status) => void _changePaymentStatus(item, status)}
-      />
+      <ArrivalHighlight on={arrivals.has(item.id ?? '')} testID={`payment-arrived-${item.id}`}>
+        <PaymentCard
+          order={item}
+          onOpen={() => navigation.push('/order-detail', { order: item })}
+          onChangePaymentStatus={(status) => void _changePaymentStatus(item, status)}
+        />
+      </ArrivalHighlight>
     ),
-    [navigation, _changePaymentStatus],
+    [navigation, _changePaymentStatus, arrivals],
   );
 
   if (list.loading) return <LoadingView text="Loading payments..." />;
@@ -155,18 +161,21 @@ export function PaymentsManagement() {
           <Text style={styles.grey} testID="payments-count">
             {`Showing ${filtered.length} payments`}
           </Text>
-          <Button
-            mode="contained"
-            icon={materialIcon('print')}
-            buttonColor={colors.brand}
-            textColor={colors.onBrand}
-            disabled={filtered.length === 0 || printing}
-            loading={printing}
-            onPress={() => void _print()}
-            testID="payments-print"
-          >
-            Print
-          </Button>
+          <View style={styles.actions}>
+            <RefreshButton list={list} testID="payments-refresh" />
+            <Button
+              mode="contained"
+              icon={materialIcon('print')}
+              buttonColor={colors.brand}
+              textColor={colors.onBrand}
+              disabled={filtered.length === 0 || printing}
+              loading={printing}
+              onPress={() => void _print()}
+              testID="payments-print"
+            >
+              Print
+            </Button>
+          </View>
         </View>
       </View>
 
@@ -205,6 +214,7 @@ const styles = StyleSheet.create({
   dateField: { flex: 3 },
   statusField: { flex: 2 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   grey: { color: colors.textSecondary, fontSize: fontSizes.label },
   heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark },
 });

@@ -88,9 +88,12 @@ it('pull-to-refresh reads the first page again', async () => {
   await addOrders(1);
   await renderScreen(OrdersManagement, { at: '/admin_panel' });
   await screen.findByText('Showing 1 orders');
-  await addOrders(1, { first: 1002 });
+  await act(() => addOrders(1, { first: 1002 }));
+  // The new order comes in by itself; the pull reads the first page once more.
+  const before = pageQueries();
   const refresh = screen.getByTestId('orders-list').props.refreshControl;
   await act(() => refresh.props.onRefresh());
+  expect(pageQueries()).toBe(before + 1);
   expect(screen.getByText('Showing 2 orders')).toBeOnTheScreen();
   expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(false);
 });

@@ -1,0 +1,166 @@
+// The orders tab at a desk: one dense row per order, so that a shop's screen holds many at once,
+// with the status and payment changed in the row itself.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { OrderStatus, PaymentStatus, type OrderModel } from '../../models/order_model';
+import type { UserModel } from '../../models/user_model';
+import { type Choice, DropDownField } from '../../ui/drop_down_field';
+import { materialIcon } from '../../ui/icon_source';
+import { AppConstants } from '../../utils/constants';
+import { formatNumericDate } from '../../utils/date_text';
+import { colors, fontSizes, spacing } from '../../theme';
+
+/** From this window width on, the orders tab shows the table instead of the phone's cards. */
+export const TABLE_MIN_WIDTH = 1024;
+
+const statusOptions: Choice<OrderStatus>[] = OrderStatus.values.map((value) => ({
+  value,
+  label: OrderStatus.label(value),
+  color: OrderStatus.color(value),
+  bold: true,
+}));
+
+const paymentOptions: Choice<PaymentStatus>[] = PaymentStatus.values.map((value) => ({
+  value,
+  label: PaymentStatus.label(value),
+  color: PaymentStatus.color(value),
+  bold: true,
+}));
+
+const two = (n: number) => String(n).padStart(2, '0');
+const pickupText = (date: Date) =>
+  `${formatNumericDate(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+
+const col = StyleSheet.create({
+  order: { flex: 1.1, paddingRight: spacing.sm },
+  customer: { flex: 1.6, paddingRight: spacing.sm },
+  phone: { flex: 1.2, paddingRight: spacing.sm },
+  pickup: { flex: 1.3, paddingRight: spacing.sm },
+  total: { flex: 0.8, paddingRight: spacing.sm },
+  status: { flex: 1.3, paddingRight: spacing.sm },
+  payment: { flex: 1.5, paddingRight: spacing.sm },
+  actions: { width: 48, alignItems: 'flex-end' },
+});
+
+const columns = [
+  ['Order', col.order],
+  ['Customer', col.customer],
+  ['Phone', col.phone],
+  ['Pickup', col.pickup],
+  ['Total', col.total],
+  ['Status', col.status],
+  ['Payment', col.payment],
+  ['', col.actions],
+] as const;
+
+/** The column titles above the rows. */
+export function OrderTableHeader() {
+  return (
+    <View style={[table.row, table.headRow]} testID="orders-table-head">
+      {columns.map(([title, style]) => (
+        <Text key={title || 'actions'} style={[style, table.head]}>
+          {title}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+interface Props {
+  order: OrderModel;
+  customer: UserModel | undefined;
+  onOpen: (order: OrderModel) => void;
+  onStatus: (order: OrderModel, status: OrderStatus) => void;
+  onPaymentStatus: (order: OrderModel, status: PaymentStatus) => void;
+}
+
+/** One order as a row; a cancelled order cannot be changed or opened, as on its card. */
+export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStatus }: Props) {
+  const locked = order.status === OrderStatus.cancelled;
+  const s = col;
+  return (
+    <View style={[table.row, locked ? table.locked : null]} testID={`order-row-${order.id}`}>
+      <Pressable
+        onPress={locked ? undefined : () => onOpen(order)}
+        disabled={locked}
+        accessibilityRole="link"
+        style={s.order}
+      >
+        <Text style={[table.cell, table.bold]} numberOfLines={1}>
+          {`Order ${order.orderNumber ?? order.id ?? ''}`}
+        </Text>
+      </Pressable>
+      <Text style={[s.customer, table.cell]} numberOfLines={1}>
+        {customer?.name ?? order.userId}
+      </Text>
+      <Text style={[s.phone, table.cell]} numberOfLines={1}>
+        {customer?.phone ?? ''}
+      </Text>
+      <Text style={[s.pickup, table.cell]} numberOfLines={1}>
+        {pickupText(order.pickupDate)}
+      </Text>
+      <Text
+        style={[
+          s.total,
+          AppConstants.getCurrencyTextStyle(fontSizes.body, {
+            color: colors.text,
+            fontWeight: 'bold',
+          }),
+        ]}
+        numberOfLines={1}
+      >
+        {AppConstants.formatCurrency(order.totalAmount)}
+      </Text>
+      <View style={s.status}>
+        <DropDownField
+          value={order.status}
+          choices={statusOptions}
+          onChange={(status) => onStatus(order, status)}
+          disabled={locked}
+          arrowColor={OrderStatus.color(order.status)}
+          testID={`order-status-${order.id}`}
+        />
+      </View>
+      <View style={s.payment}>
+        <DropDownField
+          value={order.paymentStatus}
+          choices={paymentOptions}
+          onChange={(status) => onPaymentStatus(order, status)}
+          disabled={locked}
+          arrowColor={PaymentStatus.color(order.paymentStatus)}
+          testID={`order-payment-${order.id}`}
+        />
+      </View>
+      <View style={s.actions}>
+        <IconButton
+          icon={materialIcon('open-in-new')}
+          size={18}
+          iconColor={colors.brand}
+          disabled={locked}
+          accessibilityLabel={`Open order ${order.orderNumber ?? ''}`}
+          onPress={() => onOpen(order)}
+          testID={`order-open-${order.id}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const table = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: spacing.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.dividerLight,
+    backgroundColor: colors.surface,
+  },
+  headRow: { backgroundColor: colors.backgroundLight },
+  head: { color: colors.textSecondary, fontSize: fontSizes.small, fontWeight: 'bold' },
+  cell: { color: colors.text, fontSize: fontSizes.body },
+  bold: { fontWeight: 'bold' },
+  locked: { opacity: 0.6 },
+});
