@@ -8,7 +8,11 @@ import type { DocumentSnapshot } from '../../backend/types';
 import type { UserModel } from '../../models/user_model';
 import type { RootStackParamList, UserDetailData } from '../../navigation/routes';
 import { FirebaseService } from '../../services/firebase_service';
-import { type UserStatistics, fetchUserStatistics } from '../../services/user_queries';
+import {
+  type UserStatistics,
+  fetchUserStatistics,
+  isAdministratorEmail,
+} from '../../services/user_queries';
 import { settings } from '../../settings';
 import { PagedFlatList } from '../../ui/paged_flat_list';
 import { type Page, type PagedSource, usePagedList } from '../../ui/use_paged_list';
@@ -29,10 +33,15 @@ export function _userDetailData(user: UserModel): UserDetailData {
   };
 }
 
-/** The customers among the profiles: the administrator's own profile is no customer's. */
-export function _customersOnly(users: readonly UserModel[]): UserModel[] {
-  const adminEmail = settings().adminEmail;
-  return users.filter((user) => user.email !== adminEmail);
+/**
+ * The customers among the profiles: the administrator's own profile is no customer's, told
+ * apart as the counts above the list tell it.
+ */
+export function _customersOnly(
+  users: readonly UserModel[],
+  adminEmail: string = settings().adminEmail,
+): UserModel[] {
+  return users.filter((user) => !isAdministratorEmail(user.email, adminEmail));
 }
 
 /** Profiles ten at a time, newest first, through the backend's listing of `users`. */

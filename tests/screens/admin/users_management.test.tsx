@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { InProcessBackend } from '../../../src/backend/local/in_process';
 import { _formatDate } from '../../../src/screens/admin/admin_dates';
-import { UsersManagement } from '../../../src/screens/admin/users_management';
+import { UserModel } from '../../../src/models/user_model';
+import { UsersManagement, _customersOnly } from '../../../src/screens/admin/users_management';
+import { fetchUserStatistics } from '../../../src/services/user_queries';
 import { currentRoute, freshWorld, renderScreen } from '../support/app_harness';
 import { layOutList } from '../support/list_rows';
 import { type GuardedBackend, guardedBackend } from './support/guarded_backend';
@@ -214,6 +216,23 @@ describe("the administrator's own profile", () => {
     ]);
     await openTab();
     expect(screen.getByTestId('user-card-lookalike')).toBeOnTheScreen();
+  });
+});
+
+describe('_customersOnly', () => {
+  it('leaves out the profiles the counts leave out, however the setting is typed', async () => {
+    const emails = ['shop@example.com', 'SHOP@example.com', 'shop.shop@example.com', undefined];
+    const profiles = emails.map((email, i) => new UserModel({ id: `p${i}`, email }));
+    const kept = (adminEmail: string) =>
+      _customersOnly(profiles, adminEmail).map((user) => user.email);
+    expect(kept('shop@example.com')).toEqual(emails.slice(1));
+    expect(kept(' Shop@Example.com')).toEqual(emails.slice(1));
+    // The same profiles stored: the count agrees with the list.
+    await storeUsers(
+      backend.seed,
+      emails.map((email, i) => ({ id: `p${i}`, email: email ?? null })),
+    );
+    expect((await fetchUserStatistics(' Shop@Example.com')).totalUsers).toBe(3);
   });
 });
 
