@@ -1,11 +1,12 @@
-// One customer's orders for the shop's detail screen: all of them (for the figures) and page by
-// page (for the list). Both queries need the composite index on `user_id` and `created_at`; the
-// store refuses them without it.
+// One customer's orders for the shop's detail screen, page by page; the figures above the list
+// come from the store's aggregations (order_queries). The query needs the composite index on
+// `user_id` and `created_at`; the store refuses it without it.
 import { getBackend } from '../backend';
 import type { DocumentSnapshot, Query } from '../backend/types';
 import { OrderModel } from '../models/order_model';
 
-export const USER_ORDERS_PAGE_SIZE = 10;
+/** Orders per page on the customer's detail screen. */
+export const USER_ORDERS_PAGE_SIZE = 20;
 
 export interface UserOrdersPage {
   orders: OrderModel[];
@@ -24,12 +25,7 @@ function customerOrders(userId: string): Query {
 const readOrders = (docs: readonly DocumentSnapshot[]) =>
   docs.map((doc) => OrderModel.fromJson({ ...(doc.data() ?? {}), id: doc.id }));
 
-/** All of the customer's orders, newest first. */
-export async function fetchUserOrders(userId: string): Promise<OrderModel[]> {
-  return readOrders((await customerOrders(userId).get()).docs);
-}
-
-/** Ten of the customer's orders, newest first, after `cursor` (from the start without one). */
+/** A page of the customer's orders, newest first, after `cursor` (from the start without one). */
 export async function fetchUserOrdersPage(
   userId: string,
   cursor: DocumentSnapshot | null,

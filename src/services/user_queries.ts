@@ -18,6 +18,14 @@ function adminSpellings(adminEmail: string): string[] {
   return [...new Set([adminEmail, adminEmail.trim().toLowerCase()])].filter((e) => e !== '');
 }
 
+/** Whether a profile's e-mail is the administrator's, so the profile is no customer's. */
+export function isAdministratorEmail(
+  email: string | null | undefined,
+  adminEmail: string = settings().adminEmail,
+): boolean {
+  return typeof email === 'string' && adminSpellings(adminEmail).includes(email);
+}
+
 const given = (value: FieldValue | undefined) => typeof value === 'string' && value !== '';
 
 /**

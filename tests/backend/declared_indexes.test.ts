@@ -7,7 +7,7 @@ import { join, relative } from 'path';
 import { setBackend, Timestamp } from '../../src/backend';
 import { createInProcessBackend } from '../../src/backend/local/in_process';
 import type { DocumentStore, Query } from '../../src/backend/types';
-import { fetchUserOrders, fetchUserOrdersPage } from '../../src/services/user_orders';
+import { fetchUserOrdersPage } from '../../src/services/user_orders';
 import {
   fetchAllFilteredOrders,
   fetchCustomerOrderFigures,
@@ -214,7 +214,6 @@ beforeAll(async () => {
   await service.getAllUsersPaginated(users.lastDoc);
   await service.getServices();
   await service.getClothingItems();
-  await fetchUserOrders('u1');
   const page = await fetchUserOrdersPage('u1', null);
   await fetchUserOrdersPage('u1', page.lastDoc);
   const streams: Stream<unknown>[] = [

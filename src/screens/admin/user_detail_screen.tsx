@@ -8,7 +8,8 @@ import type { DocumentSnapshot } from '../../backend/types';
 import type { OrderModel } from '../../models/order_model';
 import type { RootStackParamList, UserDetailData } from '../../navigation/routes';
 import { platform } from '../../platform';
-import { fetchUserOrders, fetchUserOrdersPage } from '../../services/user_orders';
+import { fetchCustomerStatistics } from '../../services/order_queries';
+import { fetchUserOrdersPage } from '../../services/user_orders';
 import { showSnackBar } from '../../ui/snackbar';
 import { PagedFlatList } from '../../ui/paged_flat_list';
 import { type PagedSource, usePagedList } from '../../ui/use_paged_list';
@@ -72,7 +73,8 @@ function UserDetailBody({
 }) {
   const [statistics, setStatistics] = useState<UserOrderStatistics>(noStatistics);
 
-  // The figures cover every order of the customer; the list below them pages.
+  // The figures count and sum every order of the customer in the store; the list below them
+  // reads its pages only.
   const source = useMemo<PagedSource<OrderModel, DocumentSnapshot>>(() => {
     const page = (cursor: DocumentSnapshot | null) =>
       fetchUserOrdersPage(userData.id, cursor).then((answer) => ({
@@ -82,9 +84,11 @@ function UserDetailBody({
       }));
     return {
       first: async () => {
-        const orders = await fetchUserOrders(userData.id);
-        const figures = userOrderStatistics(orders);
-        log(null, `User ${userData.id} - Orders found: ${orders.length}`);
+        const [figures, firstPage] = await Promise.all([
+          fetchCustomerStatistics(userData.id).then(userOrderStatistics),
+          page(null),
+        ]);
+        log(null, `User ${userData.id} - Orders found: ${figures.orderCount}`);
         log(
           null,
           `Total Spent: ${figures.totalSpent}, Total Paid: ${figures.totalPaid}, Total Due: ${figures.totalDue}`,
@@ -93,7 +97,6 @@ function UserDetailBody({
           null,
           `Completed: ${figures.completedOrders}, Pending: ${figures.pendingOrders}, Cancelled: ${figures.cancelledOrders}`,
         );
-        const firstPage = await page(null);
         setStatistics(figures);
         return firstPage;
       },

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -8,14 +8,17 @@ import type { DocumentSnapshot } from '../../backend/types';
 import type { UserModel } from '../../models/user_model';
 import type { RootStackParamList, UserDetailData } from '../../navigation/routes';
 import { FirebaseService } from '../../services/firebase_service';
+import {
+  type UserStatistics,
+  fetchUserStatistics,
+  isAdministratorEmail,
+} from '../../services/user_queries';
 import { settings } from '../../settings';
 import { PagedFlatList } from '../../ui/paged_flat_list';
 import { type Page, type PagedSource, usePagedList } from '../../ui/use_paged_list';
 import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
 import { UserCard } from './users_management/user_card';
 import { colors, fontSizes, spacing } from '../../theme';
-
-const present = (text: string | undefined) => text !== undefined && text !== '';
 
 /** What the customer's detail screen is given; coordinates stay behind. */
 export function _userDetailData(user: UserModel): UserDetailData {
@@ -30,10 +33,15 @@ export function _userDetailData(user: UserModel): UserDetailData {
   };
 }
 
-/** The customers among the profiles: the administrator's own profile is no customer's. */
-export function _customersOnly(users: readonly UserModel[]): UserModel[] {
-  const adminEmail = settings().adminEmail;
-  return users.filter((user) => user.email !== adminEmail);
+/**
+ * The customers among the profiles: the administrator's own profile is no customer's, told
+ * apart as the counts above the list tell it.
+ */
+export function _customersOnly(
+  users: readonly UserModel[],
+  adminEmail: string = settings().adminEmail,
+): UserModel[] {
+  return users.filter((user) => !isAdministratorEmail(user.email, adminEmail));
 }
 
 /** Profiles ten at a time, newest first, through the backend's listing of `users`. */
@@ -47,13 +55,33 @@ export const usersSource: PagedSource<UserModel, DocumentSnapshot> = {
   next: usersPage,
 };
 
+const noStatistics: UserStatistics = { totalUsers: 0, withProfiles: 0, withPhone: 0 };
+
 /**
- * The panel's "Users" tab: every customer profile, ten at a time, with three counts over the
- * customers loaded so far.
+ * The panel's "Users" tab: every customer profile, ten at a time, with three counts over every
+ * customer in the store, read again with the first page.
  */
 export function UsersManagement() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const list = usePagedList(usersSource);
+  const [statistics, setStatistics] = useState<UserStatistics>(noStatistics);
+  const source = useMemo<PagedSource<UserModel, DocumentSnapshot>>(
+    () => ({
+      first: async () => {
+        const [page, counts] = await Promise.allSettled([
+          usersSource.first(),
+          fetchUserStatistics(),
+        ]);
+        // A refused listing is what the error view tells, even when the counts failed too.
+        if (page.status === 'rejected') throw page.reason;
+        if (counts.status === 'rejected') throw counts.reason;
+        setStatistics(counts.value);
+        return page.value;
+      },
+      next: usersSource.next,
+    }),
+    [],
+  );
+  const list = usePagedList(source);
   const users = useMemo(() => _customersOnly(list.items), [list.items]);
 
   const renderItem: ListRenderItem<UserModel> = useCallback(
@@ -72,28 +100,26 @@ export function UsersManagement() {
   }
   if (users.length === 0) return <EmptyView icon="people" text="No users found" />;
 
-  const withProfiles = users.filter((user) => present(user.name)).length;
-  const withPhone = users.filter((user) => present(user.phone)).length;
   const header = (
     <View style={styles.header}>
       <View style={styles.counts}>
         <StatCard
           title="Total Users"
-          value={String(users.length)}
+          value={String(statistics.totalUsers)}
           icon="people"
           color={colors.info}
           testID="count-total-users"
         />
         <StatCard
           title="With Profiles"
-          value={String(withProfiles)}
+          value={String(statistics.withProfiles)}
           icon="person"
           color={colors.success}
           testID="count-with-profiles"
         />
         <StatCard
           title="With Phone"
-          value={String(withPhone)}
+          value={String(statistics.withPhone)}
           icon="phone"
           color={colors.warning}
           testID="count-with-phone"

@@ -8,6 +8,7 @@ import { currentRoute, freshWorld, renderScreen } from '../support/app_harness';
 import { layOutList } from '../support/list_rows';
 import { freshBackend } from '../../support/in_process';
 import { loggedLines } from '../../support/log_lines';
+import { countingBackend } from './support/counting_backend';
 import { type OrderSpec, storeOrders } from './support/orders';
 
 let world: ReturnType<typeof freshWorld>;
@@ -51,6 +52,15 @@ const stat = (id: string) => within(screen.getByTestId(id));
 const orderCards = () => screen.queryAllByTestId(/^user-order-[^-]+$/);
 // The list draws newly laid-out rows in its next batch; a bound far above that, never a measure.
 const DRAWN = { timeout: 10_000 };
+
+const scrollToEnd = () =>
+  fireEvent.scroll(screen.getByTestId('user-detail-scroll'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 9200 },
+      contentSize: { width: 390, height: 10_000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
 
 describe('the statistics', () => {
   it('count every order of the customer, cancelled ones too', async () => {
@@ -106,35 +116,38 @@ describe('the statistics', () => {
     expect((route.params as { order: { id: string } }).order.id).toBe(ids[1]);
   });
 
-  it('cover every order while the list below them pages, ten at a time', async () => {
+  it('cover every order while the list below them pages, twenty at a time', async () => {
     const ids = await seedOrders(
-      Array.from({ length: 12 }, (_, i) => ({
+      Array.from({ length: 45 }, (_, i) => ({
         totalAmount: 10,
         paymentStatus: i < 3 ? PaymentStatus.paid : PaymentStatus.pending,
+        status: i % 5 === 0 ? OrderStatus.completed : OrderStatus.pending,
       })),
     );
     await open();
-    expect(screen.getByText('Order History (12)')).toBeOnTheScreen();
-    expect(stat('stat-total-spent').getByText('৳120')).toBeOnTheScreen();
+    // Right after opening, before any further page: every order counted.
+    expect(screen.getByText('Order History (45)')).toBeOnTheScreen();
+    expect(screen.getByText('Total Orders: 45')).toBeOnTheScreen();
+    expect(stat('stat-total-spent').getByText('৳450')).toBeOnTheScreen();
     expect(stat('stat-total-paid').getByText('৳30')).toBeOnTheScreen();
-    expect(orderCards()).toHaveLength(10);
+    expect(stat('stat-total-due').getByText('৳420')).toBeOnTheScreen();
+    expect(stat('stat-completed').getByText('9')).toBeOnTheScreen();
+    expect(stat('stat-pending').getByText('36')).toBeOnTheScreen();
+    await layOutList('user-detail-scroll', orderCards);
+    await waitFor(() => expect(orderCards()).toHaveLength(20), DRAWN);
     expect(screen.getByTestId('user-detail-more')).toBeOnTheScreen();
 
-    await fireEvent.scroll(screen.getByTestId('user-detail-scroll'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 1200 },
-        contentSize: { width: 390, height: 2000 },
-        layoutMeasurement: { width: 390, height: 800 },
-      },
-    });
-    await waitFor(() => expect(screen.queryByTestId('user-detail-more')).toBeNull());
-    await layOutList('user-detail-scroll', orderCards);
-    await waitFor(() => expect(orderCards()).toHaveLength(12), DRAWN);
+    for (const loaded of [40, 45]) {
+      await scrollToEnd();
+      await layOutList('user-detail-scroll', orderCards);
+      await waitFor(() => expect(orderCards()).toHaveLength(loaded), DRAWN);
+    }
+    expect(screen.queryByTestId('user-detail-more')).toBeNull();
     expect(orderCards().map((card) => card.props.testID)).toEqual(
       ids.map((id) => `user-order-${id}`),
     );
     // The figures are not read again for a further page.
-    expect(loggedLines().filter((line) => line.endsWith('Orders found: 12'))).toHaveLength(1);
+    expect(loggedLines().filter((line) => line.endsWith('Orders found: 45'))).toHaveLength(1);
   });
 
   it('are all zero for a customer without orders', async () => {
@@ -231,5 +244,31 @@ describe('failures', () => {
   it('without a customer (a reloaded address) leads back to the start', async () => {
     const { navigation } = await renderScreen(UserDetailScreen, { at: '/user-detail' });
     await waitFor(() => expect(currentRoute(navigation).name).toBe('/'));
+  });
+});
+
+describe('what the first load reads', () => {
+  it('for a customer with 1,000 orders: a page of orders and the figures, not every order', async () => {
+    const backend = countingBackend();
+    await storeOrders(
+      backend.seed,
+      Array.from({ length: 1000 }, (_, i) => ({
+        orderNumber: `#${1001 + i}`,
+        userId: 'cust',
+        createdAt: minutesAgo(i + 1),
+        totalAmount: 100 + (i % 7),
+        status: ([OrderStatus.pending, OrderStatus.completed, OrderStatus.cancelled] as const)[
+          i % 3
+        ],
+        paymentStatus: i % 2 === 0 ? PaymentStatus.paid : PaymentStatus.pending,
+      })),
+    );
+    await open();
+    expect(screen.getByText('Order History (1000)')).toBeOnTheScreen();
+    expect(stat('stat-completed').getByText('333')).toBeOnTheScreen();
+    expect(stat('stat-pending').getByText('334')).toBeOnTheScreen();
+    expect(stat('stat-cancelled').getByText('333')).toBeOnTheScreen();
+    // One page of twenty orders; the figures are six counts and sums worked out by the store.
+    expect(backend.reads).toEqual({ documents: 20, aggregations: 6 });
   });
 });

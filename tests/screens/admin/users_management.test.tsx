@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { InProcessBackend } from '../../../src/backend/local/in_process';
 import { _formatDate } from '../../../src/screens/admin/admin_dates';
-import { UsersManagement } from '../../../src/screens/admin/users_management';
+import { UserModel } from '../../../src/models/user_model';
+import { UsersManagement, _customersOnly } from '../../../src/screens/admin/users_management';
+import { fetchUserStatistics } from '../../../src/services/user_queries';
 import { currentRoute, freshWorld, renderScreen } from '../support/app_harness';
 import { layOutList } from '../support/list_rows';
 import { type GuardedBackend, guardedBackend } from './support/guarded_backend';
@@ -48,19 +50,20 @@ describe('paging', () => {
     expect(count('count-total-users').getByText('10')).toBeOnTheScreen();
   });
 
-  it('counts only the users loaded so far', async () => {
+  it('counts every customer in the store right after opening, while the list pages', async () => {
     await storeUsers(backend.seed, customers(13));
     await openTab();
-    expect(count('count-total-users').getByText('10')).toBeOnTheScreen();
+    expect(count('count-total-users').getByText('13')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(10);
     await scrollToEnd();
-    await waitFor(() => expect(count('count-total-users').getByText('13')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByTestId('users-more')).toBeNull());
     await layOutList('users-scroll', cards);
     await waitFor(() => expect(cards()).toHaveLength(13), DRAWN);
     // Newest first, across the pages.
     expect(cards().map((card) => card.props.testID)).toEqual(
       customers(13).map((user) => `user-card-${user.id}`),
     );
-    expect(screen.queryByTestId('users-more')).toBeNull();
+    expect(count('count-total-users').getByText('13')).toBeOnTheScreen();
   });
 
   it('keeps the list when a further page fails, and retries on the next scroll', async () => {
@@ -150,6 +153,9 @@ describe('the counts and cards', () => {
     const refresh = screen.getByTestId('users-scroll').props.refreshControl.props.onRefresh;
     await act(async () => refresh());
     await waitFor(() => expect(count('count-total-users').getByText('4')).toBeOnTheScreen());
+    // The newcomer has a name and no phone.
+    expect(count('count-with-profiles').getByText('2')).toBeOnTheScreen();
+    expect(count('count-with-phone').getByText('2')).toBeOnTheScreen();
   });
 });
 
@@ -168,16 +174,34 @@ describe("the administrator's own profile", () => {
     expect(screen.queryByTestId('user-card-admin')).toBeNull();
     expect(screen.queryByText(ADMIN)).toBeNull();
     expect(cards()).toHaveLength(9);
-    expect(count('count-total-users').getByText('9')).toBeOnTheScreen();
-    expect(count('count-with-profiles').getByText('9')).toBeOnTheScreen();
+    // Every customer counted at once, the administrator not.
+    expect(count('count-total-users').getByText('11')).toBeOnTheScreen();
+    expect(count('count-with-profiles').getByText('11')).toBeOnTheScreen();
     expect(count('count-with-phone').getByText('0')).toBeOnTheScreen();
     await scrollToEnd();
-    await waitFor(() => expect(count('count-total-users').getByText('11')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByTestId('users-more')).toBeNull());
     await layOutList('users-scroll', cards);
     await waitFor(() => expect(cards()).toHaveLength(11), DRAWN);
     expect(cards().map((card) => card.props.testID)).toEqual(
       customers(11).map((user) => `user-card-${user.id}`),
     );
+  });
+
+  it('is left out of figures that cover 25 customers, more than a page, from the start', async () => {
+    await storeUsers(backend.seed, [
+      { ...admin, createdAt: new Date(Date.UTC(2025, 2, 5, 12, 30)) },
+      ...customers(25).map((user, i) => ({
+        ...user,
+        name: i % 5 === 0 ? '' : undefined,
+        phone: i % 2 === 0 ? `01700000${String(i).padStart(3, '0')}` : null,
+      })),
+    ]);
+    await openTab();
+    expect(cards()).toHaveLength(9);
+    expect(count('count-total-users').getByText('25')).toBeOnTheScreen();
+    expect(count('count-with-profiles').getByText('20')).toBeOnTheScreen();
+    expect(count('count-with-phone').getByText('13')).toBeOnTheScreen();
+    expect(screen.queryByTestId('user-card-admin')).toBeNull();
   });
 
   it('alone leaves "No users found"', async () => {
@@ -192,6 +216,23 @@ describe("the administrator's own profile", () => {
     ]);
     await openTab();
     expect(screen.getByTestId('user-card-lookalike')).toBeOnTheScreen();
+  });
+});
+
+describe('_customersOnly', () => {
+  it('leaves out the profiles the counts leave out, however the setting is typed', async () => {
+    const emails = ['shop@example.com', 'SHOP@example.com', 'shop.shop@example.com', undefined];
+    const profiles = emails.map((email, i) => new UserModel({ id: `p${i}`, email }));
+    const kept = (adminEmail: string) =>
+      _customersOnly(profiles, adminEmail).map((user) => user.email);
+    expect(kept('shop@example.com')).toEqual(emails.slice(1));
+    expect(kept(' Shop@Example.com')).toEqual(emails.slice(1));
+    // The same profiles stored: the count agrees with the list.
+    await storeUsers(
+      backend.seed,
+      emails.map((email, i) => ({ id: `p${i}`, email: email ?? null })),
+    );
+    expect((await fetchUserStatistics(' Shop@Example.com')).totalUsers).toBe(3);
   });
 });
 

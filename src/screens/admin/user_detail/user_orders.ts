@@ -1,5 +1,4 @@
-import { type OrderModel, OrderStatus } from '../../../models/order_model';
-import { paymentFigures } from '../payment_figures';
+import type { CustomerStatistics } from '../../../services/order_queries';
 
 export interface UserOrderStatistics {
   /** How many orders the customer has. */
@@ -24,17 +23,15 @@ export const noStatistics: UserOrderStatistics = {
   cancelledOrders: 0,
 };
 
-export function userOrderStatistics(orders: readonly OrderModel[]): UserOrderStatistics {
-  const { total, paid, due } = paymentFigures(orders);
-  const counted = (...statuses: OrderStatus[]) =>
-    orders.filter((order) => statuses.includes(order.status)).length;
+/** The screen's figures from the store's counts and sums over every order of the customer. */
+export function userOrderStatistics(figures: CustomerStatistics): UserOrderStatistics {
   return {
-    orderCount: orders.length,
-    totalSpent: total,
-    totalPaid: paid,
-    totalDue: due,
-    completedOrders: counted(OrderStatus.completed),
-    pendingOrders: counted(OrderStatus.pending, OrderStatus.processing),
-    cancelledOrders: counted(OrderStatus.cancelled),
+    orderCount: figures.count,
+    totalSpent: figures.total,
+    totalPaid: figures.paid,
+    totalDue: figures.due,
+    completedOrders: figures.completedOrders,
+    pendingOrders: figures.pendingOrders,
+    cancelledOrders: figures.cancelledOrders,
   };
 }
