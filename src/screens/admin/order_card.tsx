@@ -9,22 +9,9 @@ import { platform } from '../../platform';
 import { AppConstants } from '../../utils/constants';
 import { formatNumericDate, formatNumericDateTime } from '../../utils/date_text';
 import { colors, fontSizes, spacing } from '../../theme';
-import { type Choice, DropDownField } from '../../ui/drop_down_field';
+import { paymentOptions, statusOptions } from './status_choices';
+import { DropDownField } from '../../ui/drop_down_field';
 import { openCustomerMap } from './customer_map_link';
-
-const statusOptions: Choice<OrderStatus>[] = OrderStatus.values.map((value) => ({
-  value,
-  label: OrderStatus.label(value),
-  color: OrderStatus.color(value),
-  bold: true,
-}));
-
-const paymentOptions: Choice<PaymentStatus>[] = PaymentStatus.values.map((value) => ({
-  value,
-  label: PaymentStatus.label(value),
-  color: PaymentStatus.color(value),
-  bold: true,
-}));
 
 interface Props {
   order: OrderModel;

@@ -6,32 +6,16 @@ import { IconButton } from 'react-native-paper';
 
 import { OrderStatus, PaymentStatus, type OrderModel } from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
-import { type Choice, DropDownField } from '../../ui/drop_down_field';
+import { platform } from '../../platform';
+import { DropDownField } from '../../ui/drop_down_field';
 import { materialIcon } from '../../ui/icon_source';
 import { AppConstants } from '../../utils/constants';
-import { formatNumericDate } from '../../utils/date_text';
+import { formatNumericDateTime } from '../../utils/date_text';
 import { colors, fontSizes, spacing } from '../../theme';
+import { paymentOptions, statusOptions } from './status_choices';
 
 /** From this window width on, the orders tab shows the table instead of the phone's cards. */
 export const TABLE_MIN_WIDTH = 1024;
-
-const statusOptions: Choice<OrderStatus>[] = OrderStatus.values.map((value) => ({
-  value,
-  label: OrderStatus.label(value),
-  color: OrderStatus.color(value),
-  bold: true,
-}));
-
-const paymentOptions: Choice<PaymentStatus>[] = PaymentStatus.values.map((value) => ({
-  value,
-  label: PaymentStatus.label(value),
-  color: PaymentStatus.color(value),
-  bold: true,
-}));
-
-const two = (n: number) => String(n).padStart(2, '0');
-const pickupText = (date: Date) =>
-  `${formatNumericDate(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
 
 const col = StyleSheet.create({
   order: { flex: 1.1, paddingRight: spacing.sm },
@@ -99,7 +83,7 @@ export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStat
         {customer?.phone ?? ''}
       </Text>
       <Text style={[s.pickup, table.cell]} numberOfLines={1}>
-        {pickupText(order.pickupDate)}
+        {formatNumericDateTime(order.pickupDate, platform().dateTimePicker.uses24HourClock())}
       </Text>
       <Text
         style={[

@@ -48,7 +48,7 @@ it('shows rows with the customer, the pickup and the total, and changes a status
   expect(await row.findByText('Nadia Rahman')).toBeOnTheScreen();
   expect(row.getByText('01712345678')).toBeOnTheScreen();
   // The pickup is a day after the order was made, at the same time.
-  expect(row.getByText('6/3/2025 09:30')).toBeOnTheScreen();
+  expect(row.getByText('6/3/2025 9:30 AM')).toBeOnTheScreen();
   expect(row.getByText('৳150')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByTestId(`order-status-${open}`));
