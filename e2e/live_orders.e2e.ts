@@ -3,8 +3,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { admin, byTestId, openLoginScreen, shot, signIn, type Customer } from './support/app';
-import { nodeClient } from './support/node_client';
-import { placeShirtOrder, signUpCustomerWithProfile } from './support/ordering';
+import { placeShirtOrder, signUpCustomerWithProfile, storedOrderDocsOf } from './support/ordering';
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
@@ -13,22 +12,9 @@ async function newPage(browser: Browser): Promise<Page> {
 
 /** The identifier and number of the customer's only order, read with the customer's account. */
 async function onlyOrderOf(customer: Customer): Promise<{ id: string; orderNumber: string }> {
-  const client = nodeClient();
-  try {
-    const { user } = await client.auth.signInWithEmailAndPassword(
-      customer.email,
-      customer.password,
-    );
-    const snapshot = await client.store
-      .collection('orders')
-      .where('user_id', '==', user!.uid)
-      .get();
-    expect(snapshot.docs).toHaveLength(1);
-    const [doc] = snapshot.docs;
-    return { id: doc.id, orderNumber: String(doc.data()?.order_number) };
-  } finally {
-    client.close();
-  }
+  const docs = await storedOrderDocsOf(customer);
+  expect(docs).toHaveLength(1);
+  return { id: docs[0].id, orderNumber: String(docs[0].data.order_number) };
 }
 
 /**
@@ -94,23 +80,10 @@ test('a customer orders while the shop looks on: the order comes in at the top w
   await shopPage.getByRole('tab', { name: 'Payments' }).click();
   await scrollUntilDrawn(shopPage, byTestId(shopPage, `payment-card-${placed.id}`));
   await placeShirtOrder(customerPage);
-  const client = nodeClient();
-  try {
-    const { user } = await client.auth.signInWithEmailAndPassword(
-      customer.email,
-      customer.password,
-    );
-    const snapshot = await client.store
-      .collection('orders')
-      .where('user_id', '==', user!.uid)
-      .get();
-    const second = snapshot.docs.find((doc) => doc.id !== placed.id);
-    expect(second).toBeDefined();
-    await shopPage.mouse.wheel(0, -100_000);
-    await scrollUntilDrawn(shopPage, byTestId(shopPage, `payment-card-${second!.id}`));
-    await expect(byTestId(shopPage, `payment-arrived-${second!.id}`)).toHaveCount(1);
-  } finally {
-    client.close();
-  }
+  const second = (await storedOrderDocsOf(customer)).find((doc) => doc.id !== placed.id);
+  expect(second).toBeDefined();
+  await shopPage.mouse.wheel(0, -100_000);
+  await scrollUntilDrawn(shopPage, byTestId(shopPage, `payment-card-${second!.id}`));
+  await expect(byTestId(shopPage, `payment-arrived-${second!.id}`)).toHaveCount(1);
   await shot(shopPage, 'admin_payments_live_arrival');
 });

@@ -108,8 +108,10 @@ export async function placeShirtOrder(page: Page, method = 'Cash on Delivery'): 
   }
 }
 
-/** The `orders` documents the backend holds for a customer, read with the customer's account. */
-export async function storedOrdersOf(customer: Customer): Promise<Record<string, unknown>[]> {
+/** A customer's `orders` documents with their identifiers, read with the customer's account. */
+export async function storedOrderDocsOf(
+  customer: Customer,
+): Promise<{ id: string; data: Record<string, unknown> }[]> {
   const client = nodeClient();
   try {
     const { user } = await client.auth.signInWithEmailAndPassword(
@@ -120,8 +122,13 @@ export async function storedOrdersOf(customer: Customer): Promise<Record<string,
       .collection('orders')
       .where('user_id', '==', user!.uid)
       .get();
-    return snapshot.docs.map((doc) => doc.data() ?? {});
+    return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() ?? {} }));
   } finally {
     client.close();
   }
+}
+
+/** The `orders` documents the backend holds for a customer, read with the customer's account. */
+export async function storedOrdersOf(customer: Customer): Promise<Record<string, unknown>[]> {
+  return (await storedOrderDocsOf(customer)).map((doc) => doc.data);
 }

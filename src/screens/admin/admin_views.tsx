@@ -1,10 +1,20 @@
 // Pieces shared by the administration tabs and the customer's detail: the figure card and the
 // loading, error and empty views of a list.
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { materialIcon } from '../../ui/icon_source';
+import { RefreshButton } from '../../ui/paged_flat_list';
+import type { PagedList } from '../../ui/use_paged_list';
 import { AppConstants, type MaterialIconName } from '../../utils/constants';
 import { colors, fontSizes, spacing } from '../../theme';
 
@@ -80,7 +90,55 @@ export function EmptyView({ icon, text }: { icon: MaterialIconName; text: string
   );
 }
 
+/** The line under a tab's filters: how many are shown, Refresh, and Print for the report. */
+export function CountLine({
+  text,
+  name,
+  list,
+  canPrint,
+  printing,
+  onPrint,
+  style,
+  textStyle,
+}: {
+  text: string;
+  /** The tab's name in the test ids: "orders-count", "orders-refresh", "orders-print". */
+  name: string;
+  list: PagedList<unknown>;
+  /** Something to print: the filters leave at least one. */
+  canPrint: boolean;
+  printing: boolean;
+  onPrint: () => void;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={[styles.countRow, style]}>
+      <Text style={textStyle} testID={`${name}-count`}>
+        {text}
+      </Text>
+      <View style={styles.countActions}>
+        <RefreshButton list={list} testID={`${name}-refresh`} />
+        <Button
+          mode="contained"
+          icon={materialIcon('print')}
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
+          disabled={!canPrint || printing}
+          loading={printing}
+          onPress={onPrint}
+          testID={`${name}-print`}
+        >
+          Print
+        </Button>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  countActions: { flexDirection: 'row', alignItems: 'center' },
   stat: { flex: 1, backgroundColor: colors.surface },
   statBody: {
     alignItems: 'center',

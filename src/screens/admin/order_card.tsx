@@ -9,8 +9,7 @@ import { platform } from '../../platform';
 import { AppConstants } from '../../utils/constants';
 import { formatNumericDate, formatNumericDateTime } from '../../utils/date_text';
 import { colors, fontSizes, spacing } from '../../theme';
-import { paymentOptions, statusOptions } from './status_choices';
-import { DropDownField } from '../../ui/drop_down_field';
+import { OrderStatusField, PaymentStatusField } from './status_fields';
 import { openCustomerMap } from './customer_map_link';
 
 interface Props {
@@ -110,25 +109,11 @@ export function OrderCard({
           <Text style={[styles.title, locked ? styles.grey : null]} numberOfLines={1}>
             {`Order ${order.orderNumber ?? order.id ?? ''}`}
           </Text>
-          <DropDownField
-            value={order.status}
-            choices={statusOptions}
-            onChange={(status) => onStatus(order, status)}
-            disabled={locked}
-            arrowColor={OrderStatus.color(order.status)}
-            testID={`order-status-${order.id}`}
-          />
+          <OrderStatusField order={order} locked={locked} onChange={onStatus} />
         </View>
         <View style={styles.titleRow}>
           <Text style={styles.greyLabel}>Payment Status:</Text>
-          <DropDownField
-            value={order.paymentStatus}
-            choices={paymentOptions}
-            onChange={(status) => onPaymentStatus(order, status)}
-            disabled={locked}
-            arrowColor={PaymentStatus.color(order.paymentStatus)}
-            testID={`order-payment-${order.id}`}
-          />
+          <PaymentStatusField order={order} locked={locked} onChange={onPaymentStatus} />
         </View>
         <CustomerBlock order={order} customer={customer} pending={customerPending} />
         <View style={styles.row}>

@@ -7,12 +7,11 @@ import { IconButton } from 'react-native-paper';
 import { OrderStatus, PaymentStatus, type OrderModel } from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
 import { platform } from '../../platform';
-import { DropDownField } from '../../ui/drop_down_field';
 import { materialIcon } from '../../ui/icon_source';
 import { AppConstants } from '../../utils/constants';
 import { formatNumericDateTime } from '../../utils/date_text';
 import { colors, fontSizes, spacing } from '../../theme';
-import { paymentOptions, statusOptions } from './status_choices';
+import { OrderStatusField, PaymentStatusField } from './status_fields';
 
 /** From this window width on, the orders tab shows the table instead of the phone's cards. */
 export const TABLE_MIN_WIDTH = 1024;
@@ -98,24 +97,10 @@ export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStat
         {AppConstants.formatCurrency(order.totalAmount)}
       </Text>
       <View style={s.status}>
-        <DropDownField
-          value={order.status}
-          choices={statusOptions}
-          onChange={(status) => onStatus(order, status)}
-          disabled={locked}
-          arrowColor={OrderStatus.color(order.status)}
-          testID={`order-status-${order.id}`}
-        />
+        <OrderStatusField order={order} locked={locked} onChange={onStatus} />
       </View>
       <View style={s.payment}>
-        <DropDownField
-          value={order.paymentStatus}
-          choices={paymentOptions}
-          onChange={(status) => onPaymentStatus(order, status)}
-          disabled={locked}
-          arrowColor={PaymentStatus.color(order.paymentStatus)}
-          testID={`order-payment-${order.id}`}
-        />
+        <PaymentStatusField order={order} locked={locked} onChange={onPaymentStatus} />
       </View>
       <View style={s.actions}>
         <IconButton

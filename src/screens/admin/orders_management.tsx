@@ -13,13 +13,13 @@ import { type Choice, DropDownField, textChoices } from '../../ui/drop_down_fiel
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
 import { ArrivalHighlight } from '../../ui/arrival_highlight';
-import { PagedFlatList, RefreshButton } from '../../ui/paged_flat_list';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { usePagedList } from '../../ui/use_paged_list';
 import { describe } from '../../utils/exception';
-import { materialIcon } from '../../ui/icon_source';
 import { colors, fontSizes, spacing } from '../../theme';
 import { allOrdersSource } from './all_orders_source';
 import { OrderCard } from './order_card';
+import { CountLine } from './admin_views';
 import { OrderTableHeader, OrderTableRow, TABLE_MIN_WIDTH } from './order_table';
 import { dateFilterOptions, filterByPeriod, type DateFilter } from './order_periods';
 import { changeOrderStatus, changePaymentStatus } from './order_status_changes';
@@ -169,27 +169,16 @@ export function OrdersManagement() {
           />
         </View>
       </View>
-      <View style={styles.countRow}>
-        <Text
-          style={styles.greyText}
-          testID="orders-count"
-        >{`Showing ${shown.length} orders`}</Text>
-        <View style={styles.actions}>
-          <RefreshButton list={list} testID="orders-refresh" />
-          <Button
-            mode="contained"
-            icon={materialIcon('print')}
-            buttonColor={colors.brand}
-            textColor={colors.onBrand}
-            disabled={shown.length === 0 || printing}
-            loading={printing}
-            onPress={() => void _print()}
-            testID="orders-print"
-          >
-            Print
-          </Button>
-        </View>
-      </View>
+      <CountLine
+        text={`Showing ${shown.length} orders`}
+        name="orders"
+        list={list}
+        canPrint={shown.length > 0}
+        printing={printing}
+        onPrint={() => void _print()}
+        style={styles.countRow}
+        textStyle={styles.greyText}
+      />
     </View>
   );
 
@@ -244,12 +233,6 @@ const styles = StyleSheet.create({
   filters: { flexDirection: 'row' },
   filter: { flex: 1 },
   gap: { width: 12 },
-  countRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: spacing.md,
-  },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  countRow: { marginTop: spacing.md },
   list: { paddingBottom: spacing.xl },
 });

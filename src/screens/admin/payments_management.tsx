@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -12,13 +12,12 @@ import { type Choice, DropDownField, textChoices } from '../../ui/drop_down_fiel
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
 import { ArrivalHighlight } from '../../ui/arrival_highlight';
-import { PagedFlatList, RefreshButton } from '../../ui/paged_flat_list';
+import { PagedFlatList } from '../../ui/paged_flat_list';
 import { usePagedList } from '../../ui/use_paged_list';
 import { AppConstants } from '../../utils/constants';
 import { describe } from '../../utils/exception';
-import { materialIcon } from '../../ui/icon_source';
 import { colors, fontSizes, spacing } from '../../theme';
-import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
+import { CountLine, EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
 import { allOrdersSource } from './all_orders_source';
 import { type DateFilter, dateFilterOptions, filterByPeriod } from './order_periods';
 import { paymentFigures } from './payment_figures';
@@ -157,26 +156,15 @@ export function PaymentsManagement() {
             />
           </View>
         </View>
-        <View style={styles.countRow}>
-          <Text style={styles.grey} testID="payments-count">
-            {`Showing ${filtered.length} payments`}
-          </Text>
-          <View style={styles.actions}>
-            <RefreshButton list={list} testID="payments-refresh" />
-            <Button
-              mode="contained"
-              icon={materialIcon('print')}
-              buttonColor={colors.brand}
-              textColor={colors.onBrand}
-              disabled={filtered.length === 0 || printing}
-              loading={printing}
-              onPress={() => void _print()}
-              testID="payments-print"
-            >
-              Print
-            </Button>
-          </View>
-        </View>
+        <CountLine
+          text={`Showing ${filtered.length} payments`}
+          name="payments"
+          list={list}
+          canPrint={filtered.length > 0}
+          printing={printing}
+          onPrint={() => void _print()}
+          textStyle={styles.grey}
+        />
       </View>
 
       <Text style={styles.heading}>Payment History</Text>
@@ -213,8 +201,6 @@ const styles = StyleSheet.create({
   filterRow: { flexDirection: 'row', gap: spacing.sm },
   dateField: { flex: 3 },
   statusField: { flex: 2 },
-  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
   grey: { color: colors.textSecondary, fontSize: fontSizes.label },
   heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark },
 });
