@@ -30,8 +30,6 @@ function engineAlertStore(engine: DocumentEngine): AlertStore {
 }
 
 export class NewOrderAlerts {
-  /** Orders already seen: only a path not seen before is a new order (orders are never deleted). */
-  private readonly known = new Set<string>();
   private stop?: Unsubscribe;
 
   constructor(
@@ -42,22 +40,10 @@ export class NewOrderAlerts {
   ) {}
 
   start(): void {
-    const orders = { collection: 'orders', filters: [] };
-    // The orders stored before start are known at once, so none of them is taken for a new one.
-    for (const doc of this.engine.runQuery(orders)) this.known.add(doc.path);
-    this.stop = this.engine.listenQueryChanges(orders, {
-      result: (docs) => {
-        for (const doc of docs) this.known.add(doc.path);
-      },
-      changes: (changes) => {
-        for (const { doc } of changes.upserts) {
-          if (this.known.has(doc.path)) continue;
-          this.known.add(doc.path);
-          this.alert(doc.path.slice(doc.path.indexOf('/') + 1), doc.data ?? {});
-        }
-      },
-      error: (error) => this.log(`New-order alerts stopped: ${error.message}`),
-    });
+    // Only a commit that creates an order alerts; a status change or a replay of a stored one never.
+    this.stop = this.engine.listenCreated('orders', (doc) =>
+      this.alert(doc.path.slice(doc.path.indexOf('/') + 1), doc.data ?? {}),
+    );
   }
 
   close(): void {

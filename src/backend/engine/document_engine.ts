@@ -20,6 +20,7 @@ import { CollectionIndexes } from './indexes';
 import type { Row } from './indexes';
 import { LiveQuery } from './live_query';
 import type { RowChange } from './live_query';
+import { addListener, type DocumentListener } from './listeners';
 import { parseDocumentPath } from './paths';
 import { PlannedQuery } from './planner';
 import { compositeFieldsOf, validateAggregates, validateQuery } from './query';
@@ -72,11 +73,6 @@ function queryKey(query: QuerySpec): string {
   return JSON.stringify([query.filters, query.orderBy, query.limit, query.startAfter]);
 }
 
-interface DocumentListener {
-  active: boolean;
-  onNext(doc: WireDocument): void;
-}
-
 function toWireDocument(path: string, row: Row | undefined): WireDocument {
   return row
     ? { path, exists: true, data: cloneFields(row.data), version: row.version }
@@ -93,6 +89,7 @@ export class DocumentEngine {
   /** Per collection, the live queries by their key. */
   private readonly liveQueries = new Map<string, Map<string, SharedQuery>>();
   private readonly documentListeners = new Map<string, Set<DocumentListener>>();
+  private readonly creationListeners = new Map<string, Set<DocumentListener>>();
   private readonly indexes: IndexConfig;
   private readonly composites: Map<string, string[][]>;
   private readonly persist?: (changes: DocumentChange[]) => void;
@@ -227,16 +224,8 @@ export class DocumentEngine {
       return this.failLater(onError, error);
     }
     const listener: DocumentListener = { active: true, onNext };
-    const set = this.documentListeners.get(path) ?? new Set();
-    set.add(listener);
-    this.documentListeners.set(path, set);
     queueMicrotask(() => listener.active && onNext(first));
-    return () => {
-      listener.active = false;
-      set.delete(listener);
-      if (set.size === 0 && this.documentListeners.get(path) === set)
-        this.documentListeners.delete(path);
-    };
+    return addListener(this.documentListeners, path, listener);
   }
 
   /** A live query that sends its first result, then only what each commit changed in it. */
@@ -272,6 +261,11 @@ export class DocumentEngine {
       if (byKey.size === 0 && this.liveQueries.get(collection) === byKey)
         this.liveQueries.delete(collection);
     };
+  }
+
+  /** Each document a commit creates in the collection, once, after the commit; nothing held per document. */
+  listenCreated(collection: string, onNext: (doc: WireDocument) => void): Unsubscribe {
+    return addListener(this.creationListeners, collection, { active: true, onNext });
   }
 
   /** A live query that hands its subscriber the whole result every time it changes. */
@@ -321,6 +315,14 @@ export class DocumentEngine {
           ? wireOf(collection, change.after)
           : toWireDocument(path, undefined);
         for (const listener of [...listeners]) {
+          queueMicrotask(() => listener.active && listener.onNext(doc));
+        }
+      }
+      const created = this.creationListeners.get(collection);
+      for (const change of created ? changes : []) {
+        if (change.before || !change.after) continue;
+        const doc = wireOf(collection, change.after);
+        for (const listener of [...created!]) {
           queueMicrotask(() => listener.active && listener.onNext(doc));
         }
       }

@@ -518,3 +518,28 @@ describe('aggregations', () => {
     expect(engine.runAggregate({ ...spec, limit: 3 }, figures)).toEqual({ n: 3, total: 303 });
   });
 });
+
+describe('documents created in a collection', () => {
+  it('are told once each, after their commit; changes, deletes, other collections and stored documents are not', async () => {
+    const engine = new DocumentEngine({
+      indexes: NO_INDEXES,
+      documents: [{ path: 'orders/old', data: { n: 0 }, version: 1 }],
+    });
+    const created: string[] = [];
+    const stop = engine.listenCreated('orders', (doc) => created.push(doc.path));
+    engine.commit([
+      { kind: 'set', path: 'orders/a', data: { n: 1 } },
+      { kind: 'set', path: 'users/u', data: { n: 1 } },
+    ]);
+    engine.commit([{ kind: 'update', path: 'orders/a', data: { n: 2 } }]);
+    engine.commit([{ kind: 'update', path: 'orders/old', data: { n: 2 } }]);
+    engine.commit([{ kind: 'delete', path: 'orders/a' }]);
+    engine.commit([{ kind: 'set', path: 'orders/b', data: { n: 1 } }]);
+    await Promise.resolve();
+    expect(created).toEqual(['orders/a', 'orders/b']);
+    stop();
+    engine.commit([{ kind: 'set', path: 'orders/c', data: { n: 1 } }]);
+    await Promise.resolve();
+    expect(created).toEqual(['orders/a', 'orders/b']);
+  });
+});
