@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '../utils/colors';
+import { AppConstants } from '../utils/constants';
 
 export interface BannerOptions {
   title?: string;
@@ -80,5 +81,6 @@ const styles = StyleSheet.create({
   top: { top: 12 },
   bottom: { bottom: 32 },
   title: { color: palette.white, fontWeight: 'bold', marginBottom: 2 },
-  text: { color: palette.white },
+  // Notices carry amounts: the taka sign needs the amounts' fonts.
+  text: { color: palette.white, ...AppConstants.getCurrencyTextStyle() },
 });
