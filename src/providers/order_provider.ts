@@ -1,7 +1,6 @@
-import type { DocumentSnapshot, Unsubscribe } from '../backend/types';
+import type { DocumentSnapshot } from '../backend/types';
 import { OrderModel, OrderStatus, type PaymentStatus } from '../models/order_model';
 import { FirebaseService } from '../services/firebase_service';
-import { followNewestOrders, type NewestOrders } from '../services/newest_orders';
 import { NotificationService, type PreparedNotice } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
@@ -216,49 +215,6 @@ export class OrderProvider extends ChangeNotifier {
       log('OrderProvider', `Error loading more admin orders: ${describe(error)}`);
     }
     this._isLoadingMore = false;
-    this.notifyListeners();
-  }
-
-  /**
-   * Keeps the first page of all orders as the store holds it, from now until the returned
-   * function is called; `onChange` runs after each page is applied to `allOrders`.
-   */
-  followAllOrders(onChange: () => void, onError: (message: string) => void): Unsubscribe {
-    return followNewestOrders(
-      (page) => {
-        this.applyLiveFirstPage(page);
-        onChange();
-      },
-      (error) => {
-        log('OrderProvider', `Error following admin orders: ${describe(error)}`);
-        onError(describe(error));
-      },
-    );
-  }
-
-  /**
-   * Puts the store's newest orders in place of the first page held. An order held past that page
-   * stays where it is (one pushed off by a newer order among them), so the next page still
-   * continues after the last order held; one newer than the page's last that left it was removed.
-   */
-  applyLiveFirstPage(page: NewestOrders): void {
-    const inPage = new Set(page.documentIds);
-    const last = page.orders.at(-1)?.createdAt.getTime();
-    // A short page is every order there is; a page of unreadable orders alone leaves all held
-    // orders after it, as the paged listing reads past such a page.
-    const older = !page.hasMore
-      ? []
-      : this._allOrders.filter(
-          (order) =>
-            !inPage.has(order.id ?? '') &&
-            (last === undefined || order.createdAt.getTime() <= last),
-        );
-    this._allOrders = [...page.orders, ...older];
-    if (older.length === 0) {
-      // Nothing held beyond this page: the next page starts after it.
-      this._lastAllDocument = page.lastDoc;
-      this._hasMoreAllOrders = page.hasMore;
-    }
     this.notifyListeners();
   }
 

@@ -6,6 +6,7 @@ import { count, getBackend, sum } from '../backend';
 import type { BackendError, DocumentSnapshot, Query, Unsubscribe } from '../backend';
 import { OrderModel, type OrderStatus, type PaymentStatus } from '../models/order_model';
 import { toIsoText } from '../utils/date_text';
+import { describe, wrapFailure } from '../utils/exception';
 import { log } from '../utils/log';
 import { PAGE_SIZE, skippingPage, withId } from './store_pages';
 
@@ -77,19 +78,27 @@ function readOrder(doc: DocumentSnapshot, scope: string): OrderModel | null {
   }
 }
 
-/** One page of ten matching orders, newest first, after `cursor` (from the start without one). */
+/**
+ * One page of ten matching orders, newest first, after `cursor` (from the start without one).
+ * A failure reads "Failed to fetch orders: " and its cause, as the listing of all orders says it.
+ */
 export async function fetchFilteredOrdersPage(
   filter: OrderFilter,
   cursor: DocumentSnapshot | null,
 ): Promise<OrderPage> {
   const scope = 'fetchFilteredOrdersPage';
-  const page = await skippingPage(
-    ordersMatching(filter),
-    cursor,
-    (doc) => readOrder(doc, scope),
-    (n) => log(scope, `Found ${n} order documents`),
-  );
-  return { orders: page.items, lastDoc: page.lastDoc, hasMore: page.hasMore };
+  try {
+    const page = await skippingPage(
+      ordersMatching(filter),
+      cursor,
+      (doc) => readOrder(doc, scope),
+      (n) => log(scope, `Found ${n} order documents`),
+    );
+    return { orders: page.items, lastDoc: page.lastDoc, hasMore: page.hasMore };
+  } catch (error) {
+    log(scope, `Error fetching orders: ${describe(error)}`);
+    throw wrapFailure('Failed to fetch orders: ', error);
+  }
 }
 
 /**

@@ -20,13 +20,19 @@ export interface PagedSource<T, C> {
   first(): Promise<Page<T, C>>;
   next(cursor: C | null): Promise<Page<T, C>>;
   /**
-   * Follows the store from the first page read until the returned function is called. Each page
-   * given to `onPage` takes the place of everything the list holds before its cursor, so the
-   * next page continues after it.
+   * Follows the store's first page from the first page read until the returned function is
+   * called: each page given to `onPage` is the first page as the store holds it now. A live
+   * source also tells its items apart (`key`) and their order (`comesAfter`).
    */
   live?(onPage: (page: Page<T, C>) => void, onError: (error: unknown) => void): () => void;
   /** Tells items apart: which ones a live page brought, and none shown twice. */
   key?(item: T): string;
+  /**
+   * Whether `item` comes after `last` in the list's order. An item held past a full live page
+   * stays only if it does (one pushed off the page by newer items); one that would sort within
+   * the page but is not in it has left the list.
+   */
+  comesAfter?(item: T, last: T): boolean;
 }
 
 /** A failure whose message is shown as it is, without the "Error: " of an Error's text. */
@@ -46,6 +52,11 @@ export interface PagedList<T> {
   loadingMore: boolean;
   /** Keys of the items a live page brought since the list was read, for a short highlight. */
   arrivals: ReadonlySet<string>;
+  /**
+   * Counts the first pages taken in, read or live, since the list was made: what depends on
+   * them (figures, a count) reads again when it moves. Zero until the first page is shown.
+   */
+  revision: number;
   /** Reads the first page again, from the loading view. */
   refresh(): Promise<void>;
   /** The next page, unless one is on its way or the last page was short. */
@@ -65,9 +76,10 @@ interface State<T, C> {
   hasMore: boolean;
   loadingMore: boolean;
   arrivals: ReadonlySet<string>;
+  revision: number;
 }
 
-function initialState<T, C>(): State<T, C> {
+function initialState<T, C>(revision = 0): State<T, C> {
   return {
     loading: true,
     error: null,
@@ -77,30 +89,42 @@ function initialState<T, C>(): State<T, C> {
     hasMore: true,
     loadingMore: false,
     arrivals: new Set(),
+    revision,
   };
 }
 
 const noKey = (item: unknown) => item;
 
-/** The list after a live page: that page up to its cursor, then whatever was read after it. */
+/** The list after a live page: that page, then the items held that still come after it. */
 function withLivePage<T, C>(
   s: State<T, C>,
   page: Page<T, C>,
-  key: ((item: T) => string) | undefined,
+  source: PagedSource<T, C>,
 ): State<T, C> {
-  let arrivals = s.arrivals;
-  if (key) {
-    const held = new Set([...s.firstPage, ...s.laterPages].map(key));
-    const brought = page.items.map(key).filter((k) => !held.has(k));
-    if (brought.length > 0) arrivals = new Set([...s.arrivals, ...brought]);
-  }
+  const key: (item: T) => unknown = source.key ?? noKey;
+  const held = [...s.firstPage, ...s.laterPages];
+  const heldKeys = new Set(held.map(key));
+  const brought = source.key ? page.items.map(source.key).filter((k) => !heldKeys.has(k)) : [];
+  const arrivals = brought.length > 0 ? new Set([...s.arrivals, ...brought]) : s.arrivals;
+  const last = page.items.at(-1);
+  const inPage = new Set(page.items.map(key));
+  // A short page is the whole list; a page of unreadable items alone leaves all held after it.
+  const rest = !page.hasMore
+    ? []
+    : held.filter(
+        (item) =>
+          !inPage.has(key(item)) &&
+          (last === undefined || !source.comesAfter || source.comesAfter(item, last)),
+      );
   return {
     ...s,
     firstPage: page.items,
-    laterPages: [],
-    cursor: page.cursor,
-    hasMore: page.hasMore,
+    laterPages: rest,
+    // With nothing held past the page, the next page starts after it.
+    cursor: rest.length === 0 ? page.cursor : s.cursor,
+    hasMore: rest.length === 0 ? page.hasMore : s.hasMore,
     arrivals,
+    revision: s.revision + 1,
   };
 }
 
@@ -125,11 +149,12 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
   const refresh = useCallback(async () => {
     const generation = ++live.current.generation;
     live.current.fetchingMore = false;
-    setState(initialState);
+    setState((s) => initialState(s.revision));
     try {
       const page = await sourceRef.current.first();
       update(generation, (s) => ({
         ...s,
+        revision: s.revision + 1,
         loading: false,
         firstPage: page.items,
         cursor: page.cursor,
@@ -191,9 +216,8 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
     const current = sourceRef.current;
     if (!shown || !follows || !current.live) return undefined;
     const generation = live.current.generation;
-    const key = current.key?.bind(current);
     return current.live(
-      (page) => update(generation, (s) => withLivePage(s, page, key)),
+      (page) => update(generation, (s) => withLivePage(s, page, current)),
       // The list stays as last shown; "Refresh" reads it and follows again.
       () => {},
     );
@@ -211,6 +235,7 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
     hasMore: state.hasMore,
     loadingMore: state.loadingMore,
     arrivals: state.arrivals,
+    revision: state.revision,
     refresh,
     loadMore,
     onScroll,

@@ -19,7 +19,6 @@ import {
 } from '../../src/services/order_queries';
 import { countCustomers, fetchUserStatistics } from '../../src/services/user_queries';
 import { FirebaseService } from '../../src/services/firebase_service';
-import { followNewestOrders } from '../../src/services/newest_orders';
 import { NotificationService, type Stream } from '../../src/services/notification_service';
 import { resetPlatform } from '../../src/platform';
 import { installFakePlatform } from '../support/fake_platform';
@@ -227,12 +226,6 @@ beforeAll(async () => {
     });
     stop();
   }
-  // The shop's live first page of orders.
-  let stopFollowing = () => {};
-  await new Promise<void>((resolve, reject) => {
-    stopFollowing = followNewestOrders(() => resolve(), reject);
-  });
-  stopFollowing();
   await NotificationService.clearAllNotifications('u1');
 
   // The shop's filters, figures and reports, each combination of period, status and payment.

@@ -6,8 +6,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { OrderModel } from '../../src/models/order_model';
 import type { UserModel } from '../../src/models/user_model';
-import { OrderProvider } from '../../src/providers/order_provider';
-import { allOrdersSource } from '../../src/screens/admin/all_orders_source';
+import { filteredOrdersSource } from '../../src/screens/admin/filtered_orders_source';
+import { ALL_ORDERS } from '../../src/services/order_queries';
 import { usersSource } from '../../src/screens/admin/users_management';
 import { usePagedList } from '../../src/ui/use_paged_list';
 import { guardedBackend } from '../screens/admin/support/guarded_backend';
@@ -159,8 +159,7 @@ describe("with a live first page (the shop's orders)", () => {
 
   it('takes in a new order while the next page is on its way, and shows no order twice', async () => {
     for (let n = 1001; n <= 1012; n++) await add(n);
-    const orders = new OrderProvider();
-    const view = await renderHook(() => usePagedList(allOrdersSource(orders)));
+    const view = await renderHook(() => usePagedList(filteredOrdersSource(ALL_ORDERS)));
     await waitFor(() => expect(view.result.current.items).toHaveLength(10));
 
     backend.hold();
@@ -180,14 +179,12 @@ describe("with a live first page (the shop's orders)", () => {
     await waitFor(() => expect(view.result.current.loadingMore).toBe(false));
     const expected = Array.from({ length: 13 }, (_, i) => `#${1013 - i}`);
     expect(numbers(view.result.current.items)).toEqual(expected);
-    expect(numbers(orders.allOrders)).toEqual(expected);
     expect(view.result.current.hasMore).toBe(false);
   });
 
   it('forgets what arrived when the list is read again', async () => {
     await add(1001);
-    const orders = new OrderProvider();
-    const view = await renderHook(() => usePagedList(allOrdersSource(orders)));
+    const view = await renderHook(() => usePagedList(filteredOrdersSource(ALL_ORDERS)));
     await waitFor(() => expect(view.result.current.items).toHaveLength(1));
     await act(async () => {
       await add(1002);
@@ -196,5 +193,62 @@ describe("with a live first page (the shop's orders)", () => {
     await act(() => view.result.current.refresh());
     expect(numbers(view.result.current.items)).toEqual(['#1002', '#1001']);
     expect(view.result.current.arrivals.size).toBe(0);
+  });
+
+  it('under a filter, lets an order changed elsewhere leave and keeps the older pages read', async () => {
+    const ids: string[] = [];
+    for (let n = 1001; n <= 1013; n++) ids.push((await add(n)).id);
+    const pending = { ...ALL_ORDERS, status: 'pending' as const };
+    const view = await renderHook(() => usePagedList(filteredOrdersSource(pending)));
+    await waitFor(() => expect(view.result.current.items).toHaveLength(10));
+    await act(() => view.result.current.loadMore());
+    expect(view.result.current.items).toHaveLength(13);
+
+    // #1010, on the first page, is completed on another device.
+    await act(async () => {
+      await backend.store.collection('orders').doc(ids[9]).update({ status: 'completed' });
+    });
+    await waitFor(() => expect(view.result.current.items).toHaveLength(12));
+    expect(numbers(view.result.current.items)).toEqual(
+      Array.from({ length: 13 }, (_, i) => `#${1013 - i}`).filter((n) => n !== '#1010'),
+    );
+    expect(view.result.current.hasMore).toBe(false);
+  });
+
+  const newest = (from: number, to: number) =>
+    Array.from({ length: from - to + 1 }, (_, i) => `#${from - i}`);
+
+  it.each([
+    ['two new orders with two pages held', 2, async () => [await add(1026), await add(1027)]],
+    ['a new order with one page held', 1, async () => [await add(1026)]],
+  ] as const)(
+    'pages on after %s: every order once, none skipped',
+    async (_case, pagesFirst, arrive) => {
+      for (let n = 1001; n <= 1025; n++) await add(n);
+      const view = await renderHook(() => usePagedList(filteredOrdersSource(ALL_ORDERS)));
+      await waitFor(() => expect(view.result.current.items).toHaveLength(10));
+      if (pagesFirst === 2) await act(() => view.result.current.loadMore());
+      const arrived = await act(arrive);
+      await waitFor(() => expect(view.result.current.arrivals.size).toBe(arrived.length));
+      while (view.result.current.hasMore) await act(() => view.result.current.loadMore());
+      expect(numbers(view.result.current.items)).toEqual(newest(1025 + arrived.length, 1001));
+    },
+  );
+
+  it('drops an order deleted from the first page and pages on after the one that took its place', async () => {
+    const ids: string[] = [];
+    for (let n = 1001; n <= 1025; n++) ids.push((await add(n)).id);
+    const view = await renderHook(() => usePagedList(filteredOrdersSource(ALL_ORDERS)));
+    await waitFor(() => expect(view.result.current.items).toHaveLength(10));
+    // #1020, the sixth newest.
+    await act(() => backend.store.collection('orders').doc(ids[19]).delete());
+    await waitFor(() => expect(numbers(view.result.current.items)).not.toContain('#1020'));
+    expect(numbers(view.result.current.items)).toEqual(
+      newest(1025, 1015).filter((n) => n !== '#1020'),
+    );
+    while (view.result.current.hasMore) await act(() => view.result.current.loadMore());
+    expect(numbers(view.result.current.items)).toEqual(
+      newest(1025, 1001).filter((n) => n !== '#1020'),
+    );
   });
 });

@@ -90,13 +90,17 @@ export function EmptyView({ icon, text }: { icon: MaterialIconName; text: string
   );
 }
 
-/** The line under a tab's filters: how many are shown, Refresh, and Print for the report. */
+/**
+ * The line under a tab's filters: how many match, Refresh, and Print for the report, with how
+ * far a report being made has come below it.
+ */
 export function CountLine({
   text,
   name,
   list,
   canPrint,
   printing,
+  progress = null,
   onPrint,
   style,
   textStyle,
@@ -108,30 +112,38 @@ export function CountLine({
   /** Something to print: the filters leave at least one. */
   canPrint: boolean;
   printing: boolean;
+  progress?: string | null;
   onPrint: () => void;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 }) {
   return (
-    <View style={[styles.countRow, style]}>
-      <Text style={textStyle} testID={`${name}-count`}>
-        {text}
-      </Text>
-      <View style={styles.countActions}>
-        <RefreshButton list={list} testID={`${name}-refresh`} />
-        <Button
-          mode="contained"
-          icon={materialIcon('print')}
-          buttonColor={colors.brand}
-          textColor={colors.onBrand}
-          disabled={!canPrint || printing}
-          loading={printing}
-          onPress={onPrint}
-          testID={`${name}-print`}
-        >
-          Print
-        </Button>
+    <View style={style}>
+      <View style={styles.countRow}>
+        <Text style={textStyle} testID={`${name}-count`}>
+          {text}
+        </Text>
+        <View style={styles.countActions}>
+          <RefreshButton list={list} testID={`${name}-refresh`} />
+          <Button
+            mode="contained"
+            icon={materialIcon('print')}
+            buttonColor={colors.brand}
+            textColor={colors.onBrand}
+            disabled={!canPrint || printing}
+            loading={printing}
+            onPress={onPrint}
+            testID={`${name}-print`}
+          >
+            Print
+          </Button>
+        </View>
       </View>
+      {progress !== null ? (
+        <Text style={textStyle} testID={`${name}-print-progress`} accessibilityLiveRegion="polite">
+          {progress}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -55,3 +55,18 @@ export function filterByPeriod<T extends { createdAt: Date }>(
 ): T[] {
   return items.filter((item) => isInPeriod(item.createdAt, filter, now));
 }
+
+/**
+ * The filter's period as the store is asked for it. A current period runs to its natural end
+ * (the next month or year), so orders placed while the tab is open still come in.
+ */
+export function queriedPeriod(filter: DateFilter, now: Date = new Date()): PeriodBounds | null {
+  const bounds = periodBounds(filter, now);
+  if (bounds === null) return null;
+  if (filter === 'This Month') {
+    return { start: bounds.start, end: new Date(now.getFullYear(), now.getMonth() + 1, 1) };
+  }
+  if (filter === 'This Year')
+    return { start: bounds.start, end: new Date(now.getFullYear() + 1, 0, 1) };
+  return bounds;
+}

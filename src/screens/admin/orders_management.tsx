@@ -14,10 +14,8 @@ import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
 import { ArrivalHighlight } from '../../ui/arrival_highlight';
 import { PagedFlatList } from '../../ui/paged_flat_list';
-import { usePagedList } from '../../ui/use_paged_list';
 import { describe } from '../../utils/exception';
 import { colors, fontSizes, spacing } from '../../theme';
-import { allOrdersSource } from './all_orders_source';
 import { OrderCard } from './order_card';
 import { CountLine } from './admin_views';
 import { OrderTableHeader, OrderTableRow, TABLE_MIN_WIDTH } from './order_table';
@@ -25,6 +23,7 @@ import { dateFilterOptions, filterByPeriod, type DateFilter } from './order_peri
 import { changeOrderStatus, changePaymentStatus } from './order_status_changes';
 import { _printFilteredData } from './reports/print_reports';
 import { useCustomerLookupState } from './use_customer_lookup';
+import { reportProgressText, useFilteredOrders, useReportPrinting } from './use_filtered_orders';
 
 const dateOptions = textChoices(dateFilterOptions);
 
@@ -33,7 +32,10 @@ const statusFilterOptions: Choice<OrderStatus | null>[] = [
   ...OrderStatus.values.map((value) => ({ value, label: OrderStatus.label(value) })),
 ];
 
-/** The loaded orders in the period and status chosen; cancelled last, newest first. */
+/**
+ * The orders in the period and status chosen; cancelled last, newest first. The store's query
+ * already matches them; a status just changed here is held to the filters at once.
+ */
 export function _applyFilters(
   orders: readonly OrderModel[],
   dateFilter: DateFilter,
@@ -53,19 +55,22 @@ function Centered({ children }: { children: React.ReactNode }) {
 }
 
 /**
- * The "Orders" tab: every customer's orders, filtered, with their customers and status changes.
- * Its first page follows the store while the tab is shown: a new order comes in at the top.
+ * The "Orders" tab: every customer's orders matching the filters, read from the store page by
+ * page, with their customers and status changes. Its first page follows the store while the tab
+ * is shown: a new order comes in at the top.
  */
 export function OrdersManagement() {
   const orders = useReadState(OrderProvider);
-  const list = usePagedList(allOrdersSource(orders));
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
   // At a desk the orders are a dense table; a phone keeps the cards.
   const wide = useWindowDimensions().width >= TABLE_MIN_WIDTH;
-  const [printing, setPrinting] = useState(false);
   const [selectedDateFilter, setSelectedDateFilter] = useState<DateFilter>('All Time');
   const [selectedStatusFilter, setSelectedStatusFilter] = useState<OrderStatus | null>(null);
+  const { list, figures, filter } = useFilteredOrders({
+    dateFilter: selectedDateFilter,
+    status: selectedStatusFilter,
+  });
 
   const allOrders = list.items;
   const shown = useMemo(
@@ -74,26 +79,26 @@ export function OrdersManagement() {
   );
   const lookup = useCustomerLookupState(allOrders.map((order) => order.userId));
 
-  const _print = async () => {
-    setPrinting(true);
-    try {
-      await _printFilteredData(shown, lookup.customers, {
-        dateFilter: selectedDateFilter,
-        status: selectedStatusFilter,
-      });
-    } catch (error) {
-      // A report that cannot be made or handed over is said, not left to the console.
-      if (screen.mounted) {
-        showSnackBar({
-          message: `Could not print the report: ${describe(error)}`,
-          color: colors.error,
-          duration: 4000,
-        });
-      }
-    } finally {
-      if (screen.mounted) setPrinting(false);
-    }
-  };
+  const print = useCallback(
+    (every: OrderModel[]) =>
+      _printFilteredData(
+        _applyFilters(every, selectedDateFilter, selectedStatusFilter),
+        lookup.customers,
+        { dateFilter: selectedDateFilter, status: selectedStatusFilter },
+      ),
+    [selectedDateFilter, selectedStatusFilter, lookup.customers],
+  );
+  // A report that cannot be made or handed over is said, not left to the console.
+  const sayFailure = useCallback(
+    (error: unknown) =>
+      showSnackBar({
+        message: `Could not print the report: ${describe(error)}`,
+        color: colors.error,
+        duration: 4000,
+      }),
+    [],
+  );
+  const report = useReportPrinting(filter, print, sayFailure);
 
   const onOpen = useCallback(
     (order: OrderModel) => navigation.push('/order-detail', { order }),
@@ -112,7 +117,9 @@ export function OrdersManagement() {
     [orders, screen, refresh],
   );
 
-  if (list.loading) {
+  // A first read fills the tab; another filter keeps the filters in view while it reads.
+  const rereading = list.revision > 0;
+  if (list.loading && !rereading) {
     return (
       <Centered>
         <ActivityIndicator size="large" color={colors.brand} />
@@ -120,7 +127,7 @@ export function OrdersManagement() {
       </Centered>
     );
   }
-  if (list.error !== null) {
+  if (list.error !== null && !rereading) {
     return (
       <Centered>
         <MaterialIcons name="error-outline" size={64} color={colors.error} />
@@ -137,7 +144,8 @@ export function OrdersManagement() {
       </Centered>
     );
   }
-  if (allOrders.length === 0) {
+  const unfiltered = selectedDateFilter === 'All Time' && selectedStatusFilter === null;
+  if (allOrders.length === 0 && !list.loading && list.error === null && unfiltered) {
     return (
       <Centered>
         <MaterialIcons name="inbox" size={64} color={colors.textSecondary} />
@@ -146,6 +154,8 @@ export function OrdersManagement() {
     );
   }
 
+  // Every stored order that matches, not only the pages read.
+  const matching = figures?.count ?? null;
   const header = (
     <View style={styles.header}>
       <View style={styles.filters}>
@@ -170,12 +180,13 @@ export function OrdersManagement() {
         </View>
       </View>
       <CountLine
-        text={`Showing ${shown.length} orders`}
+        text={`Showing ${matching ?? '…'} orders`}
         name="orders"
         list={list}
-        canPrint={shown.length > 0}
-        printing={printing}
-        onPrint={() => void _print()}
+        canPrint={(matching ?? shown.length) > 0}
+        printing={report.progress !== null}
+        progress={report.progress && reportProgressText(report.progress)}
+        onPrint={() => void report.start()}
         style={styles.countRow}
         textStyle={styles.greyText}
       />
@@ -218,6 +229,13 @@ export function OrdersManagement() {
         ) : (
           header
         )
+      }
+      ListEmptyComponent={
+        list.loading ? (
+          <ActivityIndicator color={colors.brand} testID="orders-rereading" />
+        ) : list.error !== null ? (
+          <Text style={styles.errorText} testID="orders-error">{`Error: ${list.error}`}</Text>
+        ) : null
       }
       contentContainerStyle={styles.list}
       testID="orders-list"

@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -13,16 +13,14 @@ import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
 import { ArrivalHighlight } from '../../ui/arrival_highlight';
 import { PagedFlatList } from '../../ui/paged_flat_list';
-import { usePagedList } from '../../ui/use_paged_list';
 import { AppConstants } from '../../utils/constants';
 import { describe } from '../../utils/exception';
 import { colors, fontSizes, spacing } from '../../theme';
 import { CountLine, EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
-import { allOrdersSource } from './all_orders_source';
 import { type DateFilter, dateFilterOptions, filterByPeriod } from './order_periods';
-import { paymentFigures } from './payment_figures';
 import { PaymentCard } from './payments_management/payment_card';
 import { _printPaymentData } from './reports/print_reports';
+import { reportProgressText, useFilteredOrders, useReportPrinting } from './use_filtered_orders';
 
 const dateChoices = textChoices(dateFilterOptions);
 const statusChoices: Choice<PaymentStatus | null>[] = [
@@ -30,7 +28,10 @@ const statusChoices: Choice<PaymentStatus | null>[] = [
   ...PaymentStatus.values.map((value) => ({ value, label: PaymentStatus.label(value) })),
 ];
 
-/** The orders of the period and the payment status, in the loaded order. */
+/**
+ * The orders of the period and the payment status, in their given order. The store's query
+ * already matches them; a payment status just changed here is held to the filters at once.
+ */
 export function _applyPaymentFilters(
   payments: readonly OrderModel[],
   dateFilter: DateFilter,
@@ -43,20 +44,24 @@ export function _applyPaymentFilters(
 
 const sayFailure = (message: string) =>
   showSnackBar({ message, color: colors.error, duration: 4000 });
+const sayReportFailure = (error: unknown) =>
+  sayFailure(`Could not print the report: ${describe(error)}`);
 
 /**
- * The panel's "Payments" tab: revenue figures, filters, payment cards and the report; like the
- * orders tab, its first page follows the store while shown.
+ * The panel's "Payments" tab: revenue figures, filters, payment cards and the report, over every
+ * stored order matching the filters; like the orders tab, its first page follows the store.
  */
 export function PaymentsManagement() {
   const orderProvider = useReadState(OrderProvider);
-  const list = usePagedList(allOrdersSource(orderProvider));
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
 
   const [selectedDateFilter, setSelectedDateFilter] = useState<DateFilter>('All Time');
   const [selectedPaymentStatus, setSelectedPaymentStatus] = useState<PaymentStatus | null>(null);
-  const [printing, setPrinting] = useState(false);
+  const { list, figures, filter } = useFilteredOrders({
+    dateFilter: selectedDateFilter,
+    paymentStatus: selectedPaymentStatus,
+  });
 
   const { refresh, arrivals } = list;
   const _changePaymentStatus = useCallback(
@@ -73,19 +78,15 @@ export function PaymentsManagement() {
 
   const filtered = _applyPaymentFilters(list.items, selectedDateFilter, selectedPaymentStatus);
 
-  const _print = async () => {
-    setPrinting(true);
-    try {
-      await _printPaymentData(filtered, {
+  const print = useCallback(
+    (every: OrderModel[]) =>
+      _printPaymentData(_applyPaymentFilters(every, selectedDateFilter, selectedPaymentStatus), {
         dateFilter: selectedDateFilter,
         paymentStatus: selectedPaymentStatus,
-      });
-    } catch (error) {
-      if (screen.mounted) sayFailure(`Could not print the report: ${describe(error)}`);
-    } finally {
-      if (screen.mounted) setPrinting(false);
-    }
-  };
+      }),
+    [selectedDateFilter, selectedPaymentStatus],
+  );
+  const report = useReportPrinting(filter, print, sayReportFailure);
 
   const renderItem: ListRenderItem<OrderModel> = useCallback(
     ({ item }) => (
@@ -100,33 +101,40 @@ export function PaymentsManagement() {
     [navigation, _changePaymentStatus, arrivals],
   );
 
-  if (list.loading) return <LoadingView text="Loading payments..." />;
-  if (list.error !== null) {
+  // A first read fills the tab; another filter keeps the figures and filters in view.
+  const rereading = list.revision > 0;
+  if (list.loading && !rereading) return <LoadingView text="Loading payments..." />;
+  if (list.error !== null && !rereading) {
     return <ErrorView message={list.error} onRetry={() => void refresh()} />;
   }
-  if (list.items.length === 0) return <EmptyView icon="payment" text="No payments found" />;
+  const unfiltered = selectedDateFilter === 'All Time' && selectedPaymentStatus === null;
+  if (list.items.length === 0 && !list.loading && list.error === null && unfiltered) {
+    return <EmptyView icon="payment" text="No payments found" />;
+  }
 
-  const figures = paymentFigures(filtered);
+  // The store's figures of every matching order, not only the pages read.
+  const amount = (value: number | undefined) =>
+    value === undefined ? '…' : AppConstants.formatCurrency(value);
   const header = (
     <View style={styles.header}>
       <View style={styles.figures}>
         <StatCard
           title="Total Revenue"
-          value={AppConstants.formatCurrency(figures.paid)}
+          value={amount(figures?.paid)}
           icon="attach-money"
           color={colors.success}
           testID="figure-total-revenue"
         />
         <StatCard
           title="Paid Orders"
-          value={String(figures.paidCount)}
+          value={figures ? String(figures.paidCount) : '…'}
           icon="check-circle"
           color={colors.info}
           testID="figure-paid-orders"
         />
         <StatCard
           title="Due Amount"
-          value={AppConstants.formatCurrency(figures.due)}
+          value={amount(figures?.due)}
           icon="pending-actions"
           color={colors.error}
           testID="figure-due-amount"
@@ -157,12 +165,13 @@ export function PaymentsManagement() {
           </View>
         </View>
         <CountLine
-          text={`Showing ${filtered.length} payments`}
+          text={`Showing ${figures?.count ?? '…'} payments`}
           name="payments"
           list={list}
-          canPrint={filtered.length > 0}
-          printing={printing}
-          onPrint={() => void _print()}
+          canPrint={(figures?.count ?? filtered.length) > 0}
+          printing={report.progress !== null}
+          progress={report.progress && reportProgressText(report.progress)}
+          onPrint={() => void report.start()}
           textStyle={styles.grey}
         />
       </View>
@@ -180,6 +189,13 @@ export function PaymentsManagement() {
       renderItem={renderItem}
       ListHeaderComponent={header}
       moreTestID="payments-more"
+      ListEmptyComponent={
+        list.loading ? (
+          <ActivityIndicator color={colors.brand} testID="payments-rereading" />
+        ) : list.error !== null ? (
+          <Text style={styles.error} testID="payments-error">{`Error: ${list.error}`}</Text>
+        ) : null
+      }
       contentContainerStyle={styles.page}
     />
   );
@@ -202,5 +218,6 @@ const styles = StyleSheet.create({
   dateField: { flex: 3 },
   statusField: { flex: 2 },
   grey: { color: colors.textSecondary, fontSize: fontSizes.label },
+  error: { color: colors.error, textAlign: 'center' },
   heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.textDark },
 });

@@ -64,7 +64,9 @@ it('shows the failure with "Retry", which reads the first page again', async () 
 it('fetches the next page near the end of the list, once', async () => {
   await addOrders(12);
   await renderScreen(OrdersManagement, { at: '/admin_panel' });
-  expect(await screen.findByText('Showing 10 orders')).toBeOnTheScreen();
+  // The count is of every stored order, the first page of ten read.
+  expect(await screen.findByText('Showing 12 orders')).toBeOnTheScreen();
+  expect(pageQueries()).toBe(1);
   const list = screen.getByTestId('orders-list');
   const scrollTo = (y: number) =>
     fireEvent.scroll(list, {
@@ -77,8 +79,7 @@ it('fetches the next page near the end of the list, once', async () => {
   await scrollTo(900); // 300 from the end: nothing yet
   expect(pageQueries()).toBe(1);
   await scrollTo(1000);
-  expect(await screen.findByText('Showing 12 orders')).toBeOnTheScreen();
-  expect(pageQueries()).toBe(2);
+  await waitFor(() => expect(pageQueries()).toBe(2));
   // The last page was short: no more pages are asked for.
   await scrollTo(1200);
   expect(pageQueries()).toBe(2);

@@ -4,7 +4,11 @@ import {
   ordersReportData,
   paymentsReportData,
 } from '../../../src/screens/admin/reports/report_data';
-import { buildReportPdf } from '../../../src/screens/admin/reports/report_document';
+import {
+  ROWS_PER_STEP,
+  buildReportPdf,
+  buildReportPdfInSteps,
+} from '../../../src/screens/admin/reports/report_document';
 import {
   _printFilteredData,
   _printPaymentData,
@@ -170,6 +174,33 @@ describe('long reports', () => {
       ).toBe(false);
     },
   );
+});
+
+describe('a report laid out in steps', () => {
+  // Three steps and a bit: each step but the last must end on a whole page.
+  const orders = numbered(ROWS_PER_STEP * 3 + 17);
+  const data = ordersReportData(orders, { dateFilter: 'All Time' }, NOW);
+
+  it('pauses between its steps and reads as one table: every order once, no short page before the last', async () => {
+    let pauses = 0;
+    const bytes = await buildReportPdfInSteps(data, async () => {
+      pauses += 1;
+    });
+    expect(pauses).toBeGreaterThanOrEqual(3);
+    const { pages } = readPdfText(bytes);
+    const rowsOf = (page: string[]) => page.filter((line) => line.startsWith('#'));
+    const printed = pages.flatMap(rowsOf).map((line) => line.split(' ')[0]);
+    expect(printed).toEqual(orders.map((o) => o.orderNumber));
+    for (const page of pages) {
+      expect(page.filter((line) => line === 'Order # Amount Status Date Pickup')).toHaveLength(1);
+    }
+    // The pages after the first hold as many rows as each other, the last at most as many.
+    const full = rowsOf(pages[1]).length;
+    for (const page of pages.slice(1, -1)) expect(rowsOf(page)).toHaveLength(full);
+    expect(rowsOf(pages.at(-1)!).length).toBeLessThanOrEqual(full);
+    // Laid out at once, it is the same document page for page.
+    expect(readPdfText(buildReportPdf(data)).pages).toEqual(pages);
+  });
 });
 
 describe('printing', () => {

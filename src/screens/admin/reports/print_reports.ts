@@ -11,9 +11,12 @@ import {
   paymentsReportData,
 } from './report_data';
 
+/** Lets the screen draw between two steps of a long report. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function shareReport(report: ReportData): Promise<void> {
-  const { buildReportPdf } = await import('./report_document');
-  const bytes = buildReportPdf(report);
+  const { buildReportPdfInSteps } = await import('./report_document');
+  const bytes = await buildReportPdfInSteps(report, nextTurn);
   await platform().printing.sharePdf({ bytes, fileName: report.fileName });
 }
 
