@@ -7,6 +7,7 @@ import { join, relative } from 'path';
 import { setBackend, Timestamp } from '../../src/backend';
 import { createInProcessBackend } from '../../src/backend/local/in_process';
 import type { DocumentStore, Query } from '../../src/backend/types';
+import { fetchOldestOrderDate } from '../../src/services/oldest_order';
 import { fetchUserOrdersPage } from '../../src/services/user_orders';
 import {
   fetchAllFilteredOrders,
@@ -243,6 +244,7 @@ beforeAll(async () => {
     }
   }
   await fetchOrderFiguresPerPeriod({ status: 'pending', paymentStatus: null }, [january]);
+  await fetchOldestOrderDate();
   await fetchCustomerOrderFigures('u1');
   await countCustomers('admin@example.com');
   await fetchUserStatistics('u1@example.com');
