@@ -1,7 +1,11 @@
 // The shop and a customer, each in a browser of their own, on one local backend. This file runs
 // before the other journeys (playwright.config.ts) and its journeys in order: the first finds
 // the store without orders, the later ones count the orders of those before them.
+import { readFileSync } from 'fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { decodeFields } from '../src/backend/local/codec';
+import { readPdfText } from '../tests/support/pdf_text';
 
 import {
   admin,
@@ -13,6 +17,7 @@ import {
   signUpToHome,
 } from './support/app';
 import { CustomerDevice } from './support/customer_device';
+import { queryDocuments } from './support/operator';
 
 const baseUrl = () => test.info().project.use.baseURL ?? 'http://127.0.0.1:18787';
 
@@ -238,4 +243,47 @@ test('a cancelled card stays locked; the sign-out cannot be undone with the back
   await expect(page).toHaveURL(/\/firebase-setup$/);
   await expect(page.getByText('Setting Up Firebase', { exact: true })).toBeVisible();
   await expect(page.getByText('Admin Panel', { exact: true })).toHaveCount(0);
+});
+
+test('"Last Month" right after opening counts and prints every order of last month, not the page read', async ({
+  browser,
+}) => {
+  const now = new Date();
+  const [y, m] = [now.getFullYear(), now.getMonth()];
+  const device = await CustomerDevice.signUp(baseUrl(), newCustomer('month'));
+  // Twelve of last month, then twelve newer ones that fill the first page by themselves.
+  for (let day = 1; day <= 12; day++) await device.placeOrder(new Date(y, m - 1, day * 2, 9));
+  for (let n = 0; n < 12; n++) await device.placeOrder(new Date(now.getTime() - n * 60_000));
+  device.close();
+  const start = new Date(y, m - 1, 1).getTime();
+  const end = new Date(y, m, 1).getTime();
+  const stored = (await queryDocuments({ collection: 'orders', filters: [] }))
+    .map((doc) => decodeFields(doc.data ?? {}))
+    .map((data) => ({
+      number: String(data.order_number),
+      created: new Date(String(data.created_at)).getTime(),
+    }))
+    .filter((order) => order.created >= start && order.created < end)
+    .sort((a, b) => b.created - a.created);
+  expect(stored.length).toBeGreaterThanOrEqual(12);
+
+  const page = await newPage(browser);
+  await openPanel(page);
+  await choose(page, 'orders-date-filter', 'Last Month');
+  await expect(byTestId(page, 'orders-count')).toHaveText(`Showing ${stored.length} orders`);
+  await expect(page.getByText(/^Order #\d+$/).first()).toHaveText(`Order ${stored[0].number}`);
+  await shot(page, 'admin_last_month_fresh');
+
+  const download = page.waitForEvent('download');
+  await byTestId(page, 'orders-print').click();
+  const report = await download;
+  const pdf = readPdfText(new Uint8Array(readFileSync((await report.path())!)));
+  expect(pdf.pages[0]).toContain('Filter: Last Month');
+  expect(pdf.pages[0].join(' ')).toContain(`Total Orders: ${stored.length}`);
+  const printed = pdf.pages
+    .flat()
+    .filter((line) => /^#\d+ /.test(line))
+    .map((line) => line.split(' ')[0]);
+  expect(printed.sort()).toEqual(stored.map((order) => order.number).sort());
+  await expect(byTestId(page, 'orders-print-progress')).toHaveCount(0);
 });

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { readPdfText } from '../tests/support/pdf_text';
 import { admin, byTestId, openLoginScreen, shot, signIn } from './support/app';
-import { newestTenOrders, seedCustomerWithOrders } from './support/books_seed';
+import { allStoredOrders, seedCustomerWithOrders } from './support/books_seed';
 
 /** The taka amount shown in a figure card. */
 async function amountIn(page: Page, testId: string): Promise<number> {
@@ -48,8 +48,8 @@ test('the payments tab sums what was earned and what is owed, changes a payment 
   await expect(page.getByText(`Order ${customer.orders[0].orderNumber}`)).toBeVisible();
   await shot(page, 'payments_tab');
 
-  // The first page holds the newest ten orders of the shop; the figures are theirs.
-  const loaded = await newestTenOrders();
+  // The figures are of every order in the store, however few are on the page.
+  const loaded = await allStoredOrders();
   const paid = loaded.filter((order) => order.paymentStatus === 'paid');
   expect(await amountIn(page, 'figure-total-revenue')).toBeCloseTo(sum(paid), 2);
   expect(await countIn(page, 'figure-paid-orders')).toBe(paid.length);

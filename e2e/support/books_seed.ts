@@ -83,16 +83,12 @@ export async function seedCustomerWithOrders(
   }
 }
 
-/** The newest ten orders of the store, as the tabs' first page holds them. */
-export async function newestTenOrders(): Promise<{ totalAmount: number; paymentStatus: string }[]> {
+/** Every order of the store, as the tabs' figures count them. */
+export async function allStoredOrders(): Promise<{ totalAmount: number; paymentStatus: string }[]> {
   const shop = client();
   try {
     await shop.auth.signInWithEmailAndPassword(admin.email, admin.password);
-    const page = await shop.store
-      .collection('orders')
-      .orderBy('created_at', 'desc')
-      .limit(10)
-      .get();
+    const page = await shop.store.collection('orders').get();
     return page.docs.map((doc) => ({
       totalAmount: Number(doc.data()?.total_amount ?? 0),
       paymentStatus: String(doc.data()?.payment_status ?? 'pending'),

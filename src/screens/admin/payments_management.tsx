@@ -18,6 +18,7 @@ import { describe } from '../../utils/exception';
 import { colors, fontSizes, spacing } from '../../theme';
 import { CountLine, EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
 import { type DateFilter, dateFilterOptions, filterByPeriod } from './order_periods';
+import { MoneyChart } from './payments_management/money_chart';
 import { PaymentCard } from './payments_management/payment_card';
 import { _printPaymentData } from './reports/print_reports';
 import { reportProgressText, useFilteredOrders, useReportPrinting } from './use_filtered_orders';
@@ -117,6 +118,11 @@ export function PaymentsManagement() {
     value === undefined ? '…' : AppConstants.formatCurrency(value);
   const header = (
     <View style={styles.header}>
+      <MoneyChart
+        dateFilter={selectedDateFilter}
+        paymentStatus={selectedPaymentStatus}
+        version={list.revision}
+      />
       <View style={styles.figures}>
         <StatCard
           title="Total Revenue"

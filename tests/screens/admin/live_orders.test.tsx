@@ -199,7 +199,8 @@ describe('the payments tab', () => {
     expect(within(screen.getByTestId('figure-paid-orders')).getByText('0')).toBeOnTheScreen();
     const reads = backend.orderReads;
     await fireEvent.press(screen.getByLabelText('Refresh'));
-    await waitFor(() => expect(backend.orderReads).toBe(reads + 1));
+    // The list's first page, and the chart's oldest order with it.
+    await waitFor(() => expect(backend.orderReads).toBeGreaterThan(reads));
     await waitFor(() =>
       expect(within(screen.getByTestId('figure-paid-orders')).getByText('1')).toBeOnTheScreen(),
     );
