@@ -10,6 +10,7 @@ import type {
   WireFields,
   WireWrite,
 } from '../../src/backend/local/protocol';
+import { orderRefused } from '../../src/backend/order_refusal';
 import { BackendError } from '../../src/backend/types';
 import { checkNewOrderInStore } from './order_check';
 import { type Caller, mayGet, mayList, mayRegisterPush, mayWrite } from './rules';
@@ -17,13 +18,6 @@ import { type Caller, mayGet, mayList, mayRegisterPush, mayWrite } from './rules
 export const DENIED_MESSAGE = 'Missing or insufficient permissions.';
 
 export const denied = () => new BackendError('permission-denied', DENIED_MESSAGE);
-
-/** Starts the refusal of an order that fails the server's check; the reason follows. */
-export const ORDER_REFUSED_PREFIX = 'The shop cannot accept this order: ';
-
-/** An order the rules allow but the server's check refuses, with the reason in words. */
-export const orderRefused = (reason: string) =>
-  new BackendError('failed-precondition', `${ORDER_REFUSED_PREFIX}${reason}.`);
 
 /** The rules a server applies; the app's own unless a test of the bare store says otherwise. */
 export interface AccessPolicy {

@@ -1,3 +1,4 @@
+import { isWriteRefusal, ORDER_REFUSED_PREFIX, orderRefusalText } from '../backend/order_refusal';
 import type { DocumentSnapshot, Unsubscribe } from '../backend/types';
 import { OrderModel, OrderStatus, type PaymentStatus } from '../models/order_model';
 import { FirebaseService } from '../services/firebase_service';
@@ -7,6 +8,8 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
 import { log } from '../utils/log';
 import {
+  MAX_NOTES_LENGTH,
+  NOTES_TOO_LONG,
   orderFromCart,
   placementKey,
   type PlacementRequest,
@@ -14,6 +17,15 @@ import {
 } from './order_placement';
 
 export type { PlacementRequest, PlacementResult } from './order_placement';
+
+/** What the customer is told when the store refuses an order, or null for any other failure. */
+function refusalText(error: unknown): string | null {
+  const refusal = orderRefusalText(error);
+  if (refusal !== null) return refusal;
+  if (isWriteRefusal(error))
+    return `${ORDER_REFUSED_PREFIX}please check the cart, the pickup date and time and the instructions, then try again.`;
+  return null;
+}
 
 /** A status change with its notice: written, or why nothing was. */
 export type StatusChangeResult = { ok: true; orderId: string } | { ok: false; error: string };
@@ -91,7 +103,8 @@ export class OrderProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       log('OrderProvider', `Error creating order: ${describe(error)}`);
-      this._error = `Failed to create order: ${describe(error)}`;
+      // A refusal is told in words; the store's code and technical text are for the log.
+      this._error = refusalText(error) ?? `Failed to create order: ${describe(error)}`;
       this._isLoading = false;
       this.notifyListeners();
       return false;
@@ -100,6 +113,8 @@ export class OrderProvider extends ChangeNotifier {
 
   /** Numbers, builds and stores the cart's order; the same placement tried again is stored once. */
   async placeOrder(request: PlacementRequest): Promise<PlacementResult> {
+    // Checked before a number is taken: the store refuses longer instructions.
+    if (request.notes.trim().length > MAX_NOTES_LENGTH) return { ok: false, error: NOTES_TOO_LONG };
     try {
       const key = placementKey(request);
       if (this._lastPlacement?.key !== key) {
@@ -108,7 +123,11 @@ export class OrderProvider extends ChangeNotifier {
       }
       const { id, orderNumber } = this._lastPlacement;
       const order = orderFromCart(request, orderNumber);
-      if (!(await this.createOrder(order, id))) return { ok: false, error: this._error ?? '' };
+      if (!(await this.createOrder(order, id))) {
+        // A refused order was not stored: another attempt is a new placement with a new number.
+        if (this._error?.startsWith(ORDER_REFUSED_PREFIX)) this._lastPlacement = null;
+        return { ok: false, error: this._error ?? '' };
+      }
       this._lastPlacement = null;
       return { ok: true, order, orderId: id };
     } catch (error) {
