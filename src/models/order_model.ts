@@ -127,6 +127,18 @@ export interface PriceCheck {
   total: number | null;
 }
 
+/**
+ * "Price check failed: lines ৳1500, total ৳30", amounts in the caller's form (the screens' taka
+ * sign, the reports' "BDT ").
+ */
+export function priceCheckText(check: PriceCheck, money: (amount: number) => string): string {
+  const sums = [
+    check.linesTotal === null ? null : `lines ${money(check.linesTotal)}`,
+    check.total === null ? null : `total ${money(check.total)}`,
+  ].filter((part) => part !== null);
+  return sums.length === 0 ? 'Price check failed' : `Price check failed: ${sums.join(', ')}`;
+}
+
 /** `price_check` as stored; anything but a failed check reads as none. */
 function readPriceCheck(value: unknown): PriceCheck | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;

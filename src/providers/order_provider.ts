@@ -45,6 +45,8 @@ export class OrderProvider extends ChangeNotifier {
   // A placement that failed may still have been stored (the connection dropped before the
   // answer): the same placement tried again keeps its identifier and number, so it is stored once.
   private _lastPlacement: { key: string; id: string; orderNumber: string } | null = null;
+  /** The failure of the last createOrder, for placeOrder to tell a refusal from a lost answer. */
+  private _lastCreateFailure: unknown = null;
 
   get orders(): OrderModel[] {
     return this._orders;
@@ -103,6 +105,7 @@ export class OrderProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       log('OrderProvider', `Error creating order: ${describe(error)}`);
+      this._lastCreateFailure = error;
       // A refusal is told in words; the store's code and technical text are for the log.
       this._error = refusalText(error) ?? `Failed to create order: ${describe(error)}`;
       this._isLoading = false;
@@ -124,8 +127,9 @@ export class OrderProvider extends ChangeNotifier {
       const { id, orderNumber } = this._lastPlacement;
       const order = orderFromCart(request, orderNumber);
       if (!(await this.createOrder(order, id))) {
-        // A refused order was not stored: another attempt is a new placement with a new number.
-        if (this._error?.startsWith(ORDER_REFUSED_PREFIX)) this._lastPlacement = null;
+        // The server's check refused it (maybe for its number): it was not stored, and another
+        // attempt is a new placement with a new number.
+        if (orderRefusalText(this._lastCreateFailure) !== null) this._lastPlacement = null;
         return { ok: false, error: this._error ?? '' };
       }
       this._lastPlacement = null;

@@ -4,6 +4,7 @@
 import { checkPlacedOrder } from '../../functions/src/price_check';
 import { wallClockMs } from '../../functions/src/order_check';
 import { createInProcessBackend } from '../../src/backend/local/in_process';
+import type { DocumentData } from '../../src/backend/types';
 import { OrderModel } from '../../src/models/order_model';
 import {
   HOSTILE_ORDERS,
@@ -31,7 +32,7 @@ async function setUp() {
   const deps = { store: documentPriceCheckStore(store), log: (l: string) => lines.push(l) };
   /** Stores the order as the trigger would find it, and runs the check on it. */
   const place = async (id: string, order: Record<string, unknown>) => {
-    await store.doc(`orders/${id}`).set(order);
+    await store.doc(`orders/${id}`).set(order as DocumentData);
     const createdMs = wallClockMs(order.created_at) ?? Date.now();
     const check = await checkPlacedOrder(id, order, createdMs, deps);
     return { check, stored: (await store.doc(`orders/${id}`).get()).data()! };

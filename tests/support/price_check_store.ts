@@ -3,7 +3,7 @@
 // `created_at` stands in for it (the hostile cases never backdate one).
 import { wallClockMs } from '../../functions/src/order_check';
 import type { PriceCheckStore } from '../../functions/src/price_check';
-import type { DocumentStore } from '../../src/backend/types';
+import type { DocumentData, DocumentStore } from '../../src/backend/types';
 
 export function documentPriceCheckStore(store: DocumentStore): PriceCheckStore {
   return {
@@ -28,6 +28,6 @@ export function documentPriceCheckStore(store: DocumentStore): PriceCheckStore {
         .filter((doc) => doc.id !== orderId)
         .map((doc) => ({ id: doc.id, createdMs: wallClockMs(doc.get('created_at')) ?? 0 }));
     },
-    mark: (orderId, fields) => store.doc(`orders/${orderId}`).update(fields),
+    mark: (orderId, fields) => store.doc(`orders/${orderId}`).update(fields as DocumentData),
   };
 }

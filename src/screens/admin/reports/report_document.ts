@@ -87,6 +87,12 @@ export function buildReportPdf(report: ReportData): Uint8Array<ArrayBuffer> {
       fillColor: false,
     },
     headStyles: { fontStyle: 'bold', fillColor: colors.printHeading, textColor: colors.print },
+    // Orders that failed the server's price check print in red.
+    didParseCell: (cell) => {
+      if (cell.section === 'body' && report.flaggedRows?.includes(cell.row.index)) {
+        cell.cell.styles.textColor = colors.error;
+      }
+    },
   });
 
   return new Uint8Array(doc.output('arraybuffer'));
