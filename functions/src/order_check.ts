@@ -55,8 +55,18 @@ const priceOrNull = (value: unknown): number | null | undefined =>
       ? value
       : undefined;
 
+/** A stored garment as the app reads it; null where the app's reading fails (it then shows the table). */
 function garmentOf(doc: CatalogueDocument): Garment | null {
-  const { name, type } = doc.data;
+  const {
+    name,
+    type,
+    icon_code: iconCode,
+    created_at: createdAt,
+    updated_at: updatedAt,
+  } = doc.data;
+  if (typeof iconCode !== 'number' || !Number.isInteger(iconCode)) return null;
+  if (typeof createdAt !== 'string') return null;
+  if (updatedAt !== undefined && updatedAt !== null && typeof updatedAt !== 'string') return null;
   const ironPrice = priceOrNull(doc.data.iron_price);
   const washPrice = priceOrNull(doc.data.wash_price);
   const dryWashPrice = priceOrNull(doc.data.dry_wash_price);
@@ -84,14 +94,16 @@ export function catalogueFrom(
     garments.push(garment);
   }
   if (garments.length === 0) {
-    garments = BUILT_IN_GARMENT_ROWS.map(([id, name, type, ironPrice, washPrice, dryWashPrice]) => ({
-      id,
-      name,
-      type,
-      ironPrice,
-      washPrice,
-      dryWashPrice,
-    }));
+    garments = BUILT_IN_GARMENT_ROWS.map(
+      ([id, name, type, ironPrice, washPrice, dryWashPrice]) => ({
+        id,
+        name,
+        type,
+        ironPrice,
+        washPrice,
+        dryWashPrice,
+      }),
+    );
   }
   const serviceMap = new Map<string, { name: string; price: number }>();
   for (const doc of services) {
@@ -156,9 +168,7 @@ export function wallClockMs(value: unknown): number | null {
 }
 
 const isPlainMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' &&
-  value !== null &&
-  !Array.isArray(value);
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const LINE_KEYS = ['id', 'name', 'quantity', 'price_per_item'];
 
@@ -196,7 +206,10 @@ export interface OrderCheckContext {
   numberTaken: boolean;
 }
 
-function storedSums(order: Record<string, unknown>): { linesTotal: number | null; total: number | null } {
+function storedSums(order: Record<string, unknown>): {
+  linesTotal: number | null;
+  total: number | null;
+} {
   const items = order.items;
   let linesTotal: number | null = null;
   if (Array.isArray(items)) {
@@ -256,7 +269,8 @@ function firstFailure(order: Record<string, unknown>, context: OrderCheckContext
       return `${which} has a price that is not a number`;
     const listed = catalogueLine(context.catalogue, id);
     if (!listed) return `${name.slice(0, 60)} is not on the price list`;
-    if (name !== listed.name) return `${which} is labelled "${name.slice(0, 60)}", not "${listed.name}"`;
+    if (name !== listed.name)
+      return `${which} is labelled "${name.slice(0, 60)}", not "${listed.name}"`;
     if (price !== listed.price)
       return `${listed.name} costs ${amount(listed.price)} taka, not ${amount(price)}`;
     sum += quantity * price;
@@ -291,7 +305,8 @@ function firstFailure(order: Record<string, unknown>, context: OrderCheckContext
 export function checkOrder(order: Record<string, unknown>, context: OrderCheckContext): OrderCheck {
   const reason = firstFailure(order, context);
   const sums = storedSums(order);
-  if (reason === null) return { ok: true, linesTotal: sums.linesTotal ?? 0, total: sums.total ?? 0 };
+  if (reason === null)
+    return { ok: true, linesTotal: sums.linesTotal ?? 0, total: sums.total ?? 0 };
   return { ok: false, reason, ...sums };
 }
 
