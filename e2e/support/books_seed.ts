@@ -1,11 +1,14 @@
-// Orders in several payment states, placed through the local backend as the app would: the
-// customer creates pending orders for themselves, then the administrator changes the payment
-// statuses (the only changes the access rules let either of them make).
+// Orders in several payment states: pending orders of the customer, of any amount, stored past
+// the rules as the operator's tools write (no price list gives such amounts, and the server's
+// order check refuses a customer's order priced otherwise); then the administrator changes the
+// payment statuses through the local backend, as the app does.
+import { randomUUID } from 'node:crypto';
 
 import { OrderItem, OrderModel, type PaymentStatus } from '../../src/models/order_model';
 import { toIsoText } from '../../src/utils/date_text';
 import { admin, uniqueEmail } from './app';
 import { nodeClient as client } from './node_client';
+import { seedDocuments } from './operator';
 
 export interface SeededOrder {
   id: string;
@@ -50,7 +53,7 @@ export async function seedCustomerWithOrders(
     });
     const seeded: SeededOrder[] = [];
     for (const [index, spec] of orders.entries()) {
-      // The shop's numbers: "#" and digits, as the access rules require.
+      // The shop's numbers: "#" and digits, as the app writes them.
       const orderNumber = `#9${stamp % 100000}${index}`;
       const createdAt = new Date(now.getTime() - index * 1000);
       const record = new OrderModel({
@@ -67,8 +70,9 @@ export async function seedCustomerWithOrders(
         deliveryCharge: 30,
         createdAt,
       });
-      const ref = await customer.store.collection('orders').add(record.toJson());
-      seeded.push({ id: ref.id, orderNumber, ...spec });
+      const id = randomUUID().replace(/-/g, '').slice(0, 20);
+      await seedDocuments({ [`orders/${id}`]: record.toJson() });
+      seeded.push({ id, orderNumber, ...spec });
     }
     await shop.auth.signInWithEmailAndPassword(admin.email, admin.password);
     for (const order of seeded) {

@@ -89,7 +89,8 @@ export class CustomerDevice {
     const createdAt = new Date();
     const orders = this.orders();
     const orderNumber = await orders.generateOrderNumber();
-    const subtotal = 2 * 20;
+    // Two shirts ironed at the built-in price list's ৳10.
+    const subtotal = 2 * 10;
     const order = new OrderModel({
       orderNumber,
       userId: this.uid,
@@ -98,7 +99,7 @@ export class CustomerDevice {
           id: '1_iron',
           name: 'Shirt / T-Shirt - Iron',
           quantity: 2,
-          pricePerItem: 20,
+          pricePerItem: 10,
         }),
       ],
       serviceType: 'regular',

@@ -1,11 +1,13 @@
-// Orders written straight to the journey's local backend by the customer's own account, with the
-// app's own client and records (the order documents the app itself would write).
+// Orders of a journey's customer, stored straight in the journey's local backend with the app's
+// own records (the order documents the app itself would write).
+import { randomUUID } from 'node:crypto';
 
 import type { LocalBackend } from '../../src/backend/local/local_backend';
 import type { OrderModel, OrderModelFields } from '../../src/models/order_model';
 import { sampleOrder } from '../../tests/screens/support/orders';
 import type { Customer } from './app';
 import { nodeClient } from './node_client';
+import { seedDocuments } from './operator';
 
 /** Runs the steps signed in as the customer on a connection of its own. */
 export async function asCustomer<T>(
@@ -38,18 +40,25 @@ export function journeyOrder(userId: string, fields: Partial<OrderModelFields> =
   });
 }
 
-/** Stores the customer's orders; returns their store identifiers in the order given. */
-export function storeCustomerOrders(
+/**
+ * Stores the customer's orders as placed earlier, past the rules as the operator's tools write:
+ * their made-up numbers (#7001, ...) were never handed out by the counter, which the server's
+ * order check asks of an order the customer writes. Returns their identifiers in the order given.
+ */
+export async function storeCustomerOrders(
   customer: Customer,
   orders: (uid: string) => OrderModel[],
 ): Promise<string[]> {
-  return asCustomer(customer, async (backend, uid) => {
-    const ids: string[] = [];
-    for (const order of orders(uid)) {
-      ids.push((await backend.store.collection('orders').add(order.toJson())).id);
-    }
-    return ids;
-  });
+  const uid = await asCustomer(customer, async (_backend, id) => id);
+  const docs: Record<string, ReturnType<OrderModel['toJson']>> = {};
+  const ids: string[] = [];
+  for (const order of orders(uid)) {
+    const id = randomUUID().replace(/-/g, '').slice(0, 20);
+    docs[`orders/${id}`] = order.toJson();
+    ids.push(id);
+  }
+  await seedDocuments(docs);
+  return ids;
 }
 
 /** A field of a stored order, as the customer reads it. */

@@ -1,5 +1,6 @@
-// Cloud Functions of Brisklune: the push worker for `notification_requests`, and the shop's
-// alert of each newly placed order (written as push requests for the administrator's devices).
+// Cloud Functions of Brisklune: the push worker for `notification_requests`, the shop's alert of
+// each newly placed order (written as push requests for the administrator's devices), and the
+// price check of each newly placed order (an order that fails is marked for the shop).
 import { initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -8,9 +9,11 @@ import { logger } from 'firebase-functions';
 import { defineString } from 'firebase-functions/params';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 
+import { adminPriceCheckStore } from './admin_price_check';
 import { adminRequestStore } from './admin_request_store';
 import { adminAlertStore, claimedAdminDirectory } from './admin_shop_alert';
 import { deliverRequest, type PushRequestStore, type PushSender } from './deliver_request';
+import { checkPlacedOrder, type PriceCheckStore } from './price_check';
 import { alertShop, type AdminDirectory, type AlertStore } from './shop_alert';
 
 export type PushDeps = { store: PushRequestStore; sender: PushSender };
@@ -93,3 +96,32 @@ export function makeAlertShopOfNewOrder(deps: () => ShopAlertDeps) {
 }
 
 export const alertShopOfNewOrder = makeAlertShopOfNewOrder(productionAlertDeps);
+
+export type PriceCheckDeps = { store: PriceCheckStore };
+
+let priceCheckDefaults: PriceCheckDeps | undefined;
+function productionPriceCheckDeps(): PriceCheckDeps {
+  priceCheckDefaults ??= { store: adminPriceCheckStore(getFirestore(defaultApp())) };
+  return priceCheckDefaults;
+}
+
+/** The price check on placed orders, with its store given (tests give their own). */
+export function makeCheckOrderPrices(deps: () => PriceCheckDeps) {
+  return onDocumentCreated(
+    // Retried on failures of the store; a second run marks the same fields again.
+    { document: 'orders/{orderId}', retry: true },
+    async (event) => {
+      const snapshot = event.data;
+      const order = snapshot?.data();
+      if (!snapshot || !order) return;
+      // The store's own creation time orders two orders of one number (a customer sets created_at).
+      const createdMs = snapshot.createTime?.toMillis() ?? Date.parse(event.time);
+      await checkPlacedOrder(event.params.orderId, order, createdMs, {
+        ...deps(),
+        log: (line) => logger.warn(line),
+      });
+    },
+  );
+}
+
+export const checkOrderPrices = makeCheckOrderPrices(productionPriceCheckDeps);

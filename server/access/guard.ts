@@ -10,7 +10,9 @@ import type {
   WireFields,
   WireWrite,
 } from '../../src/backend/local/protocol';
+import { orderRefused } from '../../src/backend/order_refusal';
 import { BackendError } from '../../src/backend/types';
+import { checkNewOrderInStore } from './order_check';
 import { type Caller, mayGet, mayList, mayRegisterPush, mayWrite } from './rules';
 
 export const DENIED_MESSAGE = 'Missing or insufficient permissions.';
@@ -23,9 +25,17 @@ export interface AccessPolicy {
   mayList: typeof mayList;
   mayWrite: typeof mayWrite;
   mayRegisterPush: typeof mayRegisterPush;
+  /** The full check of a new order against the store (what the rules cannot loop over). */
+  checkNewOrder?: typeof checkNewOrderInStore;
 }
 
-export const APP_ACCESS: AccessPolicy = { mayGet, mayList, mayWrite, mayRegisterPush };
+export const APP_ACCESS: AccessPolicy = {
+  mayGet,
+  mayList,
+  mayWrite,
+  mayRegisterPush,
+  checkNewOrder: checkNewOrderInStore,
+};
 
 /** Who the configured administrator e-mail makes the administrator of the local backend. */
 export function callerOf(
@@ -95,6 +105,7 @@ export function checkCommit(
   // whatever its writes would have been judged against that state.
   if (preconditions.some((p) => engine.getDocument(p.path).version !== p.version)) return;
   const staged = new Map<string, WireFields | null>();
+  const numbersPlaced = new Set<string>();
   const stateOf = (path: string): WireFields | null => {
     if (staged.has(path)) return staged.get(path) ?? null;
     const doc = engine.getDocument(path);
@@ -111,7 +122,14 @@ export function checkCommit(
       after = { ...before, ...write.data };
     } else return; // the engine refuses an unknown kind
     if (!isFieldMap(after)) return; // the engine refuses malformed data
-    if (!access.mayWrite(caller, collection, id, before, after, nowMs)) throw denied();
+    if (!access.mayWrite(caller, collection, id, before, after, nowMs, stateOf)) throw denied();
+    // Rules cannot loop over an order's lines or look its number up: the server checks a
+    // customer's new order in full. The administrator places none (the rules refuse it).
+    if (collection === 'orders' && before === null && after !== null && access.checkNewOrder) {
+      const check = access.checkNewOrder(engine, write.path, after, numbersPlaced);
+      if (!check.ok) throw orderRefused(check.reason);
+      if (typeof after.order_number === 'string') numbersPlaced.add(after.order_number);
+    }
     staged.set(write.path, after);
   }
 }

@@ -29,10 +29,13 @@ interface CollectionRules {
   /** `data` is null when the document does not exist. */
   get(caller: Caller, id: string, data: WireFields | null): boolean;
   list(caller: Caller, query: QuerySpec): boolean;
-  create(caller: Caller, id: string, after: WireFields, nowMs: number): boolean;
+  create(caller: Caller, id: string, after: WireFields, nowMs: number, read: ReadDocument): boolean;
   update(caller: Caller, id: string, before: WireFields, after: WireFields, nowMs: number): boolean;
   delete(caller: Caller, id: string, before: WireFields | null): boolean;
 }
+
+/** A stored document's fields as the commit so far leaves them (null: absent): the rules' get(). */
+export type ReadDocument = (path: string) => WireFields | null;
 
 const never = () => false;
 const signedIn = (c: Caller): c is Caller & { uid: string } => c.uid !== null;
@@ -131,17 +134,52 @@ const ORDER_KEYS = [
 const ORDER_STATUSES: WireValue[] = ['pending', 'processing', 'completed', 'cancelled'];
 const PAYMENT_STATUSES: WireValue[] = ['pending', 'paid', 'failed', 'refunded'];
 
-function newOrderValid(c: Caller & { uid: string }, d: WireFields, now: number): boolean {
+/** Lines whose fields the rules check one by one; the server's check goes through them all. */
+export const CHECKED_LINES = 10;
+const LINE_KEYS = ['id', 'name', 'quantity', 'price_per_item'];
+
+function lineValid(line: WireValue | undefined): boolean {
+  if (!isMap(line)) return false;
+  const fields = line as WireFields;
+  const keys = Object.keys(fields);
+  return (
+    hasOnly(keys, LINE_KEYS) &&
+    hasAll(keys, LINE_KEYS) &&
+    isText(fields.id, 200) &&
+    isText(fields.name, 200) &&
+    Number.isInteger(fields.quantity) &&
+    (fields.quantity as number) >= 1 &&
+    (fields.quantity as number) <= 999 &&
+    typeof fields.price_per_item === 'number' &&
+    fields.price_per_item >= 0
+  );
+}
+
+/** "#" and the counter's digits, up to the counter's last number; or the app's fallback form. */
+function orderNumberValid(value: WireValue | undefined, read: ReadDocument): boolean {
+  if (typeof value !== 'string') return false;
+  if (/^#[1-9][0-9]{14}$/.test(value)) return true;
+  if (!/^#[1-9][0-9]{0,9}$/.test(value)) return false;
+  const last = read('counters/order_counter')?.last_order_number;
+  return typeof last === 'number' && Number(value.slice(1)) <= last;
+}
+
+function newOrderValid(
+  c: Caller & { uid: string },
+  d: WireFields,
+  now: number,
+  read: ReadDocument,
+): boolean {
   const keys = Object.keys(d);
   return (
     hasOnly(keys, ORDER_KEYS) &&
     hasAll(keys, ORDER_KEYS) &&
     d.user_id === c.uid &&
-    typeof d.order_number === 'string' &&
-    /^#[1-9][0-9]{0,9}$/.test(d.order_number) &&
+    orderNumberValid(d.order_number, read) &&
     Array.isArray(d.items) &&
     d.items.length >= 1 &&
     d.items.length <= 100 &&
+    d.items.slice(0, CHECKED_LINES).every(lineValid) &&
     ['regular', 'express', 'premium'].includes(d.service_type as string) &&
     d.status === 'pending' &&
     ['cashOnDelivery', 'onlinePayment'].includes(d.payment_method as string) &&
@@ -161,7 +199,7 @@ const orders: CollectionRules = {
   // A missing order reads as missing: placing an order again after a lost answer looks first.
   get: (c, _id, data) => isAdmin(c) || ownsData(c, data) || (signedIn(c) && data === null),
   list: (c, query) => isAdmin(c) || filtersOwn(c, query),
-  create: (c, _id, d, now) => signedIn(c) && newOrderValid(c, d, now),
+  create: (c, _id, d, now, read) => signedIn(c) && newOrderValid(c, d, now, read),
   update: (c, _id, before, d) => {
     const changed = affectedKeys(before, d);
     if (isAdmin(c)) {
@@ -298,11 +336,12 @@ export function mayWrite(
   before: WireFields | null,
   after: WireFields | null,
   nowMs: number,
+  read: ReadDocument = () => null,
 ): boolean {
   const rules = rulesOf(collection);
   if (!rules) return false;
   if (after === null) return rules.delete(caller, id, before);
-  if (before === null) return rules.create(caller, id, after, nowMs);
+  if (before === null) return rules.create(caller, id, after, nowMs, read);
   return rules.update(caller, id, before, after, nowMs);
 }
 

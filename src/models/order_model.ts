@@ -114,6 +114,44 @@ export type OrderDocument = {
   created_at: string;
 };
 
+/**
+ * The server's finding on an order whose lines, prices, total, dates or number failed its check
+ * (`price_check`, written by the Cloud Function; an order without it reads as sound).
+ */
+export interface PriceCheck {
+  /** Why, in words. */
+  reason: string;
+  /** The lines' own sum as stored (quantity × price), when every line holds numbers. */
+  linesTotal: number | null;
+  /** The stored total, when it is a number. */
+  total: number | null;
+}
+
+/**
+ * "Price check failed: lines ৳1500, total ৳30", amounts in the caller's form (the screens' taka
+ * sign, the reports' "BDT ").
+ */
+export function priceCheckText(check: PriceCheck, money: (amount: number) => string): string {
+  const sums = [
+    check.linesTotal === null ? null : `lines ${money(check.linesTotal)}`,
+    check.total === null ? null : `total ${money(check.total)}`,
+  ].filter((part) => part !== null);
+  return sums.length === 0 ? 'Price check failed' : `Price check failed: ${sums.join(', ')}`;
+}
+
+/** `price_check` as stored; anything but a failed check reads as none. */
+function readPriceCheck(value: unknown): PriceCheck | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const check = value as Record<string, unknown>;
+  if (check.ok !== false) return undefined;
+  const amount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  return {
+    reason: typeof check.reason === 'string' ? check.reason : '',
+    linesTotal: amount(check.lines_total),
+    total: amount(check.total),
+  };
+}
+
 export interface OrderModelFields {
   id?: string;
   orderNumber?: string;
@@ -129,6 +167,8 @@ export interface OrderModelFields {
   deliveryCharge: number;
   notes?: string;
   createdAt: Date;
+  /** Set only on an order that failed the server's check. */
+  priceCheck?: PriceCheck;
 }
 
 /** One customer order; a change makes a new record (copyWith). */
@@ -147,6 +187,7 @@ export class OrderModel implements OrderModelFields {
   readonly deliveryCharge: number;
   readonly notes?: string;
   readonly createdAt: Date;
+  readonly priceCheck?: PriceCheck;
 
   constructor(fields: OrderModelFields) {
     this.id = fields.id;
@@ -163,6 +204,7 @@ export class OrderModel implements OrderModelFields {
     this.deliveryCharge = fields.deliveryCharge;
     this.notes = fields.notes;
     this.createdAt = fields.createdAt;
+    if (fields.priceCheck !== undefined) this.priceCheck = fields.priceCheck;
     Object.freeze(this);
   }
 
@@ -187,6 +229,7 @@ export class OrderModel implements OrderModelFields {
       deliveryCharge: readNumber(json, 'delivery_charge') ?? 30.0,
       notes: readTextForm(json, 'notes'),
       createdAt: readIsoDate(json, 'created_at') ?? new Date(now),
+      priceCheck: readPriceCheck(json.price_check),
     });
   }
 
@@ -216,6 +259,11 @@ export class OrderModel implements OrderModelFields {
       status: changes.status ?? this.status,
       paymentStatus: changes.paymentStatus ?? this.paymentStatus,
     });
+  }
+
+  /** The server found its lines, prices, total, dates or number unsound: figures leave it out. */
+  get priceCheckFailed(): boolean {
+    return this.priceCheck !== undefined;
   }
 
   get subtotal(): number {

@@ -1,3 +1,4 @@
+import { isWriteRefusal, ORDER_REFUSED_PREFIX, orderRefusalText } from '../backend/order_refusal';
 import type { DocumentSnapshot } from '../backend/types';
 import { OrderModel, OrderStatus, type PaymentStatus } from '../models/order_model';
 import { FirebaseService } from '../services/firebase_service';
@@ -6,6 +7,8 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
 import { log } from '../utils/log';
 import {
+  MAX_NOTES_LENGTH,
+  NOTES_TOO_LONG,
   orderFromCart,
   placementKey,
   type PlacementRequest,
@@ -13,6 +16,15 @@ import {
 } from './order_placement';
 
 export type { PlacementRequest, PlacementResult } from './order_placement';
+
+/** What the customer is told when the store refuses an order, or null for any other failure. */
+function refusalText(error: unknown): string | null {
+  const refusal = orderRefusalText(error);
+  if (refusal !== null) return refusal;
+  if (isWriteRefusal(error))
+    return `${ORDER_REFUSED_PREFIX}please check the cart, the pickup date and time and the instructions, then try again.`;
+  return null;
+}
 
 /** A status change with its notice: written, or why nothing was. */
 export type StatusChangeResult = { ok: true; orderId: string } | { ok: false; error: string };
@@ -32,6 +44,8 @@ export class OrderProvider extends ChangeNotifier {
   // A placement that failed may still have been stored (the connection dropped before the
   // answer): the same placement tried again keeps its identifier and number, so it is stored once.
   private _lastPlacement: { key: string; id: string; orderNumber: string } | null = null;
+  /** The failure of the last createOrder, for placeOrder to tell a refusal from a lost answer. */
+  private _lastCreateFailure: unknown = null;
 
   get orders(): OrderModel[] {
     return this._orders;
@@ -90,7 +104,9 @@ export class OrderProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       log('OrderProvider', `Error creating order: ${describe(error)}`);
-      this._error = `Failed to create order: ${describe(error)}`;
+      this._lastCreateFailure = error;
+      // A refusal is told in words; the store's code and technical text are for the log.
+      this._error = refusalText(error) ?? `Failed to create order: ${describe(error)}`;
       this._isLoading = false;
       this.notifyListeners();
       return false;
@@ -99,6 +115,8 @@ export class OrderProvider extends ChangeNotifier {
 
   /** Numbers, builds and stores the cart's order; the same placement tried again is stored once. */
   async placeOrder(request: PlacementRequest): Promise<PlacementResult> {
+    // Checked before a number is taken: the store refuses longer instructions.
+    if (request.notes.trim().length > MAX_NOTES_LENGTH) return { ok: false, error: NOTES_TOO_LONG };
     try {
       const key = placementKey(request);
       if (this._lastPlacement?.key !== key) {
@@ -107,7 +125,12 @@ export class OrderProvider extends ChangeNotifier {
       }
       const { id, orderNumber } = this._lastPlacement;
       const order = orderFromCart(request, orderNumber);
-      if (!(await this.createOrder(order, id))) return { ok: false, error: this._error ?? '' };
+      if (!(await this.createOrder(order, id))) {
+        // The server's check refused it (maybe for its number): it was not stored, and another
+        // attempt is a new placement with a new number.
+        if (orderRefusalText(this._lastCreateFailure) !== null) this._lastPlacement = null;
+        return { ok: false, error: this._error ?? '' };
+      }
       this._lastPlacement = null;
       return { ok: true, order, orderId: id };
     } catch (error) {

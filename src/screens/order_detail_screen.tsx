@@ -4,7 +4,13 @@ import { Appbar } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { OrderModel, OrderStatus, PaymentMethod, PaymentStatus } from '../models/order_model';
+import {
+  OrderModel,
+  OrderStatus,
+  PaymentMethod,
+  PaymentStatus,
+  priceCheckText,
+} from '../models/order_model';
 import type { UserModel } from '../models/user_model';
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform';
@@ -116,12 +122,28 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
         <View style={styles.divider} />
         <AmountRow label="Total Amount" bold>
           <Text
-            style={money(16, { color: colors.successDark, fontWeight: 'bold' })}
+            style={money(16, {
+              color: order.priceCheck ? colors.error : colors.successDark,
+              fontWeight: 'bold',
+            })}
             testID="order-total"
           >
             {AppConstants.formatCurrency(order.totalAmount)}
           </Text>
         </AmountRow>
+        {order.priceCheck ? (
+          <View style={styles.priceCheck} testID="order-price-check">
+            <MaterialIcons name="error" size={18} color={colors.error} />
+            <View style={styles.priceCheckText}>
+              <Text style={money(14, { color: colors.error, fontWeight: 'bold' })}>
+                {priceCheckText(order.priceCheck, AppConstants.formatCurrency)}
+              </Text>
+              {order.priceCheck.reason ? (
+                <Text style={styles.priceCheckReason}>{order.priceCheck.reason}</Text>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
       </SectionCard>
 
       <SectionCard title="Schedule">
@@ -196,6 +218,16 @@ function ScheduleValue({
 }
 
 const styles = StyleSheet.create({
+  priceCheck: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: 8,
+    backgroundColor: colors.errorContainer,
+  },
+  priceCheckText: { marginLeft: spacing.xsPlus, flex: 1 },
+  priceCheckReason: { color: colors.error, fontSize: fontSizes.small, marginTop: spacing.xxs },
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.brand },
   body: { padding: spacing.lg },

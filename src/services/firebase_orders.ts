@@ -22,6 +22,15 @@ export interface OrderPage {
   hasMore: boolean;
 }
 
+/**
+ * A number for when the counter cannot be used: the time in milliseconds and two random digits,
+ * 15 digits in all. Counter numbers stay far shorter, so the two never meet, and the store
+ * accepts this form only with exactly 15 digits.
+ */
+export function fallbackOrderNumber(now: number = Date.now()): number {
+  return now * 100 + Math.floor(Math.random() * 100);
+}
+
 /** The order half of FirebaseService; the accounts half builds on it. */
 export class FirebaseOrders {
   protected readonly _auth: AuthService;
@@ -91,7 +100,7 @@ export class FirebaseOrders {
       });
     } catch (error) {
       log('FirebaseService', `Error getting order count: ${describe(error)}`);
-      return 1001 + (Date.now() % 8999);
+      return fallbackOrderNumber();
     }
   }
 

@@ -35,19 +35,56 @@ export interface OrderPage {
 export interface OrderFigures {
   /** Orders that match. */
   count: number;
-  /** Sum of every matching order's total, whatever its status. */
+  /** Sum of every matching order's total, whatever its status; orders that failed the price check left out. */
   total: number;
-  /** Sum over the paid orders: the revenue. */
+  /** Sum over the paid orders: the revenue (without orders that failed the price check). */
   paid: number;
-  /** Sum over the orders not paid (pending, failed or refunded). */
+  /** Sum over the orders not paid (pending, failed or refunded), without those that failed the price check. */
   due: number;
   paidCount: number;
+  /** Matching orders that failed the server's price check: counted, never summed. */
+  flaggedCount: number;
 }
 
 /** Orders per request while a report gathers every matching order. */
 export const REPORT_PAGE_SIZE = 250;
 
 const PAID: PaymentStatus = 'paid';
+
+/**
+ * The marker the server's check sets on an order that failed it (next to its `price_check`
+ * finding). Orders without it, every order stored before the check among them, are sound.
+ */
+const PRICE_FLAG = 'price_flagged';
+
+type Sums = { n: number; total: number };
+const NONE: Sums = { n: 0, total: 0 };
+
+/** Count and sum of a query, and of its orders that failed the price check. */
+async function soundAndFlagged(query: Query): Promise<{ all: Sums; flagged: Sums }> {
+  const [all, flagged] = await Promise.all([
+    query.aggregate({ n: count(), total: sum('total_amount') }),
+    query.where(PRICE_FLAG, '==', true).aggregate({ n: count(), total: sum('total_amount') }),
+  ]);
+  return { all, flagged };
+}
+
+/** The figures from the counts and sums of every order and of the paid ones. */
+function figuresOf(
+  everything: { all: Sums; flagged: Sums },
+  paidPart: { all: Sums; flagged: Sums },
+): OrderFigures {
+  const total = everything.all.total - everything.flagged.total;
+  const paid = paidPart.all.total - paidPart.flagged.total;
+  return {
+    count: everything.all.n,
+    total,
+    paid,
+    due: total - paid,
+    paidCount: paidPart.all.n,
+    flaggedCount: everything.flagged.n,
+  };
+}
 
 function ordersMatching(filter: OrderFilter): Query {
   let query: Query = getBackend().store.collection('orders');
@@ -126,25 +163,20 @@ export function listenFilteredOrdersFirstPage(
     }, onError);
 }
 
-/** How many orders match, what they total, and what of it is paid and due. */
+/**
+ * How many orders match, what they total, and what of it is paid and due. Orders that failed the
+ * price check count as orders, but their amounts are in no sum.
+ */
 export async function fetchOrderFigures(filter: OrderFilter): Promise<OrderFigures> {
-  const all = newestFirst(filter).aggregate({ n: count(), total: sum('total_amount') });
+  const all = soundAndFlagged(newestFirst(filter));
   const paidOnly =
     filter.paymentStatus === null
-      ? newestFirst({ ...filter, paymentStatus: PAID }).aggregate({
-          n: count(),
-          total: sum('total_amount'),
-        })
+      ? soundAndFlagged(newestFirst({ ...filter, paymentStatus: PAID }))
       : null;
   const [everything, paidPart] = await Promise.all([all, paidOnly]);
-  const paid = paidPart ?? (filter.paymentStatus === PAID ? everything : { n: 0, total: 0 });
-  return {
-    count: everything.n,
-    total: everything.total,
-    paid: paid.total,
-    due: everything.total - paid.total,
-    paidCount: paid.n,
-  };
+  const paid =
+    paidPart ?? (filter.paymentStatus === PAID ? everything : { all: NONE, flagged: NONE });
+  return figuresOf(everything, paid);
 }
 
 /** The figures of each of the given periods under the same status filters (a chart's bars). */
@@ -186,22 +218,14 @@ export async function fetchAllFilteredOrders(
   }
 }
 
-/** One customer's order count and totals (the user detail statistics). */
+/** One customer's order count and totals (the user detail statistics), as fetchOrderFigures. */
 export async function fetchCustomerOrderFigures(userId: string): Promise<OrderFigures> {
   const orders = getBackend().store.collection('orders').where('user_id', '==', userId);
   const [everything, paid] = await Promise.all([
-    orders.aggregate({ n: count(), total: sum('total_amount') }),
-    orders
-      .where('payment_status', '==', PAID)
-      .aggregate({ n: count(), total: sum('total_amount') }),
+    soundAndFlagged(orders),
+    soundAndFlagged(orders.where('payment_status', '==', PAID)),
   ]);
-  return {
-    count: everything.n,
-    total: everything.total,
-    paid: paid.total,
-    due: everything.total - paid.total,
-    paidCount: paid.n,
-  };
+  return figuresOf(everything, paid);
 }
 
 /** A customer's figures with their orders by status (the user detail statistics). */

@@ -37,11 +37,13 @@ export function order(userId: string, changes: Partial<OrderModel> = {}): Docume
   const now = new Date();
   const pickup = new Date(now.getTime() + 24 * 3600 * 1000);
   return new OrderModel({
-    orderNumber: '#1006',
+    // The counter of the world has handed out up to #1005; the stored orders carry #1001 to #1003.
+    orderNumber: '#1005',
     userId,
     items: [
       new OrderItem({
-        id: 'shirt_iron',
+        // The built-in price list's shirt, ironed (the world's garment has no prices).
+        id: '1_iron',
         name: 'Shirt / T-Shirt - Iron',
         quantity: 2,
         pricePerItem: 10,
@@ -103,9 +105,9 @@ export function world(a: Accounts): Record<string, DocumentData> {
     [`users/${a.owner}`]: profile(a.owner, EMAILS.owner, 'Ayesha Rahman'),
     [`users/${a.other}`]: profile(a.other, EMAILS.other, 'Tanvir Hasan'),
     [`users/${a.admin}`]: profile(a.admin, EMAILS.admin, 'Administrator'),
-    'orders/owner-pending': order(a.owner),
-    'orders/owner-processing': order(a.owner, { status: 'processing' }),
-    'orders/other-pending': order(a.other),
+    'orders/owner-pending': order(a.owner, { orderNumber: '#1001' }),
+    'orders/owner-processing': order(a.owner, { status: 'processing', orderNumber: '#1002' }),
+    'orders/other-pending': order(a.other, { orderNumber: '#1003' }),
     'counters/order_counter': { last_order_number: 1005 },
     'services/regular': {
       id: 'regular',

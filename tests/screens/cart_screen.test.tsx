@@ -175,7 +175,10 @@ describe('the cart', () => {
     await choosePickup();
     await placeOrder();
     expect(
-      await screen.findByText(/^Failed to place order: Failed to create order: .*permissions/),
+      // The refusal in words, never the store's code.
+      await screen.findByText(
+        'Failed to place order: The shop cannot accept this order: please check the cart, the pickup date and time and the instructions, then try again.',
+      ),
     ).toBeOnTheScreen();
     expect(cart.totalItems).toBe(3);
     expect(currentRoute(navigation).name).toBe('/cart');

@@ -45,6 +45,10 @@ async function shopClient(): Promise<LocalBackend> {
 it("a customer's listener sees the shop's commit on another connection", async () => {
   const customer = track(await signedInClient(server.url));
   const shop = await shopClient();
+  // The counter that handed out the order's number.
+  server.engine.commit([
+    { kind: 'set', path: 'counters/order_counter', data: { last_order_number: 1005 } },
+  ]);
   const ref = await customer.store.collection('orders').add(order(customer.auth.currentUser!.uid));
   let status: unknown;
   const stop = customer.store.doc(ref.path).onSnapshot((s) => (status = s.get('status')));

@@ -117,7 +117,9 @@ it('loses no acknowledged write, batch or counter step over rounds of kill -9 un
       const enough = new Promise<void>((resolve) => (reached = resolve));
       const writes = loop(async (i) => {
         const id = `r${round}w${i}`;
-        await customer.store.doc(`orders/${id}`).set(order(uid));
+        // Each order its own number, in the app's fallback form (the counter runs on its own here).
+        const orderNumber = `#${100_000_000_000_000 + round * 100_000 + i}`;
+        await customer.store.doc(`orders/${id}`).set(order(uid, { orderNumber }));
         acked.writes.push(id);
         if (i === 300) reached();
       });

@@ -3,6 +3,7 @@
 import type { LocalBackend } from '../../src/backend/local/local_backend';
 import type { LocalPushMessage } from '../../src/backend/local/protocol';
 import { serverTimestamp } from '../../src/backend/types';
+import { OrderItem } from '../../src/models/order_model';
 import { order, profile } from '../access_matrix/access_world';
 import {
   ADMIN_EMAIL,
@@ -18,7 +19,34 @@ const clients: LocalBackend[] = [];
 
 beforeEach(async () => {
   server = await startTestServer();
+  // The counter that handed out the orders' numbers, and a price list with a half-taka price.
+  server.engine.commit([
+    { kind: 'set', path: 'counters/order_counter', data: { last_order_number: 1006 } },
+    {
+      kind: 'set',
+      path: 'clothing_items/g1',
+      data: {
+        name: 'Shirt',
+        type: 'mens_shirt',
+        iron_price: 40,
+        wash_price: 69.5,
+        dry_wash_price: null,
+        icon_code: 58332,
+        is_active: true,
+        created_at: '2026-01-01T00:00:00.000',
+        updated_at: null,
+      },
+    },
+  ]);
 });
+
+/** Lines at the stored price list's prices: two shirts ironed (80), or one washed (69.50). */
+const ironed = [
+  new OrderItem({ id: 'g1_iron', name: 'Shirt - Iron', quantity: 2, pricePerItem: 40 }),
+];
+const washed = [
+  new OrderItem({ id: 'g1_wash', name: 'Shirt - Wash', quantity: 1, pricePerItem: 69.5 }),
+];
 
 afterEach(async () => {
   for (const c of clients.splice(0)) c.close();
@@ -54,7 +82,13 @@ const customerDevice = () =>
     await client.store.doc(`users/${uid}`).update({ fcm_token: await client.push.getToken() });
   });
 
-const pickup = new Date(2026, 11, 22, 10, 30);
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// Tomorrow at 10:30: a pickup the order check accepts, whenever the test runs.
+const pickup = (() => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10, 30);
+})();
+const pickupText = `${pickup.getDate()} ${MONTHS[pickup.getMonth()]} 10:30`;
 
 it("sends one message to the shop's device per placed order, none for an update, none to others", async () => {
   const shop = await shopDevice();
@@ -63,9 +97,15 @@ it("sends one message to the shop's device per placed order, none for an update,
   );
   const customer = await customerDevice();
 
-  const first = await customer.client.store
-    .collection('orders')
-    .add(order(customer.uid, { orderNumber: '#1005', totalAmount: 110, pickupDate: pickup }));
+  const first = await customer.client.store.collection('orders').add(
+    order(customer.uid, {
+      orderNumber: '#1005',
+      items: ironed,
+      totalAmount: 110,
+      pickupDate: pickup,
+      deliveryDate: new Date(pickup.getTime() + 48 * 3600_000),
+    }),
+  );
   await waitFor(
     () => shop.inbox.length,
     (n) => n === 1,
@@ -74,22 +114,28 @@ it("sends one message to the shop's device per placed order, none for an update,
   expect(shop.inbox[0]).toEqual({
     messageId: `new_order_${first.id}_${shop.uid}`,
     title: 'New order',
-    body: 'New order #1005 — ৳110, pickup 22 Dec 10:30',
+    body: `New order #1005 — ৳110, pickup ${pickupText}`,
     data: { type: 'new_order', order_id: first.id },
   });
 
   // An update is no new order; the next order's message comes after it, in commit order.
   await shop.client.store.doc(first.path).update({ status: 'processing' });
-  const second = await customer.client.store
-    .collection('orders')
-    .add(order(customer.uid, { orderNumber: '#1006', totalAmount: 99.5, pickupDate: pickup }));
+  const second = await customer.client.store.collection('orders').add(
+    order(customer.uid, {
+      orderNumber: '#1006',
+      items: washed,
+      totalAmount: 99.5,
+      pickupDate: pickup,
+      deliveryDate: new Date(pickup.getTime() + 48 * 3600_000),
+    }),
+  );
   await waitFor(
     () => shop.inbox.length,
     (n) => n >= 2,
     'the second message',
   );
   expect(shop.inbox.map((m) => m.data.order_id)).toEqual([first.id, second.id]);
-  expect(shop.inbox[1].body).toBe('New order #1006 — ৳99.50, pickup 22 Dec 10:30');
+  expect(shop.inbox[1].body).toBe(`New order #1006 — ৳99.50, pickup ${pickupText}`);
 
   expect(customer.inbox).toEqual([]);
   expect(shopLaptop.inbox).toEqual([]);
@@ -104,9 +150,14 @@ it("sends one message to the shop's device per placed order, none for an update,
 
 it('tells nobody when the shop has no registered device, and says so', async () => {
   const customer = await customerDevice();
-  const placed = await customer.client.store
-    .collection('orders')
-    .add(order(customer.uid, { pickupDate: pickup }));
+  const placed = await customer.client.store.collection('orders').add(
+    order(customer.uid, {
+      items: ironed,
+      totalAmount: 110,
+      pickupDate: pickup,
+      deliveryDate: new Date(pickup.getTime() + 48 * 3600_000),
+    }),
+  );
   const line = await waitFor(
     () => server.lines.find((l) => l.startsWith(`New order ${placed.id}`)),
     (l) => l !== undefined,

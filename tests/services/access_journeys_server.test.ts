@@ -100,7 +100,13 @@ it('a customer orders and cancels, the shop changes the order and notifies, the 
       orderNumber,
       userId: uid,
       items: [
-        new OrderItem({ id: 'shirt_iron', name: 'Shirt - Iron', quantity: 2, pricePerItem: 10 }),
+        // The built-in price list's shirt, ironed: what the cart puts in.
+        new OrderItem({
+          id: '1_iron',
+          name: 'Shirt / T-Shirt - Iron',
+          quantity: 2,
+          pricePerItem: 10,
+        }),
       ],
       serviceType: 'regular',
       status: 'pending',

@@ -93,8 +93,9 @@ describe('order numbers', () => {
     'falls back to the time-based number for a counter holding %p and leaves it',
     async (value) => {
       await backend.store.doc('counters/order_counter').set({ last_order_number: value });
-      jest.spyOn(Date, 'now').mockReturnValue(8999 * 1000 + 42);
-      await expect(service.getOrderCount()).resolves.toBe(1043);
+      jest.spyOn(Date, 'now').mockReturnValue(1_766_000_000_042);
+      jest.spyOn(Math, 'random').mockReturnValue(0.375);
+      await expect(service.getOrderCount()).resolves.toBe(176_600_000_004_237);
       expect(await counter()).toEqual({ last_order_number: value });
       expect(
         printed().some((l) => l.startsWith('FirebaseService: Error getting order count: ')),
@@ -102,19 +103,25 @@ describe('order numbers', () => {
     },
   );
 
-  it.each([0, 8998, 1_700_000_000_123])(
-    'gives a number between 1001 and 9999 when the store is unreachable (now = %p)',
-    async (now) => {
+  it.each([
+    [1_700_000_000_123, 0],
+    [1_766_000_000_000, 0.999],
+    [4_102_444_800_000, 0.5],
+  ])(
+    'gives a 15-digit number, never a counter number, when the store is unreachable (now = %p)',
+    async (now, random) => {
       await backend.store.doc('counters/order_counter').set({ last_order_number: 1200 });
       const unreachable = Object.assign(Object.create(backend.store) as DocumentStore, {
         runTransaction: () => Promise.reject(new BackendError('unavailable', 'offline')),
       });
       bind(unreachable);
       jest.spyOn(Date, 'now').mockReturnValue(now);
+      jest.spyOn(Math, 'random').mockReturnValue(random);
       const number = await service.getOrderCount();
-      expect(number).toBe(1001 + (now % 8999));
-      expect(number).toBeGreaterThanOrEqual(1001);
-      expect(number).toBeLessThanOrEqual(9999);
+      expect(number).toBe(now * 100 + Math.floor(random * 100));
+      // The store's fallback form: 15 digits, which counter numbers (up to 10) never have.
+      expect(String(number)).toMatch(/^[1-9][0-9]{14}$/);
+      expect(Number.isSafeInteger(number)).toBe(true);
       expect(await counter()).toEqual({ last_order_number: 1200 });
     },
   );

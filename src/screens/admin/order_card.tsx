@@ -3,7 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { OrderStatus, PaymentStatus, ServiceType, type OrderModel } from '../../models/order_model';
+import {
+  OrderStatus,
+  PaymentStatus,
+  ServiceType,
+  priceCheckText,
+  type OrderModel,
+} from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
 import { platform } from '../../platform';
 import { AppConstants } from '../../utils/constants';
@@ -92,6 +98,7 @@ export function OrderCard({
   onPaymentStatus,
 }: Props) {
   const locked = order.status === OrderStatus.cancelled;
+  const check = order.priceCheck;
   return (
     <Surface
       style={[styles.card, locked ? styles.lockedCard : null]}
@@ -133,7 +140,7 @@ export function OrderCard({
         <View style={styles.amountRow}>
           <Text
             style={AppConstants.getCurrencyTextStyle(20, {
-              color: locked ? colors.textSecondary : colors.brand,
+              color: check ? colors.error : locked ? colors.textSecondary : colors.brand,
               fontWeight: 'bold',
             })}
           >
@@ -141,6 +148,22 @@ export function OrderCard({
           </Text>
           <Text style={styles.date}>{formatNumericDate(order.createdAt)}</Text>
         </View>
+        {check ? (
+          <View style={styles.row} testID={`order-price-check-${order.id}`}>
+            <MaterialIcons name="error" size={16} color={colors.error} />
+            <Text
+              style={[
+                AppConstants.getCurrencyTextStyle(fontSizes.body, {
+                  color: colors.error,
+                  fontWeight: 'bold',
+                }),
+                styles.iconText,
+              ]}
+            >
+              {priceCheckText(check, AppConstants.formatCurrency)}
+            </Text>
+          </View>
+        ) : null}
         {locked ? (
           <View style={styles.row} testID={`order-locked-${order.id}`}>
             <MaterialIcons name="block" size={16} color={colors.error} />

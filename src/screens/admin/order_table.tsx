@@ -4,7 +4,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { OrderStatus, PaymentStatus, type OrderModel } from '../../models/order_model';
+import {
+  OrderStatus,
+  PaymentStatus,
+  priceCheckText,
+  type OrderModel,
+} from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
 import { platform } from '../../platform';
 import { materialIcon } from '../../ui/icon_source';
@@ -84,18 +89,25 @@ export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStat
       <Text style={[s.pickup, table.cell]} numberOfLines={1}>
         {formatNumericDateTime(order.pickupDate, platform().dateTimePicker.uses24HourClock())}
       </Text>
-      <Text
-        style={[
-          s.total,
-          AppConstants.getCurrencyTextStyle(fontSizes.body, {
-            color: colors.text,
+      <View style={s.total}>
+        <Text
+          style={AppConstants.getCurrencyTextStyle(fontSizes.body, {
+            color: order.priceCheck ? colors.error : colors.text,
             fontWeight: 'bold',
-          }),
-        ]}
-        numberOfLines={1}
-      >
-        {AppConstants.formatCurrency(order.totalAmount)}
-      </Text>
+          })}
+          numberOfLines={1}
+        >
+          {AppConstants.formatCurrency(order.totalAmount)}
+        </Text>
+        {order.priceCheck ? (
+          <Text
+            style={AppConstants.getCurrencyTextStyle(fontSizes.small, { color: colors.error })}
+            testID={`order-price-check-${order.id}`}
+          >
+            {priceCheckText(order.priceCheck, AppConstants.formatCurrency)}
+          </Text>
+        ) : null}
+      </View>
       <View style={s.status}>
         <OrderStatusField order={order} locked={locked} onChange={onStatus} />
       </View>

@@ -211,7 +211,7 @@ export const ORDER_ROWS: Row[] = [
           order(a.owner, {
             paymentMethod: 'onlinePayment',
             notes: 'Ring twice',
-            orderNumber: '#9998',
+            orderNumber: '#176650000000042',
           }),
         ),
     ),
@@ -324,6 +324,58 @@ export const ORDER_ROWS: Row[] = [
       s.collection('orders').add(order(a.owner, { orderNumber: 'FREE' })),
     ),
   ],
+  [
+    'owner',
+    'orders',
+    'create',
+    deny(
+      'place an order numbered ahead of the counter',
+      'its number would be handed out again to another customer',
+      (s, a) => s.collection('orders').add(order(a.owner, { orderNumber: '#9999999999' })),
+    ),
+  ],
+  ...(
+    [
+      ['a line that is not a map', 'x'],
+      [
+        'a quantity of "abc"',
+        { id: '1_iron', name: 'Shirt / T-Shirt - Iron', quantity: 'abc', price_per_item: 10 },
+      ],
+      [
+        'a quantity of -5',
+        { id: '1_iron', name: 'Shirt / T-Shirt - Iron', quantity: -5, price_per_item: 10 },
+      ],
+      [
+        'a quantity of 1e9',
+        { id: '1_iron', name: 'Shirt / T-Shirt - Iron', quantity: 1e9, price_per_item: 10 },
+      ],
+      [
+        'a negative price',
+        { id: '1_iron', name: 'Shirt / T-Shirt - Iron', quantity: 1, price_per_item: -10 },
+      ],
+      [
+        'a line name of 9000 characters',
+        { id: '1_iron', name: 'x'.repeat(9000), quantity: 1, price_per_item: 10 },
+      ],
+      [
+        'a line with a field of its own',
+        {
+          id: '1_iron',
+          name: 'Shirt / T-Shirt - Iron',
+          quantity: 1,
+          price_per_item: 10,
+          discount: 5,
+        },
+      ],
+    ] as const
+  ).map(([what, line]): Row => [
+    'owner',
+    'orders',
+    'create',
+    deny(`place an order with ${what}`, 'each line is a map of its four typed fields', (s, a) =>
+      s.collection('orders').add({ ...order(a.owner), items: [line] }),
+    ),
+  ]),
   [
     'owner',
     'orders',

@@ -268,7 +268,8 @@ describe('what the first load reads', () => {
     expect(stat('stat-completed').getByText('333')).toBeOnTheScreen();
     expect(stat('stat-pending').getByText('334')).toBeOnTheScreen();
     expect(stat('stat-cancelled').getByText('333')).toBeOnTheScreen();
-    // One page of twenty orders; the figures are six counts and sums worked out by the store.
-    expect(backend.reads).toEqual({ documents: 20, aggregations: 6 });
+    // One page of twenty orders; the figures are eight counts and sums worked out by the store
+    // (four of them: every order and the paid ones, each also of those that failed the price check).
+    expect(backend.reads).toEqual({ documents: 20, aggregations: 8 });
   });
 });

@@ -2,7 +2,12 @@
 // so the document can be laid out (report_document.ts) and checked apart from any platform.
 import { format } from 'date-fns/format';
 
-import { type OrderModel, OrderStatus, PaymentStatus } from '../../../models/order_model';
+import {
+  type OrderModel,
+  OrderStatus,
+  PaymentStatus,
+  priceCheckText,
+} from '../../../models/order_model';
 import { AppConstants } from '../../../utils/constants';
 import { formatNumericDate, formatNumericDateTime } from '../../../utils/date_text';
 import type { DateFilter } from '../order_periods';
@@ -39,6 +44,8 @@ export interface ReportData {
   totalsRight: ReportText[];
   head: readonly string[];
   rows: string[][];
+  /** Indexes (in `rows`) of the orders that failed the server's price check: printed in red. */
+  flaggedRows?: number[];
   fileName: string;
 }
 
@@ -57,12 +64,35 @@ export function reportFileName(prefix: 'Orders_Report_' | 'Payments_Report_', no
 
 const pdfAmount = (amount: number) => AppConstants.formatCurrencyForPdf(amount);
 
+/** The amount cell: a failed price check's finding follows the stored total. */
+function amountCell(order: OrderModel): string {
+  const amount = pdfAmount(order.totalAmount);
+  return order.priceCheck ? `${amount}\n${priceCheckText(order.priceCheck, pdfAmount)}` : amount;
+}
+
 function row(order: OrderModel, statusLabel: string): string[] {
   return [
     order.orderNumber ?? 'N/A',
-    pdfAmount(order.totalAmount),
+    amountCell(order),
     statusLabel,
     formatNumericDate(order.createdAt),
+  ];
+}
+
+function flaggedRows(orders: readonly OrderModel[]): number[] {
+  return orders.flatMap((order, index) => (order.priceCheckFailed ? [index] : []));
+}
+
+/** Under the totals, when some listed orders failed the price check: they are in no amount. */
+function flaggedLine(flaggedCount: number, fontSize: number): ReportText[] {
+  if (flaggedCount === 0) return [];
+  return [
+    {
+      text: `Price check failed: ${flaggedCount} ${flaggedCount === 1 ? 'order' : 'orders'}, not in the amounts`,
+      fontSize,
+      bold: true,
+      color: colors.error,
+    },
   ];
 }
 
@@ -76,8 +106,8 @@ export function ordersReportData(
   now: Date = new Date(),
   uses24HourClock: boolean | null = null,
 ): ReportData {
-  // Cancelled orders count in the total amount too.
-  const { total } = paymentFigures(orders);
+  // Cancelled orders count in the total amount too; orders that failed the price check do not.
+  const { total, flaggedCount } = paymentFigures(orders);
   return {
     title: 'Brisklune - Orders Report',
     filterLine: reportFilterLine(
@@ -85,13 +115,17 @@ export function ordersReportData(
       filters.status ? OrderStatus.label(filters.status) : null,
     ),
     generatedLine: reportGeneratedLine(now),
-    totalsLeft: [{ text: `Total Orders: ${orders.length}`, fontSize: 16, bold: true }],
+    totalsLeft: [
+      { text: `Total Orders: ${orders.length}`, fontSize: 16, bold: true },
+      ...flaggedLine(flaggedCount, 12),
+    ],
     totalsRight: [{ text: `Total Amount: ${pdfAmount(total)}`, fontSize: 16, bold: true }],
     head: ['Order #', 'Amount', 'Status', 'Date', 'Pickup'],
     rows: orders.map((order) => [
       ...row(order, OrderStatus.label(order.status)),
       formatNumericDateTime(order.pickupDate, uses24HourClock),
     ]),
+    flaggedRows: flaggedRows(orders),
     fileName: reportFileName('Orders_Report_', now),
   };
 }
@@ -102,7 +136,7 @@ export function paymentsReportData(
   filters: PaymentsReportFilters,
   now: Date = new Date(),
 ): ReportData {
-  const { total, paid, due } = paymentFigures(orders);
+  const { total, paid, due, flaggedCount } = paymentFigures(orders);
   return {
     title: 'Brisklune - Payments Report',
     filterLine: reportFilterLine(
@@ -113,6 +147,7 @@ export function paymentsReportData(
     totalsLeft: [
       { text: `Total Payments: ${orders.length}`, fontSize: 14, bold: true },
       { text: `Total Amount: ${pdfAmount(total)}`, fontSize: 14 },
+      ...flaggedLine(flaggedCount, 12),
     ],
     totalsRight: [
       { text: `Paid Amount: ${pdfAmount(paid)}`, fontSize: 14, color: colors.success },
@@ -120,6 +155,7 @@ export function paymentsReportData(
     ],
     head: ['Order #', 'Amount', 'Payment Status', 'Date'],
     rows: orders.map((order) => row(order, PaymentStatus.label(order.paymentStatus))),
+    flaggedRows: flaggedRows(orders),
     fileName: reportFileName('Payments_Report_', now),
   };
 }

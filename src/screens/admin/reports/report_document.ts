@@ -100,6 +100,7 @@ export function* reportPdfSteps(report: ReportData): Generator<void, Uint8Array<
   const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: false });
   doc.setProperties({ title: report.title });
   let startY = writeHeading(doc, report);
+  const flagged = new Set(report.flaggedRows ?? []);
   let from = 0;
   do {
     const rows = report.rows.slice(from, from + ROWS_PER_STEP);
@@ -113,6 +114,12 @@ export function* reportPdfSteps(report: ReportData): Generator<void, Uint8Array<
       startY,
       head: [[...report.head]],
       body: rows,
+      // Orders that failed the server's price check print in red.
+      didParseCell: (cell) => {
+        if (cell.section === 'body' && flagged.has(from + cell.row.index)) {
+          cell.cell.styles.textColor = colors.error;
+        }
+      },
       didDrawCell: (cell) => {
         const now = doc.getCurrentPageInfo().pageNumber;
         if (cell.section === 'body' && now !== page) {
