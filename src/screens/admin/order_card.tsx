@@ -11,10 +11,10 @@ import {
   type OrderModel,
 } from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
-import { platform } from '../../platform';
 import { AppConstants } from '../../utils/constants';
-import { formatNumericDate, formatNumericDateTime } from '../../utils/date_text';
+import { formatNumericDate } from '../../utils/date_text';
 import { colors, fontSizes, spacing } from '../../theme';
+import { PickupLine } from './pickup_line';
 import { OrderStatusField, PaymentStatusField } from './status_fields';
 import { openCustomerMap } from './customer_map_link';
 
@@ -127,16 +127,7 @@ export function OrderCard({
           <MaterialIcons name="local-laundry-service" size={18} color={colors.textSecondary} />
           <Text style={[styles.line, styles.iconText]}>{ServiceType.label(order.serviceType)}</Text>
         </View>
-        {/* When to send the rider: the day and time the customer chose in the cart. */}
-        <View style={styles.row}>
-          <MaterialIcons name="access-time" size={18} color={colors.textSecondary} />
-          <Text style={[styles.line, styles.iconText]} testID={`order-pickup-${order.id}`}>
-            {`Pickup: ${formatNumericDateTime(
-              order.pickupDate,
-              platform().dateTimePicker.uses24HourClock(),
-            )}`}
-          </Text>
-        </View>
+        <PickupLine order={order} testID={`order-pickup-${order.id}`} />
         <View style={styles.amountRow}>
           <Text
             style={AppConstants.getCurrencyTextStyle(20, {

@@ -11,11 +11,10 @@ import {
   type OrderModel,
 } from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
-import { platform } from '../../platform';
 import { materialIcon } from '../../ui/icon_source';
 import { AppConstants } from '../../utils/constants';
-import { formatNumericDateTime } from '../../utils/date_text';
 import { colors, fontSizes, spacing } from '../../theme';
+import { pickupTime } from './pickup_line';
 import { OrderStatusField, PaymentStatusField } from './status_fields';
 
 /** From this window width on, the orders tab shows the table instead of the phone's cards. */
@@ -87,7 +86,7 @@ export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStat
         {customer?.phone ?? ''}
       </Text>
       <Text style={[s.pickup, table.cell]} numberOfLines={1}>
-        {formatNumericDateTime(order.pickupDate, platform().dateTimePicker.uses24HourClock())}
+        {pickupTime(order)}
       </Text>
       <View style={s.total}>
         <Text

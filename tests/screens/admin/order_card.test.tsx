@@ -3,6 +3,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { OrdersManagement } from '../../../src/screens/admin/orders_management';
+import { PaymentsManagement } from '../../../src/screens/admin/payments_management';
+import { UserDetailScreen } from '../../../src/screens/admin/user_detail_screen';
 import { readPdfText } from '../../support/pdf_text';
 import { freshWorld, renderScreen } from '../support/app_harness';
 import { storeOrders } from './support/orders';
@@ -45,6 +47,40 @@ it.each([
     expect(card.getByText('21/12/2026')).toBeOnTheScreen();
   },
 );
+
+it.each([
+  [
+    'payments card',
+    'payment-pickup-',
+    () => renderScreen(PaymentsManagement, { at: '/admin_panel' }),
+  ],
+  [
+    "customer's order card",
+    'user-order-pickup-',
+    () =>
+      renderScreen(UserDetailScreen, {
+        at: '/user-detail',
+        params: {
+          userData: {
+            id: 'customer-1',
+            name: 'Nadia Rahman',
+            email: 'nadia@example.com',
+            phone: '01712345678',
+            address: 'House 12, Road 5, Dhaka',
+            profile_image_url: null,
+            created_at: new Date(2025, 0, 2),
+          },
+        },
+      }),
+  ],
+] as const)('the %s gives the pickup day and time too', async (_l, testIdPrefix, open) => {
+  world.device.dateTimePicker.clock24 = false;
+  const [first] = await storeOrders(world.backend, [{ orderNumber: '#1001', ...morning }]);
+  await open();
+  expect(await screen.findByTestId(`${testIdPrefix}${first}`)).toHaveTextContent(
+    'Pickup: 22/12/2026 10:30 AM',
+  );
+});
 
 it('"Print" gives the report a pickup column with each order\'s day and time', async () => {
   world.device.dateTimePicker.clock24 = false;

@@ -8,6 +8,7 @@ import { AppConstants } from '../../../utils/constants';
 import { formatNumericDate } from '../../../utils/date_text';
 import { type Choice, DropDownField } from '../../../ui/drop_down_field';
 import { colors, fontSizes, spacing } from '../../../theme';
+import { PickupLine } from '../pickup_line';
 
 const paymentChoices: Choice<PaymentStatus>[] = PaymentStatus.values.map((value) => ({
   value,
@@ -79,6 +80,7 @@ export function PaymentCard({
             {PaymentMethod.label(order.paymentMethod)}
           </Text>
         </View>
+        <PickupLine order={order} testID={`payment-pickup-${key}`} />
         <View style={styles.row}>
           <Text
             style={AppConstants.getCurrencyTextStyle(16, {

@@ -6,6 +6,7 @@ import { type OrderModel, OrderStatus, PaymentStatus } from '../../../models/ord
 import { AppConstants } from '../../../utils/constants';
 import { formatNumericDate } from '../../../utils/date_text';
 import { colors, fontSizes, spacing } from '../../../theme';
+import { PickupLine } from '../pickup_line';
 
 function Chip({ label, color, testID }: { label: string; color: string; testID: string }) {
   return (
@@ -49,6 +50,7 @@ export function UserOrderCard({ order, onOpen }: { order: OrderModel; onOpen: ()
             testID={`user-order-payment-${key}`}
           />
         </View>
+        <PickupLine order={order} testID={`user-order-pickup-${key}`} />
         <Text style={styles.date}>{formatNumericDate(order.createdAt)}</Text>
       </Pressable>
     </Card>
