@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './navigation/navigator_key';
-import { appNoticePresenter } from './navigation/notice_presenter';
+import { appNoticePresenter, takePendingNoticeRoute } from './navigation/notice_presenter';
 import { guardedScreen } from './navigation/route_guard';
 import { linking, type RootStackParamList } from './navigation/routes';
 import {
@@ -92,6 +92,7 @@ export function MyApp(): React.JSX.Element {
         <PaperProvider theme={appTheme}>
           <NavigationContainer
             ref={navigatorKey}
+            onReady={takePendingNoticeRoute}
             linking={linking}
             documentTitle={{ formatter: () => 'Brisklune' }}
           >

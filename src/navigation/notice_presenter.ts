@@ -8,6 +8,22 @@ import { colors } from '../theme';
 import { hasSnackBarHost, showSnackBar } from '../ui/snackbar';
 import { navigatorKey } from './navigator_key';
 
+// A tap that launches the app is handled during start-up, before the navigator is shown: the
+// way it asks for is held and taken once the navigator is ready (the latest one, if several).
+let pending: (() => void) | null = null;
+
+function whenReady(go: () => void): void {
+  if (navigatorKey.isReady()) go();
+  else pending = go;
+}
+
+/** The navigator's onReady: takes the way a notice asked for before it was shown. */
+export function takePendingNoticeRoute(): void {
+  const go = pending;
+  pending = null;
+  go?.();
+}
+
 export const appNoticePresenter: NoticePresenter = {
   hasScreen: () => navigatorKey.isReady(),
   canShowSnackBar: hasSnackBarHost,
@@ -20,9 +36,7 @@ export const appNoticePresenter: NoticePresenter = {
       floating: true,
       radius: 8,
     }),
-  openOrderHistory: () => {
-    if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('/orders'));
-  },
+  openOrderHistory: () => whenReady(() => navigatorKey.dispatch(StackActions.push('/orders'))),
   showAlert: ({ title, message, onPress }) =>
     showInAppBanner({
       title,
@@ -33,11 +47,7 @@ export const appNoticePresenter: NoticePresenter = {
       backgroundColor: colors.brand,
       textColor: colors.onBrand,
     }),
-  openOrderDetail: (order) => {
-    if (navigatorKey.isReady())
-      navigatorKey.dispatch(StackActions.push('/order-detail', { order }));
-  },
-  openAdminPanel: () => {
-    if (navigatorKey.isReady()) navigatorKey.navigate('/admin_panel');
-  },
+  openOrderDetail: (order) =>
+    whenReady(() => navigatorKey.dispatch(StackActions.push('/order-detail', { order }))),
+  openAdminPanel: () => whenReady(() => navigatorKey.navigate('/admin_panel')),
 };
