@@ -57,6 +57,8 @@ export interface PagedList<T> {
    * them (figures, a count) reads again when it moves. Zero until the first page is shown.
    */
   revision: number;
+  /** Why the live first page stopped following the store; "Refresh" follows it again. */
+  liveError: string | null;
   /** Reads the first page again, from the loading view. */
   refresh(): Promise<void>;
   /** The next page, unless one is on its way or the last page was short. */
@@ -77,6 +79,9 @@ interface State<T, C> {
   loadingMore: boolean;
   arrivals: ReadonlySet<string>;
   revision: number;
+  liveError: string | null;
+  /** The refresh whose first page is shown: each one follows the store anew. */
+  readGeneration: number;
 }
 
 function initialState<T, C>(revision = 0): State<T, C> {
@@ -90,6 +95,8 @@ function initialState<T, C>(revision = 0): State<T, C> {
     loadingMore: false,
     arrivals: new Set(),
     revision,
+    liveError: null,
+    readGeneration: 0,
   };
 }
 
@@ -155,6 +162,7 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
       update(generation, (s) => ({
         ...s,
         revision: s.revision + 1,
+        readGeneration: generation,
         loading: false,
         firstPage: page.items,
         cursor: page.cursor,
@@ -218,10 +226,10 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
     const generation = live.current.generation;
     return current.live(
       (page) => update(generation, (s) => withLivePage(s, page, current)),
-      // The list stays as last shown; "Refresh" reads it and follows again.
-      () => {},
+      // The list stays as last shown, saying so; "Refresh" reads it and follows again.
+      (error) => update(generation, (s) => ({ ...s, liveError: describe(error) })),
     );
-  }, [shown, follows, update]);
+  }, [shown, follows, update, state.readGeneration]);
 
   const items = useMemo(
     () =>
@@ -236,6 +244,7 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
     loadingMore: state.loadingMore,
     arrivals: state.arrivals,
     revision: state.revision,
+    liveError: state.liveError,
     refresh,
     loadMore,
     onScroll,

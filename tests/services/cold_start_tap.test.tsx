@@ -62,6 +62,6 @@ it.each([
     );
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe(opened));
     // Back leads to the first screen.
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['/', opened]);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/', opened]);
   },
 );

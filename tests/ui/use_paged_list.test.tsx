@@ -9,7 +9,7 @@ import type { UserModel } from '../../src/models/user_model';
 import { filteredOrdersSource } from '../../src/screens/admin/filtered_orders_source';
 import { ALL_ORDERS } from '../../src/services/order_queries';
 import { usersSource } from '../../src/screens/admin/users_management';
-import { usePagedList } from '../../src/ui/use_paged_list';
+import { type PagedSource, usePagedList } from '../../src/ui/use_paged_list';
 import { guardedBackend } from '../screens/admin/support/guarded_backend';
 import { order } from '../screens/admin/support/orders';
 import { customers, storeUsers } from '../screens/admin/support/users';
@@ -250,5 +250,24 @@ describe("with a live first page (the shop's orders)", () => {
     expect(numbers(view.result.current.items)).toEqual(
       newest(1025, 1001).filter((n) => n !== '#1020'),
     );
+  });
+
+  it('says when the live page stops following the store, and follows again on refresh', async () => {
+    let follows = 0;
+    const source: PagedSource<string, number> = {
+      first: async () => ({ items: ['a'], cursor: 1, hasMore: false }),
+      next: async () => ({ items: [], cursor: 1, hasMore: false }),
+      live: (_onPage, onError) => {
+        follows += 1;
+        if (follows === 1) onError(new Error('connection lost'));
+        return () => {};
+      },
+    };
+    const view = await renderHook(() => usePagedList(source));
+    await waitFor(() => expect(view.result.current.liveError).toBe('Error: connection lost'));
+    expect(view.result.current.items).toEqual(['a']);
+    await act(() => view.result.current.refresh());
+    await waitFor(() => expect(follows).toBe(2));
+    expect(view.result.current.liveError).toBeNull();
   });
 });

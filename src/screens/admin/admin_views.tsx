@@ -139,6 +139,11 @@ export function CountLine({
           </Button>
         </View>
       </View>
+      {list.liveError !== null ? (
+        <Text style={styles.liveError} testID={`${name}-live-error`}>
+          {`New orders no longer come in by themselves (${list.liveError}). Tap Refresh.`}
+        </Text>
+      ) : null}
       {progress !== null ? (
         <Text style={textStyle} testID={`${name}-print-progress`} accessibilityLiveRegion="polite">
           {progress}
@@ -173,4 +178,5 @@ const styles = StyleSheet.create({
   },
   grey: { color: colors.textSecondary, fontSize: fontSizes.body, textAlign: 'center' },
   error: { color: colors.error, fontSize: fontSizes.bodyPlus, textAlign: 'center' },
+  liveError: { color: colors.error, fontSize: fontSizes.small, marginTop: spacing.xs },
 });
