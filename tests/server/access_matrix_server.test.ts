@@ -15,6 +15,7 @@ import { type Accounts, EMAILS, world } from '../access_matrix/access_world';
 import { encodeFields } from '../../src/backend/local/codec';
 import type { LocalBackend } from '../../src/backend/local/local_backend';
 import type { BackendError } from '../../src/backend/types';
+import { pictureStorePrefix } from '../../server/server';
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,
@@ -35,13 +36,28 @@ beforeAll(async () => {
   clients.owner = connect(server.url);
   clients.otherCustomer = connect(server.url);
   clients.admin = connect(server.url);
-  const owner = await clients.owner.auth.createUserWithEmailAndPassword(EMAILS.owner, 'secret1');
+  // The owner signs in with Google (the picker stand-in's demo account): its token names its photo.
+  const grant = (await (
+    await fetch(`${server.url}/google/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: EMAILS.owner }),
+    })
+  ).json()) as { idToken: string; accessToken: string };
+  const owner = await clients.owner.auth.signInWithGoogleCredential(grant);
   const other = await clients.otherCustomer.auth.createUserWithEmailAndPassword(
     EMAILS.other,
     'secret1',
   );
   const admin = await clients.admin.auth.signInWithEmailAndPassword(ADMIN_EMAIL, ADMIN_PASSWORD);
-  accounts = { owner: owner.user!.uid, other: other.user!.uid, admin: admin.user!.uid };
+  expect(owner.user!.photoURL).toMatch(/^http:/);
+  accounts = {
+    owner: owner.user!.uid,
+    other: other.user!.uid,
+    admin: admin.user!.uid,
+    ownerPhoto: owner.user!.photoURL!,
+    pictureStore: pictureStorePrefix(server.url),
+  };
 });
 
 afterAll(async () => {
@@ -156,4 +172,20 @@ it.each(FACILITY_CASES.map((c) => [facilityTitle(c), c] as const))('%s', async (
   expect(await upload('owner', object)).toBe(200);
   const response = await fetch(`${server.url}/storage/v1/object/public/avatars/${object}`);
   expect(response.status === 200).toBe(c.allow);
+});
+
+it('keeps a picture address stored earlier when the profile is saved again', async () => {
+  resetWorld([]);
+  const stored = {
+    ...world(accounts)[`users/${accounts.owner}`],
+    profile_image_url: 'https://example.com/an-old-picture.png',
+  };
+  server.engine.commit([
+    { kind: 'set', path: `users/${accounts.owner}`, data: encodeFields(stored) },
+  ]);
+  const ref = clients.owner.store.doc(`users/${accounts.owner}`);
+  await expect(ref.update({ ...stored, name: 'Ayesha R.' })).resolves.toBeUndefined();
+  await expect(
+    ref.update({ profile_image_url: 'https://example.com/a-new-picture.png' }),
+  ).rejects.toMatchObject({ code: 'permission-denied' });
 });
