@@ -4,8 +4,9 @@ import { FirebaseService } from '../services/firebase_service';
 import { followNewestOrders, type NewestOrders } from '../services/newest_orders';
 import { NotificationService, type PreparedNotice } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
-import { describe } from '../utils/exception';
+import { describe, failureCode } from '../utils/exception';
 import { log } from '../utils/log';
+import { Validators } from '../utils/validators';
 import {
   orderFromCart,
   placementKey,
@@ -14,6 +15,9 @@ import {
 } from './order_placement';
 
 export type { PlacementRequest, PlacementResult } from './order_placement';
+
+/** What a customer is told when the store refuses an order for too many in a short time. */
+export const TOO_MANY_ORDERS = 'Too many orders in a short time. Please try again later.';
 
 /** A status change with its notice: written, or why nothing was. */
 export type StatusChangeResult = { ok: true; orderId: string } | { ok: false; error: string };
@@ -91,7 +95,9 @@ export class OrderProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       log('OrderProvider', `Error creating order: ${describe(error)}`);
-      this._error = `Failed to create order: ${describe(error)}`;
+      this._error = `Failed to create order: ${
+        failureCode(error) === 'resource-exhausted' ? TOO_MANY_ORDERS : describe(error)
+      }`;
       this._isLoading = false;
       this.notifyListeners();
       return false;
@@ -100,6 +106,9 @@ export class OrderProvider extends ChangeNotifier {
 
   /** Numbers, builds and stores the cart's order; the same placement tried again is stored once. */
   async placeOrder(request: PlacementRequest): Promise<PlacementResult> {
+    // Instructions the store would refuse never take an order number.
+    const tooLong = Validators.validateNotes(request.notes.trim());
+    if (tooLong) return { ok: false, error: tooLong };
     try {
       const key = placementKey(request);
       if (this._lastPlacement?.key !== key) {

@@ -1,6 +1,22 @@
 import { AppConstants } from './constants';
+import { FIELD_MAX_LENGTHS, type LimitedField } from './field_limits';
+
+export { FIELD_MAX_LENGTHS } from './field_limits';
 
 type FieldText = string | null | undefined;
+
+const FIELD_LABELS: Record<LimitedField, string> = {
+  name: 'Name',
+  phone: 'Phone number',
+  address: 'Address',
+  notes: 'Special instructions',
+};
+
+/** The message for a text longer than its field allows, or undefined. */
+function lengthMessage(field: LimitedField, value: FieldText): string | undefined {
+  if (!value || value.length <= FIELD_MAX_LENGTHS[field]) return undefined;
+  return `${FIELD_LABELS[field]} must be at most ${FIELD_MAX_LENGTHS[field]} characters`;
+}
 
 // Each returns the message to show under the field, or undefined when the text is acceptable.
 // Lengths are UTF-16 code units and nothing is trimmed.
@@ -21,11 +37,12 @@ export class Validators {
 
   static validateName(value: FieldText): string | undefined {
     if (!value) return 'Name is required';
-    return undefined;
+    return lengthMessage('name', value);
   }
 
   static validatePhone(value: FieldText): string | undefined {
     if (!value) return 'Phone number is required';
+    // The pattern allows 16 characters at most, well inside the store's limit.
     if (!AppConstants.phonePattern.test(value)) return 'Please enter a valid phone number';
     return undefined;
   }
@@ -33,6 +50,20 @@ export class Validators {
   static validateAddress(value: FieldText): string | undefined {
     if (!value) return 'Address is required';
     if (value.length < 10) return 'Please enter a complete address';
+    return lengthMessage('address', value);
+  }
+
+  /** The order's special instructions: optional. */
+  static validateNotes(value: FieldText): string | undefined {
+    return lengthMessage('notes', value);
+  }
+
+  /** The first of the given texts that is too long for its field, as its message. */
+  static validateLengths(fields: Partial<Record<LimitedField, FieldText>>): string | undefined {
+    for (const field of Object.keys(FIELD_MAX_LENGTHS) as LimitedField[]) {
+      const message = lengthMessage(field, fields[field]);
+      if (message) return message;
+    }
     return undefined;
   }
 

@@ -16,6 +16,8 @@ import { encodeFields } from '../../src/backend/local/codec';
 import type { LocalBackend } from '../../src/backend/local/local_backend';
 import type { BackendError } from '../../src/backend/types';
 import { pictureStorePrefix } from '../../server/server';
+import { FIELD_MAX_LENGTHS } from '../../src/utils/field_limits';
+import { order } from '../access_matrix/access_world';
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,
@@ -31,7 +33,10 @@ const clients = {} as Record<Role, LocalBackend>;
 
 beforeAll(async () => {
   expect(ADMIN_EMAIL).toBe(EMAILS.admin);
-  server = await startTestServer();
+  // The cases are about who may write what, not how often: one account writes them all.
+  server = await startTestServer({
+    limits: { ordersPerHour: 100_000, counterStepsPerHour: 100_000 },
+  });
   clients.signedOut = connect(server.url);
   clients.owner = connect(server.url);
   clients.otherCustomer = connect(server.url);
@@ -188,4 +193,25 @@ it('keeps a picture address stored earlier when the profile is saved again', asy
   await expect(
     ref.update({ profile_image_url: 'https://example.com/a-new-picture.png' }),
   ).rejects.toMatchObject({ code: 'permission-denied' });
+});
+
+// The app's forms refuse what these refuse: a text at each field's limit is stored, one
+// character more is not.
+it.each([
+  ['users', 'name'],
+  ['users', 'phone'],
+  ['users', 'address'],
+  ['orders', 'notes'],
+] as const)("takes %s %s at the forms' limit and refuses one more", async (collection, field) => {
+  resetWorld([]);
+  const store = clients.owner.store;
+  const write = (length: number) => {
+    const text = 'x'.repeat(length);
+    return collection === 'users'
+      ? store.doc(`users/${accounts.owner}`).update({ [field]: text })
+      : store.doc(`orders/notes-${length}`).set(order(accounts.owner, { notes: text }));
+  };
+  const limit = FIELD_MAX_LENGTHS[field];
+  expect(await outcome(write(limit))).toBe('allowed');
+  expect(await outcome(write(limit + 1))).toBe('permission-denied');
 });

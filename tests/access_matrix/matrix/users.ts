@@ -256,11 +256,9 @@ export const USER_ROWS: Row[] = [
       'set their picture to a store address with a query',
       'only the plain address of an uploaded picture',
       (s, a) =>
-        s
-          .doc(`users/${a.owner}`)
-          .update({
-            profile_image_url: `${a.pictureStore}profiles/profile_${a.owner}.jpg?who=shop`,
-          }),
+        s.doc(`users/${a.owner}`).update({
+          profile_image_url: `${a.pictureStore}profiles/profile_${a.owner}.jpg?who=shop`,
+        }),
     ),
   ],
   [
