@@ -6,7 +6,7 @@ import { NotificationService, type PreparedNotice } from '../services/notificati
 import { ChangeNotifier } from '../state/change_notifier';
 import { describe, failureCode } from '../utils/exception';
 import { log } from '../utils/log';
-import { Validators } from '../utils/validators';
+import { lengthMessage } from '../utils/field_limits';
 import {
   orderFromCart,
   placementKey,
@@ -107,7 +107,7 @@ export class OrderProvider extends ChangeNotifier {
   /** Numbers, builds and stores the cart's order; the same placement tried again is stored once. */
   async placeOrder(request: PlacementRequest): Promise<PlacementResult> {
     // Instructions the store would refuse never take an order number.
-    const tooLong = Validators.validateNotes(request.notes.trim());
+    const tooLong = lengthMessage('notes', request.notes.trim());
     if (tooLong) return { ok: false, error: tooLong };
     try {
       const key = placementKey(request);

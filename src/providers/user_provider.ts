@@ -6,7 +6,7 @@ import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
 import { log, logPersonal } from '../utils/log';
-import { Validators } from '../utils/validators';
+import { firstTooLong } from '../utils/field_limits';
 import { emitSignedOut } from './session_events';
 
 /** Changes that updateProfile applies; a value left out keeps the stored one. */
@@ -81,7 +81,7 @@ export class UserProvider extends ChangeNotifier {
   async signUp(email: string, password: string, name: string): Promise<boolean> {
     this._begin();
     // The store refuses a name past its limit: say so in the form's words, before any account.
-    const tooLong = Validators.validateLengths({ name });
+    const tooLong = firstTooLong({ name });
     if (tooLong) {
       this._error = `Failed to sign up: ${tooLong}`;
       return this._finish(false);
@@ -161,7 +161,7 @@ export class UserProvider extends ChangeNotifier {
       });
       // What the store would refuse is refused here first, in words the customer can act on.
       const refusal =
-        Validators.validateLengths(updated) ??
+        firstTooLong(updated) ??
         (profileImageUrl !== undefined &&
         profileImageUrl !== current.profileImageUrl &&
         !this._firebaseService.isProfilePictureAddress(profileImageUrl)

@@ -1,22 +1,9 @@
 import { AppConstants } from './constants';
-import { FIELD_MAX_LENGTHS, type LimitedField } from './field_limits';
+import { firstTooLong, type LimitedField, lengthMessage } from './field_limits';
 
 export { FIELD_MAX_LENGTHS } from './field_limits';
 
 type FieldText = string | null | undefined;
-
-const FIELD_LABELS: Record<LimitedField, string> = {
-  name: 'Name',
-  phone: 'Phone number',
-  address: 'Address',
-  notes: 'Special instructions',
-};
-
-/** The message for a text longer than its field allows, or undefined. */
-function lengthMessage(field: LimitedField, value: FieldText): string | undefined {
-  if (!value || value.length <= FIELD_MAX_LENGTHS[field]) return undefined;
-  return `${FIELD_LABELS[field]} must be at most ${FIELD_MAX_LENGTHS[field]} characters`;
-}
 
 // Each returns the message to show under the field, or undefined when the text is acceptable.
 // Lengths are UTF-16 code units and nothing is trimmed.
@@ -60,11 +47,7 @@ export class Validators {
 
   /** The first of the given texts that is too long for its field, as its message. */
   static validateLengths(fields: Partial<Record<LimitedField, FieldText>>): string | undefined {
-    for (const field of Object.keys(FIELD_MAX_LENGTHS) as LimitedField[]) {
-      const message = lengthMessage(field, fields[field]);
-      if (message) return message;
-    }
-    return undefined;
+    return firstTooLong(fields);
   }
 
   static validateQuantity(value: FieldText): string | undefined {
