@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, relative, resolve, isAbsolute } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { DocumentEngine, type IndexConfig } from '../src/backend/engine/document_engine';
 import { APP_ACCESS, type AccessPolicy } from './access/guard';
@@ -63,13 +63,14 @@ function readIndexes(file: string): IndexConfig {
   return JSON.parse(readFileSync(file, 'utf8')) as IndexConfig;
 }
 
-/** The folder itself with links resolved, as far as it exists. */
+/** The folder with links resolved: those of its nearest existing ancestor, if it is not there yet. */
 function realFolder(folder: string): string {
   const absolute = resolve(folder);
   try {
     return realpathSync(absolute);
   } catch {
-    return absolute;
+    const parent = dirname(absolute);
+    return parent === absolute ? absolute : join(realFolder(parent), basename(absolute));
   }
 }
 

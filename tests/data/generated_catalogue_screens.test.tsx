@@ -119,7 +119,8 @@ const TILES: Tile[] = [
   ['"Household"', 'Household', () => false, null],
 ];
 
-beforeEach(() => {});
+beforeEach(() => {
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe.each(runSeeds())('catalogue screens over generated documents, seed %i', (seed) => {

@@ -32,14 +32,19 @@ it.each([
   expect(() => readFileSync(join(dataDir, 'operator-key'))).toThrow();
 });
 
-it('refuses a static folder that reaches the data folder through a link', async () => {
-  const dataDir = join(root, 'data');
-  mkdirSync(dataDir);
+it.each([
+  ['the static folder', true],
+  ['the path to a data folder not made yet', false],
+])('refuses a static folder that holds the data folder through a link in %s', async (_w, made) => {
+  const web = join(root, 'web');
+  mkdirSync(web);
   const linked = join(root, 'linked-web');
-  symlinkSync(root, linked);
-  await expect(startServer({ dataDir, port: 0, staticDir: linked, log })).rejects.toThrow(
-    /contains the data folder/,
-  );
+  symlinkSync(web, linked);
+  const dataDir = made ? join(web, 'data') : join(linked, 'new', 'data');
+  if (made) mkdirSync(dataDir);
+  await expect(
+    startServer({ dataDir, port: 0, staticDir: made ? linked : web, log }),
+  ).rejects.toThrow(/contains the data folder/);
 });
 
 describe('a static folder beside the data folder', () => {
