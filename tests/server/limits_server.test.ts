@@ -344,6 +344,28 @@ describe('allowances per customer', () => {
     clock += 60 * 60 * 1000 + 1;
     expect(await signUp(GUESSER, 'a4@example.com')).toBe('ok');
   });
+
+  it('counts an account the Google stand-in makes as a sign-up, and a Google sign-in not', async () => {
+    await start({ signUpsPerAddressPerHour: 1 });
+    const google = async (address: string, email: string) => {
+      const grant = await fetch(`${server.url}/google/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email }),
+      });
+      const { idToken, accessToken } = (await grant.json()) as Record<string, string>;
+      return (await postFrom(address, '/auth/google', { idToken, accessToken })).code;
+    };
+    expect(await google(GUESSER, 'ayesha.rahman@example.com')).toBe('ok');
+    // The same account again signs in; a new one is past the allowance.
+    expect(await google(GUESSER, 'ayesha.rahman@example.com')).toBe('ok');
+    expect(await google(GUESSER, 'tanvir.hasan@example.com')).toBe('auth/too-many-requests');
+    expect(
+      (await postFrom(GUESSER, '/auth/signUp', { email: 'b1@example.com', password: 'secret1' }))
+        .code,
+    ).toBe('auth/too-many-requests');
+    expect(await google(OWNER_DEVICE, 'tanvir.hasan@example.com')).toBe('ok');
+  });
 });
 
 it('closes a request whose body does not arrive in time, and serves the next', async () => {
