@@ -128,7 +128,7 @@ const users: CollectionRules = {
       (!changed.has('created_at') || isAroundNow(d.created_at, now)) &&
       (!changed.has('fcm_token') || isText(d.fcm_token, 4096)) &&
       (!changed.has('token_updated_at') || isRequestTime(d.token_updated_at)) &&
-      // A stored address of before stays; a new one comes from the store or the account's photo.
+      // An address stored earlier stays; a new one comes from the store or the account's photo.
       (!changed.has('profile_image_url') || pictureAllowed(c, d.profile_image_url)) &&
       profileFieldsValid(id, d)
     );
