@@ -4,7 +4,14 @@ import { authErrors } from '../src/backend/auth_errors';
 import { BackendError } from '../src/backend/types';
 import { type Account, type Accounts, isValidEmail } from './accounts';
 import { HttpError, readJson, sendJson } from './http_util';
-import { GuessThrottle, type Limits, tooManyRequests } from './limits';
+import {
+  GuessThrottle,
+  HOUR_MS,
+  type Limits,
+  RateWindow,
+  tooManyRequests,
+  tooManySignUps,
+} from './limits';
 import {
   GOOGLE_GRANT_SECONDS,
   GOOGLE_TOKEN_SECONDS,
@@ -29,8 +36,10 @@ export interface AuthDeps {
   signer: TokenSigner;
   /** The administrator's e-mail: only the server's seed creates that account. */
   adminEmail?: string;
-  /** Failed password sign-ins per account and per address. */
+  /** Failed password sign-ins per account as tried from one address, and per address. */
   guesses: { accounts: GuessThrottle; addresses: GuessThrottle };
+  /** Accounts made per address (sign-up and new Google stand-in accounts). */
+  signUps: RateWindow;
 }
 
 export function createAuthDeps(options: {
@@ -49,18 +58,36 @@ export function createAuthDeps(options: {
       accounts: new GuessThrottle(limits.freePasswordFailures, limits, now),
       addresses: new GuessThrottle(limits.freeAddressFailures, limits, now),
     },
+    signUps: new RateWindow(limits.signUpsPerAddressPerHour, HOUR_MS, now),
   };
 }
 
-/** Password sign-in, slowed after repeated failures for the account or from the address. */
+function addressOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? '';
+}
+
+/** Refuses a new account from an address past its hourly allowance. */
+function checkSignUp(deps: AuthDeps, req: IncomingMessage): void {
+  if (!deps.signUps.allows(addressOf(req))) throw tooManySignUps();
+}
+
+/** Counts an account once made: a refused sign-up (a taken address, a weak password) is free. */
+function countSignUp(deps: AuthDeps, req: IncomingMessage): void {
+  deps.signUps.take(addressOf(req));
+}
+
+/**
+ * Password sign-in, slowed after repeated failures from the address, and for an account only
+ * from the addresses that failed on it: a guesser elsewhere never locks the owner out.
+ */
 async function passwordSignIn(
   deps: AuthDeps,
   req: IncomingMessage,
   email: unknown,
   password: unknown,
 ): Promise<Account> {
-  const accountKey = typeof email === 'string' ? email.trim().toLowerCase() : '';
-  const addressKey = req.socket.remoteAddress ?? '';
+  const addressKey = addressOf(req);
+  const accountKey = `${typeof email === 'string' ? email.trim().toLowerCase() : ''} ${addressKey}`;
   const { guesses } = deps;
   if (guesses.accounts.paused(accountKey) || guesses.addresses.paused(addressKey))
     throw tooManyRequests();
@@ -109,8 +136,14 @@ function session(deps: AuthDeps, account: Account) {
       displayName: account.displayName,
       photoURL: account.photoURL,
     },
+    // Like Firebase's ID token, it names the account's photo: the rules accept it as a picture.
     idToken: deps.signer.sign(
-      { typ: 'id', uid: account.uid, email: account.email },
+      {
+        typ: 'id',
+        uid: account.uid,
+        email: account.email,
+        ...(account.photoURL ? { picture: account.photoURL } : {}),
+      },
       ID_TOKEN_SECONDS,
     ),
     refreshToken: deps.signer.sign({ typ: 'refresh', uid: account.uid }, REFRESH_TOKEN_SECONDS),
@@ -139,7 +172,10 @@ export async function handleAuthRoute(
       case 'POST /auth/signUp': {
         const body = await readJson(req);
         refuseAdminAccountCreation(deps, body.email);
-        sendJson(res, 200, session(deps, await deps.accounts.signUp(body.email, body.password)));
+        checkSignUp(deps, req);
+        const account = await deps.accounts.signUp(body.email, body.password);
+        countSignUp(deps, req);
+        sendJson(res, 200, session(deps, account));
         return true;
       }
       case 'POST /auth/signIn': {
@@ -174,6 +210,8 @@ export async function handleAuthRoute(
         refuseAdminAccountCreation(deps, claims.email);
         // An identity for a new address creates that account; it never signs in to one made since.
         if (claims.create && deps.accounts.googleAccount(claims.email)) throw googleAccountTaken();
+        const creates = !deps.accounts.hasEmail(claims.email);
+        if (creates) checkSignUp(deps, req);
         if (body.accessToken != null) {
           const access = deps.signer.verify(body.accessToken, 'google-access');
           if (!access || access.email !== claims.email) throw authErrors.invalidCredential();
@@ -183,6 +221,7 @@ export async function handleAuthRoute(
           displayName: claims.name ?? null,
           photoURL: claims.picture ?? null,
         });
+        if (creates) countSignUp(deps, req);
         sendJson(res, 200, session(deps, account));
         return true;
       }

@@ -15,6 +15,31 @@ export interface ServerConfig {
   /** Web pages allowed besides the backend's own address. */
   appOrigins: string[];
   limits: Partial<Limits>;
+  /** Where the app uploads pictures (EXPO_PUBLIC_STORAGE_PROJECT_URL). */
+  pictureStoreUrls: string[];
+}
+
+/** Settings of the bounds, each a whole number above zero. */
+const LIMIT_SETTINGS: [variable: string, limit: keyof Limits, scale: number][] = [
+  ['LOCAL_BACKEND_SOCKETS_PER_ADDRESS', 'socketsPerAddress', 1],
+  ['LOCAL_BACKEND_ORDERS_PER_HOUR', 'ordersPerHour', 1],
+  ['LOCAL_BACKEND_ORDER_NUMBERS_PER_HOUR', 'counterStepsPerHour', 1],
+  ['LOCAL_BACKEND_SIGNUPS_PER_HOUR', 'signUpsPerAddressPerHour', 1],
+  ['LOCAL_BACKEND_BODY_SECONDS', 'bodyTimeoutMs', 1000],
+];
+
+function readLimits(env: NodeJS.ProcessEnv): Partial<Limits> {
+  const limits: Partial<Limits> = {};
+  for (const [variable, limit, scale] of LIMIT_SETTINGS) {
+    const text = nonEmpty(env[variable]);
+    if (text === undefined) continue;
+    const value = Number(text);
+    if (!(Number.isInteger(value) && value > 0)) {
+      throw new Error(`${variable} must be a whole number, got "${text}"`);
+    }
+    limits[limit] = value * scale;
+  }
+  return limits;
 }
 
 function parseEnvFile(path: string): Record<string, string> {
@@ -58,14 +83,12 @@ export function readConfig(root: string, env: NodeJS.ProcessEnv = process.env): 
     throw new Error(`LOCAL_BACKEND_PORT must be a port number, got "${env.LOCAL_BACKEND_PORT}"`);
   }
   const staticDir = nonEmpty(env.LOCAL_BACKEND_STATIC_DIR);
-  const sockets = nonEmpty(env.LOCAL_BACKEND_SOCKETS_PER_ADDRESS);
-  if (sockets !== undefined && !(Number.isInteger(Number(sockets)) && Number(sockets) > 0)) {
-    throw new Error(`LOCAL_BACKEND_SOCKETS_PER_ADDRESS must be a whole number, got "${sockets}"`);
-  }
+  const storage = nonEmpty(env.EXPO_PUBLIC_STORAGE_PROJECT_URL);
   return {
     appOrigins: appOrigins(env),
-    // Many devices behind one address (a proxy, a load test) need more than the default.
-    limits: sockets ? { socketsPerAddress: Number(sockets) } : {},
+    // Many devices behind one address (a proxy, a load test) need more than the defaults.
+    limits: readLimits(env),
+    pictureStoreUrls: storage ? [storage] : [],
     host: nonEmpty(env.LOCAL_BACKEND_HOST) ?? '127.0.0.1',
     port,
     dataDir: resolve(root, nonEmpty(env.LOCAL_BACKEND_DATA_DIR) ?? '.local-backend'),

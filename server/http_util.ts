@@ -48,8 +48,12 @@ export function readBody(
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (error) => {
-      if (!failed) reject(error);
+    // The connection went before the whole body came (the client left, or it was too slow and
+    // the server closed it): nobody waits for an answer, and it is no failure of the server.
+    req.on('error', () => {
+      if (failed) return;
+      failed = true;
+      reject(new HttpError(400, { error: { code: 'cancelled', message: 'Request cut off' } }));
     });
   });
 }

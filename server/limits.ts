@@ -28,6 +28,13 @@ export interface Limits {
   /** The first pause after that; each further failure doubles it, up to the maximum. */
   firstLockoutMs: number;
   maxLockoutMs: number;
+  /** Orders one account may place, and order-number steps it may take, per hour. */
+  ordersPerHour: number;
+  counterStepsPerHour: number;
+  /** Accounts one address may sign up per hour. */
+  signUpsPerAddressPerHour: number;
+  /** Time a request has to send its whole body; a slower one is closed. */
+  bodyTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -45,7 +52,15 @@ export const DEFAULT_LIMITS: Limits = {
   freeAddressFailures: 25,
   firstLockoutMs: 30 * 1000,
   maxLockoutMs: 15 * 60 * 1000,
+  // A busy household orders a few times a day; each order takes one number, a retry another.
+  ordersPerHour: 30,
+  counterStepsPerHour: 60,
+  signUpsPerAddressPerHour: 30,
+  // A picture of a few MiB over a slow phone line fits well inside.
+  bodyTimeoutMs: 60 * 1000,
 };
+
+export const HOUR_MS = 60 * 60 * 1000;
 
 export function limitsWith(overrides: Partial<Limits> = {}): Limits {
   return { ...DEFAULT_LIMITS, ...overrides };
@@ -82,24 +97,57 @@ export class RateWindow {
   private readonly events = new Map<string, number[]>();
 
   constructor(
-    private readonly limit: number,
+    readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number,
   ) {}
 
-  /** Records one event; false (and nothing recorded) when the key is over its limit. */
-  take(key: string): boolean {
+  private recent(key: string): number[] {
     const since = this.now() - this.windowMs;
     const recent = (this.events.get(key) ?? []).filter((t) => t > since);
-    if (recent.length >= this.limit) {
-      this.events.set(key, recent);
-      return false;
-    }
-    recent.push(this.now());
+    if (recent.length > 0) this.events.set(key, recent);
+    else this.events.delete(key);
+    return recent;
+  }
+
+  /** True when `count` more events fit within the key's limit now. */
+  allows(key: string, count = 1): boolean {
+    return this.recent(key).length + count <= this.limit;
+  }
+
+  /** Records `count` events; false (and nothing recorded) when they do not fit. */
+  take(key: string, count = 1): boolean {
+    const recent = this.recent(key);
+    if (recent.length + count > this.limit) return false;
+    const now = this.now();
+    for (let i = 0; i < count; i++) recent.push(now);
     this.events.set(key, recent);
     return true;
   }
 }
+
+/** An account's writes past its hourly allowance. */
+export const tooManyOrders = (limit: number) =>
+  new BackendError(
+    'resource-exhausted',
+    `An account may place at most ${limit} orders an hour; try again later`,
+  );
+
+export const tooManyOrderNumbers = (limit: number) =>
+  new BackendError(
+    'resource-exhausted',
+    `An account may take at most ${limit} order numbers an hour; try again later`,
+  );
+
+export const oneOrderNumberPerCommit = () =>
+  new BackendError('resource-exhausted', 'A commit may take one order number at most');
+
+/** Firebase's answer to too many sign-ups from one device. */
+export const tooManySignUps = () =>
+  new BackendError(
+    'auth/too-many-requests',
+    'Firebase: We have blocked all requests from this device due to unusual activity. Try again later. (auth/too-many-requests).',
+  );
 
 interface Failures {
   count: number;
@@ -107,8 +155,8 @@ interface Failures {
 }
 
 /**
- * Slows password guessing the way Firebase does: after a few failures for a key (an account or
- * an address), sign-in is refused with `auth/too-many-requests` for a pause that doubles with
+ * Slows password guessing the way Firebase does: after a few failures for a key (an address, or
+ * an account as tried from one address), sign-in is refused with `auth/too-many-requests` for a pause that doubles with
  * every further failure. A success clears the key.
  */
 export class GuessThrottle {

@@ -1,9 +1,9 @@
 // The local backend in one process: documents over WebSocket, accounts and picture storage over
 // HTTP, the push worker, and a few stand-ins, all kept in one data folder.
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { WebSocketServer } from 'ws';
 import { DocumentEngine, type IndexConfig } from '../src/backend/engine/document_engine';
 import { APP_ACCESS, type AccessPolicy } from './access/guard';
@@ -13,7 +13,7 @@ import { DATABASE_FILE, openDatabase } from './database';
 import { documentPersister, loadDocuments } from './document_persistence';
 import { handleGeocode } from './geocode';
 import { sendJson } from './http_util';
-import { FailureLog, KeyedCounter, type Limits, limitsWith } from './limits';
+import { FailureLog, HOUR_MS, KeyedCounter, type Limits, RateWindow, limitsWith } from './limits';
 import { OriginPolicy, devServerOrigins } from './origins';
 import { NewOrderAlerts } from './new_order_alerts';
 import { DeviceRegistry, PushWorker } from './push_worker';
@@ -43,6 +43,11 @@ export interface ServerOptions {
   /** Web pages allowed to use the backend besides its own address; the dev server's by default. */
   appOrigins?: string[];
   limits?: Partial<Limits>;
+  /**
+   * Addresses of the picture store the app uploads to (EXPO_PUBLIC_STORAGE_PROJECT_URL), whose
+   * public pictures profiles may name; the backend's own addresses always count.
+   */
+  pictureStoreUrls?: string[];
   /** The clock of tokens and limits (tests move it). */
   now?: () => number;
 }
@@ -58,8 +63,36 @@ function readIndexes(file: string): IndexConfig {
   return JSON.parse(readFileSync(file, 'utf8')) as IndexConfig;
 }
 
+/** The folder with links resolved: those of its nearest existing ancestor, if it is not there yet. */
+function realFolder(folder: string): string {
+  const absolute = resolve(folder);
+  try {
+    return realpathSync(absolute);
+  } catch {
+    const parent = dirname(absolute);
+    return parent === absolute ? absolute : join(realFolder(parent), basename(absolute));
+  }
+}
+
+/** True when `inner` is `outer` or lies anywhere below it. */
+function within(outer: string, inner: string): boolean {
+  const path = relative(realFolder(outer), realFolder(inner));
+  return path === '' || (!path.startsWith('..') && !isAbsolute(path));
+}
+
+/** The public prefix of the `avatars` bucket at a storage project's address. */
+export function pictureStorePrefix(projectUrl: string): string {
+  return `${projectUrl.replace(/\/+$/, '')}/storage/v1/object/public/avatars/`;
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
+  // The web build is served to anyone: it must never reach the keys and the database.
+  if (options.staticDir && within(options.staticDir, options.dataDir)) {
+    throw new Error(
+      `The static folder ${resolve(options.staticDir)} contains the data folder ${resolve(options.dataDir)}; serve a folder that holds only the web build`,
+    );
+  }
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const dbFile = join(options.dataDir, DATABASE_FILE);
   const freshDatabase = !existsSync(dbFile) || statSync(dbFile).size === 0;
@@ -140,12 +173,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ) {
       return;
     }
-    if (options.staticDir && serveStatic(req, res, options.staticDir, rawPath.slice(1), true))
+    if (
+      options.staticDir &&
+      serveStatic(req, res, options.staticDir, rawPath.slice(1), true, options.dataDir)
+    )
       return;
     sendJson(res, 404, { error: { code: 'not-found', message: 'Not found' } });
   };
 
   const http = createServer((req, res) => {
+    // Node's own request timeout does not end a body already being read: a body that is not
+    // all here in time closes the connection.
+    const slowBody = setTimeout(() => {
+      if (!req.complete) req.socket.destroy();
+    }, limits.bodyTimeoutMs);
+    slowBody.unref();
+    const done = () => clearTimeout(slowBody);
+    req.once('end', done);
+    req.once('close', done);
+    res.once('close', done);
     route(req, res).catch((error: unknown) => {
       log(
         `Local backend: request failed: ${error instanceof Error ? error.message : String(error)}`,
@@ -160,7 +206,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.signedOutFrameBytes });
   const listenersByAddress = new KeyedCounter(limits.listenersPerAddress);
   const failures = new FailureLog(log, now);
+  const pictureStores = (options.pictureStoreUrls ?? []).map(pictureStorePrefix);
   const deps = {
+    pictureStores,
+    allowances: {
+      orders: new RateWindow(limits.ordersPerHour, HOUR_MS, now),
+      counterSteps: new RateWindow(limits.counterStepsPerHour, HOUR_MS, now),
+    },
     engine,
     signer,
     devices,
@@ -205,7 +257,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = http.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const anyHost = address.address === '0.0.0.0' || address.address === '::';
+  const ownHosts = ['127.0.0.1', 'localhost', ...(anyHost ? [] : [host])];
   origins.addOwn(address.port, ['127.0.0.1', 'localhost', ...(anyHost ? [] : [address.address])]);
+  for (const own of ownHosts)
+    pictureStores.push(pictureStorePrefix(`http://${own}:${address.port}`));
 
   let closed = false;
   return {

@@ -3,7 +3,12 @@
 // reply and the connection carries on.
 import type { WebSocket } from 'ws';
 import type { DocumentEngine } from '../src/backend/engine/document_engine';
-import type { LocalPushMessage, WireDocument, WireError } from '../src/backend/local/protocol';
+import type {
+  LocalPushMessage,
+  WireDocument,
+  WireError,
+  WireWrite,
+} from '../src/backend/local/protocol';
 import type { ClientFrame, ServerFrame } from '../src/backend/local/ws_frames';
 import { checkCommitValues } from '../src/backend/local/value_check';
 import { BackendError } from '../src/backend/types';
@@ -23,8 +28,12 @@ import {
   type FailureLog,
   type KeyedCounter,
   type Limits,
+  type RateWindow,
+  oneOrderNumberPerCommit,
   setFrameLimit,
   tooManyListeners,
+  tooManyOrderNumbers,
+  tooManyOrders,
 } from './limits';
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
 import type { TokenSigner } from './tokens';
@@ -52,6 +61,25 @@ export interface ConnectionDeps {
   /** The account with this e-mail is the administrator of the local backend. */
   adminEmail?: string;
   access: AccessPolicy;
+  /** Public address prefixes of the picture store, which profiles may name. */
+  pictureStores: readonly string[];
+  /** Orders created and order numbers taken per account, within the hour. */
+  allowances: { orders: RateWindow; counterSteps: RateWindow };
+}
+
+const COUNTER_PATH = 'counters/order_counter';
+
+/** What a commit spends of its account's allowances: new orders, and counter steps. */
+function spending(engine: DocumentEngine, writes: WireWrite[]): { orders: number; steps: number } {
+  let orders = 0;
+  let steps = 0;
+  for (const write of writes) {
+    if (write.kind === 'delete') continue;
+    if (write.path === COUNTER_PATH) steps += 1;
+    else if (write.path.startsWith('orders/') && !engine.getDocument(write.path).exists)
+      orders += 1;
+  }
+  return { orders, steps };
 }
 
 const refuse = (message: string) => new BackendError('unauthenticated', message);
@@ -68,6 +96,7 @@ const tokenExpired = (): WireError => ({
 export class Connection implements PushDevice {
   private uid: string | null = null;
   private email: string | null = null;
+  private picture: string | null = null;
   private tokenExpiry = 0;
   /** The account's token ran out on this connection and was not renewed yet. */
   private expired = false;
@@ -173,7 +202,29 @@ export class Connection implements PushDevice {
   }
 
   private caller(): Caller {
-    return callerOf(this.signedIn() ? this.uid : null, this.email, this.deps.adminEmail);
+    return callerOf(this.signedIn() ? this.uid : null, this.email, this.deps.adminEmail, {
+      picture: this.picture,
+      pictureStores: this.deps.pictureStores,
+    });
+  }
+
+  /**
+   * Refuses a commit past the account's hourly allowances (orders placed, order numbers taken)
+   * or one that steps the counter more than once; spent only once the commit is stored.
+   */
+  private checkAllowances(writes: WireWrite[]): () => void {
+    const { engine, allowances } = this.deps;
+    const { orders, steps } = spending(engine, writes);
+    const key = this.uid ?? '';
+    if (steps > 1) throw oneOrderNumberPerCommit();
+    if (steps > 0 && !allowances.counterSteps.allows(key, steps))
+      throw tooManyOrderNumbers(allowances.counterSteps.limit);
+    if (orders > 0 && !allowances.orders.allows(key, orders))
+      throw tooManyOrders(allowances.orders.limit);
+    return () => {
+      if (steps > 0) allowances.counterSteps.take(key, steps);
+      if (orders > 0) allowances.orders.take(key, orders);
+    };
   }
 
   private handle(frame: ClientFrame): unknown {
@@ -213,6 +264,7 @@ export class Connection implements PushDevice {
           this.deps.now(),
           preconditions,
         );
+        const spend = this.checkAllowances(writes);
         const before = engine.currentVersion;
         try {
           engine.commit(writes, preconditions);
@@ -221,6 +273,7 @@ export class Connection implements PushDevice {
           if (engine.currentVersion === before) throw error;
           this.logFailure('commit (stored; a listener)', wireError(error));
         }
+        spend();
         return null;
       }
       case 'listenDocument': {
@@ -284,6 +337,7 @@ export class Connection implements PushDevice {
     this.expired = false;
     this.uid = claims?.uid ?? null;
     this.email = claims?.email ?? null;
+    this.picture = typeof claims?.picture === 'string' ? claims.picture : null;
     this.tokenExpiry = claims?.exp ?? 0;
     const { limits } = this.deps;
     setFrameLimit(

@@ -42,12 +42,19 @@ export function callerOf(
   uid: string | null,
   email: string | null | undefined,
   adminEmail: string | null | undefined,
+  pictures: { picture?: string | null; pictureStores?: readonly string[] } = {},
 ): Caller {
   if (!uid) return { uid: null, email: null, admin: false };
   const normalized = typeof email === 'string' ? email.trim().toLowerCase() : null;
   const admin =
     !!adminEmail && normalized !== null && normalized === adminEmail.trim().toLowerCase();
-  return { uid, email: normalized, admin };
+  return {
+    uid,
+    email: normalized,
+    admin,
+    picture: typeof pictures.picture === 'string' ? pictures.picture : null,
+    pictureStores: pictures.pictureStores ?? [],
+  };
 }
 
 export function canReadDocument(access: AccessPolicy, caller: Caller, doc: WireDocument): boolean {

@@ -21,6 +21,10 @@ export interface Caller {
   uid: string | null;
   email: string | null;
   admin: boolean;
+  /** The account's own photo (the token's `picture`, as a Google sign-in gives it). */
+  picture?: string | null;
+  /** Public address prefixes of the configured picture store's bucket, ending in "/". */
+  pictureStores?: readonly string[];
 }
 
 export const SIGNED_OUT: Caller = { uid: null, email: null, admin: false };
@@ -91,6 +95,22 @@ function profileFieldsValid(id: string, d: WireFields): boolean {
   );
 }
 
+/** A picture's stored address: the store's bucket, then the object path the app uploads to. */
+const PICTURE_OBJECT = /^profiles\/profile_[A-Za-z0-9_-]{1,128}\.[A-Za-z0-9]{1,16}$/;
+
+/**
+ * A profile picture the shop's browser may load: from the configured picture store, or the
+ * account's own Google photo. Nothing else, so no profile makes the panel fetch a tracker.
+ */
+function pictureAllowed(c: Caller, value: WireValue | undefined): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value !== 'string') return false;
+  if (typeof c.picture === 'string' && value === c.picture) return true;
+  return (c.pictureStores ?? []).some(
+    (prefix) => value.startsWith(prefix) && PICTURE_OBJECT.test(value.slice(prefix.length)),
+  );
+}
+
 const users: CollectionRules = {
   get: (c, id) => (signedIn(c) && c.uid === id) || isAdmin(c),
   list: (c) => isAdmin(c),
@@ -100,6 +120,7 @@ const users: CollectionRules = {
     hasOnly(Object.keys(d), PROFILE_KEYS) &&
     ownEmail(c, d.email) &&
     isAroundNow(d.created_at, now) &&
+    pictureAllowed(c, d.profile_image_url) &&
     profileFieldsValid(id, d),
   update: (c, id, before, d, now) => {
     if (!signedIn(c) || c.uid !== id) return false;
@@ -110,6 +131,8 @@ const users: CollectionRules = {
       (!changed.has('created_at') || isAroundNow(d.created_at, now)) &&
       (!changed.has('fcm_token') || isText(d.fcm_token, 4096)) &&
       (!changed.has('token_updated_at') || isRequestTime(d.token_updated_at)) &&
+      // An address stored earlier stays; a new one comes from the store or the account's photo.
+      (!changed.has('profile_image_url') || pictureAllowed(c, d.profile_image_url)) &&
       profileFieldsValid(id, d)
     );
   },

@@ -12,9 +12,6 @@ import {
 import type { TimeOfDay } from '../platform/types';
 
 export const DELIVERY_CHARGE = 30.0;
-/** The longest instructions the store accepts (its rules say the same). */
-export const MAX_NOTES_LENGTH = 2000;
-export const NOTES_TOO_LONG = `Special instructions must be at most ${MAX_NOTES_LENGTH} characters`;
 const DELIVERY_AFTER_MS = 48 * 60 * 60 * 1000;
 
 /** What the customer chose, with the cart's lines, for one placement. */

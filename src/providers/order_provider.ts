@@ -4,11 +4,10 @@ import { OrderModel, OrderStatus, type PaymentStatus } from '../models/order_mod
 import { FirebaseService } from '../services/firebase_service';
 import { NotificationService, type PreparedNotice } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
-import { describe } from '../utils/exception';
+import { describe, failureCode } from '../utils/exception';
 import { log } from '../utils/log';
+import { lengthMessage } from '../utils/field_limits';
 import {
-  MAX_NOTES_LENGTH,
-  NOTES_TOO_LONG,
   orderFromCart,
   placementKey,
   type PlacementRequest,
@@ -25,6 +24,9 @@ function refusalText(error: unknown): string | null {
     return `${ORDER_REFUSED_PREFIX}please check the cart, the pickup date and time and the instructions, then try again.`;
   return null;
 }
+
+/** What a customer is told when the store refuses an order for too many in a short time. */
+export const TOO_MANY_ORDERS = 'Too many orders in a short time. Please try again later.';
 
 /** A status change with its notice: written, or why nothing was. */
 export type StatusChangeResult = { ok: true; orderId: string } | { ok: false; error: string };
@@ -106,7 +108,10 @@ export class OrderProvider extends ChangeNotifier {
       log('OrderProvider', `Error creating order: ${describe(error)}`);
       this._lastCreateFailure = error;
       // A refusal is told in words; the store's code and technical text are for the log.
-      this._error = refusalText(error) ?? `Failed to create order: ${describe(error)}`;
+      this._error =
+        failureCode(error) === 'resource-exhausted'
+          ? `Failed to create order: ${TOO_MANY_ORDERS}`
+          : (refusalText(error) ?? `Failed to create order: ${describe(error)}`);
       this._isLoading = false;
       this.notifyListeners();
       return false;
@@ -115,8 +120,9 @@ export class OrderProvider extends ChangeNotifier {
 
   /** Numbers, builds and stores the cart's order; the same placement tried again is stored once. */
   async placeOrder(request: PlacementRequest): Promise<PlacementResult> {
-    // Checked before a number is taken: the store refuses longer instructions.
-    if (request.notes.trim().length > MAX_NOTES_LENGTH) return { ok: false, error: NOTES_TOO_LONG };
+    // Instructions the store would refuse never take an order number.
+    const tooLong = lengthMessage('notes', request.notes.trim());
+    if (tooLong) return { ok: false, error: tooLong };
     try {
       const key = placementKey(request);
       if (this._lastPlacement?.key !== key) {

@@ -6,6 +6,7 @@ import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
 import { log, logPersonal } from '../utils/log';
+import { firstTooLong } from '../utils/field_limits';
 import { emitSignedOut } from './session_events';
 
 /** Changes that updateProfile applies; a value left out keeps the stored one. */
@@ -79,6 +80,12 @@ export class UserProvider extends ChangeNotifier {
 
   async signUp(email: string, password: string, name: string): Promise<boolean> {
     this._begin();
+    // The store refuses a name past its limit: say so in the form's words, before any account.
+    const tooLong = firstTooLong({ name });
+    if (tooLong) {
+      this._error = `Failed to sign up: ${tooLong}`;
+      return this._finish(false);
+    }
     try {
       const credential = await this._firebaseService.signUp(email, password);
       const account = credential.user;
@@ -152,6 +159,18 @@ export class UserProvider extends ChangeNotifier {
         profileImageUrl,
         updatedAt: new Date(),
       });
+      // What the store would refuse is refused here first, in words the customer can act on.
+      const refusal =
+        firstTooLong(updated) ??
+        (profileImageUrl !== undefined &&
+        profileImageUrl !== current.profileImageUrl &&
+        !this._firebaseService.isProfilePictureAddress(profileImageUrl)
+          ? 'The picture must be uploaded from this app'
+          : undefined);
+      if (refusal) {
+        this._error = `Failed to update profile: ${refusal}`;
+        return this._finish(false);
+      }
       await this._firebaseService.updateUserProfile(updated);
       this._currentUser = updated;
       return this._finish(true);

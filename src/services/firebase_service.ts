@@ -15,7 +15,7 @@ import { log, logPersonal } from '../utils/log';
 import { FirebaseOrders } from './firebase_orders';
 import { LocationService } from './location_service';
 import { PAGE_SIZE, skippingPage, withId } from './store_pages';
-import { SupabaseService } from './supabase_service';
+import { SupabaseService, isStoredPictureUrl } from './supabase_service';
 
 export type { OrderPage } from './firebase_orders';
 
@@ -185,6 +185,15 @@ export class FirebaseService extends FirebaseOrders {
 
   get currentUserId(): string | null {
     return this._auth.currentUser?.uid ?? null;
+  }
+
+  /**
+   * A picture address a profile may name: one uploaded to the picture store, or the signed-in
+   * account's own photo (Google's, which sign-in copies). The shop's browser loads it.
+   */
+  isProfilePictureAddress(url: string): boolean {
+    const photo = this._auth.currentUser?.photoURL;
+    return isStoredPictureUrl(url) || (photo != null && url === photo);
   }
 
   // ---- Profiles ----

@@ -63,6 +63,17 @@ function storageUrl(): string {
   return `${settings().storageProjectUrl.replace(/\/+$/, '')}/storage/v1`;
 }
 
+const PICTURE_OBJECT = /^profiles\/profile_[A-Za-z0-9_-]{1,128}\.[A-Za-z0-9]{1,16}$/;
+
+/**
+ * True when the address is a picture this app uploaded to the configured store: the bucket's
+ * public address, then a picture's object path, nothing more. The rules accept no other.
+ */
+export function isStoredPictureUrl(url: string): boolean {
+  const prefix = `${storageUrl()}/object/public/${BUCKET}/`;
+  return url.startsWith(prefix) && PICTURE_OBJECT.test(url.slice(prefix.length));
+}
+
 /** Profile pictures in Supabase Storage; one instance for the process. */
 export class SupabaseService {
   private static _instance: SupabaseService | undefined;

@@ -20,3 +20,13 @@ export function describe(error: unknown): string {
     return error.toString === Error.prototype.toString ? String(error) : error.toString();
   return String(error);
 }
+
+/** The code a store or account failure carries ('resource-exhausted', ...), also when wrapped. */
+export function failureCode(error: unknown): string | undefined {
+  for (let cause = error, depth = 0; cause && depth < 8; depth++) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return undefined;
+}

@@ -1,4 +1,7 @@
 import { AppConstants } from './constants';
+import { firstTooLong, type LimitedField, lengthMessage } from './field_limits';
+
+export { FIELD_MAX_LENGTHS } from './field_limits';
 
 type FieldText = string | null | undefined;
 
@@ -21,11 +24,12 @@ export class Validators {
 
   static validateName(value: FieldText): string | undefined {
     if (!value) return 'Name is required';
-    return undefined;
+    return lengthMessage('name', value);
   }
 
   static validatePhone(value: FieldText): string | undefined {
     if (!value) return 'Phone number is required';
+    // The pattern allows 16 characters at most, well inside the store's limit.
     if (!AppConstants.phonePattern.test(value)) return 'Please enter a valid phone number';
     return undefined;
   }
@@ -33,7 +37,17 @@ export class Validators {
   static validateAddress(value: FieldText): string | undefined {
     if (!value) return 'Address is required';
     if (value.length < 10) return 'Please enter a complete address';
-    return undefined;
+    return lengthMessage('address', value);
+  }
+
+  /** The order's special instructions: optional. */
+  static validateNotes(value: FieldText): string | undefined {
+    return lengthMessage('notes', value);
+  }
+
+  /** The first of the given texts that is too long for its field, as its message. */
+  static validateLengths(fields: Partial<Record<LimitedField, FieldText>>): string | undefined {
+    return firstTooLong(fields);
   }
 
   static validateQuantity(value: FieldText): string | undefined {

@@ -10,10 +10,15 @@ export interface Accounts {
   owner: string;
   other: string;
   admin: string;
+  /** The owner's Google photo, as the owner's ID token names it. */
+  ownerPhoto: string;
+  /** The public prefix of the picture store's bucket, ending in "/". */
+  pictureStore: string;
 }
 
 export const EMAILS = {
-  owner: 'owner@example.com',
+  // A Google account: its ID token carries its photo.
+  owner: 'ayesha.rahman@example.com',
   other: 'other@example.com',
   admin: 'admin@brisklune.local',
 } as const;

@@ -21,7 +21,13 @@ if (!host) {
     require('../../src/backend/firebase/firebase_store') as typeof import('../../src/backend/firebase/firebase_store');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
-  const accounts: Accounts = { owner: 'owner-uid', other: 'other-uid', admin: 'admin-uid' };
+  const accounts: Accounts = {
+    owner: 'owner-uid',
+    other: 'other-uid',
+    admin: 'admin-uid',
+    ownerPhoto: 'https://lh3.googleusercontent.com/a/owner-photo=s96-c',
+    pictureStore: 'https://abcdefghijklmnopqrst.supabase.co/storage/v1/object/public/avatars/',
+  };
   let env: Awaited<ReturnType<typeof initializeTestEnvironment>>;
 
   const storeOf = (firestore: unknown): DocumentStore =>
@@ -33,9 +39,13 @@ if (!host) {
       return storeOf(
         env.authenticatedContext(accounts.admin, { email: EMAILS.admin, admin: true }).firestore(),
       );
-    const [uid, email] =
-      role === 'owner' ? [accounts.owner, EMAILS.owner] : [accounts.other, EMAILS.other];
-    return storeOf(env.authenticatedContext(uid, { email }).firestore());
+    // The owner signed in with Google: its token names its photo, as Firebase's does.
+    const claims =
+      role === 'owner'
+        ? { email: EMAILS.owner, picture: accounts.ownerPhoto }
+        : { email: EMAILS.other };
+    const uid = role === 'owner' ? accounts.owner : accounts.other;
+    return storeOf(env.authenticatedContext(uid, claims).firestore());
   }
 
   beforeAll(async () => {

@@ -15,6 +15,9 @@ import { type Accounts, EMAILS, world } from '../access_matrix/access_world';
 import { encodeFields } from '../../src/backend/local/codec';
 import type { LocalBackend } from '../../src/backend/local/local_backend';
 import type { BackendError } from '../../src/backend/types';
+import { pictureStorePrefix } from '../../server/server';
+import { FIELD_MAX_LENGTHS } from '../../src/utils/field_limits';
+import { order } from '../access_matrix/access_world';
 import {
   ADMIN_EMAIL,
   ADMIN_PASSWORD,
@@ -30,18 +33,36 @@ const clients = {} as Record<Role, LocalBackend>;
 
 beforeAll(async () => {
   expect(ADMIN_EMAIL).toBe(EMAILS.admin);
-  server = await startTestServer();
+  // The cases are about who may write what, not how often: one account writes them all.
+  server = await startTestServer({
+    limits: { ordersPerHour: 100_000, counterStepsPerHour: 100_000 },
+  });
   clients.signedOut = connect(server.url);
   clients.owner = connect(server.url);
   clients.otherCustomer = connect(server.url);
   clients.admin = connect(server.url);
-  const owner = await clients.owner.auth.createUserWithEmailAndPassword(EMAILS.owner, 'secret1');
+  // The owner signs in with Google (the picker stand-in's demo account): its token names its photo.
+  const grant = (await (
+    await fetch(`${server.url}/google/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: EMAILS.owner }),
+    })
+  ).json()) as { idToken: string; accessToken: string };
+  const owner = await clients.owner.auth.signInWithGoogleCredential(grant);
   const other = await clients.otherCustomer.auth.createUserWithEmailAndPassword(
     EMAILS.other,
     'secret1',
   );
   const admin = await clients.admin.auth.signInWithEmailAndPassword(ADMIN_EMAIL, ADMIN_PASSWORD);
-  accounts = { owner: owner.user!.uid, other: other.user!.uid, admin: admin.user!.uid };
+  expect(owner.user!.photoURL).toMatch(/^http:/);
+  accounts = {
+    owner: owner.user!.uid,
+    other: other.user!.uid,
+    admin: admin.user!.uid,
+    ownerPhoto: owner.user!.photoURL!,
+    pictureStore: pictureStorePrefix(server.url),
+  };
 });
 
 afterAll(async () => {
@@ -156,4 +177,41 @@ it.each(FACILITY_CASES.map((c) => [facilityTitle(c), c] as const))('%s', async (
   expect(await upload('owner', object)).toBe(200);
   const response = await fetch(`${server.url}/storage/v1/object/public/avatars/${object}`);
   expect(response.status === 200).toBe(c.allow);
+});
+
+it('keeps a picture address stored earlier when the profile is saved again', async () => {
+  resetWorld([]);
+  const stored = {
+    ...world(accounts)[`users/${accounts.owner}`],
+    profile_image_url: 'https://example.com/an-old-picture.png',
+  };
+  server.engine.commit([
+    { kind: 'set', path: `users/${accounts.owner}`, data: encodeFields(stored) },
+  ]);
+  const ref = clients.owner.store.doc(`users/${accounts.owner}`);
+  await expect(ref.update({ ...stored, name: 'Ayesha R.' })).resolves.toBeUndefined();
+  await expect(
+    ref.update({ profile_image_url: 'https://example.com/a-new-picture.png' }),
+  ).rejects.toMatchObject({ code: 'permission-denied' });
+});
+
+// The app's forms refuse what these refuse: a text at each field's limit is stored, one
+// character more is not.
+it.each([
+  ['users', 'name'],
+  ['users', 'phone'],
+  ['users', 'address'],
+  ['orders', 'notes'],
+] as const)("takes %s %s at the forms' limit and refuses one more", async (collection, field) => {
+  resetWorld([]);
+  const store = clients.owner.store;
+  const write = (length: number) => {
+    const text = 'x'.repeat(length);
+    return collection === 'users'
+      ? store.doc(`users/${accounts.owner}`).update({ [field]: text })
+      : store.doc(`orders/notes-${length}`).set(order(accounts.owner, { notes: text }));
+  };
+  const limit = FIELD_MAX_LENGTHS[field];
+  expect(await outcome(write(limit))).toBe('allowed');
+  expect(await outcome(write(limit + 1))).toBe('permission-denied');
 });

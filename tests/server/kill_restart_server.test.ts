@@ -33,6 +33,9 @@ function launch(
       LOCAL_BACKEND_DATA_DIR: dataDir,
       LOCAL_ADMIN_PASSWORD: 'kill-test-password',
       EXPO_PUBLIC_ADMIN_EMAIL: 'admin@brisklune.local',
+      // One account writing as fast as it can, far past what a customer's allowance is for.
+      LOCAL_BACKEND_ORDERS_PER_HOUR: '1000000',
+      LOCAL_BACKEND_ORDER_NUMBERS_PER_HOUR: '1000000',
     },
   });
   const output: string[] = [];

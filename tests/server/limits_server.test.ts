@@ -2,6 +2,8 @@
 // password guesses; and a client that stops reading is dropped instead of queued for.
 import { StorageClient } from '@supabase/storage-js';
 import { rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { startServer, type RunningServer } from '../../server/server';
 import { DEFAULT_LIMITS, FailureLog, type Limits } from '../../server/limits';
 import { httpAccount, openRaw, type RawSocket } from './raw_socket';
@@ -205,4 +207,179 @@ it('writes at most 20 failure lines per 10 s and counts the rest in the next lin
   now += 10_000;
   failures.write('next');
   expect(written.at(-1)).toBe('next (and 10 more failures not shown)');
+});
+
+/** A request from another loopback address (Linux answers all of 127.0.0.0/8). */
+function postFrom(
+  address: string,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; code: string }> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${server.url}${path}`,
+      {
+        method: 'POST',
+        localAddress: address,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const reply = JSON.parse(Buffer.concat(chunks).toString()) as {
+            error?: { code: string };
+          };
+          resolve({ status: res.statusCode ?? 0, code: reply.error?.code ?? 'ok' });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+const GUESSER = '127.0.0.2';
+const OWNER_DEVICE = '127.0.0.3';
+
+describe('password guessing from one address', () => {
+  beforeEach(() => start());
+
+  it('never locks the owner out on another device, and the guesser still pays', async () => {
+    const account = await httpAccount(server.url);
+    const signIn = (address: string, password: string) =>
+      postFrom(address, '/auth/signIn', { email: account.email, password }).then((r) => r.code);
+    const codes: string[] = [];
+    for (let i = 0; i < DEFAULT_LIMITS.freePasswordFailures + 1; i++)
+      codes.push(await signIn(GUESSER, 'wrong-guess'));
+    expect(codes.at(-1)).toBe('auth/too-many-requests');
+    // The right password from the guessing address is refused too: no oracle for the guesser.
+    expect(await signIn(GUESSER, account.password)).toBe('auth/too-many-requests');
+    // The owner's own device has failed nothing.
+    expect(await signIn(OWNER_DEVICE, account.password)).toBe('ok');
+    // One more guess from the guesser, after the pause, doubles it again.
+    clock += DEFAULT_LIMITS.firstLockoutMs * 2 + 1;
+    expect(await signIn(GUESSER, 'wrong-guess')).toBe('auth/wrong-password');
+    expect(await signIn(GUESSER, account.password)).toBe('auth/too-many-requests');
+    expect(await signIn(OWNER_DEVICE, account.password)).toBe('ok');
+  });
+
+  it('pauses an address that guesses across many accounts, and only that address', async () => {
+    const account = await httpAccount(server.url);
+    for (let i = 0; i < DEFAULT_LIMITS.freeAddressFailures; i++) {
+      const reply = await postFrom(GUESSER, '/auth/signIn', {
+        email: `nobody${i}@example.com`,
+        password: 'wrong-guess',
+      });
+      expect(reply.code).toBe('auth/user-not-found');
+    }
+    const credentials = { email: account.email, password: account.password };
+    expect((await postFrom(GUESSER, '/auth/signIn', credentials)).code).toBe(
+      'auth/too-many-requests',
+    );
+    expect((await postFrom(OWNER_DEVICE, '/auth/signIn', credentials)).code).toBe('ok');
+  });
+});
+
+describe('allowances per customer', () => {
+  const commitOrder = (socket: RawSocket, id: string) =>
+    socket.call({
+      op: 'commit',
+      writes: [{ kind: 'set', path: `orders/${id}`, data: { user_id: 'x', total_amount: 50 } }],
+    });
+  const step = (socket: RawSocket, steps = 1) =>
+    socket.call({
+      op: 'commit',
+      writes: Array.from({ length: steps }, (_, i) => ({
+        kind: 'set',
+        path: 'counters/order_counter',
+        data: { last_order_number: 1001 + i },
+      })),
+    });
+
+  it('refuses orders past the hourly allowance with resource-exhausted, per account', async () => {
+    await start({ ordersPerHour: 3 });
+    const customer = await raw((await httpAccount(server.url)).idToken);
+    const other = await raw((await httpAccount(server.url)).idToken);
+    for (let i = 0; i < 3; i++) expect((await commitOrder(customer, `o${i}`)).type).toBe('reply');
+    // Writing an order already stored again places nothing new.
+    expect((await commitOrder(customer, 'o0')).type).toBe('reply');
+    const refused = await commitOrder(customer, 'o3');
+    expect(refused.error).toEqual({
+      code: 'resource-exhausted',
+      message: 'An account may place at most 3 orders an hour; try again later',
+    });
+    expect((await customer.call({ op: 'get', path: 'orders/o3' })).result).toMatchObject({
+      exists: false,
+    });
+    expect((await commitOrder(other, 'p0')).type).toBe('reply');
+    clock += 60 * 60 * 1000 + 1;
+    expect((await commitOrder(customer, 'o3')).type).toBe('reply');
+  });
+
+  it('takes one order number per commit and a bounded number per hour', async () => {
+    await start({ counterStepsPerHour: 4 });
+    const customer = await raw((await httpAccount(server.url)).idToken);
+    expect((await step(customer, 50)).error).toEqual({
+      code: 'resource-exhausted',
+      message: 'A commit may take one order number at most',
+    });
+    for (let i = 0; i < 4; i++) expect((await step(customer)).type).toBe('reply');
+    expect((await step(customer)).error?.code).toBe('resource-exhausted');
+    clock += 60 * 60 * 1000 + 1;
+    expect((await step(customer)).type).toBe('reply');
+  });
+
+  it('refuses sign-ups from one address past the hourly allowance; refusals cost nothing', async () => {
+    await start({ signUpsPerAddressPerHour: 2 });
+    const signUp = (address: string, email: string, password = 'secret1') =>
+      postFrom(address, '/auth/signUp', { email, password }).then((r) => r.code);
+    expect(await signUp(GUESSER, 'weak@example.com', '123')).toBe('auth/weak-password');
+    expect(await signUp(GUESSER, 'a1@example.com')).toBe('ok');
+    expect(await signUp(GUESSER, 'a1@example.com')).toBe('auth/email-already-in-use');
+    expect(await signUp(GUESSER, 'a2@example.com')).toBe('ok');
+    expect(await signUp(GUESSER, 'a3@example.com')).toBe('auth/too-many-requests');
+    expect(await signUp(OWNER_DEVICE, 'a3@example.com')).toBe('ok');
+    clock += 60 * 60 * 1000 + 1;
+    expect(await signUp(GUESSER, 'a4@example.com')).toBe('ok');
+  });
+
+  it('counts an account the Google stand-in makes as a sign-up, and a Google sign-in not', async () => {
+    await start({ signUpsPerAddressPerHour: 1 });
+    const google = async (address: string, email: string) => {
+      const grant = await fetch(`${server.url}/google/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email }),
+      });
+      const { idToken, accessToken } = (await grant.json()) as Record<string, string>;
+      return (await postFrom(address, '/auth/google', { idToken, accessToken })).code;
+    };
+    expect(await google(GUESSER, 'ayesha.rahman@example.com')).toBe('ok');
+    // The same account again signs in; a new one is past the allowance.
+    expect(await google(GUESSER, 'ayesha.rahman@example.com')).toBe('ok');
+    expect(await google(GUESSER, 'tanvir.hasan@example.com')).toBe('auth/too-many-requests');
+    expect(
+      (await postFrom(GUESSER, '/auth/signUp', { email: 'b1@example.com', password: 'secret1' }))
+        .code,
+    ).toBe('auth/too-many-requests');
+    expect(await google(OWNER_DEVICE, 'tanvir.hasan@example.com')).toBe('ok');
+  });
+});
+
+it('closes a request whose body does not arrive in time, and serves the next', async () => {
+  await start({ bodyTimeoutMs: 200 });
+  const { port } = new URL(server.url);
+  const socket = connect(Number(port), '127.0.0.1');
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  socket.write(
+    'POST /auth/signIn HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+      'Content-Length: 1000\r\n\r\n{"email":',
+  );
+  // Nothing more is sent: only the server's own timer can end it.
+  await new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  expect(socket.bytesRead).toBe(0);
+  expect(((await (await fetch(`${server.url}/health`)).json()) as { ok: boolean }).ok).toBe(true);
+  expect(lines.filter((l) => l.includes('request failed'))).toEqual([]);
 });

@@ -7,6 +7,7 @@ import { createLocalBackend, type LocalBackend } from '../../src/backend/local/l
 import type { KeyValueStorage } from '../../src/backend/local/http_auth';
 import { startServer, type RunningServer } from '../../server/server';
 import type { AccessPolicy } from '../../server/access/guard';
+import type { Limits } from '../../server/limits';
 
 /** No access rules at all: only for the contract of the bare document store. */
 export const OPEN_ACCESS: AccessPolicy = {
@@ -47,7 +48,13 @@ export function tempDataDir(): string {
 }
 
 export async function startTestServer(
-  options: { dataDir?: string; port?: number; seedAdmin?: boolean; access?: AccessPolicy } = {},
+  options: {
+    dataDir?: string;
+    port?: number;
+    seedAdmin?: boolean;
+    access?: AccessPolicy;
+    limits?: Partial<Limits>;
+  } = {},
 ): Promise<TestServer> {
   const lines: string[] = [];
   const dataDir = options.dataDir ?? tempDataDir();
@@ -59,6 +66,7 @@ export async function startTestServer(
     adminPassword: seedAdmin ? ADMIN_PASSWORD : undefined,
     log: (line) => lines.push(line),
     access: options.access,
+    limits: options.limits,
   });
   return {
     ...server,

@@ -38,6 +38,10 @@ describe('Validators', () => {
     ['', 'Name is required'],
     ['   ', undefined],
     ['A', undefined],
+    ['n'.repeat(200), undefined],
+    ['n'.repeat(201), 'Name must be at most 200 characters'],
+    // Counted in UTF-16 code units, so never longer than the store counts.
+    ['😀'.repeat(101), 'Name must be at most 200 characters'],
   ])('validateName(%p) gives %p', (value, message) => {
     expect(Validators.validateName(value)).toBe(message);
   });
@@ -67,8 +71,30 @@ describe('Validators', () => {
     ['123456789', 'Please enter a complete address'],
     ['Road 5, Dk', undefined],
     ['          ', undefined],
+    ['a'.repeat(1000), undefined],
+    ['a'.repeat(1001), 'Address must be at most 1000 characters'],
   ])('validateAddress(%p) gives %p', (value, message) => {
     expect(Validators.validateAddress(value)).toBe(message);
+  });
+
+  it.each<Case>([
+    [undefined, undefined],
+    ['', undefined],
+    ['Ring twice', undefined],
+    ['n'.repeat(2000), undefined],
+    ['n'.repeat(2001), 'Special instructions must be at most 2000 characters'],
+  ])('validateNotes(%p) gives %p', (value, message) => {
+    expect(Validators.validateNotes(value)).toBe(message);
+  });
+
+  it('names the first field of a record that is too long', () => {
+    expect(Validators.validateLengths({ name: 'Rahim', phone: '01712345678' })).toBeUndefined();
+    expect(Validators.validateLengths({ name: 'n'.repeat(201), address: 'a'.repeat(1001) })).toBe(
+      'Name must be at most 200 characters',
+    );
+    expect(Validators.validateLengths({ phone: '1'.repeat(41) })).toBe(
+      'Phone number must be at most 40 characters',
+    );
   });
 
   it.each<Case>([

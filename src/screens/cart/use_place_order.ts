@@ -16,6 +16,7 @@ import { useReadState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../theme';
+import { Validators } from '../../utils/validators';
 
 export { DELIVERY_CHARGE } from '../../providers/order_placement';
 
@@ -54,6 +55,8 @@ export function usePlaceOrder(choices: OrderChoices) {
     if (!profile.address) {
       return void snack('Please add your address in profile to place order', colors.warning);
     }
+    const notesError = Validators.validateNotes(choices.notes);
+    if (notesError) return void snack(notesError, colors.error);
 
     placing.current = true;
     setIsPlacingOrder(true);

@@ -119,5 +119,5 @@ export const profileEdit = (a: Accounts): DocumentData => ({
   ...profile(a.owner, EMAILS.owner, 'Ayesha R.'),
   phone: '+8801799999999',
   address: 'Flat 3B, Road 7, Gulshan, Dhaka',
-  profile_image_url: 'http://127.0.0.1/storage/v1/object/public/avatars/profiles/profile_x.jpg',
+  profile_image_url: `${a.pictureStore}profiles/profile_${a.owner}.jpg`,
 });

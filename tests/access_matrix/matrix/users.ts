@@ -132,6 +132,36 @@ export const USER_ROWS: Row[] = [
     'owner',
     'users',
     'create',
+    allow(
+      'create their profile with their Google photo',
+      'the first Google sign-in copies the photo',
+      (s, a) =>
+        s.doc(`users/${a.owner}`).set({
+          ...profile(a.owner, EMAILS.owner, 'Ayesha Rahman'),
+          profile_image_url: a.ownerPhoto,
+        }),
+      NO_PROFILE,
+    ),
+  ],
+  [
+    'owner',
+    'users',
+    'create',
+    deny(
+      'create their profile with a picture from another site',
+      "the shop's browser would fetch it when it lists the customers",
+      (s, a) =>
+        s.doc(`users/${a.owner}`).set({
+          ...profile(a.owner, EMAILS.owner, 'Ayesha Rahman'),
+          profile_image_url: 'https://tracker.example/pixel.png?who=shop',
+        }),
+      NO_PROFILE,
+    ),
+  ],
+  [
+    'owner',
+    'users',
+    'create',
     deny(
       'create their profile with an extra field',
       'no field the app does not write',
@@ -202,9 +232,46 @@ export const USER_ROWS: Row[] = [
     'users',
     'update',
     allow('fill name and picture from Google', 'a later Google sign-in', (s, a) =>
-      s
-        .doc(`users/${a.owner}`)
-        .update({ profile_image_url: 'https://example.com/p.png', updated_at: new Date() }),
+      s.doc(`users/${a.owner}`).update({ profile_image_url: a.ownerPhoto, updated_at: new Date() }),
+    ),
+  ],
+  [
+    'owner',
+    'users',
+    'update',
+    deny(
+      "set their picture to another site's address",
+      "the shop's browser would fetch it when it lists the customers",
+      (s, a) =>
+        s
+          .doc(`users/${a.owner}`)
+          .update({ profile_image_url: 'https://tracker.example/pixel.png?who=shop' }),
+    ),
+  ],
+  [
+    'owner',
+    'users',
+    'update',
+    deny(
+      'set their picture to a store address with a query',
+      'only the plain address of an uploaded picture',
+      (s, a) =>
+        s.doc(`users/${a.owner}`).update({
+          profile_image_url: `${a.pictureStore}profiles/profile_${a.owner}.jpg?who=shop`,
+        }),
+    ),
+  ],
+  [
+    'owner',
+    'users',
+    'update',
+    deny(
+      "set their picture to the store's address outside its bucket",
+      'only pictures of the avatars bucket',
+      (s, a) =>
+        s.doc(`users/${a.owner}`).update({
+          profile_image_url: `${a.pictureStore.replace('/avatars/', '/other/')}profiles/profile_${a.owner}.jpg`,
+        }),
     ),
   ],
   [
@@ -251,6 +318,16 @@ export const USER_ROWS: Row[] = [
     'update',
     deny('change their id field', 'the id field is the account', (s, a) =>
       s.doc(`users/${a.owner}`).update({ id: a.other }),
+    ),
+  ],
+  [
+    'otherCustomer',
+    'users',
+    'update',
+    deny(
+      "set their picture to another account's Google photo",
+      'a Google photo only of the account signed in',
+      (s, a) => s.doc(`users/${a.other}`).update({ profile_image_url: a.ownerPhoto }),
     ),
   ],
   [

@@ -23,6 +23,7 @@ export function orderRefusingBackend({
   refuse = true,
   hold = false,
   loseAnswers = false,
+  refusal = () => new BackendError('permission-denied', 'Missing or insufficient permissions.'),
 } = {}): InProcessBackend & OrderGate {
   const engine = new DocumentEngine({ indexes: defaultIndexes });
   const inner = engineTransport(engine);
@@ -33,9 +34,7 @@ export function orderRefusingBackend({
     commit: async (writes, preconditions) => {
       if (writes.some((write) => write.path.startsWith('orders/'))) {
         if (state.holdOrders) await new Promise<void>((resolve) => held.push(resolve));
-        if (state.refuseOrders) {
-          throw new BackendError('permission-denied', 'Missing or insufficient permissions.');
-        }
+        if (state.refuseOrders) throw refusal();
       }
       await inner.commit(writes, preconditions);
       if (state.loseAnswers && writes.some((write) => write.path.startsWith('orders/'))) {
