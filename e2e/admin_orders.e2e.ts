@@ -287,3 +287,26 @@ test('"Last Month" right after opening counts and prints every order of last mon
   expect(printed.sort()).toEqual(stored.map((order) => order.number).sort());
   await expect(byTestId(page, 'orders-print-progress')).toHaveCount(0);
 });
+
+test("a customer's new order is announced to the shop wherever it is in the panel; the banner opens it", async ({
+  browser,
+}) => {
+  // Here, where no other journey signs the shop in on a device of its own.
+  const shopPage = await newPage(browser);
+  await openPanel(shopPage);
+  await shopPage.getByRole('tab', { name: 'Users' }).click();
+  await expect(shopPage.getByText('All Users', { exact: true })).toBeVisible();
+
+  const device = await CustomerDevice.signUp(baseUrl(), newCustomer('announced'));
+  const placed = await device.placeOrder();
+  device.close();
+
+  const banner = byTestId(shopPage, 'in-app-banner');
+  await expect(banner).toContainText(
+    new RegExp(`New order ${placed.orderNumber} — ৳\\d+, pickup `),
+  );
+  await shot(shopPage, 'admin_new_order_banner');
+  await banner.click();
+  await expect(shopPage.getByRole('heading', { name: placed.orderNumber })).toBeVisible();
+  await expect(shopPage).toHaveURL(/\/order-detail/);
+});

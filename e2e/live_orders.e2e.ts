@@ -54,14 +54,6 @@ test('a customer orders while the shop looks on: the order comes in at the top w
   await placeShirtOrder(customerPage);
   const placed = await onlyOrderOf(customer);
 
-  // The shop is told wherever it is in the panel, by the server's alert, not the customer's app.
-  const banner = byTestId(shopPage, 'in-app-banner').filter({
-    hasText: `New order ${placed.orderNumber}`,
-  });
-  await expect(banner).toBeVisible();
-  await expect(banner).toContainText('pickup');
-  await shot(shopPage, 'admin_new_order_banner');
-
   const card = byTestId(shopPage, `order-card-${placed.id}`);
   await scrollUntilDrawn(shopPage, card);
   await expect(card.getByText(`Order ${placed.orderNumber}`, { exact: true })).toBeVisible();
