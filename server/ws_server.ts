@@ -27,6 +27,7 @@ import {
   tooManyListeners,
 } from './limits';
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
+import type { Sessions, SessionSocket } from './sessions';
 import type { TokenSigner } from './tokens';
 import {
   checkPreconditions,
@@ -52,6 +53,8 @@ export interface ConnectionDeps {
   /** The account with this e-mail is the administrator of the local backend. */
   adminEmail?: string;
   access: AccessPolicy;
+  /** Where a socket signed in with a session is found when that session ends. */
+  sessions?: Sessions;
 }
 
 const refuse = (message: string) => new BackendError('unauthenticated', message);
@@ -65,8 +68,9 @@ const tokenExpired = (): WireError => ({
   reason: 'token-expired',
 });
 
-export class Connection implements PushDevice {
+export class Connection implements PushDevice, SessionSocket {
   private uid: string | null = null;
+  private sid: string | null = null;
   private email: string | null = null;
   private tokenExpiry = 0;
   /** The account's token ran out on this connection and was not renewed yet. */
@@ -104,7 +108,16 @@ export class Connection implements PushDevice {
     this.socket.send(JSON.stringify(frame));
   }
 
+  /** Its session was signed out: the socket closes, and the client reconnects signed out. */
+  endSession(): void {
+    this.sid = null;
+    this.dispose();
+    this.socket.close(4001, 'Signed out');
+  }
+
   private dispose(): void {
+    if (this.sid) this.deps.sessions?.detach(this.sid, this);
+    this.sid = null;
     for (const sub of this.subs.values()) {
       sub.unsubscribe();
       this.deps.listenersByAddress.release(this.address);
@@ -285,6 +298,12 @@ export class Connection implements PushDevice {
     this.uid = claims?.uid ?? null;
     this.email = claims?.email ?? null;
     this.tokenExpiry = claims?.exp ?? 0;
+    const sid = claims?.sid ?? null;
+    if (sid !== this.sid) {
+      if (this.sid) this.deps.sessions?.detach(this.sid, this);
+      if (sid) this.deps.sessions?.attach(sid, this);
+      this.sid = sid;
+    }
     const { limits } = this.deps;
     setFrameLimit(
       this.socket,

@@ -179,6 +179,11 @@ export class FirebaseService extends FirebaseOrders {
     }
   }
 
+  /** Told of every change of the signed-in account, here or in another tab of the browser. */
+  onAuthStateChanged(listener: (account: AuthUser | null) => void): () => void {
+    return this._auth.onAuthStateChanged(listener);
+  }
+
   get isAuthenticated(): boolean {
     return this._auth.currentUser !== null;
   }
