@@ -31,6 +31,7 @@ import { ServiceProvider } from './providers/service_provider';
 import { UserProvider } from './providers/user_provider';
 import { NotificationService } from './services/notification_service';
 import { AuthWrapper } from './screens/auth_wrapper';
+import { CartRestoreNotice } from './screens/cart/cart_restore_notice';
 import { LoginScreen } from './screens/login_screen';
 import { StateProvider, StateScope } from './state/provision';
 import { appTheme } from './theme';
@@ -99,6 +100,7 @@ export function MyApp(): React.JSX.Element {
           </NavigationContainer>
           <PlatformHosts />
           <SnackBarHost />
+          <CartRestoreNotice />
         </PaperProvider>
       </SafeAreaProvider>
     </StateProvider>
