@@ -28,7 +28,7 @@ test.beforeAll(async () => {
   test.setTimeout(600_000);
   folder = mkdtempSync(join(tmpdir(), 'brisklune-no-settings-'));
   const dist = join(folder, 'dist');
-  const env: Record<string, string> = {};
+  const env = {} as NodeJS.ProcessEnv;
   for (const [name, value] of Object.entries(process.env)) {
     if (value !== undefined && !name.startsWith('EXPO_PUBLIC_')) env[name] = value;
   }
