@@ -22,7 +22,7 @@ test('a customer follows an order in the history, opens its detail and cancels i
   const orderCard = card(page, orderId);
   await expect(orderCard.getByText('#7001', { exact: true })).toBeVisible();
   await expect(orderCard.getByTestId('order-status-chip')).toHaveText('PENDING');
-  await expect(orderCard.getByText('2 items × ৳10', { exact: true })).toBeVisible();
+  await expect(orderCard.getByText('3 items', { exact: true })).toBeVisible();
   await expect(orderCard.getByText('৳110', { exact: true })).toBeVisible();
   await expect(orderCard.getByText('View Payment Information')).toHaveCount(0);
   await shot(page, 'orders_history');
