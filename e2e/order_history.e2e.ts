@@ -71,7 +71,10 @@ test('an online order goes through the simulated payment from the history', asyn
   await expect(page.getByText('Payment Information', { exact: true })).toBeVisible();
   await expect(byTestId(page, 'payment-status-label')).toHaveText('Payment Pending');
   await expect(page.getByText('Payment Method: Online Payment', { exact: true })).toBeVisible();
-  await expect(page.getByText(onlineId, { exact: true })).toBeVisible();
+  // The order as the customer knows it: its number, not the store's identifier.
+  const summary = byTestId(page, 'order-summary-card');
+  await expect(summary.getByText('#7002', { exact: true })).toBeVisible();
+  await expect(page.getByText(onlineId, { exact: true })).toHaveCount(0);
   await expect(page.getByText('Items (2)', { exact: true })).toBeVisible();
   await shot(page, 'payment_info');
 
