@@ -22,7 +22,7 @@ test('a customer follows an order in the history, opens its detail and cancels i
   const orderCard = card(page, orderId);
   await expect(orderCard.getByText('#7001', { exact: true })).toBeVisible();
   await expect(orderCard.getByTestId('order-status-chip')).toHaveText('PENDING');
-  await expect(orderCard.getByText('2 items × ৳10', { exact: true })).toBeVisible();
+  await expect(orderCard.getByText('3 items', { exact: true })).toBeVisible();
   await expect(orderCard.getByText('৳110', { exact: true })).toBeVisible();
   await expect(orderCard.getByText('View Payment Information')).toHaveCount(0);
   await shot(page, 'orders_history');
@@ -71,7 +71,10 @@ test('an online order goes through the simulated payment from the history', asyn
   await expect(page.getByText('Payment Information', { exact: true })).toBeVisible();
   await expect(byTestId(page, 'payment-status-label')).toHaveText('Payment Pending');
   await expect(page.getByText('Payment Method: Online Payment', { exact: true })).toBeVisible();
-  await expect(page.getByText(onlineId, { exact: true })).toBeVisible();
+  // The order as the customer knows it: its number, not the store's identifier.
+  const summary = byTestId(page, 'order-summary-card');
+  await expect(summary.getByText('#7002', { exact: true })).toBeVisible();
+  await expect(page.getByText(onlineId, { exact: true })).toHaveCount(0);
   await expect(page.getByText('Items (2)', { exact: true })).toBeVisible();
   await shot(page, 'payment_info');
 

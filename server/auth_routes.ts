@@ -36,6 +36,8 @@ export interface AuthDeps {
   signer: TokenSigner;
   /** The administrator's e-mail: only the server's seed creates that account. */
   adminEmail?: string;
+  /** Names each new sign-in session. */
+  newSessionId?: () => string;
   /** Failed password sign-ins per account as tried from one address, and per address. */
   guesses: { accounts: GuessThrottle; addresses: GuessThrottle };
   /** Accounts made per address (sign-up and new Google stand-in accounts). */
@@ -48,12 +50,14 @@ export function createAuthDeps(options: {
   adminEmail?: string;
   limits: Limits;
   now: () => number;
+  newSessionId?: () => string;
 }): AuthDeps {
   const { limits, now } = options;
   return {
     accounts: options.accounts,
     signer: options.signer,
     adminEmail: options.adminEmail,
+    newSessionId: options.newSessionId,
     guesses: {
       accounts: new GuessThrottle(limits.freePasswordFailures, limits, now),
       addresses: new GuessThrottle(limits.freeAddressFailures, limits, now),
@@ -128,7 +132,9 @@ function baseUrl(req: IncomingMessage): string {
   return `http://${req.headers.host ?? '127.0.0.1'}`;
 }
 
-function session(deps: AuthDeps, account: Account) {
+/** A session's tokens; a renewal passes the session it renews, a sign-in starts a new one. */
+function session(deps: AuthDeps, account: Account, renewed?: string) {
+  const sid = renewed ?? deps.newSessionId?.();
   return {
     user: {
       uid: account.uid,
@@ -143,10 +149,14 @@ function session(deps: AuthDeps, account: Account) {
         uid: account.uid,
         email: account.email,
         ...(account.photoURL ? { picture: account.photoURL } : {}),
+        ...(sid ? { sid } : {}),
       },
       ID_TOKEN_SECONDS,
     ),
-    refreshToken: deps.signer.sign({ typ: 'refresh', uid: account.uid }, REFRESH_TOKEN_SECONDS),
+    refreshToken: deps.signer.sign(
+      { typ: 'refresh', uid: account.uid, ...(sid ? { sid } : {}) },
+      REFRESH_TOKEN_SECONDS,
+    ),
     expiresIn: ID_TOKEN_SECONDS,
   };
 }
@@ -200,7 +210,7 @@ export async function handleAuthRoute(
           });
           return true;
         }
-        sendJson(res, 200, session(deps, account));
+        sendJson(res, 200, session(deps, account, claims?.sid));
         return true;
       }
       case 'POST /auth/google': {

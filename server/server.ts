@@ -9,6 +9,7 @@ import { DocumentEngine, type IndexConfig } from '../src/backend/engine/document
 import { APP_ACCESS, type AccessPolicy } from './access/guard';
 import { Accounts } from './accounts';
 import { createAuthDeps, handleAuthRoute } from './auth_routes';
+import { Sessions, handleSignOutRoute } from './sessions';
 import { DATABASE_FILE, openDatabase } from './database';
 import { documentPersister, loadDocuments } from './document_persistence';
 import { handleGeocode } from './geocode';
@@ -101,6 +102,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const limits = limitsWith(options.limits);
   const origins = new OriginPolicy(options.appOrigins ?? devServerOrigins());
   const signer = new TokenSigner(loadOrCreateSecret(options.dataDir), now);
+  const sessions = new Sessions(db, now);
+  signer.refuseRevokedSessions((sid) => sessions.isRevoked(sid));
   const accounts = new Accounts(db);
   const engine = new DocumentEngine({
     indexes: readIndexes(options.indexesFile ?? join(REPO_ROOT, 'firestore.indexes.json')),
@@ -134,6 +137,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     adminEmail: options.adminEmail,
     limits,
     now,
+    newSessionId: () => sessions.newId(),
   });
   const storageDeps = createStorageDeps({
     db,
@@ -156,6 +160,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       res.writeHead(204).end();
       return;
     }
+    if (await handleSignOutRoute({ sessions, signer }, req, res, rawPath)) return;
     if (await handleAuthRoute(authDeps, req, res, rawPath)) return;
     if (await handleOperatorRoute({ engine, key: operatorKey }, req, res, rawPath)) return;
     if (await handleStorageRoute(storageDeps, req, res, rawPath)) return;
@@ -225,6 +230,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     adminEmail: options.adminEmail,
     access: options.access ?? APP_ACCESS,
+    sessions,
   };
   wss.on(
     'connection',

@@ -16,6 +16,8 @@ export interface TokenClaims {
   picture?: string;
   /** A Google stand-in identity for an address that had no account: it may only create one. */
   create?: boolean;
+  /** The sign-in session an ID or refresh token belongs to. */
+  sid?: string;
   iat: number;
   exp: number;
 }
@@ -47,10 +49,17 @@ export function loadOrCreateSecret(dataDir: string): Buffer {
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 export class TokenSigner {
+  /** Sessions whose tokens are no longer accepted (signed out). */
+  private revoked: (sid: string) => boolean = () => false;
+
   constructor(
     private readonly secret: Buffer,
     private readonly now: () => number = Date.now,
   ) {}
+
+  refuseRevokedSessions(revoked: (sid: string) => boolean): void {
+    this.revoked = revoked;
+  }
 
   sign(claims: Omit<TokenClaims, 'iat' | 'exp'>, lifetimeSeconds: number): string {
     const iat = Math.floor(this.now() / 1000);
@@ -76,6 +85,7 @@ export class TokenSigner {
     }
     if (claims.typ !== kind || typeof claims.exp !== 'number') return null;
     if (claims.exp <= Math.floor(this.now() / 1000)) return null;
+    if (typeof claims.sid === 'string' && this.revoked(claims.sid)) return null;
     return claims;
   }
 

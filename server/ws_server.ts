@@ -36,6 +36,7 @@ import {
   tooManyOrders,
 } from './limits';
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
+import type { Sessions, SessionSocket } from './sessions';
 import type { TokenSigner } from './tokens';
 import {
   checkPreconditions,
@@ -65,6 +66,8 @@ export interface ConnectionDeps {
   pictureStores: readonly string[];
   /** Orders created and order numbers taken per account, within the hour. */
   allowances: { orders: RateWindow; counterSteps: RateWindow };
+  /** Where a socket signed in with a session is found when that session ends. */
+  sessions?: Sessions;
 }
 
 const COUNTER_PATH = 'counters/order_counter';
@@ -93,8 +96,9 @@ const tokenExpired = (): WireError => ({
   reason: 'token-expired',
 });
 
-export class Connection implements PushDevice {
+export class Connection implements PushDevice, SessionSocket {
   private uid: string | null = null;
+  private sid: string | null = null;
   private email: string | null = null;
   private picture: string | null = null;
   private tokenExpiry = 0;
@@ -133,7 +137,16 @@ export class Connection implements PushDevice {
     this.socket.send(JSON.stringify(frame));
   }
 
+  /** Its session was signed out: the socket closes, and the client reconnects signed out. */
+  endSession(): void {
+    this.sid = null;
+    this.dispose();
+    this.socket.close(4001, 'Signed out');
+  }
+
   private dispose(): void {
+    if (this.sid) this.deps.sessions?.detach(this.sid, this);
+    this.sid = null;
     for (const sub of this.subs.values()) {
       sub.unsubscribe();
       this.deps.listenersByAddress.release(this.address);
@@ -339,6 +352,12 @@ export class Connection implements PushDevice {
     this.email = claims?.email ?? null;
     this.picture = typeof claims?.picture === 'string' ? claims.picture : null;
     this.tokenExpiry = claims?.exp ?? 0;
+    const sid = claims?.sid ?? null;
+    if (sid !== this.sid) {
+      if (this.sid) this.deps.sessions?.detach(this.sid, this);
+      if (sid) this.deps.sessions?.attach(sid, this);
+      this.sid = sid;
+    }
     const { limits } = this.deps;
     setFrameLimit(
       this.socket,

@@ -31,17 +31,22 @@ import { ServiceProvider } from './providers/service_provider';
 import { UserProvider } from './providers/user_provider';
 import { NotificationService } from './services/notification_service';
 import { AuthWrapper } from './screens/auth_wrapper';
+import { CartRestoreNotice } from './screens/cart/cart_restore_notice';
 import { LoginScreen } from './screens/login_screen';
 import { StateProvider, StateScope } from './state/provision';
 import { appTheme } from './theme';
 import { SnackBarHost } from './ui/snackbar';
 import { firstWindowMetrics } from './ui/window_metrics';
-import { currencyFonts } from './utils/fonts';
+import { bengaliFontFile, currencyFonts } from './utils/fonts';
+import { installBengaliTextFont } from './platform/text_fonts';
 import { PlatformHosts } from './platform/hosts';
 
 // The notification service shows its confirmations and opens the order history through the
 // root's snack bar host and navigator.
 NotificationService.setPresenter(appNoticePresenter);
+
+// Names and addresses typed in Bengali are drawn in the bundled font where the system has none.
+installBengaliTextFont(bengaliFontFile);
 
 /** The six shared state objects, in their order of declaration. */
 export const providedStateTypes = [
@@ -100,6 +105,7 @@ export function MyApp(): React.JSX.Element {
           </NavigationContainer>
           <PlatformHosts />
           <SnackBarHost />
+          <CartRestoreNotice />
         </PaperProvider>
       </SafeAreaProvider>
     </StateProvider>

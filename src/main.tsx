@@ -2,7 +2,10 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 
 import { MyApp } from './app_root';
+import { SettingsProblemScreen } from './screens/settings_problem_screen';
+import { settingsProblem } from './settings';
 import { runStartup } from './startup';
+import { log } from './utils/log';
 
 export { navigatorKey } from './navigation/navigator_key';
 export { MyApp } from './app_root';
@@ -22,8 +25,19 @@ function AppEntry(): React.JSX.Element | null {
   return ready ? <MyApp /> : null;
 }
 
-/** Runs the start-up steps and then shows the root, in every case. */
+/**
+ * Runs the start-up steps and then shows the root, in every case. A build whose settings cannot
+ * be used shows which one to mend instead, and starts nothing.
+ */
 export function main(): Promise<void> {
+  const problem = settingsProblem();
+  if (problem) {
+    log(null, problem.message);
+    registerRootComponent(function SettingsProblem() {
+      return <SettingsProblemScreen problem={problem} />;
+    });
+    return Promise.resolve();
+  }
   startup ??= runStartup();
   // The platform must find the root registered as soon as the bundle has loaded.
   registerRootComponent(AppEntry);

@@ -136,14 +136,24 @@ const emulatorHost = optional(
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
+
+  constructor(
+    message: string,
+    /** The environment variable to set or mend. */
+    readonly variable: string,
+  ) {
+    super(message);
+  }
 }
 
 /** Reads and checks the build settings; the failure names the first bad variable in one line. */
 export function parseSettings(input: unknown = raw): Settings {
   const source = (input ?? {}) as Record<string, unknown>;
   const fail = (key: string, why: string): never => {
+    const variable = variableOf[key] ?? key;
     throw new SettingsError(
-      `Setting ${variableOf[key] ?? key} (${key}) is missing or malformed: ${why}`,
+      `Setting ${variable} (${key}) is missing or malformed: ${why}`,
+      variable,
     );
   };
   const out: Record<string, unknown> = {};
@@ -174,12 +184,25 @@ export function parseSettings(input: unknown = raw): Settings {
   if (s.backend === 'firebase' && !hasFirebase) {
     throw new SettingsError(
       'Setting EXPO_PUBLIC_BACKEND is "firebase" but EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_PROJECT_ID and EXPO_PUBLIC_FIREBASE_APP_ID are not all set',
+      'EXPO_PUBLIC_BACKEND',
     );
   }
   return s;
 }
 
 let cached: Settings | undefined;
+
+/** Why the build's settings cannot be used, or null when they can. */
+export function settingsProblem(input: unknown = raw): SettingsError | null {
+  try {
+    if (input === raw) settings();
+    else parseSettings(input);
+    return null;
+  } catch (error) {
+    if (error instanceof SettingsError) return error;
+    throw error;
+  }
+}
 
 /** The build's settings, read once. */
 export function settings(): Settings {

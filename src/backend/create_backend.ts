@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import type { Settings } from '../settings';
 import { setBackend } from './index';
 import { createLocalBackend } from './local/local_backend';
@@ -11,7 +12,7 @@ export async function initializeBackend(s: Settings): Promise<Backend> {
   const backend =
     s.backend === 'firebase'
       ? (await import('./firebase')).createFirebaseBackend(s.firebase)
-      : createLocalBackend({ url: s.localBackendUrl });
+      : createLocalBackend({ url: s.localBackendUrl, storage: platform().storage });
   setBackend(backend);
   return backend;
 }

@@ -1,15 +1,11 @@
 // The Material date and time dialogs of react-native-paper-dates, loaded the first time a
 // customer picks a pickup date or time, so the library stays out of the first page's download.
 import React from 'react';
-import {
-  DatePickerModal,
-  TimePickerModal,
-  en,
-  registerTranslation,
-} from 'react-native-paper-dates';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { deviceUses24HourClock } from './clock_setting';
 import type { PickerRequest } from './picker_request';
+import { TimeDialog } from './time_dialog.web';
 
 registerTranslation('en', en);
 
@@ -48,20 +44,27 @@ export default function PickerDialogs({
     );
   }
   return (
-    <TimePickerModal
-      locale="en"
-      visible
-      hours={request.initial.hour}
-      minutes={request.initial.minute}
-      use24HourClock={deviceUses24HourClock() ?? undefined}
+    <TimeDialog
+      initial={request.initial}
+      uses24HourClock={uses24HourClock()}
       onDismiss={() => {
         request.resolve(null);
         finish();
       }}
-      onConfirm={({ hours, minutes }) => {
-        request.resolve({ hour: hours, minute: minutes });
+      onConfirm={(time) => {
+        request.resolve(time);
         finish();
       }}
     />
   );
+}
+
+/** The device's clock, or the locale's when the device does not say. */
+function uses24HourClock(): boolean {
+  const setting = deviceUses24HourClock();
+  if (setting !== null) return setting;
+  const text = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).format(
+    new Date(2020, 1, 1, 23),
+  );
+  return text.includes('23');
 }

@@ -8,6 +8,8 @@ import type { Platform } from './types';
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
 const factories: Factories = {
+  storage: () =>
+    (require('./device_storage') as typeof import('./device_storage')).createDeviceStorage(),
   positioning: () =>
     (require('./positioning') as typeof import('./positioning')).createPositioning(),
   geocoder: () => (require('./geocoder') as typeof import('./geocoder')).createGeocoder(),

@@ -170,7 +170,19 @@ export interface DateTimePicker {
   uses24HourClock(): boolean | null;
 }
 
+/**
+ * Text kept on the device across app starts (AsyncStorage on Android, localStorage on the web).
+ * onExternalChange is told of writes by another holder of the same storage (another tab).
+ */
+export interface DeviceStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  onExternalChange?(key: string, listener: (value: string | null) => void): Unsubscribe;
+}
+
 export interface Platform {
+  storage: DeviceStorage;
   positioning: Positioning;
   geocoder: ReverseGeocoder;
   push: PushMessaging;

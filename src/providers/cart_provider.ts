@@ -1,16 +1,66 @@
 import { Cart, CartItem } from '../models/cart_model';
 import type { ClothingItemModel } from '../models/clothing_item_model';
 import type { ServiceModel } from '../models/service_model';
+import { platform } from '../platform';
+import { FirebaseService } from '../services/firebase_service';
 import { ChangeNotifier } from '../state/change_notifier';
+import { describe } from '../utils/exception';
+import { log } from '../utils/log';
+import { builtInClothingItems } from './built_in_clothing';
 
 /** "Dry Wash" -> "dry_wash": the treatment's part of a line key and line type. */
 function treatmentKey(service: string): string {
   return service.toLowerCase().replace(/ /g, '_');
 }
 
-/** The customer's cart, in memory only; every change hands out a new cart. */
+/** Where a customer's cart is kept on the device. */
+export const cartStorageKey = (uid: string) => `@brisklune/cart/${uid}`;
+
+/** A kept line: what it was made of, so that a restored line takes today's price. */
+interface KeptLine {
+  /** The garment and treatment of a garment line; absent for a catalogue service's line. */
+  garmentId?: string;
+  treatment?: string;
+  /** The catalogue service of a service line. */
+  serviceId?: string;
+  quantity: number;
+}
+
+interface KeptCart {
+  lines: KeptLine[];
+  paymentMethod?: string;
+}
+
+/**
+ * The customer's cart; every change hands out a new cart. It is kept on the device for the
+ * signed-in customer (so a reload or a restart finds it), restored with the catalogue's prices
+ * of the moment, and emptied at sign-out.
+ */
 export class CartProvider extends ChangeNotifier {
   private _cart: Cart = new Cart();
+  /** What each garment line was made of, by line key. */
+  private _origins = new Map<string, { garmentId: string; treatment: string }>();
+  private _uid: string | null = null;
+  /** Counts changes, so a restore that finishes after the customer changed the cart yields. */
+  private _changes = 0;
+  private _restoreNotice: string | null = null;
+  // A cart made with no backend bound (a bare state object) follows no account and is kept nowhere.
+  private readonly _stopFollowingAccount = FirebaseService.isAvailable
+    ? FirebaseService.instance.onAuthStateChanged((account) =>
+        this._followAccount(account?.uid ?? null),
+      )
+    : () => {};
+
+  /** Lines a restore dropped because the catalogue no longer offers them, told once. */
+  get restoreNotice(): string | null {
+    return this._restoreNotice;
+  }
+
+  takeRestoreNotice(): string | null {
+    const notice = this._restoreNotice;
+    this._restoreNotice = null;
+    return notice;
+  }
 
   get cart(): Cart {
     return this._cart;
@@ -39,6 +89,7 @@ export class CartProvider extends ChangeNotifier {
     price: number,
   ): void {
     const key = `${item.id}_${treatmentKey(service)}`;
+    if (!this._origins.has(key)) this._origins.set(key, { garmentId: item.id, treatment: service });
     this._addLine(
       key,
       () =>
@@ -81,23 +132,28 @@ export class CartProvider extends ChangeNotifier {
       line.serviceId === key ? line.copyWith({ quantity }) : line,
     );
     this._cart = this._cart.copyWith({ items });
-    this.notifyListeners();
+    this._changed();
   }
 
   removeFromCart(key: string): void {
     const items = this._cart.items.filter((line) => line.serviceId !== key);
     this._cart = this._cart.copyWith({ items });
-    this.notifyListeners();
+    this._changed();
   }
 
   clearCart(): void {
     this._cart = new Cart();
-    this.notifyListeners();
+    this._changed();
   }
 
   setPaymentMethod(method: string | null | undefined): void {
     this._cart = this._cart.copyWith({ paymentMethod: method ?? undefined });
-    this.notifyListeners();
+    this._changed();
+  }
+
+  override dispose(): void {
+    this._stopFollowingAccount();
+    super.dispose();
   }
 
   /** Adds pieces to the line with this key, or appends a new line; a line keeps its first price. */
@@ -107,6 +163,156 @@ export class CartProvider extends ChangeNotifier {
     if (index < 0) items.push(newLine());
     else items[index] = items[index].copyWith({ quantity: items[index].quantity + quantity });
     this._cart = this._cart.copyWith({ items });
+    this._changed();
+  }
+
+  private _changed(): void {
+    this._changes++;
+    for (const key of [...this._origins.keys()])
+      if (!this._cart.items.some((line) => line.serviceId === key)) this._origins.delete(key);
+    void this._keep();
     this.notifyListeners();
   }
+
+  /** Writes the cart for the signed-in customer; an empty cart leaves nothing behind. */
+  private async _keep(): Promise<void> {
+    const uid = this._uid;
+    if (!uid) return;
+    try {
+      if (this._cart.isEmpty) {
+        await platform().storage.removeItem(cartStorageKey(uid));
+        return;
+      }
+      const kept: KeptCart = {
+        lines: this._cart.items.map((line) => {
+          const origin = this._origins.get(line.serviceId);
+          return origin
+            ? { ...origin, quantity: line.quantity }
+            : { serviceId: line.serviceId, quantity: line.quantity };
+        }),
+        ...(this._cart.paymentMethod ? { paymentMethod: this._cart.paymentMethod } : {}),
+      };
+      await platform().storage.setItem(cartStorageKey(uid), JSON.stringify(kept));
+    } catch (error) {
+      log('CartProvider', `Could not keep the cart: ${describe(error)}`);
+    }
+  }
+
+  private _followAccount(uid: string | null): void {
+    if (uid === this._uid) return;
+    const previous = this._uid;
+    this._uid = uid;
+    if (previous !== null) {
+      // Signed out (or another account): this cart is not the next customer's.
+      this._cart = new Cart();
+      this._origins.clear();
+      this._changes++;
+      this.notifyListeners();
+      if (uid === null) void this._forget(previous);
+    }
+    if (uid !== null) void this._restore(uid);
+  }
+
+  private async _forget(uid: string): Promise<void> {
+    try {
+      await platform().storage.removeItem(cartStorageKey(uid));
+    } catch (error) {
+      log('CartProvider', `Could not remove the kept cart: ${describe(error)}`);
+    }
+  }
+
+  /** Brings back the customer's kept cart with today's prices; lines no longer offered go. */
+  private async _restore(uid: string): Promise<void> {
+    const changes = this._changes;
+    let kept: KeptCart | null = null;
+    try {
+      const text = await platform().storage.getItem(cartStorageKey(uid));
+      kept = text ? (JSON.parse(text) as KeptCart) : null;
+    } catch (error) {
+      log('CartProvider', `Could not read the kept cart: ${describe(error)}`);
+    }
+    const lines = Array.isArray(kept?.lines) ? kept.lines : [];
+    if (lines.length === 0) return;
+    const needsGarments = lines.some((line) => line.garmentId !== undefined);
+    const needsServices = lines.some((line) => line.garmentId === undefined);
+    const service = FirebaseService.instance;
+    const [storedGarments, services] = await Promise.all([
+      needsGarments ? service.getClothingItems() : Promise.resolve([]),
+      needsServices ? service.getServices() : Promise.resolve([]),
+    ]);
+    // Someone else's turn now, or the customer already changed the cart.
+    if (this._uid !== uid || this._changes !== changes || this.isDisposed) return;
+    const garments = storedGarments.length > 0 ? storedGarments : builtInClothingItems();
+    const items: CartItem[] = [];
+    const origins = new Map<string, { garmentId: string; treatment: string }>();
+    let dropped = 0;
+    for (const line of lines) {
+      const quantity = Math.floor(Number(line.quantity));
+      if (!(quantity >= 1)) continue;
+      const made =
+        line.garmentId !== undefined
+          ? restoredGarmentLine(garments, line, quantity)
+          : restoredServiceLine(services, line, quantity);
+      if (!made || items.some((item) => item.serviceId === made.serviceId)) {
+        dropped++;
+        continue;
+      }
+      items.push(made);
+      if (line.garmentId !== undefined)
+        origins.set(made.serviceId, {
+          garmentId: line.garmentId,
+          treatment: String(line.treatment),
+        });
+    }
+    this._cart = new Cart({ items, paymentMethod: kept?.paymentMethod });
+    this._origins = origins;
+    if (dropped > 0) {
+      this._restoreNotice =
+        dropped === 1
+          ? '1 item in your cart is no longer offered and was removed'
+          : `${dropped} items in your cart are no longer offered and were removed`;
+    }
+    void this._keep();
+    this.notifyListeners();
+  }
+}
+
+function restoredGarmentLine(
+  garments: ClothingItemModel[],
+  line: KeptLine,
+  quantity: number,
+): CartItem | null {
+  const item = garments.find((garment) => garment.id === line.garmentId);
+  const treatment = typeof line.treatment === 'string' ? line.treatment : '';
+  if (!item || !item.isActive || !item.getAvailableServices().includes(treatment)) return null;
+  const price = item.getPriceForService(treatment);
+  if (price === undefined) return null;
+  const key = `${item.id}_${treatmentKey(treatment)}`;
+  return new CartItem({
+    serviceId: key,
+    serviceName: `${item.name} - ${treatment}`,
+    pricePerItem: price,
+    quantity,
+    serviceType: `${item.type}_${treatmentKey(treatment)}`,
+    iconCode: item.iconCode,
+    description: `${treatment} for ${item.name}`,
+  });
+}
+
+function restoredServiceLine(
+  services: ServiceModel[],
+  line: KeptLine,
+  quantity: number,
+): CartItem | null {
+  const service = services.find((s) => s.id === line.serviceId);
+  if (!service || !service.isActive) return null;
+  return new CartItem({
+    serviceId: service.id,
+    serviceName: service.name,
+    pricePerItem: service.price,
+    quantity,
+    serviceType: service.type,
+    iconCode: service.iconCode,
+    description: service.description,
+  });
 }

@@ -23,6 +23,12 @@ export class UserProvider extends ChangeNotifier {
   private _currentUser: UserModel | null = null;
   private _isLoading = false;
   private _error: string | null = null;
+  /** The account last heard of; undefined until the backend first says. */
+  private _followedUid: string | null | undefined = undefined;
+  private _signingOut = false;
+  private readonly _stopFollowingAccount = this._firebaseService.onAuthStateChanged((account) =>
+    this._accountChanged(account?.uid ?? null),
+  );
 
   get currentUser(): UserModel | null {
     return this._currentUser;
@@ -119,6 +125,7 @@ export class UserProvider extends ChangeNotifier {
 
   async signOut(): Promise<void> {
     this._isLoading = true;
+    this._signingOut = true;
     this.notifyListeners();
     let signedOut = false;
     try {
@@ -134,8 +141,36 @@ export class UserProvider extends ChangeNotifier {
       }
     }
     this._isLoading = false;
+    this._signingOut = false;
     this.notifyListeners();
     if (signedOut) emitSignedOut();
+  }
+
+  override dispose(): void {
+    this._stopFollowingAccount();
+    super.dispose();
+  }
+
+  /**
+   * The account changed without this object asking: signed out (or in) in another tab, or its
+   * session ended. A sign-out leaves the profile as this object's own sign-out does; an account
+   * signed in elsewhere has its profile loaded.
+   */
+  private _accountChanged(uid: string | null): void {
+    const previous = this._followedUid;
+    this._followedUid = uid;
+    if (previous === undefined || previous === uid || this._signingOut || this._isLoading) return;
+    if (uid === null) {
+      log('UserProvider', 'Signed out elsewhere');
+      this._currentUser = null;
+      this.notifyListeners();
+      emitSignedOut();
+      return;
+    }
+    if (this._currentUser?.id !== uid) {
+      this._currentUser = null;
+      void this.loadUserProfile();
+    }
   }
 
   async updateProfile(changes: ProfileChanges = {}): Promise<boolean> {

@@ -96,7 +96,8 @@ function PaymentInfoBody({
         </SectionCard>
 
         <SectionCard title="Order Summary" testID="order-summary-card">
-          {_buildInfoRow('Order ID', order.id ?? 'N/A')}
+          {/* The number the customer knows the order by; the store's identifier means nothing to them. */}
+          {_buildInfoRow('Order ID', order.orderNumber || order.id || 'N/A')}
           {_buildInfoRow('Service Type', service?.name || ServiceType.label(order.serviceType))}
           {_buildInfoRow('Pickup Date', order.formattedPickupDate)}
           {_buildInfoRow('Delivery Date', order.formattedDeliveryDate)}

@@ -69,10 +69,18 @@ export function ProfileScreen() {
       if (screen.mounted) setPickedImage(null);
     }
 
-    const ok = await user.updateProfile({ name, phone, address, profileImageUrl: pictureUrl });
+    // "01712-345678" and "01712 345678" are stored as the digits.
+    const storedPhone = Validators.normalizePhone(phone);
+    const ok = await user.updateProfile({
+      name,
+      phone: storedPhone,
+      address,
+      profileImageUrl: pictureUrl,
+    });
     // Under the gate a completed profile puts the home page in this screen's place; the
     // confirmation and the dialog still belong to this save and appear over the home page.
     if (ok) {
+      if (screen.mounted) setPhone(storedPhone);
       setEditing(false);
       say('Profile updated successfully');
       if (user.hasRequiredInfo) showProfileCompleteDialog(() => navigation.replace('/home'));

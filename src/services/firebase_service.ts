@@ -1,5 +1,6 @@
 import {
   getBackend,
+  hasBackend,
   type AuthUser,
   type DocumentData,
   type DocumentSnapshot,
@@ -32,6 +33,11 @@ function isBlank(value: unknown): boolean {
 /** The app's gateway to accounts and documents; one instance for the process. */
 export class FirebaseService extends FirebaseOrders {
   private static _instance: FirebaseService | undefined;
+
+  /** Whether a backend is bound, so that the instance can be made. */
+  static get isAvailable(): boolean {
+    return hasBackend();
+  }
 
   static get instance(): FirebaseService {
     FirebaseService._instance ??= FirebaseService._internal();
@@ -177,6 +183,11 @@ export class FirebaseService extends FirebaseOrders {
       log(null, `Error signing out: ${describe(failures[0])}`);
       throw failures[0];
     }
+  }
+
+  /** Told of every change of the signed-in account, here or in another tab of the browser. */
+  onAuthStateChanged(listener: (account: AuthUser | null) => void): () => void {
+    return this._auth.onAuthStateChanged(listener);
   }
 
   get isAuthenticated(): boolean {

@@ -2,12 +2,11 @@ import React from 'react';
 import { Appbar } from 'react-native-paper';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
-import { materialIcon } from './icon_source';
 import { colors } from '../theme';
 
 /**
- * The app bar's way back: back where there is a screen to go back to; on a page opened at its
- * address (a reload, a link) the home icon instead, to wherever the gate sends this visitor.
+ * The app bar's back arrow: back where there is a screen to go back to; on a page opened at its
+ * address (a reload, a link) the same arrow leads to wherever the gate sends this visitor.
  * Nothing under the gate itself, which is that place.
  */
 export function BackOrHomeAction({ color = colors.onBrand }: { color?: string }) {
@@ -20,10 +19,8 @@ export function BackOrHomeAction({ color = colors.onBrand }: { color?: string })
   }
   if (route.name === '/') return null;
   return (
-    <Appbar.Action
-      icon={materialIcon('home')}
+    <Appbar.BackAction
       color={color}
-      accessibilityLabel="Home"
       testID="app-bar-home"
       onPress={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })}
     />

@@ -4,7 +4,9 @@ import type { FontSource } from 'expo-font';
 
 export const currencyFontFamily = 'NotoSansBengali_400Regular';
 
+export const bengaliFontFile: number = require('@expo-google-fonts/noto-sans-bengali/400Regular/NotoSansBengali_400Regular.ttf');
+
 export const currencyFonts: Record<string, FontSource> = {
   // Only the one weight is bundled; bold amounts are synthesised from it.
-  [currencyFontFamily]: require('@expo-google-fonts/noto-sans-bengali/400Regular/NotoSansBengali_400Regular.ttf'),
+  [currencyFontFamily]: bengaliFontFile,
 };

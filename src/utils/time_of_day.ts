@@ -37,3 +37,36 @@ export function formatTimeOfDay(time: TimeOfDay, uses24HourClock: boolean | null
   // Newer locale data puts a narrow no-break space before AM/PM; show a plain one.
   return text.replace(/[\u202F\u00A0]/g, ' ');
 }
+
+export type DayHalf = 'AM' | 'PM';
+
+/** The typed fields of a time: the hour as the clock shows it, the minute and the half of the day. */
+export function typedTimeFields(
+  time: TimeOfDay,
+  uses24HourClock: boolean,
+): { hour: string; minute: string; half: DayHalf } {
+  const shownHour = uses24HourClock ? time.hour : time.hour % 12 === 0 ? 12 : time.hour % 12;
+  return {
+    hour: String(shownHour).padStart(2, '0'),
+    minute: String(time.minute).padStart(2, '0'),
+    half: time.hour < 12 ? 'AM' : 'PM',
+  };
+}
+
+/**
+ * A typed hour and minute as a time of day, or null when they are not one. In the 12-hour form
+ * (a half of the day given) the hour runs 1 to 12, 12 AM being midnight; otherwise 0 to 23.
+ */
+export function parseTypedTime(
+  hourText: string,
+  minuteText: string,
+  half: DayHalf | null,
+): TimeOfDay | null {
+  if (!/^\d{1,2}$/.test(hourText.trim()) || !/^\d{1,2}$/.test(minuteText.trim())) return null;
+  const hour = Number(hourText.trim());
+  const minute = Number(minuteText.trim());
+  if (minute > 59) return null;
+  if (half === null) return hour <= 23 ? { hour, minute } : null;
+  if (hour < 1 || hour > 12) return null;
+  return { hour: (hour % 12) + (half === 'PM' ? 12 : 0), minute };
+}

@@ -29,9 +29,16 @@ export class Validators {
 
   static validatePhone(value: FieldText): string | undefined {
     if (!value) return 'Phone number is required';
-    // The pattern allows 16 characters at most, well inside the store's limit.
-    if (!AppConstants.phonePattern.test(value)) return 'Please enter a valid phone number';
+    // Spaces and dashes are left out, as the profile stores the digits; the pattern allows 16
+    // characters at most, well inside the store's limit.
+    if (!AppConstants.phonePattern.test(Validators.normalizePhone(value)))
+      return 'Please enter a valid phone number';
     return undefined;
+  }
+
+  /** A phone number as stored: the spaces and dashes people group digits with left out. */
+  static normalizePhone(value: string): string {
+    return value.replace(/[ -]/g, '');
   }
 
   static validateAddress(value: FieldText): string | undefined {

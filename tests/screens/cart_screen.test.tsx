@@ -169,6 +169,28 @@ describe('the cart', () => {
     );
   });
 
+  it.each<[string, { hour: number; minute: number }]>([
+    ['an hour already gone today', { hour: 8, minute: 15 }],
+    ['this very minute', { hour: 9, minute: 0 }],
+  ])('refuses a pickup at %s and stores nothing', async (_label, time) => {
+    const { cart } = await openCart();
+    await choosePickup(TODAY, time);
+    await placeOrder();
+    expect(await screen.findByText('Please select a future pickup time')).toBeOnTheScreen();
+    expect(await storedOrders()).toEqual([]);
+    expect(cart.totalItems).toBe(3);
+  });
+
+  it('places an order for later today', async () => {
+    await openCart();
+    await choosePickup(TODAY, { hour: 9, minute: 1 });
+    await placeOrder();
+    expect(await screen.findByText('Order placed successfully!')).toBeOnTheScreen();
+    expect((await storedOrders()).map((order) => order.pickup_date)).toEqual([
+      '2025-01-03T09:01:00.000',
+    ]);
+  });
+
   it('keeps the cart when the store refuses; the same order tried again keeps its number', async () => {
     const backend = orderRefusingBackend();
     const { cart, navigation } = await openCart({}, backend);

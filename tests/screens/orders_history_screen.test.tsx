@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { OrderStatus, type OrderModel } from '../../src/models/order_model';
+import { OrderItem, OrderStatus, type OrderModel } from '../../src/models/order_model';
 import { ServiceModel } from '../../src/models/service_model';
 import { OrderProvider } from '../../src/providers/order_provider';
 import { OrdersHistoryScreen } from '../../src/screens/orders_history_screen';
@@ -67,12 +67,33 @@ describe('the order history', () => {
     expect(inCard.getByText('#1001')).toBeOnTheScreen();
     expect(inCard.getByText('Jan 05, 2025')).toBeOnTheScreen();
     expect(inCard.getByText('Regular')).toBeOnTheScreen();
-    expect(inCard.getByText('2 items × ৳10')).toBeOnTheScreen();
+    // Two lines: the order's pieces, not the first line's.
+    expect(inCard.getByText('3 items')).toBeOnTheScreen();
     expect(inCard.getByText('৳110')).toBeOnTheScreen();
     expect(inCard.getByText('Jan 06, 2025')).toBeOnTheScreen();
     expect(inCard.getByText('Jan 08, 2025')).toBeOnTheScreen();
     expect(inCard.getByTestId('order-status-chip')).toHaveTextContent('PENDING');
     expect(inCard.getByTestId('payment-status-chip')).toHaveTextContent('PENDING');
+  });
+
+  it.each<[string, { quantity: number; pricePerItem: number }[], string]>([
+    ['one line', [{ quantity: 2, pricePerItem: 10 }], '2 items × ৳10'],
+    [
+      'three lines',
+      [
+        { quantity: 3, pricePerItem: 10 },
+        { quantity: 2, pricePerItem: 60 },
+        { quantity: 2, pricePerItem: 70 },
+      ],
+      '7 items',
+    ],
+  ])('sums up an order of %s as "%s"', async (_label, lines, text) => {
+    const items = lines.map(
+      (line, i) => new OrderItem({ id: `${i}_iron`, name: `Line ${i}`, ...line }),
+    );
+    await storeOrders(backend, [sampleOrder(uid, { items })]);
+    await openHistory();
+    expect(within(cards()[0]).getByText(text)).toBeOnTheScreen();
   });
 
   it('titles an order without a number "Order #" and the first eight characters of its id', async () => {

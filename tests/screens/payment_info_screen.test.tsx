@@ -65,14 +65,7 @@ describe('the payment information', () => {
       ['Order ID', 'Service Type', 'Pickup Date', 'Delivery Date', 'Order Status', 'Notes'].map(
         rowValue,
       ),
-    ).toEqual([
-      'AbCdEfGhIjKlMnOpQrSt',
-      'Regular',
-      'Jan 06, 2025',
-      'Jan 08, 2025',
-      'Pending',
-      'Leave at the gate',
-    ]);
+    ).toEqual(['#1001', 'Regular', 'Jan 06, 2025', 'Jan 08, 2025', 'Pending', 'Leave at the gate']);
     expect(screen.getByText('Items (2)')).toBeOnTheScreen();
     const rows = screen.getAllByTestId('payment-item-row');
     expect(
@@ -88,7 +81,21 @@ describe('the payment information', () => {
     expect(screen.getByText('৳110')).toBeOnTheScreen();
   });
 
-  it('names the service it was given, and "N/A" for an order not stored yet, without a notes row', async () => {
+  it.each<[string, { id?: string; orderNumber?: string }, string]>([
+    ['a stored order', { id: 'AbCdEfGhIjKlMnOpQrSt', orderNumber: '#1002' }, '#1002'],
+    ['an order not stored yet', { id: undefined, orderNumber: '#1003' }, '#1003'],
+    [
+      'a stored order without a number',
+      { id: 'AbCdEfGhIjKlMnOpQrSt', orderNumber: undefined },
+      'AbCdEfGhIjKlMnOpQrSt',
+    ],
+    ['neither', { id: undefined, orderNumber: undefined }, 'N/A'],
+  ])('shows the order number of %s as its Order ID', async (_label, fields, shown) => {
+    await openPayment(onlineOrder(fields));
+    expect(rowValue('Order ID')).toBe(shown);
+  });
+
+  it('names the service it was given, and "N/A" for an order without number or identifier, without a notes row', async () => {
     const service = new ServiceModel({
       id: 'svc-1',
       name: 'Wash & Fold',
@@ -99,7 +106,9 @@ describe('the payment information', () => {
       isActive: true,
       createdAt: PLACED,
     });
-    await openPayment(onlineOrder({ id: undefined, notes: '' }), { service });
+    await openPayment(onlineOrder({ id: undefined, orderNumber: undefined, notes: '' }), {
+      service,
+    });
     expect(rowValue('Order ID')).toBe('N/A');
     expect(rowValue('Service Type')).toBe('Wash & Fold');
     expect(screen.queryByText('Notes:')).toBeNull();

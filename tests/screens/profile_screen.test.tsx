@@ -159,11 +159,25 @@ describe('the picture change with typed edits', () => {
 });
 
 describe('the save', () => {
-  it('refuses a phone number with a dash and stores nothing', async () => {
+  it('refuses a phone number too short even without its dash, and stores nothing', async () => {
     await openForEditing();
-    await fireEvent.changeText(screen.getByTestId('profile-phone'), '01712-345678');
+    await fireEvent.changeText(screen.getByTestId('profile-phone'), '01712-3456');
     await fireEvent.press(screen.getByTestId('profile-save-button'));
     expect(await screen.findByText('Please enter a valid phone number')).toBeOnTheScreen();
     expect((await world.backend.store.doc(`users/${uid}`).get()).data()?.phone).toBe('01712345678');
   });
+
+  it.each(['01812-345678', '01812 345678', ' 018 1234 5678 '])(
+    'stores %p as its digits',
+    async (typed) => {
+      await openForEditing();
+      await fireEvent.changeText(screen.getByTestId('profile-phone'), typed);
+      await fireEvent.press(screen.getByTestId('profile-save-button'));
+      expect(await screen.findByText('Profile updated successfully')).toBeOnTheScreen();
+      expect((await world.backend.store.doc(`users/${uid}`).get()).data()?.phone).toBe(
+        '01812345678',
+      );
+      expect(screen.getByTestId('profile-phone').props.value).toBe('01812345678');
+    },
+  );
 });

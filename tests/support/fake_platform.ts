@@ -5,6 +5,7 @@ import { setPlatform } from '../../src/platform';
 import type {
   Clipboard,
   DateTimePicker,
+  DeviceStorage,
   GoogleAccountPicker,
   Haptics,
   ImagePicker,
@@ -328,7 +329,35 @@ export class FakeDateTimePicker implements DateTimePicker {
   }
 }
 
+/** Device storage in memory; `changeElsewhere` writes as another tab would, telling the listeners. */
+export class FakeDeviceStorage implements DeviceStorage {
+  readonly items = new Map<string, string>();
+  private readonly listeners = new Set<{ key: string; listener: (value: string | null) => void }>();
+  async getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.items.delete(key);
+  }
+  onExternalChange(key: string, listener: (value: string | null) => void) {
+    const entry = { key, listener };
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+  changeElsewhere(key: string, value: string | null) {
+    if (value === null) this.items.delete(key);
+    else this.items.set(key, value);
+    for (const entry of [...this.listeners]) if (entry.key === key) entry.listener(value);
+  }
+}
+
 export interface FakePlatform {
+  storage: FakeDeviceStorage;
   positioning: FakePositioning;
   geocoder: FakeGeocoder;
   push: FakePush;
@@ -346,6 +375,7 @@ export interface FakePlatform {
 /** Installs fresh fakes of every facility (overrides take their place) and returns them. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform & Platform {
   const fakes: FakePlatform = {
+    storage: new FakeDeviceStorage(),
     positioning: new FakePositioning(),
     geocoder: new FakeGeocoder(),
     push: new FakePush(),

@@ -15,6 +15,11 @@ export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * Told when another holder of the same storage (another tab of the browser) writes the key:
+   * its new text, or null when removed. Storage that nobody else shares leaves it out.
+   */
+  onExternalChange?(key: string, listener: (value: string | null) => void): Unsubscribe;
 }
 
 interface Session {
@@ -58,6 +63,10 @@ export class HttpAuth implements AuthService {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.now = options.now ?? Date.now;
     this.ready = this.restore();
+    // A sign-in, renewal or sign-out in another tab is this tab's too.
+    options.storage.onExternalChange?.(SESSION_KEY, (text) => {
+      void this.ready.then(() => this.adoptStored(text));
+    });
   }
 
   get currentUser(): AuthUser | null {
@@ -79,9 +88,21 @@ export class HttpAuth implements AuthService {
     });
   }
 
+  /**
+   * Leaves here and on the server: the session's tokens stop working and its sockets close, so
+   * another tab or device still holding them is signed out too. Offline, the session ends here
+   * only.
+   */
   async signOut(): Promise<void> {
     await this.ready;
-    if (this.session) await this.setSession(null);
+    const session = this.session;
+    if (!session) return;
+    await this.setSession(null);
+    try {
+      await this.post('/auth/signOut', { refreshToken: session.refreshToken });
+    } catch {
+      // The server is out of reach: the tokens run out by themselves.
+    }
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
@@ -129,6 +150,33 @@ export class HttpAuth implements AuthService {
       }
     })();
     return this.renewing;
+  }
+
+  private adoptStored(text: string | null): void {
+    let stored: Session | null = null;
+    try {
+      stored = text ? (JSON.parse(text) as Session) : null;
+    } catch {
+      stored = null;
+    }
+    const valid = stored?.user?.uid && stored.idToken && stored.refreshToken ? stored : null;
+    if (!valid) {
+      if (this.session) this.tellChanged(null, true);
+      return;
+    }
+    if (valid.idToken === this.session?.idToken) return;
+    const userChanged = this.session?.user.uid !== valid.user.uid;
+    this.tellChanged(userChanged ? valid : { ...valid, user: this.session!.user }, userChanged);
+  }
+
+  /** Takes a session another tab wrote (already in the storage) and tells the listeners. */
+  private tellChanged(session: Session | null, userChanged: boolean): void {
+    const hadUser = this.session !== null;
+    this.session = session;
+    for (const listener of [...this.tokenListeners]) listener();
+    if (userChanged || hadUser !== (session !== null)) {
+      for (const listener of [...this.listeners]) listener(this.currentUser);
+    }
   }
 
   private async restore(): Promise<void> {

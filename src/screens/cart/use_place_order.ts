@@ -29,6 +29,11 @@ export interface OrderChoices {
   notes: string;
 }
 
+/** The local date-time of the chosen pickup day and time. */
+function pickupOf(day: Date, time: TimeOfDay): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
+}
+
 const snack = (message: string, color?: string) => showSnackBar({ message, color, duration: 4000 });
 
 /** `_placeOrder` and whether a placement is running. */
@@ -48,6 +53,10 @@ export function usePlaceOrder(choices: OrderChoices) {
     const { selectedDate, selectedTime } = choices;
     if (cartState.isEmpty) return void snack('Your cart is empty');
     if (!selectedDate || !selectedTime) return void snack('Please select pickup date and time');
+    // Today's date with an hour already gone would send the rider into the past.
+    if (pickupOf(selectedDate, selectedTime).getTime() <= Date.now()) {
+      return void snack('Please select a future pickup time');
+    }
     const profile = userState.currentUser;
     if (!profile?.phone) {
       return void snack('Please add your mobile number in profile to place order', colors.warning);

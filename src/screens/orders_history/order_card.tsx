@@ -17,6 +17,19 @@ import { colors, fontSizes, spacing } from '../../theme';
 import { log } from '../../utils/log';
 import { fallbackServiceFor } from './fallback_service';
 
+/**
+ * One line: its pieces at their price ("2 items × ৳10"). More lines have more prices than one
+ * row can say, so the row counts the order's pieces ("7 items").
+ */
+export function lineSummary(order: OrderModel): string {
+  const [first] = order.items;
+  if (order.items.length === 1) {
+    return `${first.quantity} items × ${AppConstants.formatCurrency(first.pricePerItem)}`;
+  }
+  const pieces = order.items.reduce((sum, line) => sum + line.quantity, 0);
+  return `${pieces} items`;
+}
+
 export interface OrderCardProps {
   order: OrderModel;
   /** The catalogue service of the order's tier; none when the catalogue has none. */
@@ -62,7 +75,7 @@ export const OrderCard = memo(function OrderCard({
           <Text style={styles.serviceName}>{shown.name}</Text>
           {firstLine ? (
             <Text style={[styles.lineSummary, money(13, { color: colors.textSummary })]}>
-              {`${firstLine.quantity} items × ${AppConstants.formatCurrency(firstLine.pricePerItem)}`}
+              {lineSummary(order)}
             </Text>
           ) : null}
         </View>

@@ -1,0 +1,184 @@
+// The pickup time dialog of the browser (and iOS): the clock face of react-native-paper-dates,
+// and its typed form written here. The library's typed fields commit each keystroke and
+// re-read the half-typed hour through the 12-hour clock ("0" of "02" became 12), so the
+// typed hour and minute stay text until the customer confirms or goes back to the clock.
+import React, { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Button, Dialog, HelperText, IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import { TimePicker } from 'react-native-paper-dates';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { parseTypedTime, typedTimeFields, type DayHalf } from '../utils/time_of_day';
+import type { TimeOfDay } from './types';
+
+type Mode = 'clock' | 'keyboard';
+
+export function TimeDialog({
+  initial,
+  uses24HourClock,
+  onDismiss,
+  onConfirm,
+}: {
+  initial: TimeOfDay;
+  uses24HourClock: boolean;
+  onDismiss: () => void;
+  onConfirm: (time: TimeOfDay) => void;
+}): React.JSX.Element {
+  const theme = useTheme();
+  const [mode, setMode] = useState<Mode>('clock');
+  const [time, setTime] = useState<TimeOfDay>(initial);
+  const [focused, setFocused] = useState<'hours' | 'minutes'>('hours');
+  const [typed, setTyped] = useState(() => typedTimeFields(initial, uses24HourClock));
+  const [invalid, setInvalid] = useState(false);
+
+  const typedTime = () =>
+    parseTypedTime(typed.hour, typed.minute, uses24HourClock ? null : typed.half);
+
+  const toggleMode = () => {
+    if (mode === 'clock') {
+      setTyped(typedTimeFields(time, uses24HourClock));
+      setInvalid(false);
+      setMode('keyboard');
+      return;
+    }
+    const parsed = typedTime();
+    if (!parsed) {
+      setInvalid(true);
+      return;
+    }
+    setTime(parsed);
+    setMode('clock');
+  };
+
+  const confirm = () => {
+    if (mode === 'clock') {
+      onConfirm(time);
+      return;
+    }
+    const parsed = typedTime();
+    if (!parsed) {
+      setInvalid(true);
+      return;
+    }
+    onConfirm(parsed);
+  };
+
+  const field = (which: 'hour' | 'minute', label: string) => (
+    <View style={styles.column}>
+      <TextInput
+        testID={`time-dialog-${which}`}
+        accessibilityLabel={label}
+        placeholder="00"
+        value={typed[which]}
+        maxLength={2}
+        keyboardType="number-pad"
+        selectTextOnFocus
+        onChangeText={(text) => {
+          setInvalid(false);
+          setTyped((previous) => ({ ...previous, [which]: text.replace(/\D/g, '') }));
+        }}
+        style={[
+          styles.input,
+          {
+            color: theme.colors.onSurface,
+            backgroundColor: theme.colors.surfaceVariant,
+            borderRadius: theme.roundness * 2,
+            fontFamily: theme.fonts.titleMedium.fontFamily,
+          },
+        ]}
+      />
+      <Text variant="bodySmall">{label}</Text>
+    </View>
+  );
+
+  const half = (value: DayHalf) => (
+    <Button
+      testID={`time-dialog-${value}`}
+      compact
+      mode={typed.half === value ? 'contained-tonal' : 'text'}
+      accessibilityState={{ selected: typed.half === value }}
+      onPress={() => {
+        setInvalid(false);
+        setTyped((previous) => ({ ...previous, half: value }));
+      }}
+    >
+      {value}
+    </Button>
+  );
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} testID="time-dialog">
+        <Dialog.Content>
+          <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {mode === 'clock' ? 'Select time' : 'Enter time'}
+          </Text>
+          {mode === 'clock' ? (
+            <View style={styles.clock}>
+              <TimePicker
+                locale="en"
+                inputType="picker"
+                use24HourClock={uses24HourClock}
+                focused={focused}
+                hours={time.hour}
+                minutes={time.minute}
+                onFocusInput={(type) => setFocused(type)}
+                onChange={({ hours, minutes, focused: next }) => {
+                  setTime({ hour: hours, minute: minutes });
+                  if (next) setFocused(next);
+                }}
+              />
+            </View>
+          ) : (
+            <View style={styles.row}>
+              {field('hour', 'Hour')}
+              <Text variant="displayMedium" style={styles.separator}>
+                :
+              </Text>
+              {field('minute', 'Minute')}
+              {uses24HourClock ? null : (
+                <View style={styles.halves}>
+                  {half('AM')}
+                  {half('PM')}
+                </View>
+              )}
+            </View>
+          )}
+          {invalid ? (
+            <HelperText type="error" visible>
+              {uses24HourClock
+                ? 'Enter an hour from 0 to 23 and a minute from 0 to 59'
+                : 'Enter an hour from 1 to 12 and a minute from 0 to 59'}
+            </HelperText>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <IconButton
+            icon={({ size, color }) => (
+              <MaterialIcons
+                name={mode === 'clock' ? 'keyboard' : 'schedule'}
+                size={size}
+                color={color}
+              />
+            )}
+            accessibilityLabel="toggle keyboard"
+            onPress={toggleMode}
+          />
+          <View style={styles.spacer} />
+          <Button onPress={onDismiss}>Cancel</Button>
+          <Button onPress={confirm}>Ok</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  clock: { alignItems: 'center', paddingTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 16 },
+  column: { alignItems: 'flex-start' },
+  input: { width: 88, height: 72, fontSize: 45, textAlign: 'center' },
+  separator: { width: 24, textAlign: 'center', lineHeight: 72 },
+  halves: { marginLeft: 12, justifyContent: 'center', height: 72 },
+  spacer: { flex: 1 },
+});
