@@ -20,6 +20,8 @@ const appEnv = {
   EXPO_PUBLIC_STORAGE_PROJECT_URL: backendUrl,
   EXPO_PUBLIC_GEOCODING_URL: `${backendUrl}/geocode/reverse`,
   EXPO_PUBLIC_PROMO_BANNER_IMAGE_URL: `${backendUrl}/assets/promo-banner.png`,
+  // Every journey's customer signs up from this one machine's address.
+  LOCAL_BACKEND_SIGNUPS_PER_HOUR: process.env.LOCAL_BACKEND_SIGNUPS_PER_HOUR ?? '1000',
 };
 
 function run(command: string, args: string[], env = appEnv): void {

@@ -92,16 +92,7 @@ export class CartProvider extends ChangeNotifier {
     if (!this._origins.has(key)) this._origins.set(key, { garmentId: item.id, treatment: service });
     this._addLine(
       key,
-      () =>
-        new CartItem({
-          serviceId: key,
-          serviceName: `${item.name} - ${service}`,
-          pricePerItem: price,
-          quantity,
-          serviceType: `${item.type}_${treatmentKey(service)}`,
-          iconCode: item.iconCode,
-          description: `${service} for ${item.name}`,
-        }),
+      () => garmentCartItem(item, service, price, quantity),
       quantity,
     );
   }
@@ -287,9 +278,18 @@ function restoredGarmentLine(
   if (!item || !item.isActive || !item.getAvailableServices().includes(treatment)) return null;
   const price = item.getPriceForService(treatment);
   if (price === undefined) return null;
-  const key = `${item.id}_${treatmentKey(treatment)}`;
+  return garmentCartItem(item, treatment, price, quantity);
+}
+
+/** The cart's line of a garment in one treatment, as the clothing selection adds it. */
+function garmentCartItem(
+  item: ClothingItemModel,
+  treatment: string,
+  price: number,
+  quantity: number,
+): CartItem {
   return new CartItem({
-    serviceId: key,
+    serviceId: `${item.id}_${treatmentKey(treatment)}`,
     serviceName: `${item.name} - ${treatment}`,
     pricePerItem: price,
     quantity,
