@@ -34,6 +34,33 @@ async function openPanelTab(page: Page, tab: 'Payments' | 'Users') {
 const sum = (orders: { totalAmount: number }[]) =>
   Math.round(orders.reduce((total, order) => total + order.totalAmount, 0) * 100) / 100;
 
+/**
+ * The payments figures come to those of every stored order. Read again until they agree: the
+ * figures are read after the list, and other journeys place orders meanwhile.
+ */
+async function expectFiguresOfTheStore(page: Page): Promise<void> {
+  const shown = async () => ({
+    revenue: await amountIn(page, 'figure-total-revenue'),
+    paidCount: await countIn(page, 'figure-paid-orders'),
+    due: await amountIn(page, 'figure-due-amount'),
+  });
+  const stored = async () => {
+    const orders = await allStoredOrders();
+    const paid = orders.filter((order) => order.paymentStatus === 'paid');
+    return {
+      revenue: sum(paid),
+      paidCount: paid.length,
+      due: sum(orders.filter((order) => order.paymentStatus !== 'paid')),
+    };
+  };
+  await expect
+    .poll(async () => {
+      const [now, store] = [await shown().catch(() => null), await stored()];
+      return now !== null && JSON.stringify(now) === JSON.stringify(store);
+    })
+    .toBe(true);
+}
+
 test('the payments tab sums what was earned and what is owed, changes a payment and prints it', async ({
   page,
 }) => {
@@ -49,14 +76,7 @@ test('the payments tab sums what was earned and what is owed, changes a payment 
   await shot(page, 'payments_tab');
 
   // The figures are of every order in the store, however few are on the page.
-  const loaded = await allStoredOrders();
-  const paid = loaded.filter((order) => order.paymentStatus === 'paid');
-  expect(await amountIn(page, 'figure-total-revenue')).toBeCloseTo(sum(paid), 2);
-  expect(await countIn(page, 'figure-paid-orders')).toBe(paid.length);
-  expect(await amountIn(page, 'figure-due-amount')).toBeCloseTo(
-    sum(loaded.filter((order) => order.paymentStatus !== 'paid')),
-    2,
-  );
+  await expectFiguresOfTheStore(page);
 
   await choose(page, 'payments-status-filter', 'Payment Pending');
   await expect(byTestId(page, 'figure-total-revenue')).toContainText('৳0');
@@ -65,17 +85,17 @@ test('the payments tab sums what was earned and what is owed, changes a payment 
   await choose(page, 'payments-status-filter', 'All');
 
   const pending = customer.orders[1];
+  await expectFiguresOfTheStore(page);
   const revenueBefore = await amountIn(page, 'figure-total-revenue');
-  const dueBefore = await amountIn(page, 'figure-due-amount');
   await byTestId(page, `payment-status-chip-${pending.id}`).click();
   await shot(page, 'payments_status_menu');
   await byTestId(page, `payment-status-chip-${pending.id}-option-Paid`).click();
   await expect(byTestId(page, `payment-status-chip-${pending.id}`)).toContainText('Paid');
-  expect(await amountIn(page, 'figure-total-revenue')).toBeCloseTo(
-    revenueBefore + pending.totalAmount,
-    2,
-  );
-  expect(await amountIn(page, 'figure-due-amount')).toBeCloseTo(dueBefore - pending.totalAmount, 2);
+  // The figures are read again from the store: the payment moves from due to revenue.
+  await expect
+    .poll(() => amountIn(page, 'figure-total-revenue').catch(() => NaN))
+    .toBeCloseTo(revenueBefore + pending.totalAmount, 2);
+  await expectFiguresOfTheStore(page);
 
   const download = page.waitForEvent('download');
   await byTestId(page, 'payments-print').click();
