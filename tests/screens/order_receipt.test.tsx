@@ -31,7 +31,7 @@ async function openDetail(order: OrderModel) {
 
 async function receiptOf(order: OrderModel) {
   await openDetail(order);
-  fireEvent.press(await screen.findByTestId('receipt-button'));
+  await fireEvent.press(await screen.findByTestId('receipt-button'));
   await waitFor(() => expect(device.printing.shared).toHaveLength(1));
   const [{ bytes, fileName }] = device.printing.shared;
   return { fileName, pdf: readPdfText(bytes) };
@@ -106,7 +106,7 @@ describe('the receipt of an order', () => {
     device.printing.failure = new Error('no share sheet');
     const uid = await signUpCustomer(backend);
     await openDetail(sampleOrder(uid));
-    fireEvent.press(await screen.findByTestId('receipt-button'));
+    await fireEvent.press(await screen.findByTestId('receipt-button'));
     expect(
       await screen.findByText('Could not make the receipt: Error: no share sheet'),
     ).toBeOnTheScreen();
