@@ -3,7 +3,11 @@
 // Function's (functions/src/order_check.ts); here an order that fails is refused outright.
 import { checkOrder, type OrderCheck } from '../../functions/src/order_check';
 import { catalogueFrom } from '../../functions/src/order_check';
-import { PROMO_CODES_COLLECTION, promoCodeOf } from '../../functions/src/promo_check';
+import {
+  PROMO_CODE_FORM,
+  PROMO_CODES_COLLECTION,
+  promoCodeOf,
+} from '../../functions/src/promo_check';
 import type { DocumentEngine } from '../../src/backend/engine/document_engine';
 import type { WireDocument, WireFields } from '../../src/backend/local/protocol';
 
@@ -52,7 +56,7 @@ export function checkNewOrderInStore(
 /** The order's promo code as stored, and the customer's other orders; none without a code. */
 function promoContext(engine: DocumentEngine, path: string, order: WireFields) {
   const code = order.promo_code;
-  if (typeof code !== 'string' || code === '' || code.includes('/')) return undefined;
+  if (typeof code !== 'string' || !PROMO_CODE_FORM.test(code)) return undefined;
   const stored = engine.getDocument(`${PROMO_CODES_COLLECTION}/${code}`);
   const earlier = engine
     .runQuery({
