@@ -1,5 +1,6 @@
-// What a fresh data folder starts with: the administrator's account and profile, and the three
-// service tiers every catalogue lookup of the app asks for. The garment catalogue stays empty.
+// What a fresh data folder starts with: the administrator's account and profile, the three
+// service tiers every catalogue lookup of the app asks for, and the promo code the home banner
+// advertises (FIRST20). The garment catalogue stays empty.
 import { MIN_PASSWORD_LENGTH } from '../src/backend/auth_errors';
 import type { DocumentEngine } from '../src/backend/engine/document_engine';
 import type { WireFields } from '../src/backend/local/protocol';
@@ -39,6 +40,15 @@ const SERVICES = [
   },
 ];
 
+/** 20 % off a customer's first order, with no end date. */
+export const FIRST20: WireFields = {
+  code: 'FIRST20',
+  percent_off: 20,
+  first_order_only: true,
+  valid_until: null,
+  uses_per_customer: 1,
+};
+
 export interface SeedOptions {
   adminEmail?: string;
   adminPassword?: string;
@@ -67,6 +77,12 @@ export async function seed(
       })),
     );
     setMeta(db, 'services_seeded', now);
+  }
+
+  // Once only: a code the shop later changes or removes stays so.
+  if (!getMeta(db, 'promo_codes_seeded')) {
+    engine.commit([{ kind: 'set', path: `promo_codes/${FIRST20.code}`, data: FIRST20 }]);
+    setMeta(db, 'promo_codes_seeded', now);
   }
 
   const { adminEmail, adminPassword } = options;

@@ -30,6 +30,19 @@ export function adminPriceCheckStore(db: Firestore): PriceCheckStore {
         .filter((doc) => doc.id !== orderId)
         .map((doc) => ({ id: doc.id, createdMs: doc.createTime.toMillis() }));
     },
+    promoCode: async (code) => {
+      const doc = await db.collection('promo_codes').doc(code).get();
+      return doc.exists ? (doc.data() ?? null) : null;
+    },
+    otherOrdersOf: async (userId, orderId) => {
+      const snapshot = await db.collection('orders').where('user_id', '==', userId).get();
+      return snapshot.docs
+        .filter((doc) => doc.id !== orderId)
+        .map((doc) => {
+          const code = doc.get('promo_code');
+          return typeof code === 'string' ? code : null;
+        });
+    },
     mark: async (orderId, fields) => {
       await db.collection('orders').doc(orderId).update(fields);
     },

@@ -1,10 +1,12 @@
 // The server's check of a newly placed order: every line a garment treatment or a service of the
 // catalogue as the store holds it, at its current price and label; a whole quantity; the total the
 // lines plus the delivery charge; real dates with the pickup between now and a month ahead;
-// bounded sizes; an order number handed out by the counter and carried by no other order. The
+// bounded sizes; an order number handed out by the counter and carried by no other order; a
+// promo code that exists, applies to this customer's order and takes off its percent. The
 // local backend refuses an order that fails; the Cloud Function marks it (`price_check`) for the
 // shop. Pure: no SDK imports, so both use it as is.
 import { BUILT_IN_GARMENT_ROWS } from './built_in_garments';
+import { type PromoCode, type PromoHistory, promoDiscount, promoRefusal } from './promo_check';
 
 export const DELIVERY_CHARGE = 30;
 export const MAX_LINES = 100;
@@ -204,6 +206,38 @@ export interface OrderCheckContext {
   lastCounterNumber: number | null;
   /** Another order (placed before this one) carries the same number. */
   numberTaken: boolean;
+  /**
+   * For an order with a promo code: the stored code (null when there is none) and the
+   * customer's earlier orders. Absent, any code is refused as unknown.
+   */
+  promo?: { code: PromoCode | null; history: PromoHistory };
+}
+
+/** `promo_code` and `discount`, both or neither: the taka taken off, or why it fails. */
+function promoFailure(
+  order: Record<string, unknown>,
+  linesTotal: number,
+  context: OrderCheckContext,
+): { discount: number } | { reason: string } {
+  const hasCode = 'promo_code' in order;
+  if (!hasCode && !('discount' in order)) return { discount: 0 };
+  const code = order.promo_code;
+  if (typeof code !== 'string' || code.length > 20) return { reason: 'the promo code is not one' };
+  const stored = context.promo?.code ?? null;
+  const created = wallClockMs(order.created_at);
+  const refusal = promoRefusal(
+    stored,
+    created ?? 0,
+    context.promo?.history ?? { earlierOrders: 0, earlierUses: 0 },
+  );
+  if (refusal) return { reason: `promo code ${code}: ${refusal}` };
+  const discount = promoDiscount(linesTotal, stored!.percentOff);
+  const given = order.discount;
+  if (typeof given !== 'number' || !(Math.abs(given - discount) <= 0.005))
+    return {
+      reason: `promo code ${code} takes ${stored!.percentOff}% off: the discount must be ${amount(discount)} taka, not ${typeof given === 'number' ? amount(given) : String(given)}`,
+    };
+  return { discount };
 }
 
 function storedSums(order: Record<string, unknown>): {
@@ -278,10 +312,12 @@ function firstFailure(order: Record<string, unknown>, context: OrderCheckContext
 
   if (order.delivery_charge !== DELIVERY_CHARGE)
     return `the delivery charge is ${DELIVERY_CHARGE} taka`;
+  const promo = promoFailure(order, sum, context);
+  if ('reason' in promo) return promo.reason;
   const total = order.total_amount;
-  const expected = sum + DELIVERY_CHARGE;
+  const expected = sum - promo.discount + DELIVERY_CHARGE;
   if (typeof total !== 'number' || !(Math.abs(total - expected) <= 0.005))
-    return `the total must be ${amount(expected)} taka (lines and delivery), not ${typeof total === 'number' ? amount(total) : String(total)}`;
+    return `the total must be ${amount(expected)} taka (lines${promo.discount > 0 ? ', discount' : ''} and delivery), not ${typeof total === 'number' ? amount(total) : String(total)}`;
 
   if (order.notes !== null && order.notes !== undefined) {
     if (typeof order.notes !== 'string' || textLength(order.notes) > MAX_NOTES)

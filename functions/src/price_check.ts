@@ -2,6 +2,7 @@
 // with the catalogue, the counter and the other orders read by the function's own credentials.
 // An order that fails is marked for the shop, never refused (it is stored already). Pure logic
 // over one small seam, so the steps run in the Cloud Function and in tests alike.
+import { PROMO_CODE_FORM, type PromoCode, type PromoHistory, promoCodeOf } from './promo_check';
 import {
   catalogueFrom,
   checkOrder,
@@ -17,6 +18,10 @@ export interface PriceCheckStore {
   lastCounterNumber(): Promise<number | null>;
   /** The other orders carrying this number, each with the time the store created it. */
   othersWithNumber(number: string, orderId: string): Promise<{ id: string; createdMs: number }[]>;
+  /** The stored promo code's fields, or null when there is no such code. */
+  promoCode(code: string): Promise<Record<string, unknown> | null>;
+  /** The promo codes of the customer's other orders (null for an order without one). */
+  otherOrdersOf(userId: string, orderId: string): Promise<(string | null)[]>;
   /** Adds the fields to the stored order. */
   mark(orderId: string, fields: Record<string, unknown>): Promise<void>;
 }
@@ -45,6 +50,7 @@ export async function checkPlacedOrder(
     catalogue: catalogueFrom(garments, services),
     lastCounterNumber,
     numberTaken,
+    promo: await promoContext(order, orderId, store),
   });
   const fields = priceCheckFields(check);
   if (fields && !check.ok) {
@@ -52,4 +58,26 @@ export async function checkPlacedOrder(
     log(`Order ${orderId}: price check failed: ${check.reason}`);
   }
   return check;
+}
+
+/** The order's promo code as stored, and the customer's other orders; none without a code. */
+async function promoContext(
+  order: Record<string, unknown>,
+  orderId: string,
+  store: PriceCheckStore,
+): Promise<{ code: PromoCode | null; history: PromoHistory } | undefined> {
+  const code = order.promo_code;
+  if (typeof code !== 'string' || !PROMO_CODE_FORM.test(code)) return undefined;
+  const userId = typeof order.user_id === 'string' ? order.user_id : '';
+  const [stored, others] = await Promise.all([
+    store.promoCode(code),
+    store.otherOrdersOf(userId, orderId),
+  ]);
+  return {
+    code: promoCodeOf(code, stored),
+    history: {
+      earlierOrders: others.length,
+      earlierUses: others.filter((other) => other === code).length,
+    },
+  };
 }

@@ -3,6 +3,11 @@
 // Function's (functions/src/order_check.ts); here an order that fails is refused outright.
 import { checkOrder, type OrderCheck } from '../../functions/src/order_check';
 import { catalogueFrom } from '../../functions/src/order_check';
+import {
+  PROMO_CODE_FORM,
+  PROMO_CODES_COLLECTION,
+  promoCodeOf,
+} from '../../functions/src/promo_check';
 import type { DocumentEngine } from '../../src/backend/engine/document_engine';
 import type { WireDocument, WireFields } from '../../src/backend/local/protocol';
 
@@ -44,5 +49,26 @@ export function checkNewOrderInStore(
     catalogue,
     lastCounterNumber: typeof last === 'number' ? last : null,
     numberTaken,
+    promo: promoContext(engine, path, order),
   });
+}
+
+/** The order's promo code as stored, and the customer's other orders; none without a code. */
+function promoContext(engine: DocumentEngine, path: string, order: WireFields) {
+  const code = order.promo_code;
+  if (typeof code !== 'string' || !PROMO_CODE_FORM.test(code)) return undefined;
+  const stored = engine.getDocument(`${PROMO_CODES_COLLECTION}/${code}`);
+  const earlier = engine
+    .runQuery({
+      collection: 'orders',
+      filters: [{ field: 'user_id', op: '==', value: order.user_id ?? null }],
+    })
+    .filter((doc) => doc.path !== path);
+  return {
+    code: promoCodeOf(code, stored.exists ? (stored.data ?? null) : null),
+    history: {
+      earlierOrders: earlier.length,
+      earlierUses: earlier.filter((doc) => doc.data?.promo_code === code).length,
+    },
+  };
 }

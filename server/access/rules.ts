@@ -154,6 +154,8 @@ const ORDER_KEYS = [
   'notes',
   'created_at',
 ];
+const PROMO_KEYS = ['promo_code', 'discount'];
+const PROMO_CODE_FORM = /^[A-Z0-9]{2,20}$/;
 const ORDER_STATUSES: WireValue[] = ['pending', 'processing', 'completed', 'cancelled'];
 const PAYMENT_STATUSES: WireValue[] = ['pending', 'paid', 'failed', 'refunded'];
 
@@ -195,8 +197,9 @@ function newOrderValid(
 ): boolean {
   const keys = Object.keys(d);
   return (
-    hasOnly(keys, ORDER_KEYS) &&
+    hasOnly(keys, [...ORDER_KEYS, ...PROMO_KEYS]) &&
     hasAll(keys, ORDER_KEYS) &&
+    promoValid(d, read) &&
     d.user_id === c.uid &&
     orderNumberValid(d.order_number, read) &&
     Array.isArray(d.items) &&
@@ -215,6 +218,20 @@ function newOrderValid(
     d.total_amount <= 10_000_000 &&
     isTextOrNull(d.notes, 2000) &&
     isAroundNow(d.created_at, now)
+  );
+}
+
+/** The code and the discount, both or neither; the code must exist (the order check does the rest). */
+function promoValid(d: WireFields, read: ReadDocument): boolean {
+  const present = PROMO_KEYS.filter((key) => key in d);
+  if (present.length === 0) return true;
+  return (
+    present.length === PROMO_KEYS.length &&
+    isText(d.promo_code, 20) &&
+    PROMO_CODE_FORM.test(d.promo_code as string) &&
+    typeof d.discount === 'number' &&
+    d.discount > 0 &&
+    read(`promo_codes/${d.promo_code as string}`) !== null
   );
 }
 
@@ -314,6 +331,42 @@ const notificationRequests: CollectionRules = {
   delete: never,
 };
 
+const PROMO_CODE_KEYS = [
+  'code',
+  'percent_off',
+  'first_order_only',
+  'valid_until',
+  'uses_per_customer',
+];
+
+function promoCodeValid(id: string, d: WireFields): boolean {
+  const keys = Object.keys(d);
+  const percent = d.percent_off;
+  const uses = d.uses_per_customer;
+  return (
+    hasOnly(keys, PROMO_CODE_KEYS) &&
+    hasAll(keys, PROMO_CODE_KEYS) &&
+    d.code === id &&
+    PROMO_CODE_FORM.test(id) &&
+    Number.isInteger(percent) &&
+    (percent as number) >= 1 &&
+    (percent as number) <= 100 &&
+    typeof d.first_order_only === 'boolean' &&
+    (d.valid_until === null ||
+      (typeof d.valid_until === 'string' && /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(d.valid_until))) &&
+    (uses === null || (Number.isInteger(uses) && (uses as number) >= 1))
+  );
+}
+
+/** Promo codes, named by their code: signed-in accounts read one; the administrator the rest. */
+const promoCodes: CollectionRules = {
+  get: (c) => signedIn(c),
+  list: (c) => isAdmin(c),
+  create: (c, id, d) => isAdmin(c) && promoCodeValid(id, d),
+  update: (c, id, _before, d) => isAdmin(c) && promoCodeValid(id, d),
+  delete: (c) => isAdmin(c),
+};
+
 /** The catalogue: anyone reads, even before signing in; nobody writes. */
 const catalogue: CollectionRules = {
   get: () => true,
@@ -331,6 +384,7 @@ const RULES: Record<string, CollectionRules> = {
   notification_requests: notificationRequests,
   services: catalogue,
   clothing_items: catalogue,
+  promo_codes: promoCodes,
 };
 
 /** Rules of a collection; any collection the app does not use is closed. */

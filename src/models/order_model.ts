@@ -112,6 +112,9 @@ export type OrderDocument = {
   delivery_charge: number;
   notes: string | null;
   created_at: string;
+  /** Only on an order placed with a promo code: the code and the taka it took off. */
+  promo_code?: string;
+  discount?: number;
 };
 
 /**
@@ -169,6 +172,10 @@ export interface OrderModelFields {
   createdAt: Date;
   /** Set only on an order that failed the server's check. */
   priceCheck?: PriceCheck;
+  /** The promo code the order was placed with; none on orders without one. */
+  promoCode?: string;
+  /** Taka taken off the lines by the promo code; 0 without one. */
+  discount?: number;
 }
 
 /** One customer order; a change makes a new record (copyWith). */
@@ -188,6 +195,9 @@ export class OrderModel implements OrderModelFields {
   readonly notes?: string;
   readonly createdAt: Date;
   readonly priceCheck?: PriceCheck;
+  readonly promoCode?: string;
+  /** Taka the promo code took off; `totalAmount` is already net of it. */
+  readonly discount: number;
 
   constructor(fields: OrderModelFields) {
     this.id = fields.id;
@@ -205,6 +215,8 @@ export class OrderModel implements OrderModelFields {
     this.notes = fields.notes;
     this.createdAt = fields.createdAt;
     if (fields.priceCheck !== undefined) this.priceCheck = fields.priceCheck;
+    if (fields.promoCode !== undefined) this.promoCode = fields.promoCode;
+    this.discount = fields.discount ?? 0;
     Object.freeze(this);
   }
 
@@ -230,6 +242,7 @@ export class OrderModel implements OrderModelFields {
       notes: readTextForm(json, 'notes'),
       createdAt: readIsoDate(json, 'created_at') ?? new Date(now),
       priceCheck: readPriceCheck(json.price_check),
+      ...readPromo(json),
     });
   }
 
@@ -249,6 +262,10 @@ export class OrderModel implements OrderModelFields {
       delivery_charge: this.deliveryCharge,
       notes: this.notes ?? null,
       created_at: toIsoText(this.createdAt),
+      // Orders without a code keep the document as it always was.
+      ...(this.promoCode !== undefined
+        ? { promo_code: this.promoCode, discount: this.discount }
+        : {}),
     };
   }
 
@@ -281,6 +298,18 @@ export class OrderModel implements OrderModelFields {
   get formattedCreatedDate(): string {
     return formatLongDate(this.createdAt);
   }
+}
+
+/** `promo_code` and `discount`; an order without them (every older one) has no code and no discount. */
+function readPromo(json: FieldMap): { promoCode?: string; discount?: number } {
+  const code = json.promo_code;
+  if (typeof code !== 'string' || code === '') return {};
+  const discount = json.discount;
+  return {
+    promoCode: code,
+    discount:
+      typeof discount === 'number' && Number.isFinite(discount) && discount > 0 ? discount : 0,
+  };
 }
 
 function readEnum<K extends string>(

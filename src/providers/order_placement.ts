@@ -1,5 +1,5 @@
-// The order a cart becomes: its lines, the fixed delivery charge, the total, the pickup and
-// delivery times. No I/O here; the order state numbers and stores it.
+// The order a cart becomes: its lines, the fixed delivery charge, a promo code's discount, the
+// total, the pickup and delivery times. No I/O here; the order state numbers and stores it.
 import type { CartItem } from '../models/cart_model';
 import {
   OrderItem,
@@ -23,6 +23,8 @@ export interface PlacementRequest {
   paymentMethod: PaymentMethod;
   /** The instructions as typed; blanks around them are dropped, blanks alone are none. */
   notes: string;
+  /** The promo code the cart applied, with its percent off the lines. */
+  promo?: { code: string; percentOff: number } | null;
 }
 
 /** The placed order as built (without its store identifier), or why it was not placed. */
@@ -43,6 +45,7 @@ export function placementKey(request: PlacementRequest): string {
     pickup,
     request.paymentMethod,
     request.notes.trim(),
+    request.promo?.code ?? null,
   ]);
 }
 
@@ -51,6 +54,8 @@ export function orderFromCart(request: PlacementRequest, orderNumber: string): O
   const lines = request.lines;
   const subtotal = lines.reduce((sum, line) => sum + line.pricePerItem * line.quantity, 0.0);
   const notes = request.notes.trim();
+  // The discount to the paisa, as the server's check computes it.
+  const discount = request.promo ? Math.round(subtotal * request.promo.percentOff) / 100 : 0;
   return new OrderModel({
     orderNumber,
     userId: request.userId,
@@ -69,9 +74,10 @@ export function orderFromCart(request: PlacementRequest, orderNumber: string): O
     paymentStatus: PaymentStatus.pending,
     pickupDate,
     deliveryDate: new Date(pickupDate.getTime() + DELIVERY_AFTER_MS),
-    totalAmount: subtotal + DELIVERY_CHARGE,
+    totalAmount: subtotal - discount + DELIVERY_CHARGE,
     deliveryCharge: DELIVERY_CHARGE,
     notes: notes === '' ? undefined : notes,
     createdAt: new Date(),
+    ...(request.promo ? { promoCode: request.promo.code, discount } : {}),
   });
 }

@@ -11,6 +11,7 @@ import { useScreenContext } from '../ui/screen_context';
 import { currentTimeOfDay } from '../utils/time_of_day';
 import { CartBottomPanel } from './cart/cart_bottom_panel';
 import { CartLineCard } from './cart/cart_line_card';
+import { PromoCodeField, usePromoCode } from './cart/promo_code_field';
 import { usePlaceOrder } from './cart/use_place_order';
 import { BackOrHomeAction } from '../ui/back_or_home';
 import { colors, fontSizes, spacing } from '../theme';
@@ -25,11 +26,13 @@ export function CartScreen() {
   const [selectedTime, setSelectedTime] = useState<TimeOfDay | null>(null);
   const [selectedPaymentMethod, setSelectedPaymentMethod] = useState('Cash on Delivery');
   const [notes, setNotes] = useState('');
+  const promo = usePromoCode();
   const { isPlacingOrder, _placeOrder } = usePlaceOrder({
     selectedDate,
     selectedTime,
     selectedPaymentMethod,
     notes,
+    promo: promo.applied,
   });
 
   const pickDate = async () => {
@@ -88,6 +91,15 @@ export function CartScreen() {
             subtotal={cartState.totalAmount}
             isPlacingOrder={isPlacingOrder}
             onPlaceOrder={() => void _placeOrder()}
+            promoField={<PromoCodeField promo={promo} />}
+            discount={
+              promo.applied
+                ? {
+                    code: promo.applied.code,
+                    amount: promo.applied.discountOn(cartState.totalAmount),
+                  }
+                : null
+            }
           />
         </>
       )}

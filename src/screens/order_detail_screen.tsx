@@ -22,6 +22,7 @@ import { AppConstants } from '../utils/constants';
 import { formatTimeOfDate } from '../utils/date_text';
 import { AmountRow, CustomerCard, SectionCard } from './order_detail/detail_parts';
 import { _openAddressInMaps } from './order_detail/maps_link';
+import { ReceiptButton } from './order_detail/receipt_button';
 import { colors, fontSizes, spacing } from '../theme';
 
 const money = AppConstants.getCurrencyTextStyle;
@@ -114,6 +115,13 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
             {AppConstants.formatCurrency(order.subtotal)}
           </Text>
         </AmountRow>
+        {order.discount > 0 ? (
+          <AmountRow label={`Discount (${order.promoCode ?? ''})`}>
+            <Text style={money(14, { color: colors.successDark })} testID="order-discount">
+              {`-${AppConstants.formatCurrency(order.discount)}`}
+            </Text>
+          </AmountRow>
+        ) : null}
         <AmountRow label="Delivery Charge">
           <Text style={money(14, { color: colors.textDark })}>
             {AppConstants.formatCurrency(order.deliveryCharge)}
@@ -187,6 +195,8 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
           <Text style={styles.value}>{order.notes}</Text>
         </SectionCard>
       ) : null}
+
+      <ReceiptButton order={order} />
     </ScrollView>
   );
 }

@@ -7,6 +7,7 @@ import type { AccessCase } from './matrix/cells';
 import { COUNTER_ROWS } from './matrix/counters';
 import { NOTICE_ROWS } from './matrix/notices';
 import { ORDER_ROWS } from './matrix/orders';
+import { PROMO_CODE_ROWS } from './matrix/promo_codes';
 import { USER_ROWS } from './matrix/users';
 
 export {
@@ -26,4 +27,5 @@ export const ACCESS_MATRIX: AccessCase[] = [
   ...COUNTER_ROWS,
   ...CATALOGUE_ROWS,
   ...NOTICE_ROWS,
+  ...PROMO_CODE_ROWS,
 ].map(([role, collection, operation, cell]) => ({ role, collection, operation, ...cell }));

@@ -104,6 +104,18 @@ export function pushRequest(userId: string): DocumentData {
   };
 }
 
+/** A promo code as the panel writes it: FIRST20's terms unless told otherwise. */
+export function promoCode(code: string, changes: DocumentData = {}): DocumentData {
+  return {
+    code,
+    percent_off: 20,
+    first_order_only: true,
+    valid_until: null,
+    uses_per_customer: 1,
+    ...changes,
+  };
+}
+
 /** Path to document, written past the rules before each case. */
 export function world(a: Accounts): Record<string, DocumentData> {
   return {
@@ -128,5 +140,7 @@ export function world(a: Accounts): Record<string, DocumentData> {
     'notifications/owner-2': notice(a.owner),
     'notifications/other-1': notice(a.other),
     'notification_requests/r1': pushRequest(a.owner),
+    'promo_codes/SAVE10': promoCode('SAVE10', { percent_off: 10, first_order_only: false }),
+    'promo_codes/FIRST20': promoCode('FIRST20'),
   };
 }

@@ -8,6 +8,7 @@ import { setBackend, Timestamp } from '../../src/backend';
 import { createInProcessBackend } from '../../src/backend/local/in_process';
 import type { DocumentStore, Query } from '../../src/backend/types';
 import { fetchOldestOrderDate } from '../../src/services/oldest_order';
+import { getAllPromoCodes, promoHistory } from '../../src/services/promo_codes';
 import { fetchUserOrdersPage } from '../../src/services/user_orders';
 import {
   fetchAllFilteredOrders,
@@ -249,6 +250,8 @@ beforeAll(async () => {
   await countCustomers('admin@example.com');
   await fetchUserStatistics('u1@example.com');
   await fetchCustomerStatistics('u1');
+  await promoHistory('u1', 'FIRST20');
+  await getAllPromoCodes();
   await new Promise<void>((resolve, reject) => {
     const stop = listenFilteredOrdersFirstPage(
       { period: january, status: 'pending', paymentStatus: null },

@@ -28,6 +28,19 @@ export function documentPriceCheckStore(store: DocumentStore): PriceCheckStore {
         .filter((doc) => doc.id !== orderId)
         .map((doc) => ({ id: doc.id, createdMs: wallClockMs(doc.get('created_at')) ?? 0 }));
     },
+    promoCode: async (code) => {
+      const doc = await store.doc(`promo_codes/${code}`).get();
+      return doc.exists ? (doc.data() ?? null) : null;
+    },
+    otherOrdersOf: async (userId, orderId) => {
+      const snapshot = await store.collection('orders').where('user_id', '==', userId).get();
+      return snapshot.docs
+        .filter((doc) => doc.id !== orderId)
+        .map((doc) => {
+          const code = doc.get('promo_code');
+          return typeof code === 'string' ? code : null;
+        });
+    },
     mark: (orderId, fields) => store.doc(`orders/${orderId}`).update(fields as DocumentData),
   };
 }

@@ -10,6 +10,7 @@ import { FirebaseService } from '../../services/firebase_service';
 import { materialIcon } from '../../ui/icon_source';
 import { OrdersManagement } from './orders_management';
 import { PaymentsManagement } from './payments_management';
+import { PromoCodesManagement } from './promo_codes_management';
 import { UsersManagement } from './users_management';
 import { colors } from '../../theme';
 
@@ -20,6 +21,7 @@ export const adminPanelTabs: readonly PanelTab[] = [
   { key: 'orders', title: 'Orders', Content: OrdersManagement },
   { key: 'payments', title: 'Payments', Content: PaymentsManagement },
   { key: 'users', title: 'Users', Content: UsersManagement },
+  { key: 'promo', title: 'Promo Codes', Content: PromoCodesManagement },
 ];
 
 const routes = adminPanelTabs.map(({ key, title }) => ({ key, title }));

@@ -139,6 +139,16 @@ export function OrderCard({
           </Text>
           <Text style={styles.date}>{formatNumericDate(order.createdAt)}</Text>
         </View>
+        {order.discount > 0 ? (
+          <Text
+            style={AppConstants.getCurrencyTextStyle(fontSizes.small, {
+              color: colors.textSecondary,
+            })}
+            testID={`order-promo-${order.id}`}
+          >
+            {`${order.promoCode ?? ''}: -${AppConstants.formatCurrency(order.discount)}`}
+          </Text>
+        ) : null}
         {check ? (
           <View style={styles.row} testID={`order-price-check-${order.id}`}>
             <MaterialIcons name="error" size={16} color={colors.error} />

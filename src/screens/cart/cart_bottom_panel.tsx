@@ -10,6 +10,7 @@ import { AppConstants, type MaterialIconName } from '../../utils/constants';
 import { formatLongDate } from '../../utils/date_text';
 import { formatTimeOfDay } from '../../utils/time_of_day';
 import { colors, fontSizes, spacing } from '../../theme';
+import { PromoDiscountLine } from './promo_code_field';
 import { DELIVERY_CHARGE, PAYMENT_CHOICES } from './use_place_order';
 
 function PickerBox({
@@ -53,6 +54,8 @@ export function CartBottomPanel({
   subtotal,
   isPlacingOrder,
   onPlaceOrder,
+  promoField,
+  discount = null,
 }: {
   selectedDate: Date | null;
   selectedTime: TimeOfDay | null;
@@ -66,6 +69,10 @@ export function CartBottomPanel({
   subtotal: number;
   isPlacingOrder: boolean;
   onPlaceOrder: () => void;
+  /** The "Promo code" field, under the instructions. */
+  promoField?: React.ReactNode;
+  /** The applied code's discount, taken off the total. */
+  discount?: { code: string; amount: number } | null;
 }) {
   return (
     <View style={styles.panel}>
@@ -108,6 +115,7 @@ export function CartBottomPanel({
         style={[styles.field, styles.notes]}
         testID="cart-notes"
       />
+      {promoField}
       <View style={styles.summaryRow}>
         <View style={styles.summary}>
           <Text style={styles.summaryText} testID="cart-total-items">
@@ -116,11 +124,12 @@ export function CartBottomPanel({
           <Text style={amountStyle} testID="cart-subtotal">
             {`Subtotal: ${AppConstants.formatCurrency(subtotal)}`}
           </Text>
+          {discount ? <PromoDiscountLine code={discount.code} amount={discount.amount} /> : null}
           <Text style={amountStyle} testID="cart-delivery">
             {`Delivery: ${AppConstants.formatCurrency(DELIVERY_CHARGE)}`}
           </Text>
           <Text style={totalStyle} testID="cart-total">
-            {`Total: ${AppConstants.formatCurrency(subtotal + DELIVERY_CHARGE)}`}
+            {`Total: ${AppConstants.formatCurrency(subtotal - (discount?.amount ?? 0) + DELIVERY_CHARGE)}`}
           </Text>
         </View>
         <Button

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { PaymentMethod } from '../../models/order_model';
+import type { PromoCodeModel } from '../../models/promo_code_model';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { TimeOfDay } from '../../platform/types';
 import { CartProvider } from '../../providers/cart_provider';
@@ -27,6 +28,8 @@ export interface OrderChoices {
   selectedTime: TimeOfDay | null;
   selectedPaymentMethod: string;
   notes: string;
+  /** The promo code the cart applied. */
+  promo?: PromoCodeModel | null;
 }
 
 /** The local date-time of the chosen pickup day and time. */
@@ -80,6 +83,9 @@ export function usePlaceOrder(choices: OrderChoices) {
             ? PaymentMethod.cashOnDelivery
             : PaymentMethod.onlinePayment,
         notes: choices.notes,
+        promo: choices.promo
+          ? { code: choices.promo.code, percentOff: choices.promo.percentOff }
+          : null,
       });
       if (!placed.ok) {
         // The cart keeps its lines for another attempt.

@@ -14,6 +14,7 @@ export const COLLECTIONS = [
   'clothing_items',
   'notifications',
   'notification_requests',
+  'promo_codes',
 ] as const;
 export type Collection = (typeof COLLECTIONS)[number];
 

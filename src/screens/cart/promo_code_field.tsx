@@ -1,0 +1,144 @@
+// The cart's "Promo code": the customer types a code and applies it; the cart then shows its
+// discount and the new total, or says why the code does not apply. The server checks the same
+// again when the order is placed.
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { normalisePromoCode, type PromoCodeModel } from '../../models/promo_code_model';
+import { UserProvider } from '../../providers/user_provider';
+import { getPromoCode, promoHistory } from '../../services/promo_codes';
+import { useReadState } from '../../state/provision';
+import { useScreenContext } from '../../ui/screen_context';
+import { AppConstants } from '../../utils/constants';
+import { describe } from '../../utils/exception';
+import { colors, fontSizes, spacing } from '../../theme';
+
+export interface PromoCodeState {
+  typed: string;
+  setTyped: (text: string) => void;
+  /** The code that applies to this cart, none before one is applied. */
+  applied: PromoCodeModel | null;
+  /** Why the last code tried does not apply. */
+  refusal: string | null;
+  checking: boolean;
+  apply: () => Promise<void>;
+  remove: () => void;
+}
+
+export function usePromoCode(): PromoCodeState {
+  const userState = useReadState(UserProvider);
+  const screen = useScreenContext();
+  const [typed, setTyped] = useState('');
+  const [applied, setApplied] = useState<PromoCodeModel | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [checking, setChecking] = useState(false);
+
+  const apply = async () => {
+    const code = normalisePromoCode(typed);
+    if (code === '') return;
+    setChecking(true);
+    try {
+      const stored = await getPromoCode(code);
+      let reason: string | null = stored ? null : 'This code does not exist';
+      if (stored) {
+        const history = await promoHistory(userState.currentUser?.id ?? '', code);
+        reason = stored.refusal(history);
+      }
+      if (!screen.mounted) return;
+      setApplied(reason === null ? stored : null);
+      setRefusal(reason);
+    } catch (error) {
+      if (screen.mounted) {
+        setApplied(null);
+        setRefusal(describe(error));
+      }
+    } finally {
+      if (screen.mounted) setChecking(false);
+    }
+  };
+
+  const remove = () => {
+    setApplied(null);
+    setRefusal(null);
+    setTyped('');
+  };
+
+  return { typed, setTyped, applied, refusal, checking, apply, remove };
+}
+
+/** The field and its button; below them, the code applied or why it does not apply. */
+export function PromoCodeField({ promo }: { promo: PromoCodeState }) {
+  return (
+    <View style={styles.field}>
+      <View style={styles.row}>
+        <TextInput
+          mode="outlined"
+          dense
+          label="Promo code"
+          value={promo.applied ? promo.applied.code : promo.typed}
+          onChangeText={promo.setTyped}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          editable={!promo.applied}
+          maxLength={20}
+          style={styles.input}
+          testID="cart-promo-code"
+        />
+        {promo.applied ? (
+          <Button
+            mode="text"
+            onPress={promo.remove}
+            textColor={colors.cart}
+            testID="cart-promo-remove"
+          >
+            Remove
+          </Button>
+        ) : (
+          <Button
+            mode="outlined"
+            onPress={() => void promo.apply()}
+            loading={promo.checking}
+            disabled={promo.checking || promo.typed.trim() === ''}
+            textColor={colors.cart}
+            style={styles.apply}
+            testID="cart-promo-apply"
+          >
+            Apply
+          </Button>
+        )}
+      </View>
+      {promo.refusal ? (
+        <Text style={styles.refusal} testID="cart-promo-refusal">
+          {promo.refusal}
+        </Text>
+      ) : null}
+      {promo.applied ? (
+        <Text style={styles.applied} testID="cart-promo-applied">
+          {`${promo.applied.code}: ${promo.applied.percentOff}% off`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** "Discount (FIRST20): -৳16", under the subtotal. */
+export function PromoDiscountLine({ code, amount }: { code: string; amount: number }) {
+  return (
+    <Text
+      style={AppConstants.getCurrencyTextStyle(14, { color: colors.successDark })}
+      testID="cart-discount"
+    >
+      {`Discount (${code}): -${AppConstants.formatCurrency(amount)}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, backgroundColor: colors.surface },
+  apply: { marginLeft: spacing.sm, borderRadius: 8 },
+  refusal: { color: colors.error, fontSize: fontSizes.small, marginTop: spacing.xs },
+  applied: { color: colors.successDark, fontSize: fontSizes.small, marginTop: spacing.xs },
+});
