@@ -22,6 +22,7 @@ import { AppConstants } from '../utils/constants';
 import { formatTimeOfDate } from '../utils/date_text';
 import { AmountRow, CustomerCard, SectionCard } from './order_detail/detail_parts';
 import { _openAddressInMaps } from './order_detail/maps_link';
+import { OrderTimeline } from './order_detail/order_timeline';
 import { colors, fontSizes, spacing } from '../theme';
 
 const money = AppConstants.getCurrencyTextStyle;
@@ -84,6 +85,10 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
           />
         </View>
         <Text style={styles.grey}>{`Ordered on ${order.formattedCreatedDate}`}</Text>
+      </SectionCard>
+
+      <SectionCard title="Order Timeline" testID="order-timeline-card">
+        <OrderTimeline order={order} />
       </SectionCard>
 
       <CustomerCard

@@ -12,7 +12,8 @@ import {
 } from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
 import { AppConstants } from '../../utils/constants';
-import { formatNumericDate } from '../../utils/date_text';
+import { formatNumericDate, formatNumericDateTime } from '../../utils/date_text';
+import { platform } from '../../platform';
 import { colors, fontSizes, spacing } from '../../theme';
 import { PickupLine } from './pickup_line';
 import { OrderStatusField, PaymentStatusField } from './status_fields';
@@ -128,6 +129,17 @@ export function OrderCard({
           <Text style={[styles.line, styles.iconText]}>{ServiceType.label(order.serviceType)}</Text>
         </View>
         <PickupLine order={order} testID={`order-pickup-${order.id}`} />
+        {order.lastChangedAt ? (
+          <View style={styles.row}>
+            <MaterialIcons name="history" size={18} color={colors.textSecondary} />
+            <Text style={[styles.line, styles.iconText]} testID={`order-last-change-${order.id}`}>
+              {`Last change: ${formatNumericDateTime(
+                order.lastChangedAt,
+                platform().dateTimePicker.uses24HourClock(),
+              )}`}
+            </Text>
+          </View>
+        ) : null}
         <View style={styles.amountRow}>
           <Text
             style={AppConstants.getCurrencyTextStyle(20, {
