@@ -1,11 +1,28 @@
 import { Cart, CartItem } from '../models/cart_model';
 import type { ClothingItemModel } from '../models/clothing_item_model';
+import type { OrderModel } from '../models/order_model';
 import type { ServiceModel } from '../models/service_model';
 import { ChangeNotifier } from '../state/change_notifier';
 
 /** "Dry Wash" -> "dry_wash": the treatment's part of a line key and line type. */
 function treatmentKey(service: string): string {
   return service.toLowerCase().replace(/ /g, '_');
+}
+
+/** The garment and treatment a line key names ("<garment id>_<treatment>"), if still offered. */
+function garmentOffer(
+  garments: readonly ClothingItemModel[],
+  key: string,
+): { garment: ClothingItemModel; treatment: string; price: number } | null {
+  for (const garment of garments) {
+    if (!garment.isActive || !key.startsWith(`${garment.id}_`)) continue;
+    const treatment = garment
+      .getAvailableServices()
+      .find((name) => `${garment.id}_${treatmentKey(name)}` === key);
+    const price = treatment === undefined ? undefined : garment.getPriceForService(treatment);
+    if (treatment !== undefined && price !== undefined) return { garment, treatment, price };
+  }
+  return null;
 }
 
 /** The customer's cart, in memory only; every change hands out a new cart. */
@@ -70,6 +87,35 @@ export class CartProvider extends ChangeNotifier {
         }),
       quantity,
     );
+  }
+
+  /**
+   * The lines of a past order added again at today's prices. A line whose garment, treatment or
+   * service the catalogue no longer offers is left out and named in `missing` (its own name).
+   */
+  addOrderAgain(
+    order: OrderModel,
+    garments: readonly ClothingItemModel[],
+    services: readonly ServiceModel[],
+  ): { added: number; missing: string[] } {
+    const missing: string[] = [];
+    let added = 0;
+    for (const line of order.items) {
+      const service = services.find((candidate) => candidate.id === line.id);
+      if (service) {
+        this.addToCart(service, line.quantity);
+        added += 1;
+        continue;
+      }
+      const offer = garmentOffer(garments, line.id);
+      if (offer) {
+        this.addClothingItemToCart(offer.garment, offer.treatment, line.quantity, offer.price);
+        added += 1;
+      } else {
+        missing.push(line.name);
+      }
+    }
+    return { added, missing };
   }
 
   updateQuantity(key: string, quantity: number): void {

@@ -281,7 +281,13 @@ export class OrderProvider extends ChangeNotifier {
   async changeOrderStatus(order: OrderModel, newStatus: OrderStatus): Promise<StatusChangeResult> {
     const orderId = order.id ?? '';
     const { orderNumber } = order;
-    const change = { userId: order.userId, orderId, orderNumber, oldStatus: order.status, newStatus };
+    const change = {
+      userId: order.userId,
+      orderId,
+      orderNumber,
+      oldStatus: order.status,
+      newStatus,
+    };
     return this._changeOrder(
       orderId,
       withNotice(
@@ -380,10 +386,7 @@ function withNotice(
  * A loaded copy with the entry its change stored, timed by this device until the store's copy
  * is read again.
  */
-function withEntry(
-  order: OrderModel,
-  entry: Omit<OrderHistoryEntry, 'at'>,
-): OrderModel {
+function withEntry(order: OrderModel, entry: Omit<OrderHistoryEntry, 'at'>): OrderModel {
   return new OrderModel({ ...order, history: [...order.history, { ...entry, at: new Date() }] });
 }
 

@@ -8,12 +8,7 @@ import type {
   DocumentSnapshot,
   DocumentStore,
 } from '../backend';
-import {
-  HISTORY_FIELD,
-  OrderModel,
-  OrderStatus,
-  type PaymentStatus,
-} from '../models/order_model';
+import { HISTORY_FIELD, OrderModel, OrderStatus, type PaymentStatus } from '../models/order_model';
 import { describe, wrapFailure } from '../utils/exception';
 import { log, logPersonal } from '../utils/log';
 import type { BatchWrites } from './notice_store';
@@ -261,7 +256,10 @@ export class FirebaseOrders {
       const snapshot = await transaction.get(ref);
       // A missing order is left to the update, which fails as not found.
       const stored = snapshot.exists ? snapshot.data()?.[HISTORY_FIELD] : undefined;
-      transaction.update(ref, { [kind]: value, [HISTORY_FIELD]: historyWithEntry(stored, kind, value) });
+      transaction.update(ref, {
+        [kind]: value,
+        [HISTORY_FIELD]: historyWithEntry(stored, kind, value),
+      });
       alsoWrite?.writeTo(transaction);
     });
   }

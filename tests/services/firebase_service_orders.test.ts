@@ -146,7 +146,10 @@ describe('createOrder and changes', () => {
     expect(await service.createOrder(order, id)).toBe(id);
     const stored = await backend.store.collection('orders').get();
     expect(stored.docs.map((doc) => [doc.id, doc.data()])).toEqual([
-      [id, { ...order.toJson(), history: { '0': { status: 'pending', at: expect.any(Timestamp) } } }],
+      [
+        id,
+        { ...order.toJson(), history: { '0': { status: 'pending', at: expect.any(Timestamp) } } },
+      ],
     ]);
   });
 

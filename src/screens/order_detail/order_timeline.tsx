@@ -67,7 +67,8 @@ export function OrderTimeline({ order }: { order: OrderModel }) {
   return (
     <View testID="order-timeline">
       {steps.map((step, index) => {
-        const colour = step.state === 'upcoming' ? colors.iconFaint : OrderStatus.color(step.status);
+        const colour =
+          step.state === 'upcoming' ? colors.iconFaint : OrderStatus.color(step.status);
         const last = index === steps.length - 1;
         return (
           <View

@@ -557,11 +557,14 @@ export const ORDER_ROWS: Row[] = [
     'admin',
     'orders',
     'update',
-    allow('cancel a processing order, appending its entry "2"', 'orders tab status change', async (s) =>
-      s.doc('orders/owner-processing').update({
-        status: 'cancelled',
-        history: await nextHistory(s, 'orders/owner-processing', 'status', 'cancelled'),
-      }),
+    allow(
+      'cancel a processing order, appending its entry "2"',
+      'orders tab status change',
+      async (s) =>
+        s.doc('orders/owner-processing').update({
+          status: 'cancelled',
+          history: await nextHistory(s, 'orders/owner-processing', 'status', 'cancelled'),
+        }),
     ),
   ],
   [
@@ -585,7 +588,10 @@ export const ORDER_ROWS: Row[] = [
       [
         'an entry timed by the device',
         { status: 'completed' },
-        (h: Record<string, unknown>) => ({ ...h, '2': { status: 'completed', at: Timestamp.now() } }),
+        (h: Record<string, unknown>) => ({
+          ...h,
+          '2': { status: 'completed', at: Timestamp.now() },
+        }),
       ],
       [
         'two entries at once',
@@ -605,13 +611,12 @@ export const ORDER_ROWS: Row[] = [
       [
         'an entry for the payment with a status change',
         { status: 'completed' },
-        (h: Record<string, unknown>) => ({ ...h, '2': { payment_status: 'completed', at: h['2'] } }),
+        (h: Record<string, unknown>) => ({
+          ...h,
+          '2': { payment_status: 'completed', at: h['2'] },
+        }),
       ],
-      [
-        'an entry without a change',
-        {},
-        (h: Record<string, unknown>) => h,
-      ],
+      ['an entry without a change', {}, (h: Record<string, unknown>) => h],
     ] as const
   ).map(([what, change, edit]): Row => [
     'admin',
