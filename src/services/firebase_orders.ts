@@ -129,6 +129,21 @@ export class FirebaseOrders {
     }
   }
 
+  /** The order stored under `orderId`; none when it is gone, unreadable or cannot be read. */
+  async findOrder(orderId: string): Promise<OrderModel | null> {
+    try {
+      const snapshot = await this._store.doc(`orders/${orderId}`).get();
+      if (!snapshot.exists) {
+        log('FirebaseService', `Order not found: ${orderId}`);
+        return null;
+      }
+      return OrderModel.fromJson(withId(snapshot, snapshot.data() ?? {}));
+    } catch (error) {
+      log('FirebaseService', `Error reading order ${orderId}: ${describe(error)}`);
+      return null;
+    }
+  }
+
   /** One page of a customer's orders, newest first; one unreadable order fails the page. */
   async getUserOrdersPaginated(
     lastDocument: DocumentSnapshot | null | undefined,
