@@ -62,7 +62,7 @@ function shownSteps(): Shown[] {
       return [
         texts[0].props.children as string,
         time ? (time.props.children as string) : null,
-        step.props.accessibilityState?.selected === true,
+        step.props['aria-selected'] === true,
       ];
     });
 }

@@ -127,19 +127,20 @@ export function OrderCard({
         <View style={styles.row}>
           <MaterialIcons name="local-laundry-service" size={18} color={colors.textSecondary} />
           <Text style={[styles.line, styles.iconText]}>{ServiceType.label(order.serviceType)}</Text>
+          {/* Beside the tier, so the card keeps its height. */}
+          {order.lastChangedAt ? (
+            <View style={styles.lastChange}>
+              <MaterialIcons name="history" size={14} color={colors.textSecondary} />
+              <Text style={styles.lastChangeText} testID={`order-last-change-${order.id}`}>
+                {`Last change: ${formatNumericDateTime(
+                  order.lastChangedAt,
+                  platform().dateTimePicker.uses24HourClock(),
+                )}`}
+              </Text>
+            </View>
+          ) : null}
         </View>
         <PickupLine order={order} testID={`order-pickup-${order.id}`} />
-        {order.lastChangedAt ? (
-          <View style={styles.row}>
-            <MaterialIcons name="history" size={18} color={colors.textSecondary} />
-            <Text style={[styles.line, styles.iconText]} testID={`order-last-change-${order.id}`}>
-              {`Last change: ${formatNumericDateTime(
-                order.lastChangedAt,
-                platform().dateTimePicker.uses24HourClock(),
-              )}`}
-            </Text>
-          </View>
-        ) : null}
         <View style={styles.amountRow}>
           <Text
             style={AppConstants.getCurrencyTextStyle(20, {
@@ -179,6 +180,12 @@ export function OrderCard({
 }
 
 const styles = StyleSheet.create({
+  lastChange: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', flexShrink: 1 },
+  lastChangeText: {
+    marginLeft: spacing.xs,
+    fontSize: fontSizes.small,
+    color: colors.textSecondary,
+  },
   card: {
     marginHorizontal: spacing.lg,
     marginBottom: spacing.md,

@@ -75,7 +75,7 @@ export function OrderTimeline({ order }: { order: OrderModel }) {
             key={step.status}
             style={styles.step}
             testID={`timeline-step-${step.status}`}
-            accessibilityState={{ selected: step.state === 'current' }}
+            aria-selected={step.state === 'current'}
           >
             <View style={styles.rail}>
               <View
