@@ -5,6 +5,8 @@ import { readFileSync } from 'fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { decodeFields } from '../src/backend/local/codec';
+import type { Timestamp } from '../src/backend/types';
+import { formatLongDate, formatTimeOfDate } from '../src/utils/date_text';
 import { readPdfText } from '../tests/support/pdf_text';
 
 import {
@@ -49,6 +51,29 @@ async function openPanel(page: Page): Promise<void> {
   await signIn(page, admin.email, admin.password);
   await expect(page.getByText('Admin Panel', { exact: true })).toBeVisible();
   await expect(byTestId(page, 'orders-count')).toBeVisible();
+}
+
+/**
+ * The order detail's timeline after the shop's "Processing": placed and accepted, each at the
+ * time the store gave its write, the step the order is at now highlighted.
+ */
+async function expectTimelineOf(page: Page, orderNumber: string): Promise<void> {
+  const [stored] = await queryDocuments({
+    collection: 'orders',
+    filters: [{ field: 'order_number', value: orderNumber }],
+  });
+  const history = decodeFields(stored.data ?? {}).history as Record<string, { at: Timestamp }>;
+  const timeOf = (key: string) => {
+    const at = history[key].at.toDate();
+    return `${formatLongDate(at)}, ${formatTimeOfDate(at, false)}`;
+  };
+  await expect(byTestId(page, 'timeline-step-pending')).toContainText('Placed');
+  await expect(byTestId(page, 'timeline-time-pending')).toHaveText(timeOf('0'));
+  await expect(byTestId(page, 'timeline-step-processing')).toContainText('Processing');
+  await expect(byTestId(page, 'timeline-time-processing')).toHaveText(timeOf('1'));
+  await expect(byTestId(page, 'timeline-step-processing')).toHaveAttribute('aria-selected', 'true');
+  await expect(byTestId(page, 'timeline-step-completed')).toContainText('Completed');
+  await expect(byTestId(page, 'timeline-time-completed')).toHaveCount(0);
 }
 
 async function choose(page: Page, dropdown: string, entry: string): Promise<void> {
@@ -103,8 +128,11 @@ test('the shop accepts a new order and marks it paid; the customer is told at on
     'Your order is Accepted & Rider will reach you within your scheduled time.',
   );
   await shot(customerPage, 'customer_notice_banner');
+  // The banner opens the order, whose timeline shows the change with the store's time of it.
   await banner.click();
-  await expect(customerPage).toHaveURL(/\/orders$/);
+  await expect(customerPage).toHaveURL(/\/order-detail/);
+  await expectTimelineOf(customerPage, placed.orderNumber);
+  await shot(customerPage, 'customer_order_timeline');
   await customerPage.goBack();
   await expect(byTestId(customerPage, 'home-bell-badge')).toHaveText('1');
 
@@ -116,12 +144,14 @@ test('the shop accepts a new order and marks it paid; the customer is told at on
   );
   await expect(notice).toBeVisible();
   await expect(customerPage.locator('[data-testid^="notification-unread-"]')).toHaveCount(1);
+  // The notice names its order; tapped, it opens that order as the shop left it.
+  await expect(customerPage.getByText('Order #1001', { exact: true })).toBeVisible();
   await shot(customerPage, 'customer_notifications');
   await notice.click();
-  await expect(customerPage).toHaveURL(/\/orders$/);
-  // The history shows the order as the shop left it.
-  await expect(customerPage.getByText('#1001', { exact: true })).toBeVisible();
-  await expect(byTestId(customerPage, 'order-status-chip').first()).toHaveText('PROCESSING');
+  await expect(customerPage).toHaveURL(/\/order-detail/);
+  await expect(byTestId(customerPage, 'order-header-card')).toContainText('#1001');
+  await expect(byTestId(customerPage, 'order-status-chip')).toHaveText('PROCESSING');
+  await expectTimelineOf(customerPage, placed.orderNumber);
   await customerPage.goBack();
   await expect(customerPage.locator('[data-testid^="notification-unread-"]')).toHaveCount(0);
   await customerPage.goBack();

@@ -1,7 +1,7 @@
 // Who may do what, as firestore.rules says it, for the local backend: one function per
 // collection and operation. tests/access_matrix/access_matrix.ts lists the cases both must agree on.
 import type { QuerySpec, WireFields, WireValue } from '../../src/backend/local/protocol';
-import { valuesEqual } from '../../src/backend/engine/values';
+import { mapFields, valuesEqual } from '../../src/backend/engine/values';
 import {
   affectedKeys,
   hasAll,
@@ -156,6 +156,8 @@ const ORDER_KEYS = [
 ];
 const PROMO_KEYS = ['promo_code', 'discount'];
 const PROMO_CODE_FORM = /^[A-Z0-9]{2,20}$/;
+/** The order's changes: a map "0", "1", … of entries `{status | payment_status, at}`. */
+const HISTORY = 'history';
 const ORDER_STATUSES: WireValue[] = ['pending', 'processing', 'completed', 'cancelled'];
 const PAYMENT_STATUSES: WireValue[] = ['pending', 'paid', 'failed', 'refunded'];
 
@@ -189,6 +191,50 @@ function orderNumberValid(value: WireValue | undefined, read: ReadDocument): boo
   return typeof last === 'number' && Number(value.slice(1)) <= last;
 }
 
+const fieldsOf = (value: WireValue | undefined): WireFields | null =>
+  isMap(value) ? mapFields(value as WireFields) : null;
+
+/** One entry: the changed field's new value, timed by the store (the rules' request.time). */
+function historyEntryValid(entry: WireValue | undefined, field: string, d: WireFields): boolean {
+  const fields = fieldsOf(entry);
+  if (!fields) return false;
+  const keys = Object.keys(fields);
+  return (
+    hasOnly(keys, [field, 'at']) &&
+    hasAll(keys, [field, 'at']) &&
+    valuesEqual(fields[field], d[field] as WireValue) &&
+    isRequestTime(fields.at)
+  );
+}
+
+/** Placement writes the first entry, "0"; an order placed without one reads as before. */
+function placedHistoryValid(d: WireFields): boolean {
+  if (d[HISTORY] === undefined) return true;
+  const history = fieldsOf(d[HISTORY]);
+  return (
+    history !== null &&
+    hasOnly(Object.keys(history), ['0']) &&
+    Object.keys(history).length === 1 &&
+    historyEntryValid(history['0'], 'status', d)
+  );
+}
+
+/**
+ * A change appends exactly one entry, under the count of the entries before it, and leaves the
+ * others as they are. An order without a history starts at "0".
+ */
+function appendsOne(before: WireFields, d: WireFields, field: string): boolean {
+  const old = before[HISTORY] === undefined ? {} : fieldsOf(before[HISTORY]);
+  const now = fieldsOf(d[HISTORY]);
+  if (old === null || now === null) return false;
+  const key = String(Object.keys(old).length);
+  return (
+    Object.keys(now).length === Object.keys(old).length + 1 &&
+    hasOnly(affectedKeys(old, now), [key]) &&
+    historyEntryValid(now[key], field, d)
+  );
+}
+
 function newOrderValid(
   c: Caller & { uid: string },
   d: WireFields,
@@ -197,7 +243,7 @@ function newOrderValid(
 ): boolean {
   const keys = Object.keys(d);
   return (
-    hasOnly(keys, [...ORDER_KEYS, ...PROMO_KEYS]) &&
+    hasOnly(keys, [...ORDER_KEYS, ...PROMO_KEYS, HISTORY]) &&
     hasAll(keys, ORDER_KEYS) &&
     promoValid(d, read) &&
     d.user_id === c.uid &&
@@ -217,7 +263,8 @@ function newOrderValid(
     d.total_amount >= d.delivery_charge &&
     d.total_amount <= 10_000_000 &&
     isTextOrNull(d.notes, 2000) &&
-    isAroundNow(d.created_at, now)
+    isAroundNow(d.created_at, now) &&
+    placedHistoryValid(d)
   );
 }
 
@@ -242,18 +289,27 @@ const orders: CollectionRules = {
   create: (c, _id, d, now, read) => signedIn(c) && newOrderValid(c, d, now, read),
   update: (c, _id, before, d) => {
     const changed = affectedKeys(before, d);
+    // A history entry comes only with the change it records.
     if (isAdmin(c)) {
       return (
-        hasOnly(changed, ['status', 'payment_status']) &&
+        hasOnly(changed, ['status', 'payment_status', HISTORY]) &&
         (!changed.has('status') || ORDER_STATUSES.includes(d.status)) &&
-        (!changed.has('payment_status') || PAYMENT_STATUSES.includes(d.payment_status))
+        (!changed.has('payment_status') || PAYMENT_STATUSES.includes(d.payment_status)) &&
+        (!changed.has(HISTORY) ||
+          (changed.has('status') &&
+            !changed.has('payment_status') &&
+            appendsOne(before, d, 'status')) ||
+          (changed.has('payment_status') &&
+            !changed.has('status') &&
+            appendsOne(before, d, 'payment_status')))
       );
     }
     return (
       ownsData(c, before) &&
       before.status === 'pending' &&
-      hasOnly(changed, ['status']) &&
-      d.status === 'cancelled'
+      hasOnly(changed, ['status', HISTORY]) &&
+      d.status === 'cancelled' &&
+      (!changed.has(HISTORY) || appendsOne(before, d, 'status'))
     );
   },
   delete: never,

@@ -155,6 +155,55 @@ function readPriceCheck(value: unknown): PriceCheck | undefined {
   };
 }
 
+/** The field of an order that holds its changes: a map "0", "1", … of entries, oldest first. */
+export const HISTORY_FIELD = 'history';
+
+/**
+ * One change of an order as stored in its history: the new order status (`status`) or the new
+ * payment status (`payment_status`), with the server's time of the write (`at`).
+ */
+export interface OrderHistoryEntry {
+  readonly status?: OrderStatus;
+  readonly paymentStatus?: PaymentStatus;
+  /** None while the store has not yet given the write its time. */
+  readonly at: Date | null;
+}
+
+/** A stored time (the store's timestamp, which has toMillis) as a date; anything else, none. */
+function readStoredTime(value: unknown): Date | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const toMillis = (value as { toMillis?: unknown }).toMillis;
+  if (typeof toMillis !== 'function') return null;
+  const ms = (toMillis as () => unknown).call(value);
+  return typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms) : null;
+}
+
+/**
+ * `history` as stored, oldest first; an order placed before it was kept has none. An entry the
+ * app cannot read is left out: the timeline shows what it can, and the order still reads.
+ */
+function readHistory(value: unknown): { entries: OrderHistoryEntry[]; size: number } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return { entries: [], size: 0 };
+  const stored = value as Record<string, unknown>;
+  const keys = Object.keys(stored)
+    .filter((key) => /^(0|[1-9][0-9]*)$/.test(key))
+    .sort((a, b) => Number(a) - Number(b));
+  const entries: OrderHistoryEntry[] = [];
+  for (const key of keys) {
+    const entry = stored[key];
+    if (typeof entry !== 'object' || entry === null) continue;
+    const fields = entry as Record<string, unknown>;
+    const at = readStoredTime(fields.at);
+    if (OrderStatus.values.includes(fields.status as OrderStatus)) {
+      entries.push({ status: fields.status as OrderStatus, at });
+    } else if (PaymentStatus.values.includes(fields.payment_status as PaymentStatus)) {
+      entries.push({ paymentStatus: fields.payment_status as PaymentStatus, at });
+    }
+  }
+  return { entries, size: Object.keys(stored).length };
+}
+
 export interface OrderModelFields {
   id?: string;
   orderNumber?: string;
@@ -176,6 +225,8 @@ export interface OrderModelFields {
   promoCode?: string;
   /** Taka taken off the lines by the promo code; 0 without one. */
   discount?: number;
+  /** The changes the store kept, oldest first; none on an order placed before they were kept. */
+  history?: readonly OrderHistoryEntry[];
 }
 
 /** One customer order; a change makes a new record (copyWith). */
@@ -198,6 +249,7 @@ export class OrderModel implements OrderModelFields {
   readonly promoCode?: string;
   /** Taka the promo code took off; `totalAmount` is already net of it. */
   readonly discount: number;
+  readonly history: readonly OrderHistoryEntry[];
 
   constructor(fields: OrderModelFields) {
     this.id = fields.id;
@@ -217,6 +269,7 @@ export class OrderModel implements OrderModelFields {
     if (fields.priceCheck !== undefined) this.priceCheck = fields.priceCheck;
     if (fields.promoCode !== undefined) this.promoCode = fields.promoCode;
     this.discount = fields.discount ?? 0;
+    this.history = fields.history ?? [];
     Object.freeze(this);
   }
 
@@ -243,6 +296,7 @@ export class OrderModel implements OrderModelFields {
       createdAt: readIsoDate(json, 'created_at') ?? new Date(now),
       priceCheck: readPriceCheck(json.price_check),
       ...readPromo(json),
+      history: readHistory(json[HISTORY_FIELD]).entries,
     });
   }
 
@@ -276,6 +330,12 @@ export class OrderModel implements OrderModelFields {
       status: changes.status ?? this.status,
       paymentStatus: changes.paymentStatus ?? this.paymentStatus,
     });
+  }
+
+  /** When the order last changed as its history tells (none for an order without one). */
+  get lastChangedAt(): Date | null {
+    const times = this.history.flatMap((entry) => (entry.at ? [entry.at.getTime()] : []));
+    return times.length === 0 ? null : new Date(Math.max(...times));
   }
 
   /** The server found its lines, prices, total, dates or number unsound: figures leave it out. */

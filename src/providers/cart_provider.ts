@@ -1,5 +1,6 @@
 import { Cart, CartItem } from '../models/cart_model';
 import type { ClothingItemModel } from '../models/clothing_item_model';
+import type { OrderModel } from '../models/order_model';
 import type { ServiceModel } from '../models/service_model';
 import { platform } from '../platform';
 import { FirebaseService } from '../services/firebase_service';
@@ -29,6 +30,22 @@ interface KeptLine {
 interface KeptCart {
   lines: KeptLine[];
   paymentMethod?: string;
+}
+
+/** The garment and treatment a line key names ("<garment id>_<treatment>"), if still offered. */
+function garmentOffer(
+  garments: readonly ClothingItemModel[],
+  key: string,
+): { garment: ClothingItemModel; treatment: string; price: number } | null {
+  for (const garment of garments) {
+    if (!garment.isActive || !key.startsWith(`${garment.id}_`)) continue;
+    const treatment = garment
+      .getAvailableServices()
+      .find((name) => `${garment.id}_${treatmentKey(name)}` === key);
+    const price = treatment === undefined ? undefined : garment.getPriceForService(treatment);
+    if (treatment !== undefined && price !== undefined) return { garment, treatment, price };
+  }
+  return null;
 }
 
 /**
@@ -90,11 +107,7 @@ export class CartProvider extends ChangeNotifier {
   ): void {
     const key = `${item.id}_${treatmentKey(service)}`;
     if (!this._origins.has(key)) this._origins.set(key, { garmentId: item.id, treatment: service });
-    this._addLine(
-      key,
-      () => garmentCartItem(item, service, price, quantity),
-      quantity,
-    );
+    this._addLine(key, () => garmentCartItem(item, service, price, quantity), quantity);
   }
 
   addToCart(service: ServiceModel, quantity: number): void {
@@ -112,6 +125,35 @@ export class CartProvider extends ChangeNotifier {
         }),
       quantity,
     );
+  }
+
+  /**
+   * The lines of a past order added again at today's prices. A line whose garment, treatment or
+   * service the catalogue no longer offers is left out and named in `missing` (its own name).
+   */
+  addOrderAgain(
+    order: OrderModel,
+    garments: readonly ClothingItemModel[],
+    services: readonly ServiceModel[],
+  ): { added: number; missing: string[] } {
+    const missing: string[] = [];
+    let added = 0;
+    for (const line of order.items) {
+      const service = services.find((candidate) => candidate.id === line.id);
+      if (service) {
+        this.addToCart(service, line.quantity);
+        added += 1;
+        continue;
+      }
+      const offer = garmentOffer(garments, line.id);
+      if (offer) {
+        this.addClothingItemToCart(offer.garment, offer.treatment, line.quantity, offer.price);
+        added += 1;
+      } else {
+        missing.push(line.name);
+      }
+    }
+    return { added, missing };
   }
 
   updateQuantity(key: string, quantity: number): void {

@@ -1,6 +1,11 @@
 import { isWriteRefusal, ORDER_REFUSED_PREFIX, orderRefusalText } from '../backend/order_refusal';
 import type { DocumentSnapshot } from '../backend/types';
-import { OrderModel, OrderStatus, type PaymentStatus } from '../models/order_model';
+import {
+  type OrderHistoryEntry,
+  OrderModel,
+  OrderStatus,
+  type PaymentStatus,
+} from '../models/order_model';
 import { FirebaseService } from '../services/firebase_service';
 import { NotificationService, type PreparedNotice } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -252,7 +257,7 @@ export class OrderProvider extends ChangeNotifier {
     const written = await this._changeOrder(
       orderId,
       () => this._firebaseService.updateOrderStatus(orderId, status),
-      (order) => order.copyWith({ status }),
+      (order) => withEntry(order.copyWith({ status }), { status }),
       'Failed to update order status: ',
     );
     return written.ok;
@@ -263,7 +268,7 @@ export class OrderProvider extends ChangeNotifier {
     const written = await this._changeOrder(
       orderId,
       () => this._firebaseService.updatePaymentStatus(orderId, paymentStatus),
-      (order) => order.copyWith({ paymentStatus }),
+      (order) => withEntry(order.copyWith({ paymentStatus }), { paymentStatus }),
       'Failed to update payment status: ',
     );
     return written.ok;
@@ -275,14 +280,21 @@ export class OrderProvider extends ChangeNotifier {
    */
   async changeOrderStatus(order: OrderModel, newStatus: OrderStatus): Promise<StatusChangeResult> {
     const orderId = order.id ?? '';
-    const change = { userId: order.userId, orderId, oldStatus: order.status, newStatus };
+    const { orderNumber } = order;
+    const change = {
+      userId: order.userId,
+      orderId,
+      orderNumber,
+      oldStatus: order.status,
+      newStatus,
+    };
     return this._changeOrder(
       orderId,
       withNotice(
         () => NotificationService.prepareOrderStatusNotification(change),
         (notice) => this._firebaseService.updateOrderStatus(orderId, newStatus, notice),
       ),
-      (loaded) => loaded.copyWith({ status: newStatus }),
+      (loaded) => withEntry(loaded.copyWith({ status: newStatus }), { status: newStatus }),
       'Failed to update order status: ',
     );
   }
@@ -293,15 +305,18 @@ export class OrderProvider extends ChangeNotifier {
     newPaymentStatus: PaymentStatus,
   ): Promise<StatusChangeResult> {
     const orderId = order.id ?? '';
-    const { userId, paymentStatus: oldPaymentStatus } = order;
-    const change = { userId, orderId, oldPaymentStatus, newPaymentStatus };
+    const { userId, orderNumber, paymentStatus: oldPaymentStatus } = order;
+    const change = { userId, orderId, orderNumber, oldPaymentStatus, newPaymentStatus };
     return this._changeOrder(
       orderId,
       withNotice(
         () => NotificationService.preparePaymentStatusNotification(change),
         (notice) => this._firebaseService.updatePaymentStatus(orderId, newPaymentStatus, notice),
       ),
-      (loaded) => loaded.copyWith({ paymentStatus: newPaymentStatus }),
+      (loaded) =>
+        withEntry(loaded.copyWith({ paymentStatus: newPaymentStatus }), {
+          paymentStatus: newPaymentStatus,
+        }),
       'Failed to update payment status: ',
     );
   }
@@ -314,7 +329,9 @@ export class OrderProvider extends ChangeNotifier {
       await this._firebaseService.cancelOrder(orderId);
       // The administrator's list keeps the old status until it is reloaded.
       this._orders = replaceFirst(this._orders, orderId, (order) =>
-        order.copyWith({ status: OrderStatus.cancelled }),
+        withEntry(order.copyWith({ status: OrderStatus.cancelled }), {
+          status: OrderStatus.cancelled,
+        }),
       );
       this._isLoading = false;
       this.notifyListeners();
@@ -363,6 +380,14 @@ function withNotice(
     await write(notice);
     notice.reportStored();
   };
+}
+
+/**
+ * A loaded copy with the entry its change stored, timed by this device until the store's copy
+ * is read again.
+ */
+function withEntry(order: OrderModel, entry: Omit<OrderHistoryEntry, 'at'>): OrderModel {
+  return new OrderModel({ ...order, history: [...order.history, { ...entry, at: new Date() }] });
 }
 
 function replaceFirst(

@@ -23,8 +23,11 @@ import {
   _formatTimestamp,
   _getNotificationColor,
   _getNotificationIcon,
+  noticeOrderId,
+  noticeOrderNumber,
   opensOrderHistory,
 } from './notifications/notification_format';
+import { FirebaseService } from '../services/firebase_service';
 import { BackOrHomeAction } from '../ui/back_or_home';
 import { colors, fontSizes, spacing } from '../theme';
 import { log } from '../utils/log';
@@ -33,6 +36,7 @@ function NotificationCard({ entry, onPress }: { entry: NotificationEntry; onPres
   const unread = entry.read !== true;
   const title = typeof entry.title === 'string' ? entry.title : 'Notification';
   const body = typeof entry.body === 'string' ? entry.body : '';
+  const orderNumber = noticeOrderNumber(entry.data);
   return (
     <Surface style={styles.card} elevation={unread ? 3 : 1} testID={`notification-${entry.id}`}>
       <Pressable
@@ -48,6 +52,11 @@ function NotificationCard({ entry, onPress }: { entry: NotificationEntry; onPres
         <View style={styles.texts}>
           <Text style={[styles.title, unread ? styles.bold : null]}>{title}</Text>
           <Text style={[styles.body, unread ? null : styles.readBody]}>{body}</Text>
+          {orderNumber ? (
+            <Text style={styles.order} testID={`notification-order-${entry.id}`}>
+              {`Order ${orderNumber}`}
+            </Text>
+          ) : null}
           <Text style={styles.time}>{_formatTimestamp(entry.created_at)}</Text>
         </View>
         {unread ? <View style={styles.dot} testID={`notification-unread-${entry.id}`} /> : null}
@@ -88,9 +97,15 @@ export function NotificationsScreen() {
 
   const _markAsRead = (notificationId: string) => notifications.markAsRead(notificationId);
 
-  const onTap = (entry: NotificationEntry) => {
+  // An order or payment notice opens its order; the history when the order is gone.
+  const onTap = async (entry: NotificationEntry) => {
     if (entry.read !== true) void _markAsRead(entry.id);
-    if (opensOrderHistory(entry.data)) navigation.push('/orders');
+    if (!opensOrderHistory(entry.data)) return;
+    const orderId = noticeOrderId(entry.data);
+    const order = orderId ? await FirebaseService.instance.findOrder(orderId) : null;
+    if (!screen.mounted) return;
+    if (order) navigation.push('/order-detail', { order, service: null });
+    else navigation.push('/orders');
   };
 
   const _clearAllNotifications = async () => {
@@ -129,7 +144,9 @@ export function NotificationsScreen() {
       <FlatList
         data={list}
         keyExtractor={(entry) => entry.id}
-        renderItem={({ item }) => <NotificationCard entry={item} onPress={() => onTap(item)} />}
+        renderItem={({ item }) => (
+          <NotificationCard entry={item} onPress={() => void onTap(item)} />
+        )}
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brand]} />
@@ -209,6 +226,12 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   body: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.xxs },
   readBody: { color: colors.textSecondary },
+  order: {
+    fontSize: fontSizes.small,
+    fontWeight: 'bold',
+    color: colors.textMuted,
+    marginTop: spacing.xxs,
+  },
   time: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: spacing.xs },
   dot: {
     width: 8,

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
@@ -23,6 +23,8 @@ import { formatTimeOfDate } from '../utils/date_text';
 import { AmountRow, CustomerCard, SectionCard } from './order_detail/detail_parts';
 import { _openAddressInMaps } from './order_detail/maps_link';
 import { ReceiptButton } from './order_detail/receipt_button';
+import { OrderTimeline } from './order_detail/order_timeline';
+import { canOrderAgain, useOrderAgain } from './orders_history/order_again';
 import { colors, fontSizes, spacing } from '../theme';
 
 const money = AppConstants.getCurrencyTextStyle;
@@ -56,6 +58,9 @@ export function OrderDetailScreen() {
 // history hands it in, every line would read the same.
 function OrderDetailBody({ order }: { order: OrderModel }) {
   const screen = useScreenContext();
+  const orderAgain = useOrderAgain();
+  // Only the customer's own orders go back into a cart; the shop opens detail too.
+  const ownOrder = order.userId !== '' && order.userId === FirebaseService.instance.currentUserId;
   const [customerState, setCustomerState] = useState<{
     customer: UserModel | null;
     loading: boolean;
@@ -85,6 +90,10 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
           />
         </View>
         <Text style={styles.grey}>{`Ordered on ${order.formattedCreatedDate}`}</Text>
+      </SectionCard>
+
+      <SectionCard title="Order Timeline" testID="order-timeline-card">
+        <OrderTimeline order={order} />
       </SectionCard>
 
       <CustomerCard
@@ -196,6 +205,18 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
         </SectionCard>
       ) : null}
 
+      {ownOrder && canOrderAgain(order) ? (
+        <Button
+          mode="contained"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
+          style={styles.againButton}
+          onPress={() => void orderAgain(order)}
+          testID="order-again"
+        >
+          Order Again
+        </Button>
+      ) : null}
       <ReceiptButton order={order} />
     </ScrollView>
   );
@@ -239,6 +260,7 @@ const styles = StyleSheet.create({
   priceCheckText: { marginLeft: spacing.xsPlus, flex: 1 },
   priceCheckReason: { color: colors.error, fontSize: fontSizes.small, marginTop: spacing.xxs },
   page: { flex: 1, backgroundColor: colors.background },
+  againButton: { marginTop: spacing.sm, borderRadius: 8 },
   bar: { backgroundColor: colors.brand },
   body: { padding: spacing.lg },
   headerRow: {

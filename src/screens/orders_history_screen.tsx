@@ -14,6 +14,7 @@ import { useReadState, useWatchState } from '../state/provision';
 import { colors, fontSizes, spacing } from '../theme';
 import { CancelOrderDialog } from './orders_history/cancel_order_dialog';
 import { OrderCard } from './orders_history/order_card';
+import { useOrderAgain } from './orders_history/order_again';
 import { BackOrHomeAction } from '../ui/back_or_home';
 import { heldListSource } from '../ui/held_list_source';
 import { PagedFlatList } from '../ui/paged_flat_list';
@@ -58,6 +59,8 @@ export function OrdersHistoryScreen() {
     [navigation],
   );
   const _askCancel = useCallback((order: OrderModel) => setCancelling(order), []);
+  const orderAgain = useOrderAgain();
+  const _orderAgain = useCallback((order: OrderModel) => void orderAgain(order), [orderAgain]);
   const _answerCancel = (confirmed: boolean) => {
     const order = cancelling;
     setCancelling(null);
@@ -79,9 +82,10 @@ export function OrdersHistoryScreen() {
         onOpen={_openDetail}
         onViewPayment={_openPayment}
         onCancel={_askCancel}
+        onOrderAgain={_orderAgain}
       />
     ),
-    [serviceState, availableTypes, _openDetail, _openPayment, _askCancel],
+    [serviceState, availableTypes, _openDetail, _openPayment, _askCancel, _orderAgain],
   );
 
   const body = () => {

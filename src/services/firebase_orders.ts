@@ -1,5 +1,6 @@
 // The order store of the backend service: creating orders with their numbers, the paged
 // listings, and status changes, each written with the customer's notice when one is given.
+import { serverTimestamp } from '../backend';
 import type {
   AuthService,
   Backend,
@@ -7,7 +8,7 @@ import type {
   DocumentSnapshot,
   DocumentStore,
 } from '../backend';
-import { OrderModel, type OrderStatus, type PaymentStatus } from '../models/order_model';
+import { HISTORY_FIELD, OrderModel, OrderStatus, type PaymentStatus } from '../models/order_model';
 import { describe, wrapFailure } from '../utils/exception';
 import { log, logPersonal } from '../utils/log';
 import type { BatchWrites } from './notice_store';
@@ -31,6 +32,28 @@ export function fallbackOrderNumber(now: number = Date.now()): number {
   return now * 100 + Math.floor(Math.random() * 100);
 }
 
+/** The field of a history entry that names what changed: the order's or the payment's status. */
+type HistoryKind = 'status' | 'payment_status';
+
+/**
+ * The stored history with one entry more, keyed by the count of entries before it (the rules
+ * accept exactly that key), timed by the store. An order without one starts at "0".
+ */
+export function historyWithEntry(
+  stored: unknown,
+  kind: HistoryKind,
+  value: string,
+): Record<string, unknown> {
+  const before =
+    typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+      ? (stored as Record<string, unknown>)
+      : {};
+  return {
+    ...before,
+    [String(Object.keys(before).length)]: { [kind]: value, at: serverTimestamp() },
+  };
+}
+
 /** The order half of FirebaseService; the accounts half builds on it. */
 export class FirebaseOrders {
   protected readonly _auth: AuthService;
@@ -52,8 +75,10 @@ export class FirebaseOrders {
   async createOrder(order: OrderModel, id?: string): Promise<string> {
     try {
       log('FirebaseService', 'Attempting to create order');
-      const json = order.toJson({ includeId: false });
+      const json: DocumentData = order.toJson({ includeId: false });
       logPersonal('FirebaseService', `Order JSON: ${JSON.stringify(json)}`);
+      // Placement is the history's first entry.
+      json[HISTORY_FIELD] = historyWithEntry(undefined, 'status', OrderStatus.pending);
       if (id === undefined) {
         const added = await this._store.collection('orders').add(json);
         log('FirebaseService', `Order created successfully: ${added.id}`);
@@ -101,6 +126,21 @@ export class FirebaseOrders {
     } catch (error) {
       log('FirebaseService', `Error getting order count: ${describe(error)}`);
       return fallbackOrderNumber();
+    }
+  }
+
+  /** The order stored under `orderId`; none when it is gone, unreadable or cannot be read. */
+  async findOrder(orderId: string): Promise<OrderModel | null> {
+    try {
+      const snapshot = await this._store.doc(`orders/${orderId}`).get();
+      if (!snapshot.exists) {
+        log('FirebaseService', `Order not found: ${orderId}`);
+        return null;
+      }
+      return OrderModel.fromJson(withId(snapshot, snapshot.data() ?? {}));
+    } catch (error) {
+      log('FirebaseService', `Error reading order ${orderId}: ${describe(error)}`);
+      return null;
     }
   }
 
@@ -174,7 +214,7 @@ export class FirebaseOrders {
     try {
       log('updateOrderStatus', `Attempting to update order ${orderId} to status ${status}`);
       this._logCaller('updateOrderStatus');
-      await this._writeOrder(orderId, { status }, notice);
+      await this._writeOrder(orderId, 'status', status, notice);
       log('updateOrderStatus', 'Successfully updated order status');
     } catch (error) {
       log('FirebaseService', `Error updating order status: ${describe(error)}`);
@@ -192,7 +232,7 @@ export class FirebaseOrders {
     try {
       log(scope, `Attempting to update order ${orderId} to payment status ${paymentStatus}`);
       this._logCaller(scope);
-      await this._writeOrder(orderId, { payment_status: paymentStatus }, notice);
+      await this._writeOrder(orderId, 'payment_status', paymentStatus, notice);
       log(scope, 'Successfully updated payment status');
     } catch (error) {
       log('FirebaseService', `Error updating payment status: ${describe(error)}`);
@@ -202,7 +242,7 @@ export class FirebaseOrders {
 
   async cancelOrder(orderId: string): Promise<void> {
     try {
-      await this._store.doc(`orders/${orderId}`).update({ status: 'cancelled' });
+      await this._writeOrder(orderId, 'status', OrderStatus.cancelled);
     } catch (error) {
       log(null, `Error cancelling order: ${describe(error)}`);
       throw error;
@@ -215,15 +255,27 @@ export class FirebaseOrders {
     log(scope, `Current user ID: ${user?.uid ?? null}`);
   }
 
-  /** An update of an existing order, with whatever else must be stored with it or not at all. */
+  /**
+   * A new status or payment status of an existing order with its history entry, and whatever
+   * else must be stored with it or not at all. The order is read in the same transaction, so the
+   * entry takes the next key even when another change came first.
+   */
   private async _writeOrder(
     orderId: string,
-    fields: DocumentData,
+    kind: HistoryKind,
+    value: string,
     alsoWrite?: BatchWrites,
   ): Promise<void> {
-    const batch = this._store.batch();
-    batch.update(this._store.doc(`orders/${orderId}`), fields);
-    alsoWrite?.writeTo(batch);
-    await batch.commit();
+    const ref = this._store.doc(`orders/${orderId}`);
+    await this._store.runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      // A missing order is left to the update, which fails as not found.
+      const stored = snapshot.exists ? snapshot.data()?.[HISTORY_FIELD] : undefined;
+      transaction.update(ref, {
+        [kind]: value,
+        [HISTORY_FIELD]: historyWithEntry(stored, kind, value),
+      });
+      alsoWrite?.writeTo(transaction);
+    });
   }
 }

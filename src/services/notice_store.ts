@@ -2,7 +2,7 @@
 // batch (with the change they tell of, when the caller adds it), the live queries that feed the
 // notifications screen, marking and clearing.
 import { serverTimestamp } from '../backend';
-import type { DocumentData, Unsubscribe, WriteBatch } from '../backend';
+import type { DocumentData, DocumentRef, Unsubscribe } from '../backend';
 import { describe } from '../utils/exception';
 import { log } from '../utils/log';
 import { CHANNEL } from './device_notices';
@@ -18,9 +18,14 @@ export interface Stream<T> {
 /** A `notifications` document's fields with its identifier under "id". */
 export type NotificationEntry = Record<string, unknown> & { id: string };
 
+/** A write batch or a transaction: what a notice's writes go into. */
+export interface WriteTarget {
+  set(ref: DocumentRef, data: DocumentData): unknown;
+}
+
 /** Writes that go into someone else's batch, so they are stored together with it or not at all. */
 export interface BatchWrites {
-  writeTo(batch: WriteBatch): void;
+  writeTo(batch: WriteTarget): void;
 }
 
 /** A notice with its push request, ready for a batch; says what was stored once it is committed. */

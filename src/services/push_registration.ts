@@ -177,8 +177,8 @@ export function _onNotificationTap(response: LocalNotificationResponse): void {
 }
 
 /**
- * An order or payment notice leads to the order history, as on the notifications screen; the
- * shop's new-order alert to that order's detail.
+ * An order or payment notice leads to its order's detail, as on the notifications screen, or to
+ * the order history when the order is gone; the shop's new-order alert to that order's detail.
  */
 export function _openOrderHistoryFor(data: Record<string, unknown> | null | undefined): void {
   const type = data?.type;
@@ -187,7 +187,28 @@ export function _openOrderHistoryFor(data: Record<string, unknown> | null | unde
     return;
   }
   if (type !== 'order_status_update' && type !== 'payment_status_update') return;
-  noticePresenter().openOrderHistory();
+  void _openNoticeOrder(data?.order_id);
+}
+
+/** The customer's order of a notice; the order history when it cannot be read. Never fails. */
+export async function _openNoticeOrder(orderId: unknown): Promise<void> {
+  const presenter = noticePresenter();
+  if (typeof orderId !== 'string' || orderId === '') {
+    presenter.openOrderHistory();
+    return;
+  }
+  try {
+    const snapshot = await noticeStore().collection('orders').doc(orderId).get();
+    if (!snapshot.exists) {
+      log(null, `Order of the notice not found: ${orderId}`);
+      presenter.openOrderHistory();
+      return;
+    }
+    presenter.openOrderDetail(OrderModel.fromJson({ ...snapshot.data(), id: snapshot.id }));
+  } catch (error) {
+    log(null, `Error opening the notice's order: ${describe(error)}`);
+    presenter.openOrderHistory();
+  }
 }
 
 /** Back to a fresh process: not initialised, not asked, subscriptions cancelled. */

@@ -64,6 +64,8 @@ export function _getPaymentStatusMessage(status: PaymentNoticeStatus): string {
 export interface OrderStatusChange {
   userId: string;
   orderId: string;
+  /** Named under the notice ("Order #1003"); a change without one leaves it out. */
+  orderNumber?: string;
   oldStatus: OrderStatus;
   newStatus: OrderStatus;
 }
@@ -71,12 +73,18 @@ export interface OrderStatusChange {
 export interface PaymentStatusChange {
   userId: string;
   orderId: string;
+  orderNumber?: string;
   oldPaymentStatus: PaymentStatus;
   newPaymentStatus: PaymentStatus;
 }
 
+/** The order's number in the notice's data, when the order has one. */
+function numberOf(orderNumber: string | undefined): NoticeData {
+  return orderNumber ? { order_number: orderNumber } : {};
+}
+
 export function orderStatusNotice(change: OrderStatusChange): StatusNotice {
-  const { userId, orderId, oldStatus, newStatus } = change;
+  const { userId, orderId, orderNumber, oldStatus, newStatus } = change;
   log(null, '=== CREATING ORDER STATUS NOTIFICATION ===');
   log(null, `User ID: ${userId}`);
   log(null, `Order ID: ${orderId}`);
@@ -88,6 +96,7 @@ export function orderStatusNotice(change: OrderStatusChange): StatusNotice {
     old_status: oldStatus,
     new_status: newStatus,
     timestamp: localTimestamp(),
+    ...numberOf(orderNumber),
   };
   const body = _getOrderStatusMessage(newStatus);
   log(null, `Notification message: ${body}`);
@@ -103,7 +112,7 @@ export function orderStatusNotice(change: OrderStatusChange): StatusNotice {
 }
 
 export function paymentStatusNotice(change: PaymentStatusChange): StatusNotice {
-  const { userId, orderId, oldPaymentStatus, newPaymentStatus } = change;
+  const { userId, orderId, orderNumber, oldPaymentStatus, newPaymentStatus } = change;
   log(null, '=== CREATING PAYMENT STATUS NOTIFICATION ===');
   log(null, `User ID: ${userId}`);
   log(null, `Order ID: ${orderId}`);
@@ -122,6 +131,7 @@ export function paymentStatusNotice(change: PaymentStatusChange): StatusNotice {
       old_payment_status: oldPaymentStatus,
       new_payment_status: newPaymentStatus,
       timestamp: localTimestamp(),
+      ...numberOf(orderNumber),
     },
     subject: 'Payment',
   };

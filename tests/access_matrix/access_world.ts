@@ -123,7 +123,14 @@ export function world(a: Accounts): Record<string, DocumentData> {
     [`users/${a.other}`]: profile(a.other, EMAILS.other, 'Tanvir Hasan'),
     [`users/${a.admin}`]: profile(a.admin, EMAILS.admin, 'Administrator'),
     'orders/owner-pending': order(a.owner, { orderNumber: '#1001' }),
-    'orders/owner-processing': order(a.owner, { status: 'processing', orderNumber: '#1002' }),
+    'orders/owner-processing': {
+      ...order(a.owner, { status: 'processing', orderNumber: '#1002' }),
+      // Placed and accepted: two entries, "0" and "1".
+      history: {
+        '0': { status: 'pending', at: serverTimestamp() },
+        '1': { status: 'processing', at: serverTimestamp() },
+      },
+    },
     'orders/other-pending': order(a.other, { orderNumber: '#1003' }),
     'counters/order_counter': { last_order_number: 1005 },
     'services/regular': {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { InProcessBackend } from '../../src/backend/local/in_process';
+import { Timestamp } from '../../src/backend/types';
 import { OrderModel } from '../../src/models/order_model';
 import { builtInClothingItems } from '../../src/providers/built_in_clothing';
 import { CartProvider } from '../../src/providers/cart_provider';
@@ -121,6 +122,8 @@ describe('the cart', () => {
       delivery_charge: 30,
       notes: null,
       created_at: '2025-01-03T09:00:00.000',
+      // Placement is the history's first entry, timed by the store.
+      history: { '0': { status: 'pending', at: Timestamp.fromDate(new Date(2025, 0, 3, 9, 0)) } },
     });
   });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Timestamp } from '../../src/backend/types';
+import type { OrderModel } from '../../src/models/order_model';
 import { NotificationProvider } from '../../src/providers/notification_provider';
 import { UserProvider } from '../../src/providers/user_provider';
 import {
@@ -15,6 +16,7 @@ import { StateScope } from '../../src/state/provision';
 import { unreliableBackend, type UnreliableBackend } from '../providers/unreliable_backend';
 import { installFakePlatform } from '../support/fake_platform';
 import { currentRoute, renderScreen, stateTypes } from './support/app_harness';
+import { sampleOrder } from './support/orders';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -129,6 +131,7 @@ describe('the screen', () => {
     expect(screen.queryByTestId('notifications-clear-all')).toBeNull();
   });
 
+  // The notice's order is not stored (gone): the history instead.
   it('an unread order notice: tapped, it is marked read and opens the order history', async () => {
     const id = await notice({});
     const { navigation } = await renderScreen(NotificationsScreen, { at: '/notifications', scope });
@@ -138,6 +141,35 @@ describe('the screen', () => {
     await waitFor(() => expect(currentRoute(navigation).name).toBe('/orders'));
     await waitFor(async () => expect((await stored(id))?.read).toBe(true));
     await waitFor(() => expect(scope.get(NotificationProvider).unreadCount).toBe(0));
+  });
+
+  it.each([
+    ['an order notice', { type: 'order_status_update', new_status: 'processing' }],
+    ['a payment notice', { type: 'payment_status_update', new_payment_status: 'paid' }],
+  ])('%s names its order and, tapped, is marked read and opens it', async (_l, data) => {
+    await backend.store
+      .doc('orders/o1')
+      .set(sampleOrder(uid, { orderNumber: '#1003', status: 'processing' }).toJson());
+    const id = await notice({ data: { ...data, order_id: 'o1', order_number: '#1003' } });
+    const { navigation } = await renderScreen(NotificationsScreen, { at: '/notifications', scope });
+    expect(await screen.findByTestId(`notification-order-${id}`)).toHaveTextContent('Order #1003');
+    await fireEvent.press(screen.getByTestId(`notification-press-${id}`));
+    await waitFor(() => expect(currentRoute(navigation).name).toBe('/order-detail'));
+    const params = currentRoute(navigation).params as { order: OrderModel };
+    expect([params.order.id, params.order.orderNumber, params.order.status]).toEqual([
+      'o1',
+      '#1003',
+      'processing',
+    ]);
+    await waitFor(async () => expect((await stored(id))?.read).toBe(true));
+  });
+
+  it('a notice written before notices named their order shows no order line', async () => {
+    const id = await notice({});
+    await renderScreen(NotificationsScreen, { at: '/notifications', scope });
+    expect(await screen.findByTestId(`notification-press-${id}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId(`notification-order-${id}`)).toBeNull();
+    expect(screen.queryByText(/^Order #/)).toBeNull();
   });
 
   it('a read notice of another type does nothing when tapped', async () => {

@@ -159,6 +159,29 @@ it('a customer orders and cancels, the shop changes the order and notifies, the 
     status: 'processing',
     payment_status: 'paid',
   });
+  // Each write appended its entry to the order's history, timed by the server.
+  const entries = (id: string) =>
+    Object.entries(
+      (server.engine.getDocument(`orders/${id}`).data?.history ?? {}) as Record<
+        string,
+        Record<string, unknown>
+      >,
+    ).map(([key, { at, ...entry }]) => [key, entry, (at as { __type?: string })?.__type]);
+  expect(entries(first.id!)).toEqual([
+    ['0', { status: 'pending' }, 'timestamp'],
+    ['1', { status: 'processing' }, 'timestamp'],
+    ['2', { payment_status: 'paid' }, 'timestamp'],
+  ]);
+  expect(entries(second.id!)).toEqual([
+    ['0', { status: 'pending' }, 'timestamp'],
+    ['1', { status: 'cancelled' }, 'timestamp'],
+  ]);
+  // The notice names the order.
+  const written = server.engine.runQuery({ collection: 'notifications', filters: [] });
+  expect(written.map((n) => (n.data?.data as Record<string, unknown>)?.order_number)).toEqual([
+    first.orderNumber,
+    first.orderNumber,
+  ]);
   const requests = loggedLines().filter((l) =>
     l.startsWith('SUCCESS: Notification request created'),
   );

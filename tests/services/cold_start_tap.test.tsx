@@ -26,11 +26,12 @@ afterEach(() => {
 });
 
 it.each([
-  ["the shop's new-order push", 'shop', '/order-detail'],
-  ["a customer's order notice", 'customer', '/orders'],
+  ["the shop's new-order push", 'shop', '/order-detail', 'order-9'],
+  ["a customer's order notice", 'customer', '/order-detail', 'order-9'],
+  ["a customer's notice of an order that is gone", 'customer', '/orders', 'order-gone'],
 ] as const)(
   '%s that launched the app opens %s once the navigator is ready',
-  async (_l, who, opened) => {
+  async (_l, who, opened, orderId) => {
     const backend = freshBackend();
     const fake = installFakePlatform();
     const email = who === 'shop' ? settings().adminEmail : 'nadia@example.com';
@@ -43,7 +44,7 @@ it.each([
             messageId: 'm1',
             data: newOrderAlert('order-9', fields as Record<string, unknown>).data,
           }
-        : { messageId: 'm2', data: { type: 'order_status_update', order_id: 'order-9' } };
+        : { messageId: 'm2', data: { type: 'order_status_update', order_id: orderId } };
 
     NotificationService._resetForTesting();
     NotificationService.setPresenter(appNoticePresenter);
@@ -61,6 +62,10 @@ it.each([
       </NavigationContainer>,
     );
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe(opened));
+    if (opened === '/order-detail') {
+      const params = navigatorKey.getCurrentRoute()?.params as { order?: { orderNumber?: string } };
+      expect(params.order?.orderNumber).toBe('#1005');
+    }
     // Back leads to the first screen.
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/', opened]);
   },

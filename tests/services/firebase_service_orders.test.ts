@@ -8,6 +8,7 @@ import {
   type QuerySnapshot,
 } from '../../src/backend';
 import type { InProcessBackend } from '../../src/backend/local/in_process';
+import { Timestamp } from '../../src/backend/types';
 import { OrderModel } from '../../src/models/order_model';
 import { resetPlatform, setPlatform } from '../../src/platform';
 import { FirebaseService } from '../../src/services/firebase_service';
@@ -132,7 +133,10 @@ describe('createOrder and changes', () => {
     const order = OrderModel.fromJson({ ...orderJson('u1', 1), id: 'ignored' });
     const id = await service.createOrder(order);
     expect(id).toHaveLength(20);
-    expect((await backend.store.doc(`orders/${id}`).get()).data()).toEqual(order.toJson());
+    expect((await backend.store.doc(`orders/${id}`).get()).data()).toEqual({
+      ...order.toJson(),
+      history: { '0': { status: 'pending', at: expect.any(Timestamp) } },
+    });
   });
 
   it('stores an order sent twice under its chosen identifier once', async () => {
@@ -141,7 +145,12 @@ describe('createOrder and changes', () => {
     expect(await service.createOrder(order, id)).toBe(id);
     expect(await service.createOrder(order, id)).toBe(id);
     const stored = await backend.store.collection('orders').get();
-    expect(stored.docs.map((doc) => [doc.id, doc.data()])).toEqual([[id, order.toJson()]]);
+    expect(stored.docs.map((doc) => [doc.id, doc.data()])).toEqual([
+      [
+        id,
+        { ...order.toJson(), history: { '0': { status: 'pending', at: expect.any(Timestamp) } } },
+      ],
+    ]);
   });
 
   it.each([
@@ -156,14 +165,29 @@ describe('createOrder and changes', () => {
       { payment_status: 'paid' },
     ],
     ['cancelOrder', (id: string) => service.cancelOrder(id), { status: 'cancelled' }],
-  ])('%s changes only its field', async (_name, change, expected) => {
+  ])('%s changes only its field and appends its history entry', async (_name, change, expected) => {
+    // An order placed before the history was kept: its first entry is "0".
     await backend.store.doc('orders/o1').set({ ...orderJson('u1', 1), status: 'completed' });
+    const before = Date.now();
     await change('o1');
-    expect((await backend.store.doc('orders/o1').get()).data()).toEqual({
+    const stored = (await backend.store.doc('orders/o1').get()).data();
+    expect(stored).toEqual({
       ...orderJson('u1', 1),
       status: 'completed',
       ...expected,
+      history: { '0': { ...expected, at: expect.any(Timestamp) } },
     });
+    const at = (stored?.history as { '0': { at: Timestamp } })['0'].at.toMillis();
+    expect(at).toBeGreaterThanOrEqual(before - 1);
+    // A second change takes the next key and leaves the first entry as it was.
+    await change('o1');
+    const again = (await backend.store.doc('orders/o1').get()).data()?.history as Record<
+      string,
+      unknown
+    >;
+    expect(Object.keys(again)).toEqual(['0', '1']);
+    expect(again['0']).toEqual((stored?.history as Record<string, unknown>)['0']);
+    expect(again['1']).toEqual({ ...expected, at: expect.any(Timestamp) });
   });
 
   it.each([

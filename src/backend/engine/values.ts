@@ -31,7 +31,7 @@ function kindOf(value: WireValue): Kind {
 }
 
 /** The fields of a map value, without the escape wrapper of a user map holding "__type". */
-function mapFields(value: WireValue): WireFields {
+export function mapFields(value: WireValue): WireFields {
   const map = value as WireFields;
   return map[TYPE_KEY] === 'map' ? (map.value as WireFields) : map;
 }

@@ -12,7 +12,8 @@ import {
 } from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
 import { AppConstants } from '../../utils/constants';
-import { formatNumericDate } from '../../utils/date_text';
+import { formatNumericDate, formatNumericDateTime } from '../../utils/date_text';
+import { platform } from '../../platform';
 import { colors, fontSizes, spacing } from '../../theme';
 import { PickupLine } from './pickup_line';
 import { OrderStatusField, PaymentStatusField } from './status_fields';
@@ -126,6 +127,18 @@ export function OrderCard({
         <View style={styles.row}>
           <MaterialIcons name="local-laundry-service" size={18} color={colors.textSecondary} />
           <Text style={[styles.line, styles.iconText]}>{ServiceType.label(order.serviceType)}</Text>
+          {/* Beside the tier, so the card keeps its height. */}
+          {order.lastChangedAt ? (
+            <View style={styles.lastChange}>
+              <MaterialIcons name="history" size={14} color={colors.textSecondary} />
+              <Text style={styles.lastChangeText} testID={`order-last-change-${order.id}`}>
+                {`Last change: ${formatNumericDateTime(
+                  order.lastChangedAt,
+                  platform().dateTimePicker.uses24HourClock(),
+                )}`}
+              </Text>
+            </View>
+          ) : null}
         </View>
         <PickupLine order={order} testID={`order-pickup-${order.id}`} />
         <View style={styles.amountRow}>
@@ -177,6 +190,12 @@ export function OrderCard({
 }
 
 const styles = StyleSheet.create({
+  lastChange: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', flexShrink: 1 },
+  lastChangeText: {
+    marginLeft: spacing.xs,
+    fontSize: fontSizes.small,
+    color: colors.textSecondary,
+  },
   card: {
     marginHorizontal: spacing.lg,
     marginBottom: spacing.md,

@@ -79,7 +79,18 @@ export const _getNotificationIcon = (entry: NotificationEntry): MaterialIconName
   lookOf(entry).icon;
 export const _getNotificationColor = (entry: NotificationEntry): string => lookOf(entry).color;
 
-/** Order and payment notices lead to the order history. */
+const dataText = (data: unknown, key: string): string | null => {
+  const value = (data as Record<string, unknown> | null | undefined)?.[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+};
+
+/** The order a notice is about; none for a notice that names none. */
+export const noticeOrderId = (data: unknown): string | null => dataText(data, 'order_id');
+
+/** The order's number ("#1003"), kept with notices written since they name it. */
+export const noticeOrderNumber = (data: unknown): string | null => dataText(data, 'order_number');
+
+/** Order and payment notices lead to their order (or the order history when it is gone). */
 export function opensOrderHistory(data: unknown): boolean {
   const type = (data as { type?: unknown } | null)?.type;
   return type === 'order_status_update' || type === 'payment_status_update';

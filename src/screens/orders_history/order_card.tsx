@@ -16,6 +16,7 @@ import { AppConstants, AppIcons } from '../../utils/constants';
 import { colors, fontSizes, spacing } from '../../theme';
 import { log } from '../../utils/log';
 import { fallbackServiceFor } from './fallback_service';
+import { canOrderAgain } from './order_again';
 
 /**
  * One line: its pieces at their price ("2 items × ৳10"). More lines have more prices than one
@@ -39,6 +40,8 @@ export interface OrderCardProps {
   onOpen: (order: OrderModel, service: ServiceModel | null) => void;
   onViewPayment: (order: OrderModel, service: ServiceModel) => void;
   onCancel: (order: OrderModel) => void;
+  /** Fills the cart from a past order; offered once the order has run its course. */
+  onOrderAgain?: (order: OrderModel) => void;
 }
 
 /** One order of the history; drawn again only when its own order or service changes. */
@@ -49,6 +52,7 @@ export const OrderCard = memo(function OrderCard({
   onOpen,
   onViewPayment,
   onCancel,
+  onOrderAgain,
 }: OrderCardProps) {
   log('OrdersHistoryScreen', `Looking for service type: ${order.serviceType}`);
   log('OrdersHistoryScreen', `Available services: ${availableTypes}`);
@@ -131,6 +135,17 @@ export const OrderCard = memo(function OrderCard({
           Cancel Order
         </Button>
       ) : null}
+      {onOrderAgain && canOrderAgain(order) ? (
+        <Button
+          mode="outlined"
+          textColor={colors.brand}
+          style={[styles.button, styles.againButton]}
+          onPress={() => onOrderAgain(order)}
+          testID={`order-again-${order.id ?? 'new'}`}
+        >
+          Order Again
+        </Button>
+      ) : null}
     </Pressable>
   );
 });
@@ -172,4 +187,5 @@ const styles = StyleSheet.create({
   chipGap: { width: 8 },
   button: { marginTop: spacing.md, borderRadius: 8 },
   cancelButton: { borderColor: colors.error },
+  againButton: { borderColor: colors.brand },
 });

@@ -1,7 +1,23 @@
 // Orders: placing, reading, cancelling, and the shop's status changes.
-import { count, sum } from '../../../src/backend/types';
+import { Timestamp, count, sum } from '../../../src/backend/types';
+import type { DocumentStore } from '../../../src/backend/types';
+import { historyWithEntry } from '../../../src/services/firebase_orders';
 import { order } from '../access_world';
 import { ALL, HOUR, type Row, allow, deny, denyFor, historyPage, iso } from './cells';
+
+/** The order's stored history with the app's next entry, as a status change writes it. */
+async function nextHistory(
+  store: DocumentStore,
+  path: string,
+  kind: 'status' | 'payment_status',
+  value: string,
+) {
+  const stored = (await store.doc(path).get()).get('history');
+  return historyWithEntry(stored, kind, value);
+}
+
+/** The first entry as placement writes it. */
+const placed = () => historyWithEntry(undefined, 'status', 'pending');
 
 export const ORDER_ROWS: Row[] = [
   // ---- orders ----
@@ -402,6 +418,32 @@ export const ORDER_ROWS: Row[] = [
     ),
   ],
   [
+    'owner',
+    'orders',
+    'create',
+    allow('place an order with its first history entry', 'the cart (placement is "0")', (s, a) =>
+      s.collection('orders').add({ ...order(a.owner), history: placed() }),
+    ),
+  ],
+  ...(
+    [
+      ['timed by the device', { '0': { status: 'pending', at: Timestamp.now() } }],
+      ['saying processing', historyWithEntry(undefined, 'status', 'processing')],
+      ['of two entries', historyWithEntry(placed(), 'status', 'pending')],
+      ['under another key', { '1': placed()['0'] }],
+      ['with a field more', { '0': { ...(placed()['0'] as object), by: 'shop' } }],
+    ] as const
+  ).map(([what, history]): Row => [
+    'owner',
+    'orders',
+    'create',
+    deny(
+      `place an order with a first history entry ${what}`,
+      'placement writes one pending entry, timed by the store',
+      (s, a) => s.collection('orders').add({ ...order(a.owner), history }),
+    ),
+  ]),
+  [
     'signedOut',
     'orders',
     'update',
@@ -495,6 +537,139 @@ export const ORDER_ROWS: Row[] = [
     'update',
     deny('change the total', 'the shop changes status and payment status only', (s) =>
       s.doc('orders/owner-pending').update({ total_amount: 1 }),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'update',
+    allow(
+      'set an order without a history to processing, appending its entry "0"',
+      'orders tab status change on an order placed before the history was kept',
+      async (s) =>
+        s.doc('orders/owner-pending').update({
+          status: 'processing',
+          history: await nextHistory(s, 'orders/owner-pending', 'status', 'processing'),
+        }),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'update',
+    allow(
+      'cancel a processing order, appending its entry "2"',
+      'orders tab status change',
+      async (s) =>
+        s.doc('orders/owner-processing').update({
+          status: 'cancelled',
+          history: await nextHistory(s, 'orders/owner-processing', 'status', 'cancelled'),
+        }),
+    ),
+  ],
+  [
+    'admin',
+    'orders',
+    'update',
+    allow('mark a payment paid, appending its entry', 'orders and payments tabs', async (s) =>
+      s.doc('orders/owner-processing').update({
+        payment_status: 'paid',
+        history: await nextHistory(s, 'orders/owner-processing', 'payment_status', 'paid'),
+      }),
+    ),
+  ],
+  ...(
+    [
+      [
+        'an entry naming another status',
+        { status: 'completed' },
+        (h: Record<string, unknown>) => ({ ...h, '2': { status: 'processing', at: h['2'] } }),
+      ],
+      [
+        'an entry timed by the device',
+        { status: 'completed' },
+        (h: Record<string, unknown>) => ({
+          ...h,
+          '2': { status: 'completed', at: Timestamp.now() },
+        }),
+      ],
+      [
+        'two entries at once',
+        { status: 'completed' },
+        (h: Record<string, unknown>) => historyWithEntry(h, 'status', 'completed'),
+      ],
+      [
+        'an entry under a key of its own',
+        { status: 'completed' },
+        (h: Record<string, unknown>) => ({ ...h, '7': h['2'] }),
+      ],
+      [
+        'an earlier entry rewritten',
+        { status: 'completed' },
+        (h: Record<string, unknown>) => ({ ...h, '1': h['2'], '2': h['2'] }),
+      ],
+      [
+        'an entry for the payment with a status change',
+        { status: 'completed' },
+        (h: Record<string, unknown>) => ({
+          ...h,
+          '2': { payment_status: 'completed', at: h['2'] },
+        }),
+      ],
+      ['an entry without a change', {}, (h: Record<string, unknown>) => h],
+    ] as const
+  ).map(([what, change, edit]): Row => [
+    'admin',
+    'orders',
+    'update',
+    deny(
+      `change an order with ${what}`,
+      'a change appends exactly one entry naming it, timed by the store',
+      async (s) => {
+        const status = (change as { status?: string }).status ?? 'completed';
+        const next = await nextHistory(s, 'orders/owner-processing', 'status', status);
+        const at = (next['2'] as { at: unknown }).at;
+        return s.doc('orders/owner-processing').update({
+          ...change,
+          history: edit({ ...next, '2': { status, at } }) as never,
+        });
+      },
+    ),
+  ]),
+  [
+    'owner',
+    'orders',
+    'update',
+    allow('cancel their own pending order, appending its entry', 'order history', async (s) =>
+      s.doc('orders/owner-pending').update({
+        status: 'cancelled',
+        history: await nextHistory(s, 'orders/owner-pending', 'status', 'cancelled'),
+      }),
+    ),
+  ],
+  [
+    'owner',
+    'orders',
+    'update',
+    deny('cancel with an entry saying completed', 'the entry names the new status', async (s) =>
+      s.doc('orders/owner-pending').update({
+        status: 'cancelled',
+        history: await nextHistory(s, 'orders/owner-pending', 'status', 'completed'),
+      }),
+    ),
+  ],
+  [
+    'otherCustomer',
+    'orders',
+    'update',
+    deny(
+      "cancel another customer's order with its entry",
+      'each customer cancels only their own',
+      (s) =>
+        s.doc('orders/owner-pending').update({
+          status: 'cancelled',
+          history: historyWithEntry(undefined, 'status', 'cancelled'),
+        }),
     ),
   ],
   ...denyFor(

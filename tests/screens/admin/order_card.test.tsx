@@ -2,6 +2,7 @@
 // in-process store.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Timestamp } from '../../../src/backend/types';
 import { OrdersManagement } from '../../../src/screens/admin/orders_management';
 import { PaymentsManagement } from '../../../src/screens/admin/payments_management';
 import { UserDetailScreen } from '../../../src/screens/admin/user_detail_screen';
@@ -96,4 +97,21 @@ it('"Print" gives the report a pickup column with each order\'s day and time', a
     '#1002 BDT 150 Pending 21/12/2026 23/12/2026 2:05 PM',
     '#1001 BDT 150 Pending 20/12/2026 22/12/2026 10:30 AM',
   ]);
+});
+
+it('a card gives the time of the order’s last change; one placed before changes were kept, none', async () => {
+  const [placedEarlier, kept] = await showTab();
+  await world.backend.store.doc(`orders/${kept}`).update({
+    status: 'processing',
+    history: {
+      '0': { status: 'pending', at: Timestamp.fromDate(new Date(2026, 11, 21, 9, 15)) },
+      '1': { status: 'processing', at: Timestamp.fromDate(new Date(2026, 11, 21, 16, 40)) },
+      '2': { payment_status: 'paid', at: Timestamp.fromDate(new Date(2026, 11, 22, 8, 5)) },
+    },
+  });
+  // The first page follows the store.
+  expect(await screen.findByTestId(`order-last-change-${kept}`)).toHaveTextContent(
+    'Last change: 22/12/2026 8:05 AM',
+  );
+  expect(screen.queryByTestId(`order-last-change-${placedEarlier}`)).toBeNull();
 });
