@@ -37,6 +37,7 @@ import {
 } from './limits';
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
 import type { TokenSigner } from './tokens';
+import type { TransactionLocks } from './transaction_locks';
 import {
   checkPreconditions,
   checkWrites,
@@ -65,7 +66,14 @@ export interface ConnectionDeps {
   pictureStores: readonly string[];
   /** Orders created and order numbers taken per account, within the hour. */
   allowances: { orders: RateWindow; counterSteps: RateWindow };
+  /** Turns of transactions on a document, over all connections; without it, none wait. */
+  locks?: TransactionLocks;
 }
+
+/** Transactions one connection may hold turns for at once; further ones read without. */
+const LOCKING_TRANSACTIONS_PER_CONNECTION = 8;
+
+let connectionSerial = 0;
 
 const COUNTER_PATH = 'counters/order_counter';
 
@@ -103,6 +111,9 @@ export class Connection implements PushDevice {
   private pushToken: string | null = null;
   /** Each listener with the check that the current account may still follow it. */
   private readonly subs = new Map<number, { unsubscribe: () => void; allowed: () => boolean }>();
+  /** Prefix of this connection's transactions in the shared turns. */
+  private readonly lockPrefix = `${++connectionSerial}:`;
+  private readonly lockingTransactions = new Set<number>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -134,6 +145,8 @@ export class Connection implements PushDevice {
   }
 
   private dispose(): void {
+    this.deps.locks?.releaseAll(this.lockPrefix);
+    this.lockingTransactions.clear();
     for (const sub of this.subs.values()) {
       sub.unsubscribe();
       this.deps.listenersByAddress.release(this.address);
@@ -172,6 +185,17 @@ export class Connection implements PushDevice {
       return;
     }
     const id = typeof frame.id === 'number' ? frame.id : null;
+    const lock =
+      'lock' in frame && Number.isSafeInteger(frame.lock) ? (frame.lock as number) : null;
+    if (frame.op === 'get' && lock !== null && this.deps.locks && this.signedIn()) {
+      this.readForTransaction(frame, id, lock, this.deps.locks);
+      return;
+    }
+    this.respond(frame, id);
+    if (lock !== null && (frame.op === 'commit' || frame.op === 'release')) this.endTurns(lock);
+  }
+
+  private respond(frame: ClientFrame, id: number | null): void {
     try {
       const result = this.handle(frame);
       if (id !== null) this.send({ type: 'reply', id, result });
@@ -180,6 +204,46 @@ export class Connection implements PushDevice {
       this.logFailure(frame.op, wire);
       this.send({ type: 'error', id, error: wire });
     }
+  }
+
+  /**
+   * A transaction's read: answered once no other transaction holds the document (or after the
+   * longest wait), so that contenders commit one after another. A read the caller may not make
+   * is refused at once and waits for nobody.
+   */
+  private readForTransaction(
+    frame: ClientFrame & { op: 'get' },
+    id: number | null,
+    lock: number,
+    locks: TransactionLocks,
+  ): void {
+    try {
+      checkDocumentRead(this.deps.access, this.caller(), this.deps.engine.getDocument(frame.path));
+    } catch {
+      this.respond(frame, id);
+      return;
+    }
+    if (
+      !this.lockingTransactions.has(lock) &&
+      this.lockingTransactions.size >= LOCKING_TRANSACTIONS_PER_CONNECTION
+    ) {
+      this.respond(frame, id);
+      return;
+    }
+    this.lockingTransactions.add(lock);
+    locks.acquire(frame.path, this.lockPrefix + lock, () => {
+      // Gone while it waited: nobody to answer, and its turn ends now.
+      if (this.socket.readyState !== this.socket.OPEN) {
+        locks.releaseAll(this.lockPrefix);
+        return;
+      }
+      this.respond(frame, id);
+    });
+  }
+
+  private endTurns(lock: number): void {
+    this.deps.locks?.release(this.lockPrefix + lock);
+    this.lockingTransactions.delete(lock);
   }
 
   /**
@@ -322,6 +386,9 @@ export class Connection implements PushDevice {
         return null;
       case 'registerPush':
         return this.registerPush(frame.token);
+      // A transaction that ended without committing gives up its turns (after the switch).
+      case 'release':
+        return null;
       default:
         throw new BackendError(
           'invalid-argument',

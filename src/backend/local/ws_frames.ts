@@ -12,11 +12,21 @@ import type {
 import type { QueryChanges } from '../engine/query_changes';
 
 export type ClientFrame =
-  | { id: number; op: 'get'; path: string }
+  /** `lock`: the read is a transaction's (its number on this connection): it waits its turn. */
+  | { id: number; op: 'get'; path: string; lock?: number }
   | { id: number; op: 'query'; query: QuerySpec }
   | { id: number; op: 'count'; query: QuerySpec }
   | { id: number; op: 'aggregate'; query: QuerySpec; aggregates: WireAggregate[] }
-  | { id: number; op: 'commit'; writes: WireWrite[]; preconditions?: Precondition[] }
+  /** `lock`: the transaction whose turns end with this commit. */
+  | {
+      id: number;
+      op: 'commit';
+      writes: WireWrite[];
+      preconditions?: Precondition[];
+      lock?: number;
+    }
+  /** The transaction ended without committing: its turns end. */
+  | { id: number; op: 'release'; lock: number }
   | { id: number; op: 'listenDocument'; sub: number; path: string }
   | { id: number; op: 'listenQuery'; sub: number; query: QuerySpec }
   | { id: number; op: 'unlisten'; sub: number }
