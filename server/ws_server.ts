@@ -9,7 +9,11 @@ import type {
   WireError,
   WireWrite,
 } from '../src/backend/local/protocol';
-import type { ClientFrame, ServerFrame } from '../src/backend/local/ws_frames';
+import {
+  type ClientFrame,
+  type ServerFrame,
+  serverFrameText,
+} from '../src/backend/local/ws_frames';
 import { checkCommitValues } from '../src/backend/local/value_check';
 import { BackendError } from '../src/backend/types';
 import {
@@ -141,7 +145,7 @@ export class Connection implements PushDevice {
       this.socket.terminate();
       return;
     }
-    this.socket.send(JSON.stringify(frame));
+    this.socket.send(serverFrameText(frame));
   }
 
   private dispose(): void {

@@ -56,7 +56,10 @@ const pick = <T>(items: T[]): T => items[Math.floor(Math.random() * items.length
 // Weighted like a day of the app: catalogue and own data read often, a notice or an order now
 // and then, the shop's status changes landing as notices for customers.
 const MIX: [number, Step][] = [
-  [15, async ({ client: c }) => (await c.store.collection('services').orderBy('name').get(), 'read')],
+  [
+    15,
+    async ({ client: c }) => (await c.store.collection('services').orderBy('name').get(), 'read'),
+  ],
   [
     10,
     async ({ client: c }) => (

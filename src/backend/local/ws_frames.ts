@@ -46,5 +46,18 @@ export type ServerFrame =
   | { type: 'listenError'; sub: number; error: WireError }
   | { type: 'push'; message: LocalPushMessage };
 
+const changesText = new WeakMap<QueryChanges, string>();
+
+/**
+ * A frame as sent. The changes of a commit go to every listener of the same query as one
+ * object: they are serialized once, and each listener's frame only adds its subscription.
+ */
+export function serverFrameText(frame: ServerFrame): string {
+  if (frame.type !== 'docChanges') return JSON.stringify(frame);
+  let text = changesText.get(frame.changes);
+  if (text === undefined) changesText.set(frame.changes, (text = JSON.stringify(frame.changes)));
+  return `{"type":"docChanges","sub":${JSON.stringify(frame.sub)},"changes":${text}}`;
+}
+
 /** Largest frame the server reads; a commit of 500 small documents fits well below it. */
 export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
