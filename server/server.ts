@@ -267,9 +267,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     pictureStores.push(pictureStorePrefix(`http://${own}:${address.port}`));
 
   let closed = false;
-  // After listening, so that a start with many documents is not held up; until an index is
-  // ready, the first query needing it builds the rest at once.
-  void engine.prepareIndexes(() => closed);
   return {
     url: `http://${host}:${address.port}`,
     engine,

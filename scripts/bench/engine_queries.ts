@@ -117,14 +117,6 @@ const section: BenchSection = async ({ beforeRef, log }) => {
       const start = performance.now();
       const engine = e.create(docs);
       log(`${e.label}: ${size} orders loaded in ${ms(performance.now() - start)}`);
-      // The server builds its indexes in the background once it listens (another revision may not).
-      if (typeof engine.prepareIndexes === 'function') {
-        const prepared = performance.now();
-        await engine.prepareIndexes();
-        log(
-          `${e.label}: indexes prepared in the background in ${ms(performance.now() - prepared)}`,
-        );
-      }
       built.push({ label: e.label, engine });
     }
     // The reference of the first query: sorting the orders' keys in JS, in this run.
