@@ -18,8 +18,8 @@ export interface LockTimings {
 }
 
 export const DEFAULT_LOCK_TIMINGS: LockTimings = {
-  leaseMs: 1000,
-  maxWaitMs: 500,
+  leaseMs: 2000,
+  maxWaitMs: 2000,
   maxPerHolder: 8,
 };
 
