@@ -18,6 +18,7 @@ import { FailureLog, HOUR_MS, KeyedCounter, type Limits, RateWindow, limitsWith 
 import { OriginPolicy, devServerOrigins } from './origins';
 import { NewOrderAlerts } from './new_order_alerts';
 import { DeviceRegistry, PushWorker } from './push_worker';
+import { type LockTimings, TransactionLocks } from './transaction_locks';
 import { handleOperatorRoute, loadOrCreateOperatorKey } from './operator_routes';
 import { seed } from './seed';
 import { serveStatic } from './static_files';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   /** Web pages allowed to use the backend besides its own address; the dev server's by default. */
   appOrigins?: string[];
   limits?: Partial<Limits>;
+  /** How long transactions hold and wait for their turns on a document. */
+  lockTimings?: LockTimings;
   /**
    * Addresses of the picture store the app uploads to (EXPO_PUBLIC_STORAGE_PROJECT_URL), whose
    * public pictures profiles may name; the backend's own addresses always count.
@@ -231,6 +234,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     adminEmail: options.adminEmail,
     access: options.access ?? APP_ACCESS,
     sessions,
+    locks: new TransactionLocks(options.lockTimings),
   };
   wss.on(
     'connection',

@@ -9,7 +9,11 @@ import type {
   WireError,
   WireWrite,
 } from '../src/backend/local/protocol';
-import type { ClientFrame, ServerFrame } from '../src/backend/local/ws_frames';
+import {
+  type ClientFrame,
+  type ServerFrame,
+  serverFrameText,
+} from '../src/backend/local/ws_frames';
 import { checkCommitValues } from '../src/backend/local/value_check';
 import { BackendError } from '../src/backend/types';
 import {
@@ -38,6 +42,7 @@ import {
 import type { DeviceRegistry, PushDevice, PushWorker } from './push_worker';
 import type { Sessions, SessionSocket } from './sessions';
 import type { TokenSigner } from './tokens';
+import type { TransactionLocks } from './transaction_locks';
 import {
   checkPreconditions,
   checkWrites,
@@ -68,7 +73,14 @@ export interface ConnectionDeps {
   allowances: { orders: RateWindow; counterSteps: RateWindow };
   /** Where a socket signed in with a session is found when that session ends. */
   sessions?: Sessions;
+  /** Turns of transactions on a document, over all connections; without it, none wait. */
+  locks?: TransactionLocks;
 }
+
+/** Transactions one connection may hold turns for at once; further ones read without. */
+const LOCKING_TRANSACTIONS_PER_CONNECTION = 8;
+
+let connectionSerial = 0;
 
 const COUNTER_PATH = 'counters/order_counter';
 
@@ -107,6 +119,9 @@ export class Connection implements PushDevice, SessionSocket {
   private pushToken: string | null = null;
   /** Each listener with the check that the current account may still follow it. */
   private readonly subs = new Map<number, { unsubscribe: () => void; allowed: () => boolean }>();
+  /** Prefix of this connection's transactions in the shared turns. */
+  private readonly lockPrefix = `${++connectionSerial}:`;
+  private readonly lockingTransactions = new Set<number>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -134,7 +149,7 @@ export class Connection implements PushDevice, SessionSocket {
       this.socket.terminate();
       return;
     }
-    this.socket.send(JSON.stringify(frame));
+    this.socket.send(serverFrameText(frame));
   }
 
   /** Its session was signed out: the socket closes, and the client reconnects signed out. */
@@ -147,6 +162,8 @@ export class Connection implements PushDevice, SessionSocket {
   private dispose(): void {
     if (this.sid) this.deps.sessions?.detach(this.sid, this);
     this.sid = null;
+    this.deps.locks?.releaseAll(this.lockPrefix);
+    this.lockingTransactions.clear();
     for (const sub of this.subs.values()) {
       sub.unsubscribe();
       this.deps.listenersByAddress.release(this.address);
@@ -185,6 +202,17 @@ export class Connection implements PushDevice, SessionSocket {
       return;
     }
     const id = typeof frame.id === 'number' ? frame.id : null;
+    const lock =
+      'lock' in frame && Number.isSafeInteger(frame.lock) ? (frame.lock as number) : null;
+    if (frame.op === 'get' && lock !== null && this.deps.locks && this.signedIn()) {
+      this.readForTransaction(frame, id, lock, this.deps.locks);
+      return;
+    }
+    this.respond(frame, id);
+    if (lock !== null && (frame.op === 'commit' || frame.op === 'release')) this.endTurns(lock);
+  }
+
+  private respond(frame: ClientFrame, id: number | null): void {
     try {
       const result = this.handle(frame);
       if (id !== null) this.send({ type: 'reply', id, result });
@@ -193,6 +221,46 @@ export class Connection implements PushDevice, SessionSocket {
       this.logFailure(frame.op, wire);
       this.send({ type: 'error', id, error: wire });
     }
+  }
+
+  /**
+   * A transaction's read: answered once no other transaction holds the document (or after the
+   * longest wait), so that contenders commit one after another. A read the caller may not make
+   * is refused at once and waits for nobody.
+   */
+  private readForTransaction(
+    frame: ClientFrame & { op: 'get' },
+    id: number | null,
+    lock: number,
+    locks: TransactionLocks,
+  ): void {
+    try {
+      checkDocumentRead(this.deps.access, this.caller(), this.deps.engine.getDocument(frame.path));
+    } catch {
+      this.respond(frame, id);
+      return;
+    }
+    if (
+      !this.lockingTransactions.has(lock) &&
+      this.lockingTransactions.size >= LOCKING_TRANSACTIONS_PER_CONNECTION
+    ) {
+      this.respond(frame, id);
+      return;
+    }
+    this.lockingTransactions.add(lock);
+    locks.acquire(frame.path, this.lockPrefix + lock, () => {
+      // Gone while it waited: nobody to answer, and its turn ends now.
+      if (this.socket.readyState !== this.socket.OPEN) {
+        locks.releaseAll(this.lockPrefix);
+        return;
+      }
+      this.respond(frame, id);
+    });
+  }
+
+  private endTurns(lock: number): void {
+    this.deps.locks?.release(this.lockPrefix + lock);
+    this.lockingTransactions.delete(lock);
   }
 
   /**
@@ -335,6 +403,9 @@ export class Connection implements PushDevice, SessionSocket {
         return null;
       case 'registerPush':
         return this.registerPush(frame.token);
+      // A transaction that ended without committing gives up its turns (after the switch).
+      case 'release':
+        return null;
       default:
         throw new BackendError(
           'invalid-argument',

@@ -1,10 +1,24 @@
 // 100 devices for 30 s with the app's mix of reads and writes, once without and once with the
-// live queries the app holds (each signed-in customer's newest notices and unread count).
+// live queries the app holds (each signed-in customer's newest notices and unread count). Each
+// writes only what its account may: customers their own profile and priced orders (at most
+// ORDERS_PER_CUSTOMER each, inside the server's hourly allowance, spread over the customers),
+// the shop its notices.
 // BENCH_CLIENTS and BENCH_SECONDS change the size.
+import type { Catalogue } from '../../functions/src/order_check';
 import type { LocalBackend } from '../../src/backend/local/local_backend';
-import { serverTimestamp, Timestamp } from '../../src/backend/types';
-import { signedUpDevices } from './support/clients';
-import { startServerProcess } from './support/server_process';
+import { type DocumentData, serverTimestamp, Timestamp } from '../../src/backend/types';
+import { toIsoText } from '../../src/utils/date_text';
+import { device, signedUpDevices } from './support/clients';
+import {
+  COUNTER_PATH,
+  honestOrder,
+  operatorSeed,
+  ORDERS_PER_CUSTOMER,
+  placeHonestOrder,
+  profile,
+  readCatalogue,
+} from './support/honest';
+import { BENCH_ADMIN, startServerProcess } from './support/server_process';
 import { type BenchSection, type BenchTable, fixed, percentile, ratio } from './support/section';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 100);
@@ -20,23 +34,35 @@ interface Outcome {
   /** Order placements: the counter transaction and the order. */
   orderMs: number[];
   snapshots: number;
+  /** Order steps read the catalogue instead: that customer had placed its share. */
+  ordersHeldBack: number;
 }
 
-type Step = (
-  client: LocalBackend,
-  uid: string,
-  others: string[],
-) => Promise<'read' | 'write' | 'order'>;
+interface Device {
+  client: LocalBackend;
+  uid: string;
+  others: string[];
+  /** The shop's own device, which writes the notices of status changes. */
+  shop: LocalBackend;
+  catalogue: Catalogue;
+  ordersPlaced: number;
+  all: Device[];
+}
+
+type Step = (d: Device) => Promise<'read' | 'write' | 'order' | 'held'>;
 
 const pick = <T>(items: T[]): T => items[Math.floor(Math.random() * items.length)];
 
 // Weighted like a day of the app: catalogue and own data read often, a notice or an order now
 // and then, the shop's status changes landing as notices for customers.
 const MIX: [number, Step][] = [
-  [15, async (c) => (await c.store.collection('services').orderBy('name').get(), 'read')],
+  [
+    15,
+    async ({ client: c }) => (await c.store.collection('services').orderBy('name').get(), 'read'),
+  ],
   [
     10,
-    async (c) => (
+    async ({ client: c }) => (
       await c.store
         .collection('clothing_items')
         .where('is_active', '==', true)
@@ -45,10 +71,10 @@ const MIX: [number, Step][] = [
       'read'
     ),
   ],
-  [20, async (c, uid) => (await c.store.doc(`users/${uid}`).get(), 'read')],
+  [20, async ({ client: c, uid }) => (await c.store.doc(`users/${uid}`).get(), 'read')],
   [
     20,
-    async (c, uid) => (
+    async ({ client: c, uid }) => (
       await c.store
         .collection('orders')
         .where('user_id', '==', uid)
@@ -60,19 +86,20 @@ const MIX: [number, Step][] = [
   ],
   [
     10,
-    async (c, uid) => (
+    async ({ client: c, uid }) => (
       await c.store.collection('notifications').where('user_id', '==', uid).get(),
       'read'
     ),
   ],
   [
     15,
-    async (c, _uid, others) => {
-      await c.store.collection('notifications').add({
+    async ({ shop, others }) => {
+      await shop.store.collection('notifications').add({
         user_id: pick(others),
         title: 'Order Status Updated',
         body: 'Your order is being washed',
-        type: 'order_status',
+        data: { status: 'processing' },
+        type: 'order_status_update',
         read: false,
         created_at: serverTimestamp(),
       });
@@ -81,27 +108,25 @@ const MIX: [number, Step][] = [
   ],
   [
     5,
-    async (c, uid) => (
-      await c.store.doc(`users/${uid}`).update({ updated_at: new Date().toISOString() }),
+    async ({ client: c, uid }) => (
+      await c.store.doc(`users/${uid}`).update({ updated_at: toIsoText(new Date()) }),
       'write'
     ),
   ],
   [
     5,
-    async (c, uid) => {
-      const number = await c.store.runTransaction(async (tx) => {
-        const ref = c.store.doc('counters/order_counter');
-        const value = ((await tx.get(ref)).data()?.value as number | undefined) ?? 1000;
-        tx.set(ref, { value: value + 1 });
-        return value + 1;
-      });
-      await c.store.collection('orders').add({
-        user_id: uid,
-        order_number: `#${number}`,
-        total_amount: 130,
-        status: 'pending',
-        created_at: new Date().toISOString(),
-      });
+    async (d) => {
+      // A customer who has placed its share hands the order to one who has not.
+      const placer =
+        d.ordersPlaced < ORDERS_PER_CUSTOMER
+          ? d
+          : d.all.find((other) => other.ordersPlaced < ORDERS_PER_CUSTOMER);
+      if (!placer) {
+        await readCatalogue(d.client.store);
+        return 'held';
+      }
+      placer.ordersPlaced += 1;
+      await placeHonestOrder(placer.client.store, d.catalogue, placer.uid, placer.ordersPlaced);
       return 'order';
     },
   ],
@@ -117,33 +142,34 @@ function nextStep(): Step {
   return MIX[0][1];
 }
 
-async function seed(client: LocalBackend, uids: string[]): Promise<void> {
+/** Profiles, notices and delivered orders of every customer, and the counter past them. */
+async function seed(
+  server: { url: string; dataDir: string },
+  catalogue: Catalogue,
+  uids: string[],
+  emails: string[],
+): Promise<void> {
+  const docs: Record<string, DocumentData> = {};
+  let number = 1000;
   for (const [i, uid] of uids.entries()) {
-    const batch = client.store.batch();
-    batch.set(client.store.doc(`users/${uid}`), {
-      id: uid,
-      name: `Customer ${i}`,
-      phone: '+8801700000000',
-      address: 'Dhaka',
-    });
+    docs[`users/${uid}`] = profile(uid, emails[i], i);
     for (let n = 0; n < NOTICES_PER_USER; n++)
-      batch.set(client.store.collection('notifications').doc(), {
+      docs[`notifications/seed${i}n${n}`] = {
         user_id: uid,
         title: 'Order Placed',
         body: 'Thank you',
+        data: {},
+        type: 'order_status_update',
         read: n % 2 === 0,
         created_at: Timestamp.fromMillis(Date.now() - n * 60_000),
-      });
-    for (let n = 0; n < ORDERS_PER_USER; n++)
-      batch.set(client.store.collection('orders').doc(), {
-        user_id: uid,
-        order_number: `#${i * 10 + n}`,
-        total_amount: 130,
-        status: 'delivered',
-        created_at: new Date(Date.now() - n * 3_600_000).toISOString(),
-      });
-    await batch.commit();
+      };
+    for (let n = 0; n < ORDERS_PER_USER; n++) {
+      const order = honestOrder(catalogue, uid, ++number, n, new Date(Date.now() - n * 3_600_000));
+      docs[`orders/seed${i}o${n}`] = { ...order, status: 'completed' };
+    }
   }
+  docs[COUNTER_PATH] = { last_order_number: number };
+  await operatorSeed(server, docs);
 }
 
 async function measure(
@@ -153,11 +179,32 @@ async function measure(
 ): Promise<Outcome> {
   const server = await startServerProcess(root);
   const clients = await signedUpDevices(server.url, CLIENTS, liveQueries ? 'live' : 'plain');
+  const shop = device(server.url);
+  await shop.auth.signInWithEmailAndPassword(BENCH_ADMIN.email, BENCH_ADMIN.password);
   const uids = clients.map((c) => c.auth.currentUser!.uid);
-  const outcome: Outcome = { requests: 0, failures: 0, writeMs: [], orderMs: [], snapshots: 0 };
+  const emails = clients.map((c) => c.auth.currentUser!.email!);
+  const outcome: Outcome = {
+    requests: 0,
+    failures: 0,
+    writeMs: [],
+    orderMs: [],
+    snapshots: 0,
+    ordersHeldBack: 0,
+  };
   const stops: (() => void)[] = [];
   try {
-    await seed(clients[0], uids);
+    const catalogue = await readCatalogue(clients[0].store);
+    await seed(server, catalogue, uids, emails);
+    const devices: Device[] = clients.map((client, i) => ({
+      client,
+      uid: uids[i],
+      others: uids.filter((_, j) => j !== i),
+      shop,
+      catalogue,
+      ordersPlaced: 0,
+      all: [],
+    }));
+    for (const d of devices) d.all = devices;
     if (liveQueries) {
       await Promise.all(
         clients.map(async (c, i) => {
@@ -178,16 +225,17 @@ async function measure(
     }
     const until = Date.now() + SECONDS * 1000;
     await Promise.all(
-      clients.map(async (c, i) => {
-        const others = uids.filter((_, j) => j !== i);
+      devices.map(async (d) => {
         while (Date.now() < until) {
           const started = performance.now();
           try {
-            const kind = await nextStep()(c, uids[i], others);
+            const kind = await nextStep()(d);
             outcome.requests += 1;
+            if (kind === 'held') outcome.ordersHeldBack += 1;
             if (kind === 'write') outcome.writeMs.push(performance.now() - started);
             if (kind === 'order') outcome.orderMs.push(performance.now() - started);
-          } catch {
+          } catch (error) {
+            if (outcome.failures === 0) log(`first failure: ${String(error)}`);
             outcome.failures += 1;
           }
         }
@@ -195,12 +243,14 @@ async function measure(
     );
     log(
       `${liveQueries ? 'with' : 'without'} live queries: ${outcome.requests} requests, ` +
-        `${outcome.failures} failed, ${outcome.snapshots} snapshots pushed`,
+        `${outcome.failures} failed, ${outcome.snapshots} snapshots pushed, ` +
+        `${outcome.ordersHeldBack} order steps held back (every customer at its share)`,
     );
     return outcome;
   } finally {
     for (const stop of stops) stop();
     for (const c of clients) c.close();
+    shop.close();
     await server.stop();
   }
 }

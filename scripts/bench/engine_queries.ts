@@ -112,12 +112,19 @@ const section: BenchSection = async ({ beforeRef, log }) => {
   for (const size of SIZES) {
     const docs = makeOrders(size);
     const db = sqliteWith(docs);
-    const built = engines.map((e) => {
+    const built = [];
+    for (const e of engines) {
       const start = performance.now();
       const engine = e.create(docs);
       log(`${e.label}: ${size} orders loaded in ${ms(performance.now() - start)}`);
-      return { label: e.label, engine };
-    });
+      built.push({ label: e.label, engine });
+    }
+    // The reference of the first query: sorting the orders' keys in JS, in this run.
+    const keys = docs.map((d) => `${String(d.data.created_at)}${d.path}`);
+    const sortStart = performance.now();
+    [...keys].sort();
+    const sortMs = performance.now() - sortStart;
+    const firstCalls = new Map<string, number>();
     for (const c of cases(docs, db)) {
       // Both answer the same page, or the comparison means nothing.
       const expected = JSON.stringify(c.sqlite(3).map((r) => (r as { id: string }).id));
@@ -125,7 +132,9 @@ const section: BenchSection = async ({ beforeRef, log }) => {
         // The first query of a shape builds the index it reads (once, then kept current).
         const first = performance.now();
         const got = JSON.stringify(engine.runQuery(c.query(3)).map((d) => d.path.split('/')[1]));
-        log(`${label}: ${c.what}, first call ${ms(performance.now() - first)}`);
+        const firstMs = performance.now() - first;
+        firstCalls.set(label, Math.max(firstCalls.get(label) ?? 0, firstMs));
+        log(`${label}: ${c.what}, first call ${ms(firstMs)}`);
         if (got !== expected) throw new Error(`${label} engine and SQLite differ on ${c.what}`);
       }
       const reference = await timeMedian((i) => c.sqlite(i));
@@ -146,6 +155,18 @@ const section: BenchSection = async ({ beforeRef, log }) => {
         goal: size === 100_000 ? '≤ 5× SQLite' : undefined,
       });
     }
+    const firstFigure = (label: string) => {
+      const t = firstCalls.get(label);
+      return t === undefined ? undefined : { value: ms(t), ratio: t / sortMs };
+    };
+    out.push({
+      section: 'engine queries',
+      what: `first query of a shape after start (slowest), ${size.toLocaleString('en-US')} orders`,
+      reference: `sorting the keys in JS ${ms(sortMs)}`,
+      now: firstFigure('now')!,
+      before: firstFigure('before'),
+      goal: size === 100_000 ? '≤ 0.5× the sort' : undefined,
+    });
     db.close();
   }
   return out;

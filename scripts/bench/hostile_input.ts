@@ -4,6 +4,8 @@ import { StorageClient } from '@supabase/storage-js';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import type { DocumentData } from '../../src/backend/types';
+import { operatorSeed } from './support/honest';
 import { openRaw, type Raw, signedInRaw, signUp } from './support/raw';
 import { type BenchSection, type BenchTable, fixed, ratio } from './support/section';
 import { MiB, type ServerProcess, startServerProcess } from './support/server_process';
@@ -36,15 +38,11 @@ function order(i: number) {
   };
 }
 
-async function seedOrders(raw: Raw): Promise<void> {
-  for (let start = 0; start < ORDERS; start += 100) {
-    const writes = Array.from({ length: 100 }, (_, k) => ({
-      kind: 'set',
-      path: `orders/o${start + k}`,
-      data: order(start + k),
-    }));
-    await raw.call({ op: 'commit', writes });
-  }
+/** The orders the listeners watch, seeded past the rules as the operator's tools do. */
+async function seedOrders(server: ServerProcess): Promise<void> {
+  const docs: Record<string, DocumentData> = {};
+  for (let i = 0; i < ORDERS; i++) docs[`orders/o${i}`] = order(i);
+  await operatorSeed(server, docs);
 }
 
 const until = async (check: () => boolean) => {
@@ -78,7 +76,7 @@ async function timedWrite(raw: Raw, path: string): Promise<number> {
 
 async function listenerFlood(server: ServerProcess): Promise<Figures> {
   const flood = await signedInRaw(server.url, 'flood');
-  await seedOrders(flood);
+  await seedOrders(server);
   const other = await signedInRaw(server.url, 'bystander');
   let closed = false;
   void flood.closed.then(() => (closed = true));
@@ -117,7 +115,7 @@ async function listenerFlood(server: ServerProcess): Promise<Figures> {
 
 async function pausedSocket(server: ServerProcess): Promise<Figures> {
   const writer = await signedInRaw(server.url, 'writer');
-  await seedOrders(writer);
+  await seedOrders(server);
   const paused = await signedInRaw(server.url, 'paused');
   const query = { collection: 'orders', filters: [] };
   for (let sub = 1; sub <= PAUSED_LISTENERS; sub++)

@@ -3,7 +3,8 @@
 // every listener is told only what changed, serialized as the server sends it (timed apart).
 import type { DocumentEngine } from '../../src/backend/engine/document_engine';
 import type { QuerySpec } from '../../src/backend/local/protocol';
-import { enginesUnderTest } from './support/engines';
+import type { ServerFrame } from '../../src/backend/local/ws_frames';
+import { type EngineUnderTest, enginesUnderTest } from './support/engines';
 import { CUSTOMERS, makeOrders, orderData, seeded } from './support/orders';
 import { type BenchRow, type BenchSection, median, ms } from './support/report';
 
@@ -28,18 +29,26 @@ interface Open {
   stop(): void;
 }
 
-/** Opens the listeners; each turns what it gets into a frame, as the server does. */
-function listen(engine: DocumentEngine, queries: QuerySpec[]): Open {
+/** Opens the listeners; each turns what it gets into a frame, as that tree's server does. */
+function listen(e: EngineUnderTest, engine: DocumentEngine, queries: QuerySpec[]): Open {
   const open: Open = { frames: 0, stop: () => undefined };
-  const frame = (payload: unknown) => {
-    JSON.stringify(payload);
+  const send = (frame: ServerFrame) => {
+    e.frameText(frame);
     open.frames += 1;
   };
-  const stops = queries.map((query) =>
+  const stops = queries.map((query, sub) =>
     // The engine of another revision only knows whole results.
     typeof engine.listenQueryChanges === 'function'
-      ? engine.listenQueryChanges(query, { result: frame, changes: frame, error: frame })
-      : engine.listenQuery(query, frame, frame),
+      ? engine.listenQueryChanges(query, {
+          result: (docs) => send({ type: 'docs', sub, docs }),
+          changes: (changes) => send({ type: 'docChanges', sub, changes }),
+          error: (error) => send({ type: 'listenError', sub, error }),
+        })
+      : engine.listenQuery(
+          query,
+          (docs) => send({ type: 'docs', sub, docs }),
+          (error) => send({ type: 'listenError', sub, error }),
+        ),
   );
   open.stop = () => stops.forEach((stop) => stop());
   return open;
@@ -114,7 +123,7 @@ const section: BenchSection = async ({ beforeRef, log }) => {
         const warmup = block === 0 ? 3 : 0;
         await sampleWrites(placeOrder, samples.none, 600, warmup);
         for (const name of ['page', 'histories'] as const) {
-          const open = listen(engine, sets[name]);
+          const open = listen(e, engine, sets[name]);
           await Promise.resolve();
           await sampleWrites(placeOrder, samples[name], 600, warmup);
           if (name === 'page') {
@@ -152,7 +161,7 @@ const section: BenchSection = async ({ beforeRef, log }) => {
         'ack',
         '≤ 5× no listener',
       ),
-      row('new order, all 50 told', 'page', 'told'),
+      row('new order, all 50 told', 'page', 'told', '≤ 3× no listener'),
       row(
         "new order acknowledged, 50 customers' history pages open",
         'histories',

@@ -8,6 +8,7 @@ import type { KeyValueStorage } from '../../src/backend/local/http_auth';
 import { startServer, type RunningServer } from '../../server/server';
 import type { AccessPolicy } from '../../server/access/guard';
 import type { Limits } from '../../server/limits';
+import type { LockTimings } from '../../server/transaction_locks';
 
 /** No access rules at all: only for the contract of the bare document store. */
 export const OPEN_ACCESS: AccessPolicy = {
@@ -54,6 +55,7 @@ export async function startTestServer(
     seedAdmin?: boolean;
     access?: AccessPolicy;
     limits?: Partial<Limits>;
+    lockTimings?: LockTimings;
   } = {},
 ): Promise<TestServer> {
   const lines: string[] = [];
@@ -67,6 +69,7 @@ export async function startTestServer(
     log: (line) => lines.push(line),
     access: options.access,
     limits: options.limits,
+    lockTimings: options.lockTimings,
   });
   return {
     ...server,

@@ -49,6 +49,7 @@ export async function startServerProcess(root: string): Promise<ServerProcess> {
       LOCAL_ADMIN_PASSWORD: BENCH_ADMIN.password,
       // Every simulated device comes from this one machine.
       LOCAL_BACKEND_SOCKETS_PER_ADDRESS: '1000',
+      LOCAL_BACKEND_SIGNUPS_PER_HOUR: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

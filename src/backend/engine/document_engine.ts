@@ -109,6 +109,25 @@ export class DocumentEngine {
     }
   }
 
+  /**
+   * Builds, a slice per turn of the event loop, the indexes the declared queries read: each
+   * collection's id order, every field of its declared indexes and the declared indexes
+   * themselves; so the first query of a shape after a start finds its index built. A query
+   * that comes first finishes the index it needs at once.
+   */
+  async prepareIndexes(stopped: () => boolean = () => false): Promise<void> {
+    const steps: (() => boolean)[] = [];
+    for (const [collection, rows] of this.collections) {
+      const composites = this.composites.get(collection) ?? [];
+      const fields = new Set(composites.flat());
+      const lists = [[], ...[...fields].map((f) => [f]), ...composites];
+      for (const list of lists) steps.push(rows.prepare(list));
+    }
+    for (const step of steps) {
+      while (!stopped() && !step()) await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
   /** The store-wide version: the last commit's. */
   get currentVersion(): number {
     return this.version;

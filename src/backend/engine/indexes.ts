@@ -2,6 +2,7 @@
 // index per field (automatic) and one per declared composite index. A query walks only the
 // entries it returns, after one seek to its start or cursor.
 import BTree from 'sorted-btree';
+import { bulkLoad } from 'sorted-btree/extended/bulkLoad';
 import type { WireFields, WireValue } from './wire';
 import { compareStrings, compareValues } from './values';
 
@@ -56,9 +57,20 @@ export class OrderedIndex {
   readonly compare: (a: Key, b: Key) => number;
   private readonly tree: BTree<Key, undefined>;
 
-  constructor(readonly fields: readonly string[]) {
+  /** With `rows`, the index of those rows: sorted once and loaded in bulk. */
+  constructor(
+    readonly fields: readonly string[],
+    rows?: Iterable<Row>,
+  ) {
     this.compare = comparatorOf(fields);
-    this.tree = new BTree<Key, undefined>(undefined, this.compare);
+    if (!rows) {
+      this.tree = new BTree<Key, undefined>(undefined, this.compare);
+      return;
+    }
+    const keys: Key[] = [];
+    for (const row of rows) if (this.covers(row)) keys.push(row);
+    keys.sort(this.compare);
+    this.tree = bulkLoad<Key, undefined>(keys, new Array(keys.length), 32, this.compare);
   }
 
   get size(): number {
@@ -157,13 +169,26 @@ export function* mergeEqualities(
   }
 }
 
+/** Rows added to an index being built in the background per turn of the event loop. */
+const ROWS_PER_STEP = 2000;
+
+interface Building {
+  index: OrderedIndex;
+  /** The rows when the build began; each still current one is added. */
+  rows: Row[];
+  next: number;
+}
+
 /**
- * Every index of one collection. An index is built the first time a query needs it and from
- * then on kept current on every commit, so fields no query reads cost nothing.
+ * Every index of one collection. An index is built the first time a query needs it (or ahead,
+ * with `prepare`) and from then on kept current on every commit, so fields no query reads cost
+ * nothing.
  */
 export class CollectionIndexes {
   readonly rows = new Map<string, Row>();
   private readonly built = new Map<string, OrderedIndex>();
+  /** Indexes built a slice at a time, kept current meanwhile; a query needing one finishes it. */
+  private readonly building = new Map<string, Building>();
 
   /** The documents in id order. */
   get byId(): OrderedIndex {
@@ -179,23 +204,58 @@ export class CollectionIndexes {
   index(fields: readonly string[]): OrderedIndex {
     const key = JSON.stringify(fields);
     let index = this.built.get(key);
-    if (!index) {
-      index = new OrderedIndex(fields);
-      for (const row of this.rows.values()) index.add(row);
-      this.built.set(key, index);
+    if (index) return index;
+    const started = this.building.get(key);
+    if (started) {
+      this.step(key, started, Infinity);
+      return started.index;
     }
+    index = new OrderedIndex(fields, this.rows.values());
+    this.built.set(key, index);
     return index;
+  }
+
+  /**
+   * Starts building the index over `fields` a slice at a time; the returned step adds the next
+   * slice and answers whether the index is complete.
+   */
+  prepare(fields: readonly string[]): () => boolean {
+    const key = JSON.stringify(fields);
+    if (this.built.has(key)) return () => true;
+    let started = this.building.get(key);
+    if (!started) {
+      started = { index: new OrderedIndex(fields), rows: [...this.rows.values()], next: 0 };
+      this.building.set(key, started);
+    }
+    const building = started;
+    return () => this.step(key, building, ROWS_PER_STEP);
+  }
+
+  private step(key: string, building: Building, count: number): boolean {
+    if (this.building.get(key) !== building) return true;
+    const end = Math.min(building.rows.length, building.next + count);
+    for (; building.next < end; building.next++) {
+      const row = building.rows[building.next];
+      // A row replaced since the build began is in the index already, as its newer self.
+      if (this.rows.get(row.id) === row) building.index.add(row);
+    }
+    if (building.next < building.rows.length) return false;
+    this.building.delete(key);
+    this.built.set(key, building.index);
+    return true;
   }
 
   /** Replaces a document's row; undefined for a created or deleted document. */
   replace(before: Row | undefined, after: Row | undefined): void {
     if (before) {
       for (const index of this.built.values()) index.remove(before);
+      for (const { index } of this.building.values()) index.remove(before);
       this.rows.delete(before.id);
     }
     if (after) {
       this.rows.set(after.id, after);
       for (const index of this.built.values()) index.add(after);
+      for (const { index } of this.building.values()) index.add(after);
     }
   }
 }

@@ -70,11 +70,18 @@ export interface WireError {
 
 /** The document engine as the local client sees it, wherever it runs. */
 export interface Transport {
-  getDocument(path: string): Promise<WireDocument>;
+  /**
+   * `lock`: the read is transaction `lock`'s; a server that keeps turns answers it once no other
+   * transaction holds the document.
+   */
+  getDocument(path: string, lock?: number): Promise<WireDocument>;
   runQuery(query: QuerySpec): Promise<WireDocument[]>;
   runCount(query: QuerySpec): Promise<number>;
   runAggregate(query: QuerySpec, aggregates: WireAggregate[]): Promise<WireAggregateResult>;
-  commit(writes: WireWrite[], preconditions?: Precondition[]): Promise<void>;
+  /** `lock`: the transaction whose turns end with this commit. */
+  commit(writes: WireWrite[], preconditions?: Precondition[], lock?: number): Promise<void>;
+  /** Transaction `lock` ended without committing; optional (nothing to do in process). */
+  release?(lock: number): void;
   listenDocument(
     path: string,
     onNext: (doc: WireDocument) => void,

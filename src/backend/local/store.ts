@@ -241,7 +241,13 @@ class LocalStore implements DocumentStore {
     for (let attempt = 1; attempt <= maxAttempts; attempt++) {
       if (attempt > 1) await pause(this.retryPause(attempt - 1));
       const transaction = new LocalTransaction(this.transport);
-      const result = await updateFunction(transaction);
+      let result: T;
+      try {
+        result = await updateFunction(transaction);
+      } catch (error) {
+        transaction.release();
+        throw error;
+      }
       try {
         await transaction.commit();
         return result;

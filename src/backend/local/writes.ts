@@ -80,9 +80,13 @@ export class LocalWriteBatch implements WriteBatch {
   }
 }
 
+let lastTransaction = 0;
+
 export class LocalTransaction implements Transaction {
   private readonly list = new WriteList();
   private readonly readVersions = new Map<string, number>();
+  /** Names this attempt's reads and commit to the server, which lets contenders take turns. */
+  private readonly lock = ++lastTransaction;
 
   constructor(private readonly transport: Transport) {}
 
@@ -93,7 +97,7 @@ export class LocalTransaction implements Transaction {
         'Firestore transactions require all reads to be executed before all writes.',
       );
     }
-    const doc = await guarded(this.transport.getDocument(ref.path));
+    const doc = await guarded(this.transport.getDocument(ref.path, this.lock));
     // The first read is what the transaction's outcome rests on.
     if (!this.readVersions.has(ref.path)) this.readVersions.set(ref.path, doc.version);
     return new LocalDocumentSnapshot(ref.path, doc);
@@ -119,6 +123,11 @@ export class LocalTransaction implements Transaction {
       path,
       version,
     }));
-    return guarded(this.transport.commit(this.list.writes, preconditions));
+    return guarded(this.transport.commit(this.list.writes, preconditions, this.lock));
+  }
+
+  /** The attempt ends without a commit: its turns end too. */
+  release(): void {
+    if (this.readVersions.size > 0) this.transport.release?.(this.lock);
   }
 }

@@ -12,11 +12,21 @@ import type {
 import type { QueryChanges } from '../engine/query_changes';
 
 export type ClientFrame =
-  | { id: number; op: 'get'; path: string }
+  /** `lock`: the read is a transaction's (its number on this connection): it waits its turn. */
+  | { id: number; op: 'get'; path: string; lock?: number }
   | { id: number; op: 'query'; query: QuerySpec }
   | { id: number; op: 'count'; query: QuerySpec }
   | { id: number; op: 'aggregate'; query: QuerySpec; aggregates: WireAggregate[] }
-  | { id: number; op: 'commit'; writes: WireWrite[]; preconditions?: Precondition[] }
+  /** `lock`: the transaction whose turns end with this commit. */
+  | {
+      id: number;
+      op: 'commit';
+      writes: WireWrite[];
+      preconditions?: Precondition[];
+      lock?: number;
+    }
+  /** The transaction ended without committing: its turns end. */
+  | { id: number; op: 'release'; lock: number }
   | { id: number; op: 'listenDocument'; sub: number; path: string }
   | { id: number; op: 'listenQuery'; sub: number; query: QuerySpec }
   | { id: number; op: 'unlisten'; sub: number }
@@ -35,6 +45,19 @@ export type ServerFrame =
   | { type: 'docChanges'; sub: number; changes: QueryChanges }
   | { type: 'listenError'; sub: number; error: WireError }
   | { type: 'push'; message: LocalPushMessage };
+
+const changesText = new WeakMap<QueryChanges, string>();
+
+/**
+ * A frame as sent. The changes of a commit go to every listener of the same query as one
+ * object: they are serialized once, and each listener's frame only adds its subscription.
+ */
+export function serverFrameText(frame: ServerFrame): string {
+  if (frame.type !== 'docChanges') return JSON.stringify(frame);
+  let text = changesText.get(frame.changes);
+  if (text === undefined) changesText.set(frame.changes, (text = JSON.stringify(frame.changes)));
+  return `{"type":"docChanges","sub":${JSON.stringify(frame.sub)},"changes":${text}}`;
+}
 
 /** Largest frame the server reads; a commit of 500 small documents fits well below it. */
 export const MAX_FRAME_BYTES = 4 * 1024 * 1024;

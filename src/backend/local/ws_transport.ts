@@ -95,14 +95,24 @@ export class WsConnection {
   constructor(private readonly options: WsConnectionOptions) {
     const self = this;
     this.transport = {
-      getDocument: (path) => self.request({ op: 'get', path }) as Promise<WireDocument>,
+      getDocument: (path, lock) =>
+        self.request(
+          lock === undefined ? { op: 'get', path } : { op: 'get', path, lock },
+        ) as Promise<WireDocument>,
       runQuery: (query) => self.request({ op: 'query', query }) as Promise<WireDocument[]>,
       runCount: (query) => self.request({ op: 'count', query }) as Promise<number>,
       runAggregate: (query, aggregates) =>
         self.request({ op: 'aggregate', query, aggregates }) as Promise<WireAggregateResult>,
-      commit: async (writes, preconditions) => {
-        await self.request({ op: 'commit', writes, preconditions: preconditions ?? [] });
+      commit: async (writes, preconditions, lock) => {
+        await self.request({
+          op: 'commit',
+          writes,
+          preconditions: preconditions ?? [],
+          ...(lock === undefined ? {} : { lock }),
+        });
       },
+      // Nobody waits for the answer: at worst the turn ends with its lease.
+      release: (lock) => void self.request({ op: 'release', lock }).catch(() => undefined),
       listenDocument: (path, onNext, onError) =>
         self.listen(
           (sub) => ({ op: 'listenDocument', sub, path }),
