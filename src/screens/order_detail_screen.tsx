@@ -23,6 +23,7 @@ import { formatTimeOfDate } from '../utils/date_text';
 import { AmountRow, CustomerCard, SectionCard } from './order_detail/detail_parts';
 import { _openAddressInMaps } from './order_detail/maps_link';
 import { colors, fontSizes, spacing } from '../theme';
+import { AppBarBackAction } from '../ui/app_bar_back';
 
 const money = AppConstants.getCurrencyTextStyle;
 
@@ -36,7 +37,7 @@ export function OrderDetailScreen() {
     <View style={styles.page} testID="order-detail-screen">
       <Appbar.Header style={styles.bar}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
+          <AppBarBackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content
           title={
@@ -123,7 +124,7 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
         <AmountRow label="Total Amount" bold>
           <Text
             style={money(16, {
-              color: order.priceCheck ? colors.error : colors.successDark,
+              color: order.priceCheck ? colors.error : colors.successInk,
               fontWeight: 'bold',
             })}
             testID="order-total"
