@@ -71,11 +71,13 @@ test('the payments tab sums what was earned and what is owed, changes a payment 
   await shot(page, 'payments_status_menu');
   await byTestId(page, `payment-status-chip-${pending.id}-option-Paid`).click();
   await expect(byTestId(page, `payment-status-chip-${pending.id}`)).toContainText('Paid');
-  expect(await amountIn(page, 'figure-total-revenue')).toBeCloseTo(
-    revenueBefore + pending.totalAmount,
-    2,
-  );
-  expect(await amountIn(page, 'figure-due-amount')).toBeCloseTo(dueBefore - pending.totalAmount, 2);
+  // The chip shows the change first; the figures follow when the store has it.
+  await expect
+    .poll(() => amountIn(page, 'figure-total-revenue'))
+    .toBeCloseTo(revenueBefore + pending.totalAmount, 2);
+  await expect
+    .poll(() => amountIn(page, 'figure-due-amount'))
+    .toBeCloseTo(dueBefore - pending.totalAmount, 2);
 
   const download = page.waitForEvent('download');
   await byTestId(page, 'payments-print').click();
