@@ -36,9 +36,11 @@ import { LoginScreen } from './screens/login_screen';
 import { StateProvider, StateScope } from './state/provision';
 import { appTheme } from './theme';
 import { SnackBarHost } from './ui/snackbar';
+import { paperIcon } from './ui/icon_source';
 import { firstWindowMetrics } from './ui/window_metrics';
 import { bengaliFontFile, currencyFonts } from './utils/fonts';
 import { installBengaliTextFont } from './platform/text_fonts';
+import { installEscapeCloses } from './platform/escape_key';
 import { PlatformHosts } from './platform/hosts';
 
 // The notification service shows its confirmations and opens the order history through the
@@ -47,6 +49,7 @@ NotificationService.setPresenter(appNoticePresenter);
 
 // Names and addresses typed in Bengali are drawn in the bundled font where the system has none.
 installBengaliTextFont(bengaliFontFile);
+installEscapeCloses();
 
 /** The six shared state objects, in their order of declaration. */
 export const providedStateTypes = [
@@ -94,7 +97,7 @@ export function MyApp(): React.JSX.Element {
   return (
     <StateProvider scope={scope}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={{ icon: paperIcon }}>
           <NavigationContainer
             ref={navigatorKey}
             onReady={takePendingNoticeRoute}

@@ -24,7 +24,7 @@ export const colors = {
   textBody: palette.grey800,
   textMuted: palette.grey700,
   /** Secondary text and its small icons: dates, captions, hints. */
-  textSecondary: palette.grey600,
+  textSecondary: palette.grey700,
   textSummary: palette.grey666,
   /** Large glyphs of empty states and picture placeholders. */
   iconMuted: palette.grey500,
@@ -59,8 +59,13 @@ export const colors = {
   warningTint: palette.orange700Tint,
   info: palette.blue,
   infoContainer: palette.blue50,
-  link: palette.blue700,
-  linkBright: palette.blue600,
+  link: palette.blue800,
+  linkBright: palette.blue800,
+  /** The status colours' own shades for text, and for fills under white text. */
+  warningInk: palette.deepOrange900,
+  successInk: palette.green800,
+  errorInk: palette.red800,
+  infoInk: palette.blue800,
 
   /** The promotion banner's yellow tag and its black text. */
   promoTag: palette.yellow,
@@ -68,11 +73,27 @@ export const colors = {
   /** bKash's own pink. */
   bkash: palette.pink,
   /** The cart's own accent: indigo app bar, totals and button. */
-  cart: palette.indigo,
+  cart: palette.indigo600,
   /** Printed reports: black text, grey table headings. */
   print: palette.black,
   printHeading: palette.grey300,
 } as const;
+
+const INKS: Record<string, string> = {
+  [colors.warning]: colors.warningInk,
+  [colors.warningDark]: colors.warningInk,
+  [colors.success]: colors.successInk,
+  [colors.error]: colors.errorInk,
+  [colors.info]: colors.infoInk,
+};
+
+/**
+ * The shade of a status colour that text in it (or white text on it) is drawn with; the bright
+ * status colours themselves stay for borders, icons and faint fills.
+ */
+export function inkOf(color: string): string {
+  return INKS[color] ?? color;
+}
 
 /**
  * Spacing: paddings, margins and gaps, on Material's 4-point grid (the "Plus" steps sit halfway

@@ -3,6 +3,8 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import { expect, type Page } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility';
+
 const ROOT = join(__dirname, '..', '..');
 
 function envExample(): Record<string, string> {
@@ -34,9 +36,11 @@ export function uniqueEmail(prefix: string): string {
   return `${prefix}.${Date.now()}${counter}@example.com`;
 }
 
-/** Saves a full-page picture of what the person sees, for looking at after the run. */
+/** Saves a full-page picture of what the person sees, for looking at after the run, and checks
+ * the screen's accessibility, so every screen a journey shows is covered. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ROOT, 'e2e-artifacts', `${name}.png`), fullPage: true });
+  await checkAccessibility(page, name);
 }
 
 export const byTestId = (page: Page, id: string) => page.getByTestId(id);

@@ -134,6 +134,7 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
       visible={pending !== null}
       transparent
       animationType="fade"
+      accessibilityLabel="Choose an account"
       onRequestClose={() => finish(null)}
     >
       <View style={styles.backdrop}>
@@ -165,6 +166,7 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
               <TextInput
                 testID="google-account-email"
                 label="Email"
+                accessibilityLabel="Email"
                 value={email}
                 onChangeText={setEmail}
                 autoCapitalize="none"
@@ -174,6 +176,7 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
               <TextInput
                 testID="google-account-name"
                 label="Name"
+                accessibilityLabel="Name"
                 value={name}
                 onChangeText={setName}
                 mode="outlined"

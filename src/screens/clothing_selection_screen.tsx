@@ -101,7 +101,12 @@ export function ClothingSelectionScreen() {
   if (clothing.isLoading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.brand} size="large" testID="clothing-loading" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          color={colors.brand}
+          size="large"
+          testID="clothing-loading"
+        />
       </View>
     );
   } else if (clothing.error) {

@@ -61,7 +61,7 @@ function _buildStep(
               onPress={() => void copy(codeBlock, 'Rules copied to clipboard')}
             />
           </View>
-          <ScrollView horizontal>
+          <ScrollView horizontal focusable>
             <Text style={styles.code} selectable testID="setup-rules-text">
               {codeBlock}
             </Text>

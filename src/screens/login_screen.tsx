@@ -109,6 +109,8 @@ export function LoginScreen() {
             <TextInput
               mode="outlined"
               label="Full Name"
+              accessibilityLabel="Full Name"
+              maxFontSizeMultiplier={2}
               value={name}
               onChangeText={setName}
               left={<TextInput.Icon icon={materialIcon('person')} />}
@@ -126,6 +128,8 @@ export function LoginScreen() {
         <TextInput
           mode="outlined"
           label="Email"
+          accessibilityLabel="Email"
+          maxFontSizeMultiplier={2}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -144,6 +148,8 @@ export function LoginScreen() {
         <TextInput
           mode="outlined"
           label="Password"
+          accessibilityLabel="Password"
+          maxFontSizeMultiplier={2}
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!passwordVisible}
@@ -178,7 +184,7 @@ export function LoginScreen() {
           testID="login-submit"
         >
           {loading ? (
-            <ActivityIndicator size={18} color={colors.onBrand} />
+            <ActivityIndicator accessibilityLabel="Loading" size={18} color={colors.onBrand} />
           ) : signUpMode ? (
             'Sign Up'
           ) : (
@@ -195,7 +201,7 @@ export function LoginScreen() {
         <Button
           mode="outlined"
           icon={materialIcon('login')}
-          textColor={colors.error}
+          textColor={colors.errorInk}
           style={styles.googleButton}
           contentStyle={styles.mainButtonContent}
           disabled={loading}

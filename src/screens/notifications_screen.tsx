@@ -126,7 +126,7 @@ export function NotificationsScreen() {
   if (hasUser && notifications.isLoading) {
     body = (
       <View style={styles.centered}>
-        <ActivityIndicator size="large" color={colors.brand} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brand} />
       </View>
     );
   } else if (list.length === 0) {

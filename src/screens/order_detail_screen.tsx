@@ -26,6 +26,7 @@ import { ReceiptButton } from './order_detail/receipt_button';
 import { OrderTimeline } from './order_detail/order_timeline';
 import { canOrderAgain, useOrderAgain } from './orders_history/order_again';
 import { colors, fontSizes, spacing } from '../theme';
+import { AppBarBackAction } from '../ui/app_bar_back';
 
 const money = AppConstants.getCurrencyTextStyle;
 
@@ -39,7 +40,7 @@ export function OrderDetailScreen() {
     <View style={styles.page} testID="order-detail-screen">
       <Appbar.Header style={styles.bar}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
+          <AppBarBackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content
           title={
@@ -140,7 +141,7 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
         <AmountRow label="Total Amount" bold>
           <Text
             style={money(16, {
-              color: order.priceCheck ? colors.error : colors.successDark,
+              color: order.priceCheck ? colors.error : colors.successInk,
               fontWeight: 'bold',
             })}
             testID="order-total"

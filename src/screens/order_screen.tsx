@@ -23,6 +23,7 @@ import { colors, fontSizes, spacing } from '../theme';
 import { OrderSummaryCard, ServiceCard } from './order/order_cards';
 import { TapField } from './order/tap_field';
 import { WarningBox } from './order/warning_box';
+import { AppBarBackAction } from '../ui/app_bar_back';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -62,7 +63,7 @@ export function OrderScreen() {
       <View style={styles.page} testID="order-screen">
         <Appbar.Header style={styles.bar}>
           {navigation.canGoBack() ? (
-            <Appbar.BackAction color={colors.onBrand} onPress={goBack} />
+            <AppBarBackAction color={colors.onBrand} onPress={goBack} />
           ) : null}
           <Appbar.Content title="Service Not Found" color={colors.onBrand} />
         </Appbar.Header>
@@ -120,7 +121,7 @@ export function OrderScreen() {
     <View style={styles.page} testID="order-screen">
       <Appbar.Header style={styles.bar}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction color={colors.onBrand} onPress={goBack} />
+          <AppBarBackAction color={colors.onBrand} onPress={goBack} />
         ) : null}
         <Appbar.Content title={`${service.name} Order`} color={colors.onBrand} />
       </Appbar.Header>
@@ -146,6 +147,7 @@ export function OrderScreen() {
         <TextInput
           mode="outlined"
           label="Quantity"
+          accessibilityLabel="Quantity"
           keyboardType="number-pad"
           value={quantityText}
           onChangeText={(text) => {
@@ -192,6 +194,7 @@ export function OrderScreen() {
         <TextInput
           mode="outlined"
           label="Special Instructions (Optional)"
+          accessibilityLabel="Special Instructions (Optional)"
           value={notes}
           onChangeText={setNotes}
           multiline

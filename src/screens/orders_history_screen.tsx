@@ -92,7 +92,12 @@ export function OrdersHistoryScreen() {
     if (list.loading) {
       return (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.brand} testID="orders-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={colors.brand}
+            testID="orders-loading"
+          />
         </View>
       );
     }

@@ -18,6 +18,7 @@ import { AppConstants } from '../utils/constants';
 import { SectionCard } from './order_detail/detail_parts';
 import { PaymentFlowDialogs, type PaymentPhase } from './payment_info/payment_flow_dialogs';
 import { colors, fontSizes, spacing } from '../theme';
+import { AppBarBackAction } from '../ui/app_bar_back';
 
 const money = AppConstants.getCurrencyTextStyle;
 
@@ -40,7 +41,7 @@ export function PaymentInfoScreen() {
     <View style={styles.page} testID="payment-info-screen">
       <Appbar.Header style={styles.bar}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
+          <AppBarBackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title="Payment Information" color={colors.onBrand} />
       </Appbar.Header>

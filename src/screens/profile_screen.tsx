@@ -152,7 +152,12 @@ export function ProfileScreen() {
     if (user.isLoading) {
       return (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.brand} testID="profile-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={colors.brand}
+            testID="profile-loading"
+          />
         </View>
       );
     }
@@ -205,7 +210,13 @@ export function ProfileScreen() {
             editing ? (
               updatingLocation ? (
                 <TextInput.Icon
-                  icon={() => <ActivityIndicator size={18} color={colors.brand} />}
+                  icon={() => (
+                    <ActivityIndicator
+                      accessibilityLabel="Loading"
+                      size={18}
+                      color={colors.brand}
+                    />
+                  )}
                   disabled
                   testID="profile-location-progress"
                 />

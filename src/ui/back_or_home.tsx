@@ -1,8 +1,8 @@
 import React from 'react';
-import { Appbar } from 'react-native-paper';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { colors } from '../theme';
+import { AppBarBackAction } from './app_bar_back';
 
 /**
  * The app bar's back arrow: back where there is a screen to go back to; on a page opened at its
@@ -14,12 +14,12 @@ export function BackOrHomeAction({ color = colors.onBrand }: { color?: string })
   const route = useRoute();
   if (navigation.canGoBack()) {
     return (
-      <Appbar.BackAction color={color} onPress={() => navigation.goBack()} testID="app-bar-back" />
+      <AppBarBackAction color={color} onPress={() => navigation.goBack()} testID="app-bar-back" />
     );
   }
   if (route.name === '/') return null;
   return (
-    <Appbar.BackAction
+    <AppBarBackAction
       color={color}
       testID="app-bar-home"
       onPress={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })}

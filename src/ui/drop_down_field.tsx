@@ -16,6 +16,7 @@ import { Portal, Surface, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { MaterialIconName } from '../utils/constants';
+import { colors as appColors, inkOf } from '../theme';
 
 export interface Choice<T> {
   value: T;
@@ -163,6 +164,7 @@ export function DropDownField<T>({
         <Portal>
           <Pressable
             style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
             onPress={() => setPlace(null)}
           />
@@ -174,7 +176,7 @@ export function DropDownField<T>({
             elevation={3}
             testID={`${testID}-menu`}
           >
-            <ScrollView>
+            <ScrollView accessibilityRole="menu">
               {choices.map((choice) => {
                 const current = choice.value === value;
                 return (
@@ -186,13 +188,13 @@ export function DropDownField<T>({
                     testID={`${testID}-option-${choice.label}`}
                     style={[
                       styles.item,
-                      current ? { backgroundColor: colors.surfaceVariant } : null,
+                      current ? { backgroundColor: appColors.backgroundLight } : null,
                     ]}
                   >
                     <Text
                       style={[
                         styles.itemText,
-                        { color: choice.color ?? colors.onSurface },
+                        { color: choice.color ? inkOf(choice.color) : colors.onSurface },
                         choice.bold || current ? styles.bold : null,
                       ]}
                     >

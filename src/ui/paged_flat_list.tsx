@@ -44,7 +44,11 @@ export function PagedFlatList<T>({ list, moreTestID, loadingMoreTestID, ...props
         list.hasMore ? (
           <View style={styles.more} testID={moreTestID}>
             {list.loadingMore ? (
-              <ActivityIndicator color={BRAND} testID={loadingMoreTestID} />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                color={BRAND}
+                testID={loadingMoreTestID}
+              />
             ) : null}
           </View>
         ) : null

@@ -13,7 +13,9 @@ export function ScreenWaiting({
 }): React.JSX.Element {
   return (
     <View style={styles.waiting} testID={testID}>
-      {spinning ? <ActivityIndicator size="large" color={colors.brand} /> : null}
+      {spinning ? (
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brand} />
+      ) : null}
     </View>
   );
 }

@@ -68,6 +68,7 @@ export function SnackBarHost(): React.JSX.Element {
         current?.radius !== undefined ? { borderRadius: current.radius } : null,
       ]}
       wrapperStyle={[styles.wrapper, { bottom: offset }]}
+      testID="snack-bar"
     >
       <View style={styles.row}>
         {current?.icon ? (

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spacing } from '../theme';
+import { inkOf, spacing } from '../theme';
 
 /** A colour given as #RRGGBB at the given opacity (0 to 1). */
 export function withOpacity(hex: string, opacity: number): string {
@@ -33,7 +33,7 @@ export function StatusChip({
       ]}
       testID={testID}
     >
-      <Text style={[styles.text, { color, fontSize }]}>{label}</Text>
+      <Text style={[styles.text, { color: inkOf(color), fontSize }]}>{label}</Text>
     </View>
   );
 }

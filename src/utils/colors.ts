@@ -48,6 +48,14 @@ export const palette = {
   grey900: '#212121',
   /** Between grey 600 and 700: the one-line summary of an order's garments. */
   grey666: '#666666',
+  // Darker shades of the same hues, for text and for fills under white text: they read at
+  // 4.5:1 or more on white and on the faint fills of their own colour.
+  deepOrange900: '#BF360C',
+  green800: '#2E7D32',
+  red800: '#C62828',
+  blue800: '#1565C0',
+  /** Tailwind's indigo 600: the cart's accent dark enough for text and under white text. */
+  indigo600: '#4F46E5',
   /** Material's snack-bar grey. */
   snackBarGrey: '#323232',
 } as const;

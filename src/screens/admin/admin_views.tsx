@@ -16,7 +16,7 @@ import { materialIcon } from '../../ui/icon_source';
 import { RefreshButton } from '../../ui/paged_flat_list';
 import type { PagedList } from '../../ui/use_paged_list';
 import { AppConstants, type MaterialIconName } from '../../utils/constants';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, fontSizes, inkOf, spacing } from '../../theme';
 
 /** One figure: icon and value in the card's colour, the title small and grey below. */
 export function StatCard({
@@ -36,8 +36,8 @@ export function StatCard({
 }) {
   // The taka sign needs a font that has it.
   const valueStyle = value.includes('৳')
-    ? AppConstants.getCurrencyTextStyle(valueSize, { color, fontWeight: 'bold' })
-    : { fontSize: valueSize, color, fontWeight: 'bold' as const };
+    ? AppConstants.getCurrencyTextStyle(valueSize, { color: inkOf(color), fontWeight: 'bold' })
+    : { fontSize: valueSize, color: inkOf(color), fontWeight: 'bold' as const };
   return (
     <Card style={styles.stat} testID={testID}>
       <View style={styles.statBody}>
@@ -56,7 +56,7 @@ export function StatCard({
 export function LoadingView({ text }: { text: string }) {
   return (
     <View style={styles.center}>
-      <ActivityIndicator size="large" color={colors.brand} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brand} />
       <Text style={styles.grey}>{text}</Text>
     </View>
   );

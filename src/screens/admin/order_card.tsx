@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   line: { fontSize: fontSizes.body, color: colors.textDark },
   restricted: {
     fontSize: fontSizes.small,
-    color: colors.warning,
+    color: colors.warningInk,
     fontStyle: 'italic',
     marginTop: spacing.xxs,
   },
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   lockedText: {
     marginLeft: spacing.xsPlus,
     fontSize: fontSizes.small,
-    color: colors.error,
+    color: colors.errorInk,
     fontStyle: 'italic',
   },
 });

@@ -122,7 +122,7 @@ export function OrdersManagement() {
   if (list.loading && !rereading) {
     return (
       <Centered>
-        <ActivityIndicator size="large" color={colors.brand} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brand} />
         <Text style={styles.greyText}>Loading orders...</Text>
       </Centered>
     );
@@ -232,7 +232,11 @@ export function OrdersManagement() {
       }
       ListEmptyComponent={
         list.loading ? (
-          <ActivityIndicator color={colors.brand} testID="orders-rereading" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            color={colors.brand}
+            testID="orders-rereading"
+          />
         ) : list.error !== null ? (
           <Text style={styles.errorText} testID="orders-error">{`Error: ${list.error}`}</Text>
         ) : null

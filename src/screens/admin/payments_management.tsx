@@ -197,7 +197,11 @@ export function PaymentsManagement() {
       moreTestID="payments-more"
       ListEmptyComponent={
         list.loading ? (
-          <ActivityIndicator color={colors.brand} testID="payments-rereading" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            color={colors.brand}
+            testID="payments-rereading"
+          />
         ) : list.error !== null ? (
           <Text style={styles.error} testID="payments-error">{`Error: ${list.error}`}</Text>
         ) : null

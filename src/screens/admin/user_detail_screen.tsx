@@ -24,6 +24,7 @@ import {
   userOrderStatistics,
 } from './user_detail/user_orders';
 import { colors, fontSizes, spacing } from '../../theme';
+import { AppBarBackAction } from '../../ui/app_bar_back';
 
 const money = (amount: number) => AppConstants.formatCurrency(amount);
 
@@ -55,7 +56,7 @@ export function UserDetailScreen() {
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
+          <AppBarBackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title="User Details" color={colors.onBrand} />
       </Appbar.Header>

@@ -108,6 +108,8 @@ export function CartBottomPanel({
       <TextInput
         mode="outlined"
         label="Special Instructions (Optional)"
+        accessibilityLabel="Special Instructions (Optional)"
+        maxFontSizeMultiplier={2}
         value={notes}
         onChangeText={onNotes}
         multiline
@@ -143,7 +145,12 @@ export function CartBottomPanel({
           testID="cart-place-order"
         >
           {isPlacingOrder ? (
-            <ActivityIndicator size={18} color={colors.onBrand} testID="cart-placing" />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              size={18}
+              color={colors.onBrand}
+              testID="cart-placing"
+            />
           ) : (
             'Place Order'
           )}

@@ -82,6 +82,8 @@ export function PromoCodeField({ promo }: { promo: PromoCodeState }) {
           autoCorrect={false}
           editable={!promo.applied}
           maxLength={20}
+          maxFontSizeMultiplier={2}
+          accessibilityLabel="Promo code"
           style={styles.input}
           testID="cart-promo-code"
         />

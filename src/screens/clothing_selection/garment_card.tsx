@@ -7,6 +7,7 @@ import type { ClothingItemModel } from '../../models/clothing_item_model';
 import { AppConstants, AppIcons } from '../../utils/constants';
 import { filterTreatments, priceKey, wholeTakaText } from './clothing_filters';
 import { colors, fontSizes, spacing } from '../../theme';
+import { paperIcon } from '../../ui/icon_source';
 
 /** A garment with its treatments for the service; expands to one row per treatment. */
 export const GarmentCard = memo(function GarmentCard({
@@ -34,6 +35,14 @@ export const GarmentCard = memo(function GarmentCard({
           </View>
         )}
         style={styles.header}
+        // Paper's own chevron is an unnamed picture to screen readers; the row says it all.
+        right={({ isExpanded }) =>
+          paperIcon({
+            name: isExpanded ? 'chevron-up' : 'chevron-down',
+            size: 24,
+            color: colors.textSecondary,
+          })
+        }
         rippleColor={colors.brandTint}
       >
         {treatments.map((treatment) => {
@@ -46,7 +55,8 @@ export const GarmentCard = memo(function GarmentCard({
               style={styles.row}
               onPress={choose}
               testID={`treatment-${id}`}
-              accessibilityRole="button"
+              // A tap anywhere on the row adds; the keyboard and screen readers use its Add button.
+              focusable={false}
             >
               <Text style={styles.treatment}>{treatment}</Text>
               <Text style={[styles.price, currencyStyle]} testID={`price-${id}`}>

@@ -57,6 +57,7 @@ export function QuantityDialog({
           <TextInput
             mode="outlined"
             label="Quantity"
+            accessibilityLabel="Quantity"
             keyboardType="number-pad"
             value={text}
             onChangeText={(value) => {

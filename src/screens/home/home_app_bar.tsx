@@ -31,6 +31,7 @@ function ProfileAvatar({ url }: { url: string | null | undefined }) {
         <Image
           source={{ uri: url as string }}
           style={styles.avatarImage}
+          accessibilityLabel="Your profile picture"
           onError={() => setFailedUrl(url as string)}
         />
       ) : (
@@ -69,10 +70,15 @@ function HomeMenu({
         <Portal>
           <Pressable
             style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
             onPress={() => setOpen(false)}
           />
-          <Surface style={[styles.menu, { top: insets.top + 8 }]} elevation={2}>
+          <Surface
+            style={[styles.menu, { top: insets.top + 8 }]}
+            elevation={2}
+            accessibilityRole="menu"
+          >
             <Menu.Item
               leadingIcon={materialIcon('person')}
               title="Profile"

@@ -40,6 +40,7 @@ export function PromotionalBanner() {
               source={{ uri: settings().promoBannerImageUrl }}
               style={styles.picture}
               resizeMode="contain"
+              accessibilityLabel="Laundry service"
               onError={() => setPictureFailed(true)}
             />
           )}
@@ -52,7 +53,9 @@ export function PromotionalBanner() {
 const styles = StyleSheet.create({
   outer: { marginTop: spacing.lg },
   banner: {
-    height: 120,
+    // Grows with the system font size rather than cutting the texts off.
+    minHeight: 120,
+    paddingVertical: spacing.sm,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',

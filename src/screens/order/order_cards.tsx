@@ -18,7 +18,7 @@ export function ServiceCard({ service }: { service: ServiceModel }) {
           <Text style={styles.serviceName}>{service.name}</Text>
           <Text
             style={AppConstants.getCurrencyTextStyle(15, {
-              color: colors.successDark,
+              color: colors.successInk,
               fontWeight: 'bold',
             })}
           >
@@ -67,7 +67,7 @@ export function OrderSummaryCard({
         <Text style={styles.totalLabel}>Total:</Text>
         <Text
           style={AppConstants.getCurrencyTextStyle(18, {
-            color: colors.successDark,
+            color: colors.successInk,
             fontWeight: 'bold',
           })}
           testID="order-summary-total"

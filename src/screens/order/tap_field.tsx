@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -26,10 +26,14 @@ export function TapField({
       accessibilityLabel={label}
       testID={testID}
     >
-      <View pointerEvents="none">
+      {/* The field only shows the value: the button around it carries the name and the action
+          (on a phone the button already holds its content as one; the browser needs it said). */}
+      <View pointerEvents="none" aria-hidden={Platform.OS === 'web'}>
         <TextInput
+          focusable={false}
           mode="outlined"
           label={label}
+          accessibilityLabel={label}
           value={value}
           editable={false}
           testID={`${testID}-value`}

@@ -59,7 +59,13 @@ export function CustomerCard({
 }) {
   let content: React.ReactNode;
   if (loading) {
-    content = <ActivityIndicator color={colors.brand} testID="customer-loading" />;
+    content = (
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        color={colors.brand}
+        testID="customer-loading"
+      />
+    );
   } else if (!customer) {
     content = <Text style={styles.grey}>Customer information not available</Text>;
   } else {

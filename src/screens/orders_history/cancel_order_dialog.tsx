@@ -22,7 +22,7 @@ export function CancelOrderDialog({
           <Button textColor={colors.brand} onPress={() => onAnswer(false)}>
             No
           </Button>
-          <Button textColor={colors.error} onPress={() => onAnswer(true)}>
+          <Button textColor={colors.errorInk} onPress={() => onAnswer(true)}>
             Yes
           </Button>
         </Dialog.Actions>

@@ -64,7 +64,8 @@ export const OrderCard = memo(function OrderCard({
     <Pressable
       style={styles.card}
       onPress={() => onOpen(order, service)}
-      accessibilityRole="button"
+      // Focusable and opened with Enter, but no button role: a button may not hold the card's own
+      // buttons (View Payment, Cancel), which screen readers would then not reach.
       testID={`order-card-${order.id ?? order.orderNumber ?? 'new'}`}
     >
       <View style={styles.titleRow}>
@@ -83,7 +84,7 @@ export const OrderCard = memo(function OrderCard({
             </Text>
           ) : null}
         </View>
-        <Text style={money(16, { color: colors.successDark, fontWeight: 'bold' })}>
+        <Text style={money(16, { color: colors.successInk, fontWeight: 'bold' })}>
           {AppConstants.formatCurrency(order.totalAmount)}
         </Text>
       </View>

@@ -79,7 +79,7 @@ export function PaymentFlowDialogs({
       <Dialog visible={phase === 'processing'} dismissable={false} testID="payment-processing">
         <Dialog.Content>
           <View style={styles.processing}>
-            <ActivityIndicator color={colors.brand} />
+            <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} />
             <Text variant="bodyLarge" style={styles.processingText}>
               Processing payment...
             </Text>

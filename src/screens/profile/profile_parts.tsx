@@ -45,7 +45,12 @@ export function ProfileAvatar({
     <View style={styles.avatarBox}>
       <View style={styles.avatar} testID="profile-avatar">
         {uri ? (
-          <Image source={{ uri }} style={styles.avatarImage} testID="profile-avatar-image" />
+          <Image
+            source={{ uri }}
+            style={styles.avatarImage}
+            accessibilityLabel="Profile picture"
+            testID="profile-avatar-image"
+          />
         ) : (
           <MaterialIcons name="person" size={60} color={colors.iconMuted} />
         )}
@@ -74,7 +79,16 @@ export function LabelledField({
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput mode="outlined" outlineStyle={styles.outline} error={Boolean(error)} {...input} />
+      <TextInput
+        mode="outlined"
+        outlineStyle={styles.outline}
+        accessibilityLabel={label}
+        // Shown, not edited, outside edit mode: kept readable rather than in the faint disabled grey.
+        textColor={input.disabled ? colors.textMuted : undefined}
+        placeholderTextColor={input.disabled ? colors.textMuted : undefined}
+        error={Boolean(error)}
+        {...input}
+      />
       {error ? (
         <HelperText type="error" visible>
           {error}

@@ -104,7 +104,7 @@ export function MoneyChart({ dateFilter, paymentStatus, version }: MoneyChartPro
   if (view.kind === 'loading') {
     body = (
       <View style={styles.line} testID="money-chart-loading">
-        <ActivityIndicator size="small" color={colors.brand} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.brand} />
         <Text style={styles.quiet}>Loading chart...</Text>
       </View>
     );

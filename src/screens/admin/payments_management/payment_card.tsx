@@ -7,7 +7,7 @@ import { type OrderModel, PaymentMethod, PaymentStatus } from '../../../models/o
 import { AppConstants } from '../../../utils/constants';
 import { formatNumericDate } from '../../../utils/date_text';
 import { type Choice, DropDownField } from '../../../ui/drop_down_field';
-import { colors, fontSizes, spacing } from '../../../theme';
+import { colors, fontSizes, inkOf, spacing } from '../../../theme';
 import { PickupLine } from '../pickup_line';
 
 const paymentChoices: Choice<PaymentStatus>[] = PaymentStatus.values.map((value) => ({
@@ -46,7 +46,7 @@ export function PaymentCard({
       <Pressable
         onPress={onOpen}
         style={styles.body}
-        accessibilityRole="button"
+        // No button role: the card holds the status drop-down's own button.
         testID={`payment-card-${key}`}
       >
         <View style={styles.row}>
@@ -66,7 +66,7 @@ export function PaymentCard({
                 testID={`payment-status-chip-${key}`}
                 style={[styles.chip, { borderColor: color, backgroundColor: tint(color, 0.1) }]}
               >
-                <Text style={[styles.chipText, { color }]}>
+                <Text style={[styles.chipText, { color: inkOf(color) }]}>
                   {shortPaymentLabel(order.paymentStatus)}
                 </Text>
                 <MaterialIcons name="arrow-drop-down" size={14} color={color} />

@@ -65,7 +65,10 @@ export function ProfileCard({
           </View>
         </View>
         <View
-          style={[styles.chip, { backgroundColor: complete ? colors.success : colors.warning }]}
+          style={[
+            styles.chip,
+            { backgroundColor: complete ? colors.successInk : colors.warningInk },
+          ]}
           testID="user-detail-completeness"
         >
           <Text style={styles.chipText}>

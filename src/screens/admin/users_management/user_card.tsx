@@ -45,7 +45,10 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
             </Text>
           </View>
           <View
-            style={[styles.chip, { backgroundColor: hasName ? colors.success : colors.warning }]}
+            style={[
+              styles.chip,
+              { backgroundColor: hasName ? colors.successInk : colors.warningInk },
+            ]}
             testID={`user-completeness-${key}`}
           >
             <Text style={styles.chipText}>{hasName ? 'COMPLETE' : 'INCOMPLETE'}</Text>

@@ -1,0 +1,92 @@
+// The customer's ordering path with the keyboard alone: Tab reaches every control on the way,
+// Enter presses it, Escape closes the dialog and the menu that are open.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { byTestId, openLoginScreen, shot, signUpToHome } from './support/app';
+
+/** Presses Tab until the focus is on (or inside) the control; fails if Tab never gets there. */
+async function tabTo(page: Page, control: Locator, { backwards = false } = {}): Promise<void> {
+  const holdsFocus = () =>
+    control.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+  for (let presses = 0; presses < 80; presses += 1) {
+    if (await holdsFocus()) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  expect(await holdsFocus(), 'Tab reaches the control').toBe(true);
+}
+
+/** Tabs to the control and presses Enter on it. */
+async function enterOn(page: Page, control: Locator): Promise<void> {
+  await tabTo(page, control);
+  await page.keyboard.press('Enter');
+}
+
+test('a customer signs in, fills the cart and chooses the payment by keyboard', async ({
+  page,
+  browser,
+}) => {
+  const customer = await signUpToHome(page);
+
+  const context = await browser.newContext();
+  const keys = await context.newPage();
+  await openLoginScreen(keys);
+  await tabTo(keys, byTestId(keys, 'login-email'));
+  await keys.keyboard.type(customer.email);
+  await tabTo(keys, byTestId(keys, 'login-password'));
+  await keys.keyboard.type(customer.password);
+  await enterOn(keys, byTestId(keys, 'login-submit'));
+  await expect(byTestId(keys, 'home-user-name')).toHaveText(customer.name);
+
+  // The menu opens with Enter and closes with Escape.
+  await enterOn(keys, byTestId(keys, 'home-menu-button'));
+  await expect(byTestId(keys, 'home-menu-profile')).toBeVisible();
+  await keys.keyboard.press('Escape');
+  await expect(byTestId(keys, 'home-menu-profile')).toHaveCount(0);
+
+  await enterOn(keys, byTestId(keys, 'service-tile-Iron'));
+  await expect(keys.getByText('Iron Service', { exact: true })).toBeVisible();
+  const allPage = byTestId(keys, 'category-page-All');
+  await enterOn(keys, allPage.getByTestId('garment-1'));
+  await expect(allPage.getByTestId('add-1-iron')).toBeVisible();
+
+  // The quantity dialog closes with Escape, and opens again with Enter.
+  await enterOn(keys, allPage.getByTestId('add-1-iron'));
+  await expect(byTestId(keys, 'quantity-dialog-title')).toHaveText('Shirt / T-Shirt - Iron');
+  await keys.keyboard.press('Escape');
+  await expect(byTestId(keys, 'quantity-dialog-title')).toHaveCount(0);
+  await enterOn(keys, allPage.getByTestId('add-1-iron'));
+  await expect(byTestId(keys, 'quantity-dialog-title')).toHaveText('Shirt / T-Shirt - Iron');
+  await tabTo(keys, byTestId(keys, 'quantity-input'));
+  await keys.keyboard.press('ControlOrMeta+A');
+  await keys.keyboard.type('2');
+  await enterOn(keys, byTestId(keys, 'quantity-add'));
+  await expect(
+    keys.getByText('Shirt / T-Shirt - Iron (×2) added to cart!', { exact: true }),
+  ).toBeVisible();
+
+  await enterOn(keys, keys.getByRole('button', { name: /back/i }).last());
+  await expect(byTestId(keys, 'home-cart-badge')).toHaveText('2');
+  await enterOn(keys, byTestId(keys, 'home-cart-button'));
+  const cart = byTestId(keys, 'cart-screen').last();
+  await expect(cart).toBeVisible();
+  await expect(byTestId(keys, 'cart-total-items')).toHaveText('Total Items: 2');
+
+  // Plus and minus on the line work from the keyboard.
+  await enterOn(keys, cart.getByRole('button', { name: 'Increase' }));
+  await expect(byTestId(keys, 'cart-total-items')).toHaveText('Total Items: 3');
+  await keys.keyboard.press('Enter');
+  await expect(byTestId(keys, 'cart-total-items')).toHaveText('Total Items: 4');
+  await enterOn(keys, cart.getByRole('button', { name: 'Decrease' }));
+  await expect(byTestId(keys, 'cart-total-items')).toHaveText('Total Items: 3');
+
+  // The payment drop-down: Enter opens it, Escape closes it, Enter on a choice picks it.
+  await enterOn(keys, byTestId(keys, 'cart-payment-method'));
+  await expect(byTestId(keys, 'cart-payment-method-option-Online Payment')).toBeVisible();
+  await keys.keyboard.press('Escape');
+  await expect(byTestId(keys, 'cart-payment-method-option-Online Payment')).toHaveCount(0);
+  await enterOn(keys, byTestId(keys, 'cart-payment-method'));
+  await enterOn(keys, byTestId(keys, 'cart-payment-method-option-Online Payment'));
+  await expect(byTestId(keys, 'cart-payment-method-value')).toHaveText('Online Payment');
+  await shot(keys, 'keyboard_cart');
+  await context.close();
+});
