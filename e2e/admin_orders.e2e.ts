@@ -71,7 +71,10 @@ async function expectTimelineOf(page: Page, orderNumber: string): Promise<void> 
   await expect(byTestId(page, 'timeline-time-pending')).toHaveText(timeOf('0'));
   await expect(byTestId(page, 'timeline-step-processing')).toContainText('Processing');
   await expect(byTestId(page, 'timeline-time-processing')).toHaveText(timeOf('1'));
-  await expect(byTestId(page, 'timeline-step-processing')).toHaveAttribute('aria-selected', 'true');
+  await expect(byTestId(page, 'timeline-step-processing')).toHaveAttribute(
+    'aria-label',
+    'Processing, current step',
+  );
   await expect(byTestId(page, 'timeline-step-completed')).toContainText('Completed');
   await expect(byTestId(page, 'timeline-time-completed')).toHaveCount(0);
 }

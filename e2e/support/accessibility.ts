@@ -99,7 +99,32 @@ function blockingOf(results: Results, screen: string): Violation[] {
 }
 
 /** Fails when the page shows a serious or critical axe violation. */
+/**
+ * Waits until nothing on the page is fading (an opacity between 0 and 1 that still changes from
+ * one frame to the next, such as the tab bar's labels crossing over), so text is judged as it
+ * rests. Gives up after two seconds: a screen that never rests is judged as it is.
+ */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const fading = () =>
+            [...document.querySelectorAll('body *')]
+              .map((element) => getComputedStyle(element).opacity)
+              .filter((opacity) => opacity !== '1' && opacity !== '0')
+              .join(',');
+          const before = fading();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(fading() === before)));
+        }),
+      undefined,
+      { timeout: 2000, polling: 100 },
+    )
+    .catch(() => undefined);
+}
+
 export async function checkAccessibility(page: Page, screenName: string): Promise<void> {
+  await settled(page);
   const results = await LEFT_OUT.reduce(
     (builder, selector) => builder.exclude(selector),
     new AxeBuilder({ page }),

@@ -62,7 +62,7 @@ function shownSteps(): Shown[] {
       return [
         texts[0].props.children as string,
         time ? (time.props.children as string) : null,
-        step.props['aria-selected'] === true,
+        String(step.props.accessibilityLabel ?? '').endsWith(', current step'),
       ];
     });
 }

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OrderStatus, type OrderModel } from '../../models/order_model';
 import { platform } from '../../platform';
 import { formatLongDate, formatTimeOfDate } from '../../utils/date_text';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, fontSizes, inkOf, spacing } from '../../theme';
 
 export type TimelineStepState = 'done' | 'current' | 'upcoming';
 
@@ -65,7 +65,7 @@ function stepTime(at: Date): string {
 export function OrderTimeline({ order }: { order: OrderModel }) {
   const steps = timelineSteps(order);
   return (
-    <View testID="order-timeline">
+    <View testID="order-timeline" role="list">
       {steps.map((step, index) => {
         const colour =
           step.state === 'upcoming' ? colors.iconFaint : OrderStatus.color(step.status);
@@ -75,7 +75,11 @@ export function OrderTimeline({ order }: { order: OrderModel }) {
             key={step.status}
             style={styles.step}
             testID={`timeline-step-${step.status}`}
-            aria-selected={step.state === 'current'}
+            role="listitem"
+            // Said as words: a step is no option to choose, so it carries no selected state.
+            accessibilityLabel={
+              step.state === 'current' ? `${step.label}, current step` : undefined
+            }
           >
             <View style={styles.rail}>
               <View
@@ -92,7 +96,7 @@ export function OrderTimeline({ order }: { order: OrderModel }) {
               <Text
                 style={[
                   styles.label,
-                  step.state === 'current' ? [styles.currentLabel, { color: colour }] : null,
+                  step.state === 'current' ? [styles.currentLabel, { color: inkOf(colour) }] : null,
                   step.state === 'upcoming' ? styles.upcomingLabel : null,
                 ]}
               >
