@@ -127,7 +127,7 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
         </AmountRow>
         {order.discount > 0 ? (
           <AmountRow label={`Discount (${order.promoCode ?? ''})`}>
-            <Text style={money(14, { color: colors.successDark })} testID="order-discount">
+            <Text style={money(14, { color: colors.successInk })} testID="order-discount">
               {`-${AppConstants.formatCurrency(order.discount)}`}
             </Text>
           </AmountRow>

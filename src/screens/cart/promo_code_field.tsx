@@ -128,7 +128,7 @@ export function PromoCodeField({ promo }: { promo: PromoCodeState }) {
 export function PromoDiscountLine({ code, amount }: { code: string; amount: number }) {
   return (
     <Text
-      style={AppConstants.getCurrencyTextStyle(14, { color: colors.successDark })}
+      style={AppConstants.getCurrencyTextStyle(14, { color: colors.successInk })}
       testID="cart-discount"
     >
       {`Discount (${code}): -${AppConstants.formatCurrency(amount)}`}
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, backgroundColor: colors.surface },
   apply: { marginLeft: spacing.sm, borderRadius: 8 },
   refusal: { color: colors.error, fontSize: fontSizes.small, marginTop: spacing.xs },
-  applied: { color: colors.successDark, fontSize: fontSizes.small, marginTop: spacing.xs },
+  applied: { color: colors.successInk, fontSize: fontSizes.small, marginTop: spacing.xs },
 });
