@@ -38,6 +38,9 @@ function memoryStore() {
     catalogue: async () => ({ garments: [], services: [] }),
     lastCounterNumber: async () => 1005,
     othersWithNumber: async () => [],
+    // The orders here carry no promo code.
+    promoCode: async () => null,
+    otherOrdersOf: async () => [],
     mark: async (id, fields) => void marked.set(id, fields),
   };
   return { store, marked };
