@@ -217,7 +217,7 @@ export function PromoCodesManagement() {
             <Button onPress={() => setDraft(draftOf(code))} textColor={colors.brand}>
               Edit
             </Button>
-            <Button onPress={() => void remove(code.code)} textColor={colors.error}>
+            <Button onPress={() => void remove(code.code)} textColor={colors.errorInk}>
               Remove
             </Button>
           </View>
@@ -245,6 +245,6 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   text: { fontSize: fontSizes.body, color: colors.textDark },
   code: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.brand },
-  error: { color: colors.error },
+  error: { color: colors.errorInk },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

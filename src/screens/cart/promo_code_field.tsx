@@ -141,6 +141,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, backgroundColor: colors.surface },
   apply: { marginLeft: spacing.sm, borderRadius: 8 },
-  refusal: { color: colors.error, fontSize: fontSizes.small, marginTop: spacing.xs },
+  refusal: { color: colors.errorInk, fontSize: fontSizes.small, marginTop: spacing.xs },
   applied: { color: colors.successInk, fontSize: fontSizes.small, marginTop: spacing.xs },
 });
