@@ -54,6 +54,8 @@ const LAYERS = [
   { layer: 'models', paths: ['src/models/'], importsNothingBut: ['src/utils/'] },
   // Formatting, icons, validators, the logger: no I/O.
   { layer: 'utils', paths: ['src/utils/'] },
+  // The texts of each language and the library that picks them: only packages below it.
+  { layer: 'i18n', paths: ['src/i18n/'] },
 ];
 
 const isFolder = (p) => p.endsWith('/');

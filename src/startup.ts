@@ -4,6 +4,7 @@ import { getBackend, hasBackend, setBackend } from './backend/index';
 import { createUnavailableBackend } from './backend/unavailable';
 import { bindBackendFacilities } from './platform/backend_facilities';
 import { FirebaseService } from './services/firebase_service';
+import { restoreLanguage } from './services/language_choice';
 import { NotificationService } from './services/notification_service';
 import { SupabaseService } from './services/supabase_service';
 import { settings } from './settings';
@@ -22,7 +23,11 @@ export interface StartupSteps {
 export const defaultStartupSteps: StartupSteps = {
   // React Native binds itself to the platform when the bundle loads; what remains is to show the
   // facilities that ride on the backend (local push, the browser's Google pop-up) where it is.
-  bindPlatform: () => bindBackendFacilities(getBackend),
+  // The first screen shows in the language chosen on this device, or the device's own.
+  bindPlatform: async () => {
+    bindBackendFacilities(getBackend);
+    await restoreLanguage();
+  },
   initializeBackend: async () => {
     const backend = await initializeBackend(settings());
     // A session kept from an earlier run comes back asynchronously; the gate and the push token

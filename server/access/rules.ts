@@ -68,6 +68,7 @@ const PROFILE_KEYS = [
   'profile_image_url',
   'created_at',
   'updated_at',
+  'language',
 ] as const;
 const PROFILE_EDITS = [...PROFILE_KEYS.slice(1), 'fcm_token', 'token_updated_at'];
 
@@ -88,6 +89,8 @@ function profileFieldsValid(id: string, d: WireFields): boolean {
     isNumberOrNull(d.latitude) &&
     isNumberOrNull(d.longitude) &&
     isTextOrNull(d.profile_image_url, 2048) &&
+    // The language the customer's pushes are worded in.
+    (d.language === undefined || d.language === null || d.language === 'en' || d.language === 'bn') &&
     (d.updated_at === undefined ||
       d.updated_at === null ||
       isIsoLocal(d.updated_at) ||

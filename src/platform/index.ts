@@ -10,6 +10,8 @@ type Factories = { [K in keyof Platform]: () => Platform[K] };
 const factories: Factories = {
   storage: () =>
     (require('./device_storage') as typeof import('./device_storage')).createDeviceStorage(),
+  locale: () =>
+    (require('./device_locale') as typeof import('./device_locale')).createDeviceLocale(),
   positioning: () =>
     (require('./positioning') as typeof import('./positioning')).createPositioning(),
   geocoder: () => (require('./geocoder') as typeof import('./geocoder')).createGeocoder(),

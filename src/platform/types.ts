@@ -181,8 +181,14 @@ export interface DeviceStorage {
   onExternalChange?(key: string, listener: (value: string | null) => void): Unsubscribe;
 }
 
+export interface DeviceLocale {
+  /** The languages the device's owner prefers, best first, as tags: "bn-BD", "en-US". */
+  preferredLanguageTags(): string[];
+}
+
 export interface Platform {
   storage: DeviceStorage;
+  locale: DeviceLocale;
   positioning: Positioning;
   geocoder: ReverseGeocoder;
   push: PushMessaging;

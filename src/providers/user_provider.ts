@@ -1,3 +1,4 @@
+import type { Language } from '../i18n';
 import { UserModel } from '../models/user_model';
 import type { PickedImage } from '../platform/types';
 import { FirebaseService } from '../services/firebase_service';
@@ -213,6 +214,20 @@ export class UserProvider extends ChangeNotifier {
       log('UserProvider.updateProfile', `Error - ${describe(error)}`);
       this._error = `Failed to update profile: ${describe(error)}`;
       return this._finish(false);
+    }
+  }
+
+  /**
+   * Keeps the chosen language on the signed-in customer's profile, so the shop's pushes reach
+   * them in it. Without an account or a profile the choice stays on the device only.
+   */
+  async saveLanguage(language: Language): Promise<void> {
+    const userId = this._currentUser?.id;
+    if (!userId) return;
+    try {
+      await this._firebaseService.saveUserLanguage(userId, language);
+    } catch (error) {
+      log('UserProvider.saveLanguage', `Error - ${describe(error)}`);
     }
   }
 

@@ -21,6 +21,7 @@ import {
   ProfileCompleteDialogHost,
   showProfileCompleteDialog,
 } from './profile/profile_complete_dialog';
+import { LanguageButtons } from '../ui/language_switch';
 import { CompletionBox, LabelledField, ProfileAvatar, SupportCard } from './profile/profile_parts';
 import { colors, spacing } from '../theme';
 
@@ -238,6 +239,7 @@ export function ProfileScreen() {
           disabled
           testID="profile-email"
         />
+        <LanguageButtons />
         {editing ? (
           <Button
             mode="contained"

@@ -6,6 +6,7 @@ import {
   type DocumentSnapshot,
   type UserCredential,
 } from '../backend';
+import type { Language } from '../i18n';
 import { ClothingItemModel } from '../models/clothing_item_model';
 import { ServiceModel } from '../models/service_model';
 import { UserModel } from '../models/user_model';
@@ -273,6 +274,11 @@ export class FirebaseService extends FirebaseOrders {
       log(null, `Error updating user profile: ${describe(error)}`);
       throw error;
     }
+  }
+
+  /** Keeps on the profile the language its owner's pushes are worded in. */
+  async saveUserLanguage(userId: string, language: Language): Promise<void> {
+    await this._store.doc(`users/${userId}`).update({ language });
   }
 
   // ---- Catalogue and users ----

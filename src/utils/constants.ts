@@ -3,8 +3,10 @@ import type { ColorValue, TextStyle } from 'react-native';
 import { Platform } from 'react-native';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { currentLanguage, type Language } from '../i18n';
 import { palette } from './colors';
 import { currencyFontFamily } from './fonts';
+import { localDigits } from './local_digits';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -50,9 +52,9 @@ export class AppConstants {
   /** The fallback list, in the order fonts are tried. */
   static readonly currencyFontFallbacks: readonly string[] = CURRENCY_FONT_FALLBACKS;
 
-  /** ৳250, ৳99.50, ৳-20. */
-  static formatCurrency(amount: number): string {
-    return formatAmount('৳', amount);
+  /** ৳250, ৳99.50, ৳-20; in Bengali ৳২৫০. */
+  static formatCurrency(amount: number, language: Language = currentLanguage()): string {
+    return localDigits(formatAmount('৳', amount), language);
   }
 
   /** For PDF documents, whose fonts lack the taka sign: BDT 250, BDT 99.50. */

@@ -1,9 +1,12 @@
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
+import { bn } from 'date-fns/locale/bn';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 
+import { currentLanguage, type Language } from '../i18n';
 import { ConversionError } from './conversion_error';
+import { localDigits } from './local_digits';
 import { currentTimeOfDay, formatTimeOfDay } from './time_of_day';
 
 /**
@@ -21,25 +24,37 @@ export function parseIsoText(text: string): Date {
   return date;
 }
 
-/** Long date shown to customers: Jan 05, 2025. */
-export function formatLongDate(date: Date): string {
+/** Long date shown to customers: Jan 05, 2025; in Bengali ৫ জানুয়ারি ২০২৫. */
+export function formatLongDate(date: Date, language: Language = currentLanguage()): string {
+  // The locale writes some letters precomposed; the app's texts are in their canonical form.
+  if (language === 'bn') {
+    return localDigits(format(date, 'd MMMM yyyy', { locale: bn }), language).normalize('NFC');
+  }
   return format(date, 'MMM dd, yyyy', { locale: enUS });
 }
 
 /** Numeric date of the administration screens and reports: 5/1/2025 (day/month/year). */
-export function formatNumericDate(date: Date): string {
-  return format(date, 'd/M/yyyy');
+export function formatNumericDate(date: Date, language: Language = currentLanguage()): string {
+  return localDigits(format(date, 'd/M/yyyy'), language);
 }
 
 /**
  * A day and its time of day as the administration shows pickups: 22/12/2026 10:30 AM. The time
  * takes the device's clock setting, the form the cart showed when the time was picked.
  */
-export function formatNumericDateTime(date: Date, uses24HourClock: boolean | null = null): string {
-  return `${formatNumericDate(date)} ${formatTimeOfDate(date, uses24HourClock)}`;
+export function formatNumericDateTime(
+  date: Date,
+  uses24HourClock: boolean | null = null,
+  language: Language = currentLanguage(),
+): string {
+  return `${formatNumericDate(date, language)} ${formatTimeOfDate(date, uses24HourClock, language)}`;
 }
 
 /** The time of day of a date in the device's form: 10:30 AM, or 10:30 on a 24-hour clock. */
-export function formatTimeOfDate(date: Date, uses24HourClock: boolean | null = null): string {
-  return formatTimeOfDay(currentTimeOfDay(date), uses24HourClock);
+export function formatTimeOfDate(
+  date: Date,
+  uses24HourClock: boolean | null = null,
+  language: Language = currentLanguage(),
+): string {
+  return formatTimeOfDay(currentTimeOfDay(date), uses24HourClock, language);
 }

@@ -1,3 +1,6 @@
+import { currentLanguage, type Language, textsOf } from '../i18n';
+import { localDigits } from './local_digits';
+
 /** A time of day in the 24-hour clock. */
 export interface TimeOfDay {
   hour: number;
@@ -30,10 +33,13 @@ function formatterFor(uses24HourClock: boolean | null): Intl.DateTimeFormat {
   return formatter;
 }
 
-export function formatTimeOfDay(time: TimeOfDay, uses24HourClock: boolean | null = null): string {
-  const text = formatterFor(uses24HourClock).format(
-    new Date(2000, 0, 1, time.hour, time.minute),
-  );
+export function formatTimeOfDay(
+  time: TimeOfDay,
+  uses24HourClock: boolean | null = null,
+  language: Language = currentLanguage(),
+): string {
+  if (language === 'bn') return bengaliTimeOfDay(time, uses24HourClock);
+  const text = formatterFor(uses24HourClock).format(new Date(2000, 0, 1, time.hour, time.minute));
   // Newer locale data puts a narrow no-break space before AM/PM; show a plain one.
   return text.replace(/[\u202F\u00A0]/g, ' ');
 }
@@ -69,4 +75,27 @@ export function parseTypedTime(
   if (half === null) return hour <= 23 ? { hour, minute } : null;
   if (hour < 1 || hour > 12) return null;
   return { hour: (hour % 12) + (half === 'PM' ? 12 : 0), minute };
+}
+
+/**
+ * A time as a Bangladeshi reader says it: the part of the day before the hour on the 12-hour
+ * clock ("বিকাল ৩:০৫"), and Bengali digits. Without a clock setting the 12-hour clock is used, as
+ * people there speak.
+ */
+function bengaliTimeOfDay(time: TimeOfDay, uses24HourClock: boolean | null): string {
+  const minute = String(time.minute).padStart(2, '0');
+  if (uses24HourClock) {
+    return localDigits(`${String(time.hour).padStart(2, '0')}:${minute}`, 'bn');
+  }
+  const hour = time.hour % 12 === 0 ? 12 : time.hour % 12;
+  return `${textsOf('bn')(`time.${dayPeriod(time.hour)}`)} ${localDigits(`${hour}:${minute}`, 'bn')}`;
+}
+
+/** The part of the day an hour falls in, as the 12-hour clock names it in Bengali. */
+function dayPeriod(hour: number): 'morning' | 'noon' | 'afternoon' | 'evening' | 'night' {
+  if (hour >= 4 && hour < 12) return 'morning';
+  if (hour >= 12 && hour < 15) return 'noon';
+  if (hour >= 15 && hour < 18) return 'afternoon';
+  if (hour >= 18 && hour < 20) return 'evening';
+  return 'night';
 }

@@ -329,6 +329,14 @@ export class FakeDateTimePicker implements DateTimePicker {
   }
 }
 
+/** The device's preferred languages; English unless a test sets others. */
+export class FakeDeviceLocale {
+  tags: string[] = ['en-US'];
+  preferredLanguageTags(): string[] {
+    return [...this.tags];
+  }
+}
+
 /** Device storage in memory; `changeElsewhere` writes as another tab would, telling the listeners. */
 export class FakeDeviceStorage implements DeviceStorage {
   readonly items = new Map<string, string>();
@@ -358,6 +366,7 @@ export class FakeDeviceStorage implements DeviceStorage {
 
 export interface FakePlatform {
   storage: FakeDeviceStorage;
+  locale: FakeDeviceLocale;
   positioning: FakePositioning;
   geocoder: FakeGeocoder;
   push: FakePush;
@@ -376,6 +385,7 @@ export interface FakePlatform {
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform & Platform {
   const fakes: FakePlatform = {
     storage: new FakeDeviceStorage(),
+    locale: new FakeDeviceLocale(),
     positioning: new FakePositioning(),
     geocoder: new FakeGeocoder(),
     push: new FakePush(),

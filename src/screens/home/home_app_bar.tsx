@@ -13,6 +13,7 @@ import { UserProvider } from '../../providers/user_provider';
 import { NotificationService } from '../../services/notification_service';
 import { useWatchState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
+import { LanguageMenuItem } from '../../ui/language_switch';
 import { CountBadge } from './count_badge';
 import { materialIcon } from '../../ui/icon_source';
 import { colors, fontSizes, spacing } from '../../theme';
@@ -85,6 +86,7 @@ function HomeMenu({
               testID="home-menu-profile"
               onPress={() => choose(onProfile)}
             />
+            <LanguageMenuItem onChosen={() => setOpen(false)} />
             <Menu.Item
               leadingIcon={materialIcon('logout')}
               title="Logout"

@@ -239,6 +239,24 @@ export const USER_ROWS: Row[] = [
     'owner',
     'users',
     'update',
+    allow('choose the language of their pushes', 'a customer who reads Bengali', (s, a) =>
+      s.doc(`users/${a.owner}`).update({ language: 'bn' }),
+    ),
+  ],
+  [
+    'owner',
+    'users',
+    'update',
+    deny(
+      'store a language the app has no texts for',
+      'the pushes would be worded in nothing',
+      (s, a) => s.doc(`users/${a.owner}`).update({ language: 'fr' }),
+    ),
+  ],
+  [
+    'owner',
+    'users',
+    'update',
     deny(
       "set their picture to another site's address",
       "the shop's browser would fetch it when it lists the customers",

@@ -1,0 +1,66 @@
+// The app's texts in the customer's language. English is the default and words every text as
+// the shop always has; Bengali is chosen from the device's language or by the customer.
+import 'intl-pluralrules';
+import { createInstance, type TFunction } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { bn } from './catalogues/bn';
+import { en, NAMESPACES } from './catalogues/en';
+
+export type Language = 'en' | 'bn';
+export const LANGUAGES: readonly Language[] = ['en', 'bn'];
+export const DEFAULT_LANGUAGE: Language = 'en';
+
+/** The app's one i18next instance; its resources are bundled, so it is ready when loaded. */
+export const i18n = createInstance();
+
+void i18n.use(initReactI18next).init({
+  resources: { en, bn },
+  lng: DEFAULT_LANGUAGE,
+  fallbackLng: DEFAULT_LANGUAGE,
+  supportedLngs: [...LANGUAGES],
+  ns: [...NAMESPACES],
+  defaultNS: 'common',
+  initAsync: false,
+  // React escapes what it shows; texts hold no markup.
+  interpolation: { escapeValue: false },
+  returnNull: false,
+});
+
+export function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** The language the app shows now. */
+export function currentLanguage(): Language {
+  return isLanguage(i18n.language) ? i18n.language : DEFAULT_LANGUAGE;
+}
+
+/** Shows the app in the given language from now on. */
+export async function changeLanguage(language: Language): Promise<void> {
+  if (i18n.language !== language) await i18n.changeLanguage(language);
+}
+
+/** Calls the listener whenever the shown language changes. */
+export function onLanguageChanged(listener: (language: Language) => void): () => void {
+  const handler = () => listener(currentLanguage());
+  i18n.on('languageChanged', handler);
+  return () => i18n.off('languageChanged', handler);
+}
+
+/** The first of the device's preferred languages the app has, or null when it has none of them. */
+export function languageOfTags(tags: readonly string[]): Language | null {
+  for (const tag of tags) {
+    const base = tag.toLowerCase().split(/[-_]/)[0];
+    if (isLanguage(base)) return base;
+  }
+  return null;
+}
+
+/** The texts of the shown language; screens take theirs from `useTranslation`. */
+export const t: TFunction = i18n.t.bind(i18n) as TFunction;
+
+/** The texts of one language, whatever is shown (a push shaped in its reader's language). */
+export function textsOf(language: Language): TFunction {
+  return i18n.getFixedT(language) as TFunction;
+}
