@@ -5,7 +5,7 @@ import { createInstance, type TFunction } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { bn } from './catalogues/bn';
-import { en, NAMESPACES } from './catalogues/en';
+import { en, type Namespace, NAMESPACES } from './catalogues/en';
 
 export type Language = 'en' | 'bn';
 export const LANGUAGES: readonly Language[] = ['en', 'bn'];
@@ -58,9 +58,9 @@ export function languageOfTags(tags: readonly string[]): Language | null {
 }
 
 /** The texts of the shown language; screens take theirs from `useTranslation`. */
-export const t: TFunction = i18n.t.bind(i18n) as TFunction;
+export const t: TFunction<Namespace[]> = i18n.t.bind(i18n) as TFunction<Namespace[]>;
 
 /** The texts of one language, whatever is shown (a push shaped in its reader's language). */
-export function textsOf(language: Language): TFunction {
-  return i18n.getFixedT(language) as TFunction;
+export function textsOf(language: Language): TFunction<Namespace[]> {
+  return i18n.getFixedT(language) as TFunction<Namespace[]>;
 }

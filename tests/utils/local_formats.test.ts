@@ -1,4 +1,6 @@
 // Amounts, dates and times as a reader of each language expects them.
+import { changeLanguage } from '../../src/i18n';
+import { shownLineName } from '../../src/utils/catalogue_names';
 import { AppConstants } from '../../src/utils/constants';
 import { formatLongDate, formatNumericDateTime } from '../../src/utils/date_text';
 import { asciiDigits, localDigits } from '../../src/utils/local_digits';
@@ -39,4 +41,24 @@ it('reads typed Bengali digits and writes digits only in Bengali', () => {
   expect(asciiDigits('২৫০ টাকা, 12')).toBe('250 টাকা, 12');
   expect(localDigits('#1003: 2 items', 'en')).toBe('#1003: 2 items');
   expect(localDigits('2 items', 'bn')).toBe('২ items');
+});
+
+describe('the built-in names', () => {
+  it.each([
+    ['en', 'Shirt / T-Shirt - Iron', 'Shirt / T-Shirt - Iron'],
+    ['bn', 'Shirt / T-Shirt - Dry Wash', 'শার্ট / টি-শার্ট - ড্রাই ওয়াশ'],
+    // A built-in name that itself holds " - " is one garment.
+    [
+      'bn',
+      'Lint Removing - Shirt/T-Shirt - Lint Removing',
+      'লিন্ট তোলা - শার্ট / টি-শার্ট - লিন্ট তোলা',
+    ],
+    ['bn', 'Iron-Wash', 'ইস্ত্রি ও ধোয়া'],
+    // The shop's own names stay as it wrote them.
+    ['bn', 'Wedding Dress - Dry Wash', 'Wedding Dress - ড্রাই ওয়াশ'],
+    ['bn', 'constructor', 'constructor'],
+  ] as const)('shows a line in %s: %s', async (language, stored, shown) => {
+    await changeLanguage(language);
+    expect(shownLineName(stored)).toBe(shown);
+  });
 });
