@@ -3,37 +3,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentLanguage } from '../../src/i18n';
-import { UserProvider } from '../../src/providers/user_provider';
 import { BriskluneHomePage } from '../../src/screens/home_page';
 import { ProfileScreen } from '../../src/screens/profile_screen';
 import { restoreLanguage } from '../../src/services/language_choice';
-import { StateScope } from '../../src/state/provision';
-import { freshWorld, renderScreen, stateTypes } from './support/app_harness';
+import { freshWorld, renderScreen, seedCustomer, signedInScope } from './support/app_harness';
 
 let world: ReturnType<typeof freshWorld>;
 let uid: string;
 
 beforeEach(async () => {
   world = freshWorld();
-  const { user } = await world.backend.auth.createUserWithEmailAndPassword(
-    'rahim@example.com',
-    'secret1',
-  );
-  uid = user!.uid;
-  await world.backend.store.doc(`users/${uid}`).set({
-    id: uid,
-    email: 'rahim@example.com',
-    name: 'Rahim',
-    phone: '01712345678',
-    address: 'House 12, Dhaka',
-  });
+  uid = await seedCustomer(world);
 });
 
-async function signedIn() {
-  const scope = new StateScope(stateTypes);
-  await scope.get(UserProvider).loadUserProfile();
-  return scope;
-}
+const signedIn = signedInScope;
 
 const storedLanguage = async () =>
   (await world.backend.store.doc(`users/${uid}`).get()).data()?.language;

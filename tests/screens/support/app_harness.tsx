@@ -12,6 +12,7 @@ import { render } from '@testing-library/react-native';
 import { providedStateTypes } from '../../../src/app_root';
 import type { RootStackParamList, RouteName } from '../../../src/navigation/routes';
 import { ROUTE_NAMES } from '../../../src/navigation/routes';
+import { UserProvider } from '../../../src/providers/user_provider';
 import { FirebaseService } from '../../../src/services/firebase_service';
 import { NotificationService } from '../../../src/services/notification_service';
 import { SupabaseService } from '../../../src/services/supabase_service';
@@ -91,4 +92,32 @@ export function currentRoute(navigation: {
 }) {
   const route = navigation.getCurrentRoute();
   return { name: route?.name, params: route?.params };
+}
+
+/** A signed-in customer with a complete profile (the given fields replace the usual ones). */
+export async function seedCustomer(
+  world: { backend: InProcessBackend },
+  profile: Record<string, unknown> = {},
+): Promise<string> {
+  const { user } = await world.backend.auth.createUserWithEmailAndPassword(
+    'rahim@example.com',
+    'secret1',
+  );
+  const uid = user!.uid;
+  await world.backend.store.doc(`users/${uid}`).set({
+    id: uid,
+    email: 'rahim@example.com',
+    name: 'Rahim Uddin',
+    phone: '01712345678',
+    address: 'House 12, Road 5, Dhanmondi, Dhaka',
+    ...profile,
+  });
+  return uid;
+}
+
+/** The state objects of the signed-in account, its profile loaded. */
+export async function signedInScope(): Promise<StateScope> {
+  const scope = new StateScope(stateTypes);
+  await scope.get(UserProvider).loadUserProfile();
+  return scope;
 }
