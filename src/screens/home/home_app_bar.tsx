@@ -76,6 +76,8 @@ function HomeMenu({
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
             accessibilityLabel={t('appBar.closeMenu')}
+            // Escape finds it by this id: its label is in the customer's language.
+            testID="home-menu-backdrop"
             onPress={() => setOpen(false)}
           />
           <Surface

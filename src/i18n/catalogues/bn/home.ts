@@ -1,6 +1,7 @@
 import type { Catalogue } from '../en';
 
 export const home: Catalogue['home'] = {
+  back: 'পেছনে যান',
   appBar: {
     guestUser: 'অতিথি',
     addAddress: 'ঠিকানা যোগ করুন',
