@@ -123,7 +123,7 @@ export function LoginScreen() {
               testID="login-name"
               onSubmitEditing={submitOnEnter}
             />
-            <HelperText type="error" visible={Boolean(errors.name)}>
+            <HelperText type="error" maxFontSizeMultiplier={2} visible={Boolean(errors.name)}>
               {errors.name}
             </HelperText>
           </View>
@@ -145,7 +145,7 @@ export function LoginScreen() {
           testID="login-email"
           onSubmitEditing={submitOnEnter}
         />
-        <HelperText type="error" visible={Boolean(errors.email)}>
+        <HelperText type="error" maxFontSizeMultiplier={2} visible={Boolean(errors.email)}>
           {errors.email}
         </HelperText>
 
@@ -174,7 +174,7 @@ export function LoginScreen() {
           testID="login-password"
           onSubmitEditing={submitOnEnter}
         />
-        <HelperText type="error" visible={Boolean(errors.password)}>
+        <HelperText type="error" maxFontSizeMultiplier={2} visible={Boolean(errors.password)}>
           {errors.password}
         </HelperText>
 

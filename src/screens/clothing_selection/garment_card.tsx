@@ -30,7 +30,9 @@ export const GarmentCard = memo(function GarmentCard({
         testID={`garment-${item.id}`}
         title={shownName('garments', item.name)}
         titleStyle={styles.name}
-        titleNumberOfLines={2}
+        // Never cut: the Bengali names run long at a large font size.
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         description={t('selection.servicesAvailable', {
           number: localDigits(String(treatments.length)),
         })}

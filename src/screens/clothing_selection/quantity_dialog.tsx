@@ -68,6 +68,7 @@ export function QuantityDialog({
             mode="outlined"
             label={t('selection.quantity.label')}
             accessibilityLabel={t('selection.quantity.label')}
+            maxFontSizeMultiplier={2}
             keyboardType="number-pad"
             value={text}
             onChangeText={(value) => {
@@ -80,7 +81,12 @@ export function QuantityDialog({
             selectTextOnFocus
             onSubmitEditing={add}
           />
-          <HelperText type="error" visible={message !== null} testID="quantity-error">
+          <HelperText
+            type="error"
+            visible={message !== null}
+            maxFontSizeMultiplier={2}
+            testID="quantity-error"
+          >
             {message ?? ''}
           </HelperText>
         </Dialog.Content>

@@ -130,7 +130,12 @@ export function HomeAppBar() {
       <View style={styles.title}>
         <ProfileAvatar url={profile?.profileImageUrl} />
         <View style={styles.titleText}>
-          <Text style={styles.name} numberOfLines={1} testID="home-user-name">
+          {/* A long name of the customer's is cut; the app's own words never are. */}
+          <Text
+            style={styles.name}
+            numberOfLines={profile?.name ? 1 : undefined}
+            testID="home-user-name"
+          >
             {name}
           </Text>
           <Pressable
@@ -140,7 +145,7 @@ export function HomeAppBar() {
             onPress={() => navigation.push(profile ? '/profile' : '/login')}
           >
             <MaterialIcons name="location-pin" size={14} color={colors.brand} />
-            <Text style={styles.chipText} numberOfLines={1} testID="home-address-text">
+            <Text style={styles.chipText} testID="home-address-text">
               {address}
             </Text>
           </Pressable>

@@ -42,7 +42,6 @@ export function ServiceGrid() {
             badgeStyle={styles.circle}
             iconSize={28}
             iconColor={colors.onBrand}
-            numberOfLines={2}
             onPress={() => navigation.push('/clothing-selection', { serviceName: service.label })}
           />
         ))}

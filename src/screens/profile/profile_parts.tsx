@@ -59,6 +59,8 @@ export function ProfileAvatar({
           style={styles.camera}
           accessibilityRole="button"
           accessibilityLabel={t('picture.change')}
+          // Drawn at 36, touched at 48.
+          hitSlop={6}
           testID="profile-change-picture"
           onPress={onChangePicture}
         >
@@ -89,7 +91,7 @@ export function LabelledField({
         {...input}
       />
       {error ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible maxFontSizeMultiplier={2}>
           {error}
         </HelperText>
       ) : null}
