@@ -142,7 +142,27 @@ function brandScheme(): MD3Theme['colors'] {
   };
 }
 
-export const appTheme: MD3Theme = { ...MD3LightTheme, colors: brandScheme() };
+/**
+ * Paper's type styles with lines at least 1.5 × their size apart: Bengali letters reach higher
+ * and lower than Latin ones, and Android cuts off what a tighter line leaves out.
+ */
+function roomyFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const roomy: Record<string, unknown> = {};
+  for (const [variant, style] of Object.entries(fonts)) {
+    const { fontSize, lineHeight } = style as { fontSize?: number; lineHeight?: number };
+    roomy[variant] =
+      typeof fontSize === 'number' && typeof lineHeight === 'number'
+        ? { ...style, lineHeight: Math.max(lineHeight, Math.ceil(fontSize * 1.5)) }
+        : style;
+  }
+  return roomy as MD3Theme['fonts'];
+}
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: brandScheme(),
+  fonts: roomyFonts(MD3LightTheme.fonts),
+};
 
 /** App bars: brand background, white title and icons. */
 export const appBarStyle = { backgroundColor: BRAND_COLOR } as const;

@@ -1,8 +1,10 @@
 // Escape closes what is open on top, as the back gesture does on a phone. Every dialog and menu
 // of the app lies over a backdrop button that closes it when tapped (Paper's "Close modal", our
-// menus' "Close menu"); Escape presses the topmost one that is enabled.
+// menus' "Close menu", or a backdrop whose test id ends in "-backdrop", as its label follows the
+// shown language); Escape presses the topmost one that is enabled.
 const BACKDROPS =
-  '[role="button"][aria-label="Close modal"], [role="button"][aria-label="Close menu"]';
+  '[role="button"][aria-label="Close modal"], [role="button"][aria-label="Close menu"], ' +
+  '[role="button"][data-testid$="-backdrop"]';
 
 let installed = false;
 

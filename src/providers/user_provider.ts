@@ -1,14 +1,25 @@
-import type { Language } from '../i18n';
+import { currentLanguage, i18n, type Language, t } from '../i18n';
 import { UserModel } from '../models/user_model';
 import type { PickedImage } from '../platform/types';
 import { FirebaseService } from '../services/firebase_service';
 import { LocationService } from '../services/location_service';
 import { NotificationService } from '../services/notification_service';
 import { ChangeNotifier } from '../state/change_notifier';
-import { describe } from '../utils/exception';
+import { describe, failureCode } from '../utils/exception';
 import { log, logPersonal } from '../utils/log';
-import { firstTooLong } from '../utils/field_limits';
+import { Validators } from '../utils/validators';
 import { emitSignedOut } from './session_events';
+
+/**
+ * A failure's cause as the customer reads it: in English the failure's own text, as always; in
+ * another language the app's words for its code (the backend words its failures in English).
+ */
+export function shownCause(error: unknown): string {
+  if (currentLanguage() === 'en') return describe(error);
+  const causes = i18n.getResource(currentLanguage(), 'auth', 'causes') as Record<string, string>;
+  const code = failureCode(error);
+  return code && Object.prototype.hasOwnProperty.call(causes, code) ? causes[code] : causes.other;
+}
 
 /** Changes that updateProfile applies; a value left out keeps the stored one. */
 export interface ProfileChanges {
@@ -66,7 +77,7 @@ export class UserProvider extends ChangeNotifier {
     try {
       this._currentUser = await this._firebaseService.getCurrentUserProfile();
     } catch (error) {
-      this._error = `Failed to load user profile: ${describe(error)}`;
+      this._error = t('profile:failures.load', { cause: shownCause(error) });
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -80,7 +91,7 @@ export class UserProvider extends ChangeNotifier {
       await this._afterSignIn();
       return this._finish(true);
     } catch (error) {
-      this._error = `Failed to sign in: ${describe(error)}`;
+      this._error = t('auth:failures.signIn', { cause: shownCause(error) });
       return this._finish(false);
     }
   }
@@ -88,9 +99,9 @@ export class UserProvider extends ChangeNotifier {
   async signUp(email: string, password: string, name: string): Promise<boolean> {
     this._begin();
     // The store refuses a name past its limit: say so in the form's words, before any account.
-    const tooLong = firstTooLong({ name });
+    const tooLong = Validators.validateLengths({ name });
     if (tooLong) {
-      this._error = `Failed to sign up: ${tooLong}`;
+      this._error = t('auth:failures.signUp', { cause: tooLong });
       return this._finish(false);
     }
     try {
@@ -105,7 +116,7 @@ export class UserProvider extends ChangeNotifier {
       await NotificationService.updateFCMToken();
       return this._finish(true);
     } catch (error) {
-      this._error = `Failed to sign up: ${describe(error)}`;
+      this._error = t('auth:failures.signUp', { cause: shownCause(error) });
       return this._finish(false);
     }
   }
@@ -119,7 +130,7 @@ export class UserProvider extends ChangeNotifier {
       await this._afterSignIn();
       return this._finish(true);
     } catch (error) {
-      this._error = `Failed to sign in with Google: ${describe(error)}`;
+      this._error = t('auth:failures.signInWithGoogle', { cause: shownCause(error) });
       return this._finish(false);
     }
   }
@@ -134,7 +145,7 @@ export class UserProvider extends ChangeNotifier {
       this._currentUser = null;
       signedOut = true;
     } catch (error) {
-      this._error = `Failed to sign out: ${describe(error)}`;
+      this._error = t('auth:failures.signOut', { cause: shownCause(error) });
       // Only the Google part failed: the account has left all the same, and so does its profile.
       if (!this._firebaseService.isAuthenticated) {
         this._currentUser = null;
@@ -197,14 +208,14 @@ export class UserProvider extends ChangeNotifier {
       });
       // What the store would refuse is refused here first, in words the customer can act on.
       const refusal =
-        firstTooLong(updated) ??
+        Validators.validateLengths(updated) ??
         (profileImageUrl !== undefined &&
         profileImageUrl !== current.profileImageUrl &&
         !this._firebaseService.isProfilePictureAddress(profileImageUrl)
-          ? 'The picture must be uploaded from this app'
+          ? t('profile:failures.pictureFromApp')
           : undefined);
       if (refusal) {
-        this._error = `Failed to update profile: ${refusal}`;
+        this._error = t('profile:failures.update', { cause: refusal });
         return this._finish(false);
       }
       await this._firebaseService.updateUserProfile(updated);
@@ -212,7 +223,7 @@ export class UserProvider extends ChangeNotifier {
       return this._finish(true);
     } catch (error) {
       log('UserProvider.updateProfile', `Error - ${describe(error)}`);
-      this._error = `Failed to update profile: ${describe(error)}`;
+      this._error = t('profile:failures.update', { cause: shownCause(error) });
       return this._finish(false);
     }
   }
@@ -243,7 +254,7 @@ export class UserProvider extends ChangeNotifier {
       return url;
     } catch (error) {
       log('UserProvider.uploadProfilePicture', `Error - ${describe(error)}`);
-      this._error = `Failed to upload profile picture: ${describe(error)}`;
+      this._error = t('profile:failures.upload', { cause: shownCause(error) });
       this._finish(false);
       return null;
     }

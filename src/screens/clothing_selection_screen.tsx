@@ -11,6 +11,7 @@ import {
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
 
 import type { ClothingItemModel } from '../models/clothing_item_model';
 import type { RootStackParamList } from '../navigation/routes';
@@ -24,6 +25,8 @@ import { GarmentCard } from './clothing_selection/garment_card';
 import { QuantityDialog, type QuantityRequest } from './clothing_selection/quantity_dialog';
 import { BackOrHomeAction } from '../ui/back_or_home';
 import { colors, fontSizes, spacing } from '../theme';
+import { shownName } from '../utils/catalogue_names';
+import { localDigits } from '../utils/local_digits';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -35,6 +38,7 @@ function garmentsOf(clothing: ClothingProvider, category: string): ClothingItemM
 }
 
 function CenteredText({ text, color }: { text: string; color?: string }) {
+  useTranslation();
   return (
     <View style={styles.center}>
       <Text variant="bodyLarge" style={[styles.centerText, color ? { color } : null]}>
@@ -52,6 +56,7 @@ export function ClothingSelectionScreen() {
   const clothing = useWatchState(ClothingProvider);
   const cart = useReadState(CartProvider);
   const { width } = useWindowDimensions();
+  const { t } = useTranslation('catalogue');
   // The last tapped tab decides whether there is anything to show; swiping only moves the pages.
   const [selectedCategory, setSelectedCategory] = useState('All');
   const [pageIndex, setPageIndex] = useState(0);
@@ -86,11 +91,15 @@ export function ClothingSelectionScreen() {
     cart.addClothingItemToCart(item, treatment, quantity, price);
     setRequest(null);
     showSnackBar({
-      message: `${item.name} - ${treatment} (×${quantity}) added to cart!`,
+      message: t('selection.added', {
+        item: shownName('garments', item.name),
+        treatment: shownName('services', treatment),
+        quantity: localDigits(String(quantity)),
+      }),
       color: colors.success,
       duration: 4000,
       action: {
-        label: 'View Cart',
+        label: t('selection.viewCart'),
         textColor: colors.onBrand,
         onPress: () => navigation.push('/cart'),
       },
@@ -102,7 +111,7 @@ export function ClothingSelectionScreen() {
     body = (
       <View style={styles.center}>
         <ActivityIndicator
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('selection.loading')}
           color={colors.brand}
           size="large"
           testID="clothing-loading"
@@ -112,21 +121,21 @@ export function ClothingSelectionScreen() {
   } else if (clothing.error) {
     body = (
       <View style={styles.center}>
-        <Text
-          style={[styles.centerText, { color: colors.error }]}
-        >{`Error: ${clothing.error}`}</Text>
+        <Text style={[styles.centerText, { color: colors.error }]}>
+          {t('selection.loadError', { error: clothing.error })}
+        </Text>
         <Button
           mode="contained"
           buttonColor={colors.brand}
           style={styles.retry}
           onPress={() => void clothing.loadClothingItems()}
         >
-          Retry
+          {t('selection.retry')}
         </Button>
       </View>
     );
   } else if (filterGarments(garmentsOf(clothing, selectedCategory), serviceName).length === 0) {
-    body = <CenteredText text="No clothing items available" />;
+    body = <CenteredText text={t('selection.empty')} />;
   } else {
     body = (
       <ScrollView
@@ -143,7 +152,7 @@ export function ClothingSelectionScreen() {
           return (
             <View key={tab.category} style={{ width }} testID={`category-page-${tab.category}`}>
               {items.length === 0 ? (
-                <CenteredText text="No items available in this category" />
+                <CenteredText text={t('selection.emptyCategory')} />
               ) : (
                 <FlatList
                   data={items}

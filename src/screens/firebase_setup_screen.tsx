@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 
 import { platform } from '../platform';
 import { settings } from '../settings';
@@ -9,6 +11,7 @@ import { BackOrHomeAction } from '../ui/back_or_home';
 import { showSnackBar } from '../ui/snackbar';
 import { FIRESTORE_RULES_TEXT } from './firestore_rules_text';
 import { materialIcon } from '../ui/icon_source';
+import { localDigits } from '../utils/local_digits';
 import { colors, fontSizes, spacing } from '../theme';
 
 const CONSTANTS_SOURCE_PATH = 'src/utils/constants.ts';
@@ -22,6 +25,7 @@ async function copy(text: string, message: string) {
 }
 
 function _buildStep(
+  t: TFunction<'auth'>,
   number: number,
   title: string,
   description: string,
@@ -32,7 +36,7 @@ function _buildStep(
     <View style={styles.step} key={number} testID={`setup-step-${number}`}>
       <View style={styles.stepHeader}>
         <View style={styles.stepNumber}>
-          <Text style={styles.stepNumberText}>{number}</Text>
+          <Text style={styles.stepNumberText}>{localDigits(String(number))}</Text>
         </View>
         <Text style={styles.stepTitle}>{title}</Text>
       </View>
@@ -42,7 +46,7 @@ function _buildStep(
           style={styles.linkBox}
           accessibilityRole="button"
           testID="setup-console-link"
-          onPress={() => void copy(linkText, 'URL copied to clipboard')}
+          onPress={() => void copy(linkText, t('setup.urlCopied'))}
         >
           <MaterialIcons name="link" size={18} color={colors.link} />
           <Text style={styles.linkText}>{linkText}</Text>
@@ -52,13 +56,13 @@ function _buildStep(
       {codeBlock ? (
         <View style={styles.codeBox} testID="setup-rules-box">
           <View style={styles.codeHeader}>
-            <Text style={styles.codeTitle}>Firestore Security Rules</Text>
+            <Text style={styles.codeTitle}>{t('setup.rulesTitle')}</Text>
             <IconButton
               icon={materialIcon('content-copy')}
               size={18}
-              accessibilityLabel="Copy to clipboard"
+              accessibilityLabel={t('setup.copy')}
               testID="setup-copy-rules"
-              onPress={() => void copy(codeBlock, 'Rules copied to clipboard')}
+              onPress={() => void copy(codeBlock, t('setup.rulesCopied'))}
             />
           </View>
           <ScrollView horizontal focusable>
@@ -85,118 +89,120 @@ function _buildTroubleshootItem(title: string, remedies: string[]) {
 
 /** How to prepare the Firebase project behind the app. */
 export function FirebaseSetupScreen() {
+  const { t } = useTranslation('auth');
   const consoleUrl = settings().firebaseConsoleUrl;
   return (
     <View style={styles.page} testID="firebase-setup-screen">
       <Appbar.Header style={styles.bar}>
         <BackOrHomeAction />
-        <Appbar.Content title="Firebase Setup Guide" color={colors.onBrand} />
+        <Appbar.Content title={t('setup.title')} color={colors.onBrand} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.heading}>Setting Up Firebase</Text>
-        <Text style={styles.intro}>
-          Follow these steps to set up your Firebase project for the Brisklune app:
-        </Text>
+        <Text style={styles.heading}>{t('setup.heading')}</Text>
+        <Text style={styles.intro}>{t('setup.intro')}</Text>
         {_buildStep(
+          t,
           1,
-          'Create a Firebase Account',
-          `Go to ${consoleUrl} and sign in with your Google account.`,
+          t('setup.step1.title'),
+          t('setup.step1.text', { url: consoleUrl }),
           consoleUrl,
         )}
         {_buildStep(
+          t,
           2,
-          'Create a New Project',
-          list('Click on "Create a project" and follow these steps:', [
-            'Project name: Brisklune',
-            'Enable Google Analytics (recommended)',
-            'Choose or create a Google Analytics account',
+          t('setup.step2.title'),
+          list(t('setup.step2.text'), [
+            t('setup.step2.name'),
+            t('setup.step2.analytics'),
+            t('setup.step2.account'),
           ]),
         )}
         {_buildStep(
+          t,
           3,
-          'Add Android App',
-          list('In your Firebase project:', [
-            'Click "Add app" and select Android',
-            'Package name: com.brisklune.app',
-            'App nickname: Brisklune Android',
-            'Download google-services.json and place it in android/app/',
+          t('setup.step3.title'),
+          list(t('setup.inProject'), [
+            t('setup.step3.add'),
+            t('setup.step3.package'),
+            t('setup.step3.nickname'),
+            t('setup.step3.download'),
           ]),
         )}
         {_buildStep(
+          t,
           4,
-          'Enable Authentication',
-          list('In the Firebase console:', [
-            'Go to Authentication > Sign-in method',
-            'Enable Email/Password',
-            'Enable Google sign-in',
-            "Add your app's SHA-1 fingerprint for Google sign-in",
+          t('setup.step4.title'),
+          list(t('setup.inConsole'), [
+            t('setup.step4.method'),
+            t('setup.step4.email'),
+            t('setup.step4.google'),
+            t('setup.step4.sha'),
           ]),
         )}
         {_buildStep(
+          t,
           5,
-          'Create Firestore Database',
-          list('In the Firebase console:', [
-            'Go to Firestore Database',
-            'Click "Create database"',
-            'Start in test mode (for development)',
-            'Choose a location close to your users',
+          t('setup.step5.title'),
+          list(t('setup.inConsole'), [
+            t('setup.step5.go'),
+            t('setup.step5.create'),
+            t('setup.step5.testMode'),
+            t('setup.step5.location'),
           ]),
         )}
+        {_buildStep(t, 6, t('setup.step6.title'), t('setup.step6.text'), undefined, {
+          codeBlock: FIRESTORE_RULES_TEXT,
+        })}
         {_buildStep(
-          6,
-          'Set Up Firestore Security Rules',
-          'Replace the default rules with the following:',
-          undefined,
-          { codeBlock: FIRESTORE_RULES_TEXT },
-        )}
-        {_buildStep(
+          t,
           7,
-          'Enable Storage',
-          list('In the Firebase console:', [
-            'Go to Storage',
-            'Click "Get started"',
-            'Start in test mode',
-            'Choose the same location as Firestore',
+          t('setup.step7.title'),
+          list(t('setup.inConsole'), [
+            t('setup.step7.go'),
+            t('setup.step7.start'),
+            t('setup.step7.testMode'),
+            t('setup.step7.location'),
           ]),
         )}
         {_buildStep(
+          t,
           8,
-          'Update Constants',
-          `Update the Firebase configuration in ${CONSTANTS_SOURCE_PATH} with your project details.`,
+          t('setup.step8.title'),
+          t('setup.step8.text', { path: CONSTANTS_SOURCE_PATH }),
         )}
 
         <View style={styles.issues}>
           <View style={styles.boxHeader}>
             <MaterialIcons name="warning" size={22} color={colors.errorDark} />
-            <Text style={styles.issuesHeading}>Common Issues & Solutions</Text>
+            <Text style={styles.issuesHeading}>{t('setup.issues.heading')}</Text>
           </View>
-          {_buildTroubleshootItem('Google Sign-In Failed (Error 10)', [
-            'Add SHA-1 fingerprint to Firebase console',
-            'Enable Google Sign-In in Authentication',
-            'Ensure google-services.json is updated',
+          {_buildTroubleshootItem(t('setup.issues.google'), [
+            t('setup.issues.googleSha'),
+            t('setup.issues.googleEnable'),
+            t('setup.issues.googleJson'),
           ])}
-          {_buildTroubleshootItem('Invalid Credential Error', [
-            'Check if Authentication is enabled',
-            'Verify email/password sign-in is enabled',
-            'Ensure Firestore rules allow user creation',
+          {_buildTroubleshootItem(t('setup.issues.credential'), [
+            t('setup.issues.credentialAuth'),
+            t('setup.issues.credentialEmail'),
+            t('setup.issues.credentialRules'),
           ])}
-          {_buildTroubleshootItem('Permission Denied (Firestore)', [
-            'Update Firestore security rules (see Step 6)',
-            'Ensure user is authenticated before accessing data',
-            'Check collection and document paths',
+          {_buildTroubleshootItem(t('setup.issues.permission'), [
+            t('setup.issues.permissionRules'),
+            t('setup.issues.permissionAuth'),
+            t('setup.issues.permissionPaths'),
           ])}
         </View>
 
         <View style={styles.notes}>
           <View style={styles.boxHeader}>
             <MaterialIcons name="info" size={22} color={colors.warningDark} />
-            <Text style={styles.notesHeading}>Important Notes</Text>
+            <Text style={styles.notesHeading}>{t('setup.notes.heading')}</Text>
           </View>
           {[
-            'Make sure to add your google-services.json file to android/app/',
-            'For production, update Firestore security rules',
-            "Add your app's SHA-1 fingerprint for Google sign-in",
-            'Test the setup thoroughly before deploying',
+            t('setup.notes.json'),
+            t('setup.notes.rules'),
+            t('setup.notes.sha'),
+            t('setup.notes.test'),
           ].map((note) => (
             <Text style={styles.note} key={note}>{`• ${note}`}</Text>
           ))}
@@ -241,7 +247,7 @@ const styles = StyleSheet.create({
     color: colors.textDark,
     flexShrink: 1,
   },
-  stepDescription: { fontSize: fontSizes.body, color: colors.textDark, lineHeight: 20 },
+  stepDescription: { fontSize: fontSizes.body, color: colors.textDark, lineHeight: 21 },
   linkBox: {
     flexDirection: 'row',
     alignItems: 'center',

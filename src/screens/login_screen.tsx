@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { Appbar, Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform';
@@ -15,7 +16,6 @@ import { Validators } from '../utils/validators';
 import { materialIcon } from '../ui/icon_source';
 import { colors, fontSizes, spacing } from '../theme';
 
-const FAILURE_TOAST = 'Login credential is incorrect or Account not found.';
 const appIcon = require('../../assets/icon.png');
 
 type FieldErrors = { name?: string; email?: string; password?: string };
@@ -25,6 +25,7 @@ export function LoginScreen() {
   const user = useWatchState(UserProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
+  const { t } = useTranslation('auth');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
@@ -33,7 +34,7 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
 
   const showFailureToast = () =>
-    platform().toast.show(FAILURE_TOAST, {
+    platform().toast.show(t('login.failureToast'), {
       duration: 'long',
       position: 'bottom',
       backgroundColor: colors.error,
@@ -76,7 +77,7 @@ export function LoginScreen() {
     } else {
       navigation.replace('/profile');
       showSnackBar({
-        message: 'Please complete your profile information',
+        message: t('login.completeProfile'),
         color: colors.warning,
         duration: 4000,
       });
@@ -97,19 +98,22 @@ export function LoginScreen() {
   return (
     <View style={styles.page} testID="login-screen">
       <Appbar.Header style={styles.bar}>
-        <Appbar.Content title={signUpMode ? 'Create Account' : 'Login'} color={colors.onBrand} />
+        <Appbar.Content
+          title={signUpMode ? t('login.createAccount') : t('login.login')}
+          color={colors.onBrand}
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Image source={appIcon} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Text style={styles.title}>Brisklune</Text>
-        <Text style={styles.subtitle}>Your Laundry Service Solution</Text>
+        <Text style={styles.title}>{t('login.brand')}</Text>
+        <Text style={styles.subtitle}>{t('login.subtitle')}</Text>
 
         {signUpMode ? (
           <View>
             <TextInput
               mode="outlined"
-              label="Full Name"
-              accessibilityLabel="Full Name"
+              label={t('login.fullName')}
+              accessibilityLabel={t('login.fullName')}
               maxFontSizeMultiplier={2}
               value={name}
               onChangeText={setName}
@@ -119,7 +123,7 @@ export function LoginScreen() {
               testID="login-name"
               onSubmitEditing={submitOnEnter}
             />
-            <HelperText type="error" visible={Boolean(errors.name)}>
+            <HelperText type="error" maxFontSizeMultiplier={2} visible={Boolean(errors.name)}>
               {errors.name}
             </HelperText>
           </View>
@@ -127,8 +131,8 @@ export function LoginScreen() {
 
         <TextInput
           mode="outlined"
-          label="Email"
-          accessibilityLabel="Email"
+          label={t('login.email')}
+          accessibilityLabel={t('login.email')}
           maxFontSizeMultiplier={2}
           value={email}
           onChangeText={setEmail}
@@ -141,14 +145,14 @@ export function LoginScreen() {
           testID="login-email"
           onSubmitEditing={submitOnEnter}
         />
-        <HelperText type="error" visible={Boolean(errors.email)}>
+        <HelperText type="error" maxFontSizeMultiplier={2} visible={Boolean(errors.email)}>
           {errors.email}
         </HelperText>
 
         <TextInput
           mode="outlined"
-          label="Password"
-          accessibilityLabel="Password"
+          label={t('login.password')}
+          accessibilityLabel={t('login.password')}
           maxFontSizeMultiplier={2}
           value={password}
           onChangeText={setPassword}
@@ -159,7 +163,9 @@ export function LoginScreen() {
             <TextInput.Icon
               icon={materialIcon(passwordVisible ? 'visibility-off' : 'visibility')}
               onPress={() => setPasswordVisible((visible) => !visible)}
-              accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+              accessibilityLabel={
+                passwordVisible ? t('login.hidePassword') : t('login.showPassword')
+              }
               testID="login-password-toggle"
             />
           }
@@ -168,7 +174,7 @@ export function LoginScreen() {
           testID="login-password"
           onSubmitEditing={submitOnEnter}
         />
-        <HelperText type="error" visible={Boolean(errors.password)}>
+        <HelperText type="error" maxFontSizeMultiplier={2} visible={Boolean(errors.password)}>
           {errors.password}
         </HelperText>
 
@@ -184,17 +190,21 @@ export function LoginScreen() {
           testID="login-submit"
         >
           {loading ? (
-            <ActivityIndicator accessibilityLabel="Loading" size={18} color={colors.onBrand} />
+            <ActivityIndicator
+              accessibilityLabel={t('login.loading')}
+              size={18}
+              color={colors.onBrand}
+            />
           ) : signUpMode ? (
-            'Sign Up'
+            t('login.signUp')
           ) : (
-            'Login'
+            t('login.login')
           )}
         </Button>
 
         <View style={styles.orRow}>
           <Divider style={styles.orLine} />
-          <Text style={styles.orText}>OR</Text>
+          <Text style={styles.orText}>{t('login.or')}</Text>
           <Divider style={styles.orLine} />
         </View>
 
@@ -208,7 +218,7 @@ export function LoginScreen() {
           onPress={() => void _signInWithGoogle()}
           testID="login-google"
         >
-          Continue with Google
+          {t('login.google')}
         </Button>
 
         <Button
@@ -218,7 +228,7 @@ export function LoginScreen() {
           style={styles.switchButton}
           testID="login-mode-switch"
         >
-          {signUpMode ? 'Already have an account? Login' : "Don't have an account? Sign Up"}
+          {signUpMode ? t('login.toLogin') : t('login.toSignUp')}
         </Button>
       </ScrollView>
     </View>

@@ -3,17 +3,17 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform';
 import type { PickedImage } from '../platform/types';
-import { UserProvider } from '../providers/user_provider';
+import { shownCause, UserProvider } from '../providers/user_provider';
 import { LocationService } from '../services/location_service';
 import { useWatchState } from '../state/provision';
 import { BackOrHomeAction } from '../ui/back_or_home';
 import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snackbar';
-import { describe } from '../utils/exception';
 import { Validators } from '../utils/validators';
 import { materialIcon } from '../ui/icon_source';
 import { _openWhatsAppSupport } from './home/whatsapp_support';
@@ -36,6 +36,7 @@ export function ProfileScreen() {
   const user = useWatchState(UserProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
+  const { t } = useTranslation('profile');
   // Filled from the profile loaded at opening; a profile that arrives later does not fill them.
   const [name, setName] = useState(() => user.currentUser?.name ?? '');
   const [phone, setPhone] = useState(() => user.currentUser?.phone ?? '');
@@ -58,12 +59,12 @@ export function ProfileScreen() {
     if (pickedImage) {
       const id = user.currentUser?.id;
       if (!id) {
-        sayFailure('User ID not found. Cannot upload image.');
+        sayFailure(t('snack.noUserId'));
         return;
       }
       const uploaded = await user.uploadProfilePicture(pickedImage, id);
       if (!uploaded) {
-        if (screen.mounted) sayFailure('Failed to upload profile picture.');
+        if (screen.mounted) sayFailure(t('snack.uploadFailed'));
         return;
       }
       pictureUrl = uploaded;
@@ -83,10 +84,10 @@ export function ProfileScreen() {
     if (ok) {
       if (screen.mounted) setPhone(storedPhone);
       setEditing(false);
-      say('Profile updated successfully');
+      say(t('snack.updated'));
       if (user.hasRequiredInfo) showProfileCompleteDialog(() => navigation.replace('/home'));
     } else if (screen.mounted) {
-      sayFailure(user.error ?? 'Failed to update profile');
+      sayFailure(user.error ?? t('snack.updateFailed'));
     }
   };
 
@@ -104,13 +105,13 @@ export function ProfileScreen() {
       const stored = await user.updateProfile({ profileImageUrl: url });
       if (!screen.mounted) return;
       if (!stored) {
-        sayFailure(user.error ?? 'Failed to update profile');
+        sayFailure(user.error ?? t('snack.updateFailed'));
         return;
       }
       setPickedImage(null);
-      say('Profile picture updated successfully');
+      say(t('snack.pictureUpdated'));
     } catch (error) {
-      if (screen.mounted) sayFailure(`Failed to pick image: ${describe(error)}`);
+      if (screen.mounted) sayFailure(t('snack.pickFailed', { cause: shownCause(error) }));
     }
   };
 
@@ -122,26 +123,26 @@ export function ProfileScreen() {
       if (permission === 'denied') {
         permission = await positioning.requestPermission();
         if (permission === 'denied') {
-          if (screen.mounted) sayFailure('Location permissions are denied');
+          if (screen.mounted) sayFailure(t('location.denied'));
           return;
         }
       }
       if (permission === 'deniedForever') {
         if (screen.mounted) {
-          sayFailure('Location permissions are permanently denied, we cannot request permissions.');
+          sayFailure(t('location.deniedForever'));
         }
         return;
       }
       const detected = await LocationService.getCurrentAddress();
       if (!screen.mounted) return;
       if (detected == null) {
-        sayFailure('Could not detect current location');
+        sayFailure(t('location.notDetected'));
       } else {
         setAddress(detected);
-        say('Location updated successfully');
+        say(t('location.updated'));
       }
     } catch (error) {
-      if (screen.mounted) sayFailure(`Error detecting location: ${describe(error)}`);
+      if (screen.mounted) sayFailure(t('location.error', { cause: shownCause(error) }));
     } finally {
       if (screen.mounted) setUpdatingLocation(false);
     }
@@ -154,7 +155,7 @@ export function ProfileScreen() {
       return (
         <View style={styles.center}>
           <ActivityIndicator
-            accessibilityLabel="Loading"
+            accessibilityLabel={t('loading')}
             size="large"
             color={colors.brand}
             testID="profile-loading"
@@ -165,7 +166,7 @@ export function ProfileScreen() {
     if (!profile) {
       return (
         <View style={styles.center}>
-          <Text>User not found</Text>
+          <Text>{t('notFound')}</Text>
         </View>
       );
     }
@@ -179,8 +180,8 @@ export function ProfileScreen() {
           onChangePicture={() => void _pickImage()}
         />
         <LabelledField
-          label="Name"
-          placeholder="Enter your name"
+          label={t('fields.name')}
+          placeholder={t('fields.namePlaceholder')}
           value={name}
           onChangeText={setName}
           disabled={!editing}
@@ -188,8 +189,8 @@ export function ProfileScreen() {
           testID="profile-name"
         />
         <LabelledField
-          label="Phone Number"
-          placeholder="Enter your phone number"
+          label={t('fields.phone')}
+          placeholder={t('fields.phonePlaceholder')}
           keyboardType="phone-pad"
           value={phone}
           onChangeText={setPhone}
@@ -198,8 +199,8 @@ export function ProfileScreen() {
           testID="profile-phone"
         />
         <LabelledField
-          label="Address"
-          placeholder="Enter your address"
+          label={t('fields.address')}
+          placeholder={t('fields.addressPlaceholder')}
           multiline
           numberOfLines={3}
           value={address}
@@ -213,7 +214,7 @@ export function ProfileScreen() {
                 <TextInput.Icon
                   icon={() => (
                     <ActivityIndicator
-                      accessibilityLabel="Loading"
+                      accessibilityLabel={t('loading')}
                       size={18}
                       color={colors.brand}
                     />
@@ -225,7 +226,7 @@ export function ProfileScreen() {
                 <TextInput.Icon
                   icon={materialIcon('my-location')}
                   onPress={() => void _updateLiveLocation()}
-                  accessibilityLabel="Use my location"
+                  accessibilityLabel={t('fields.useLocation')}
                   testID="profile-location-button"
                 />
               )
@@ -233,8 +234,8 @@ export function ProfileScreen() {
           }
         />
         <LabelledField
-          label="Email"
-          value={profile.email ?? 'Not set'}
+          label={t('fields.email')}
+          value={profile.email ?? t('fields.notSet')}
           editable={false}
           disabled
           testID="profile-email"
@@ -250,7 +251,7 @@ export function ProfileScreen() {
             contentStyle={styles.saveButtonContent}
             testID="profile-save-button"
           >
-            Save Profile
+            {t('saveProfile')}
           </Button>
         ) : (
           <SupportCard onPress={() => void _openWhatsAppSupport()} />
@@ -263,12 +264,12 @@ export function ProfileScreen() {
     <View style={styles.page} testID="profile-screen">
       <Appbar.Header style={styles.bar}>
         <BackOrHomeAction />
-        <Appbar.Content title="My Profile" color={colors.onBrand} />
+        <Appbar.Content title={t('title')} color={colors.onBrand} />
         {editing ? (
           <Appbar.Action
             icon={materialIcon('save')}
             color={colors.onBrand}
-            accessibilityLabel="Save"
+            accessibilityLabel={t('save')}
             testID="profile-save-action"
             onPress={() => void _saveProfile()}
           />
@@ -276,7 +277,7 @@ export function ProfileScreen() {
           <Appbar.Action
             icon={materialIcon('edit')}
             color={colors.onBrand}
-            accessibilityLabel="Edit"
+            accessibilityLabel={t('edit')}
             testID="profile-edit-action"
             onPress={() => setEditing(true)}
           />

@@ -2,30 +2,31 @@
 // mend it. Plain components only: nothing of the app (theme provider, state, backend) is up.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
+import { i18n } from '../i18n';
 import type { SettingsError } from '../settings';
 import { colors, fontSizes, spacing } from '../theme';
 
 export function SettingsProblemScreen({ problem }: { problem: SettingsError }): React.JSX.Element {
+  // The texts' own instance, named: this screen may show before anything else has loaded it.
+  const { t } = useTranslation('auth', { i18n });
   return (
     <ScrollView contentContainerStyle={styles.page} testID="settings-problem">
       <View style={styles.card}>
         <Text style={styles.title} accessibilityRole="header">
-          This build of Brisklune cannot start
+          {t('settingsProblem.title')}
         </Text>
-        <Text style={styles.body}>A setting of the build is missing or malformed:</Text>
+        <Text style={styles.body}>{t('settingsProblem.intro')}</Text>
         <Text style={styles.variable} testID="settings-problem-variable">
           {problem.variable}
         </Text>
         <Text style={styles.detail} testID="settings-problem-message">
           {problem.message}
         </Text>
-        <Text style={styles.heading}>What to do</Text>
+        <Text style={styles.heading}>{t('settingsProblem.whatToDo')}</Text>
         <Text style={styles.body}>
-          {`Set ${problem.variable} in the file .env at the root of the project. ` +
-            'For a first try with the local backend, copy the working values of .env.example ' +
-            '(cp .env.example .env). Then build the app again: npm start, or ' +
-            'npx expo export for a web or Android build.'}
+          {t('settingsProblem.remedy', { variable: problem.variable })}
         </Text>
       </View>
     </ScrollView>
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginTop: spacing.sm,
   },
-  body: { fontSize: fontSizes.body, color: colors.textBody, lineHeight: 20 },
+  body: { fontSize: fontSizes.body, color: colors.textBody, lineHeight: 21 },
   variable: {
     fontSize: fontSizes.body,
     fontWeight: 'bold',

@@ -1,38 +1,49 @@
+import { t } from '../i18n';
 import { AppConstants } from './constants';
-import { firstTooLong, type LimitedField, lengthMessage } from './field_limits';
+import { FIELD_MAX_LENGTHS, type LimitedField, lengthMessage } from './field_limits';
+import { localDigits } from './local_digits';
 
 export { FIELD_MAX_LENGTHS } from './field_limits';
 
 type FieldText = string | null | undefined;
 
-// Each returns the message to show under the field, or undefined when the text is acceptable.
+/** The field's "too long" message in the shown language, or undefined. */
+function tooLong(field: LimitedField, value: FieldText): string | undefined {
+  if (!lengthMessage(field, value)) return undefined;
+  return t('auth:validation.tooLong', {
+    field: t(`auth:validation.fields.${field}`),
+    max: localDigits(String(FIELD_MAX_LENGTHS[field])),
+  });
+}
+
+// Each returns the message to show under the field (in the shown language), or undefined when the text is acceptable.
 // Lengths are UTF-16 code units and nothing is trimmed.
 export class Validators {
   private constructor() {}
 
   static validateEmail(value: FieldText): string | undefined {
-    if (!value) return 'Email is required';
-    if (!AppConstants.emailPattern.test(value)) return 'Please enter a valid email address';
+    if (!value) return t('auth:validation.emailRequired');
+    if (!AppConstants.emailPattern.test(value)) return t('auth:validation.emailInvalid');
     return undefined;
   }
 
   static validatePassword(value: FieldText): string | undefined {
-    if (!value) return 'Password is required';
-    if (value.length < 6) return 'Password must be at least 6 characters';
+    if (!value) return t('auth:validation.passwordRequired');
+    if (value.length < 6) return t('auth:validation.passwordShort');
     return undefined;
   }
 
   static validateName(value: FieldText): string | undefined {
-    if (!value) return 'Name is required';
-    return lengthMessage('name', value);
+    if (!value) return t('auth:validation.nameRequired');
+    return tooLong('name', value);
   }
 
   static validatePhone(value: FieldText): string | undefined {
-    if (!value) return 'Phone number is required';
+    if (!value) return t('auth:validation.phoneRequired');
     // Spaces and dashes are left out, as the profile stores the digits; the pattern allows 16
     // characters at most, well inside the store's limit.
     if (!AppConstants.phonePattern.test(Validators.normalizePhone(value)))
-      return 'Please enter a valid phone number';
+      return t('auth:validation.phoneInvalid');
     return undefined;
   }
 
@@ -42,26 +53,30 @@ export class Validators {
   }
 
   static validateAddress(value: FieldText): string | undefined {
-    if (!value) return 'Address is required';
-    if (value.length < 10) return 'Please enter a complete address';
-    return lengthMessage('address', value);
+    if (!value) return t('auth:validation.addressRequired');
+    if (value.length < 10) return t('auth:validation.addressShort');
+    return tooLong('address', value);
   }
 
   /** The order's special instructions: optional. */
   static validateNotes(value: FieldText): string | undefined {
-    return lengthMessage('notes', value);
+    return tooLong('notes', value);
   }
 
   /** The first of the given texts that is too long for its field, as its message. */
   static validateLengths(fields: Partial<Record<LimitedField, FieldText>>): string | undefined {
-    return firstTooLong(fields);
+    for (const field of Object.keys(FIELD_MAX_LENGTHS) as LimitedField[]) {
+      const message = tooLong(field, fields[field]);
+      if (message) return message;
+    }
+    return undefined;
   }
 
   static validateQuantity(value: FieldText): string | undefined {
-    if (!value) return 'Quantity is required';
+    if (!value) return t('auth:validation.quantityRequired');
     const quantity = /^[+-]?[0-9]+$/.test(value) ? Number(value) : NaN;
-    if (!Number.isSafeInteger(quantity)) return 'Please enter a valid number';
-    if (quantity <= 0) return 'Quantity must be greater than 0';
+    if (!Number.isSafeInteger(quantity)) return t('auth:validation.numberInvalid');
+    if (quantity <= 0) return t('auth:validation.quantityPositive');
     return undefined;
   }
 }

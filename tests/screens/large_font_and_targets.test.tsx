@@ -1,9 +1,10 @@
 // The main customer screens are ready for the system font size at 200 %: every text scales with
 // it (no cap under 2×), and none has or sits in a box of fixed height that would cut it off.
 import { StyleSheet, type TextStyle } from 'react-native';
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { changeLanguage } from '../../src/i18n';
 import { builtInClothingItems } from '../../src/providers/built_in_clothing';
 import { CartProvider } from '../../src/providers/cart_provider';
 import { UserProvider } from '../../src/providers/user_provider';
@@ -11,6 +12,7 @@ import { BriskluneHomePage } from '../../src/screens/home_page';
 import { CartScreen } from '../../src/screens/cart_screen';
 import { ClothingSelectionScreen } from '../../src/screens/clothing_selection_screen';
 import { LoginScreen } from '../../src/screens/login_screen';
+import { ProfileScreen } from '../../src/screens/profile_screen';
 import { StateScope } from '../../src/state/provision';
 import { freshWorld, renderScreen, stateTypes } from './support/app_harness';
 
@@ -87,7 +89,7 @@ function smallTargets(root: TestInstance): string[] {
   return small;
 }
 
-async function customer() {
+async function customer(profile: Record<string, unknown> = {}) {
   const { user } = await world.backend.auth.createUserWithEmailAndPassword(
     'rahim@example.com',
     'secret1',
@@ -99,6 +101,7 @@ async function customer() {
     name: 'Rahim Uddin',
     phone: '01712345678',
     address: 'House 12, Road 5, Dhanmondi, Dhaka',
+    ...profile,
   });
   const scope = new StateScope(stateTypes);
   await scope.get(UserProvider).loadUserProfile();
@@ -151,5 +154,146 @@ it.each([
     await waitFor(() => expect(screen.getAllByText(shown).length).toBeGreaterThan(0));
     expect(clippingRisks(screen.root!)).toEqual([]);
     expect(smallTargets(screen.root!)).toEqual([]);
+  },
+);
+
+// Bengali runs longer than English and its letters reach higher and lower: each screen in the
+// state that shows its longest Bengali texts, with every check above, no line height that would
+// cut the letters off (under 1.45 × the font size), and none of the app's own texts too long for
+// the lines it is held to.
+
+/** Texts whose line height is too small for Bengali letters. */
+function tightLines(root: TestInstance): string[] {
+  const tight: string[] = [];
+  for (const text of root.queryAll((node) => node.type === 'Text')) {
+    const style = flat(text) as TextStyle;
+    if (isIconGlyph(style) || typeof style.lineHeight !== 'number') continue;
+    const size = typeof style.fontSize === 'number' ? style.fontSize : 14;
+    if (style.lineHeight < 1.45 * size)
+      tight.push(`"${textOf(text)}": ${style.lineHeight}/${size}`);
+  }
+  return tight;
+}
+
+function textOf(node: TestInstance): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+}
+
+const graphemes = new Intl.Segmenter('bn', { granularity: 'grapheme' });
+/** A phone's width less the usual margins, and how wide a letter is drawn, for its size. */
+const LINE_WIDTH = 390 - 2 * 24;
+const LETTER_WIDTH = 0.55;
+
+/**
+ * The app's own Bengali texts held to a number of lines (a button's label, a bar's title) that
+ * would not fit in them at twice the size on a phone, by a letter's usual width; data may be cut.
+ */
+function cutAfterLines(root: TestInstance, data: readonly string[]): string[] {
+  const cut: string[] = [];
+  for (const text of root.queryAll((node) => node.type === 'Text')) {
+    const lines = text.props.numberOfLines;
+    if (typeof lines !== 'number' || lines <= 0) continue;
+    let own = textOf(text);
+    for (const datum of data) own = own.split(datum).join('');
+    if (!/[\u0980-\u09FF]/.test(own)) continue;
+    const style = flat(text) as TextStyle;
+    const size = 2 * (typeof style.fontSize === 'number' ? style.fontSize : 14);
+    const width = [...graphemes.segment(own)].length * size * LETTER_WIDTH;
+    if (width > lines * LINE_WIDTH) cut.push(`"${own}" in ${lines} line(s)`);
+  }
+  return cut;
+}
+
+const customerData = ['Rahim Uddin', 'House 12, Road 5,...'];
+
+const pressOn = (page: string, testID: string) =>
+  fireEvent.press(within(screen.getByTestId(page)).getByTestId(testID));
+
+async function longestGarment() {
+  await renderScreen(ClothingSelectionScreen, {
+    at: '/clothing-selection',
+    scope: await customer(),
+    params: { serviceName: 'Iron' },
+  });
+  await waitFor(() => expect(screen.queryByTestId('clothing-loading')).toBeNull());
+  await fireEvent.press(screen.getByTestId('category-tab-Womens'));
+  // The longest garment name of the catalogue.
+  await pressOn('category-page-Womens', 'garment-20');
+}
+
+it.each<[string, () => Promise<string>]>([
+  [
+    'the sign-up form with its messages',
+    async () => {
+      await renderScreen(LoginScreen, { at: '/' });
+      await fireEvent.press(screen.getByTestId('login-mode-switch'));
+      await fireEvent.press(screen.getByTestId('login-submit'));
+      return 'আগেই অ্যাকাউন্ট আছে? লগইন করুন';
+    },
+  ],
+  [
+    'the home page of a visitor, WhatsApp missing',
+    async () => {
+      world.device.links.canOpenAnswer = false;
+      await renderScreen(BriskluneHomePage, { at: '/home' });
+      await fireEvent.press(screen.getByTestId('quick-access-Support'));
+      return 'হোয়াটসঅ্যাপ খোলা যায়নি। হোয়াটসঅ্যাপ ইনস্টল করা আছে কি না দেখে নিন।';
+    },
+  ],
+  [
+    'the home page of a customer',
+    async () => {
+      await renderScreen(BriskluneHomePage, { at: '/home', scope: await customer() });
+      return 'মোবাইল ব্যাংকিং';
+    },
+  ],
+  [
+    'an incomplete profile being edited, the location refused for good',
+    async () => {
+      world.device.positioning.permission = 'deniedForever';
+      await renderScreen(ProfileScreen, {
+        at: '/profile',
+        scope: await customer({ phone: null, address: null }),
+      });
+      await fireEvent.press(screen.getByTestId('profile-edit-action'));
+      await fireEvent.press(screen.getByTestId('profile-save-button'));
+      await fireEvent.press(screen.getByTestId('profile-location-button'));
+      return 'লোকেশনের অনুমতি স্থায়ীভাবে বন্ধ করা আছে, তাই আমরা আর অনুমতি চাইতে পারছি না।';
+    },
+  ],
+  [
+    'the profile',
+    async () => {
+      await renderScreen(ProfileScreen, { at: '/profile', scope: await customer() });
+      return 'হোয়াটসঅ্যাপে আমাদের সাথে যোগাযোগ করুন';
+    },
+  ],
+  [
+    'the garment selection with its longest garment open',
+    async () => {
+      await longestGarment();
+      return 'সুতি / জর্জেট / কাতান থ্রি-পিস (প্রতি পিস)';
+    },
+  ],
+  [
+    'the quantity dialog with its message',
+    async () => {
+      await longestGarment();
+      await pressOn('category-page-Womens', 'add-20-iron');
+      await fireEvent.changeText(screen.getByTestId('quantity-input'), '');
+      await fireEvent.press(screen.getByTestId('quantity-add'));
+      return 'দাম: প্রতি পিস ৳১০';
+    },
+  ],
+])(
+  '%s in Bengali lets every text grow to twice its size, uncut, with touch targets of 48 × 48',
+  async (_screen, open) => {
+    await changeLanguage('bn');
+    const shown = await open();
+    await waitFor(() => expect(screen.getAllByText(shown).length).toBeGreaterThan(0));
+    expect(clippingRisks(screen.root!)).toEqual([]);
+    expect(smallTargets(screen.root!)).toEqual([]);
+    expect(tightLines(screen.root!)).toEqual([]);
+    expect(cutAfterLines(screen.root!, customerData)).toEqual([]);
   },
 );

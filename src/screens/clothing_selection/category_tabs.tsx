@@ -1,18 +1,20 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { colors, fontSizes, spacing } from '../../theme';
 
-/** The four tabs: their labels and the category each one selects. */
-export const CATEGORY_TABS: readonly { label: string; category: string }[] = [
-  { label: 'All', category: 'All' },
-  { label: "Men's", category: 'Mens' },
-  { label: "Women's", category: 'Womens' },
-  { label: 'Household', category: 'Household' },
-];
+/** The four tabs: their labels' keys and the category each one selects. */
+export const CATEGORY_TABS = [
+  { label: 'all', category: 'All' },
+  { label: 'mens', category: 'Mens' },
+  { label: 'womens', category: 'Womens' },
+  { label: 'household', category: 'Household' },
+] as const satisfies readonly { label: string; category: string }[];
 
 /** The tab strip under the app bar; the shown page's tab is underlined. */
 export function CategoryTabs({ index, onTap }: { index: number; onTap: (index: number) => void }) {
+  const { t } = useTranslation('catalogue');
   return (
     <View style={styles.strip} accessibilityRole="tablist">
       {CATEGORY_TABS.map((tab, i) => {
@@ -26,7 +28,9 @@ export function CategoryTabs({ index, onTap }: { index: number; onTap: (index: n
             testID={`category-tab-${tab.category}`}
             onPress={() => onTap(i)}
           >
-            <Text style={[styles.label, !selected && styles.unselected]}>{tab.label}</Text>
+            <Text style={[styles.label, !selected && styles.unselected]}>
+              {t(`selection.tabs.${tab.label}`)}
+            </Text>
             <View style={[styles.indicator, selected && styles.indicatorShown]} />
           </Pressable>
         );

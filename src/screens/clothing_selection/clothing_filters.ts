@@ -1,21 +1,19 @@
 // Which garments and treatments the clothing selection offers for the service it was opened with.
+import { currentLanguage, i18n, t } from '../../i18n';
 import type { ClothingItemModel } from '../../models/clothing_item_model';
 import { clothingItemsInCategory } from '../../providers/clothing_categories';
+import { localDigits } from '../../utils/local_digits';
 
-const TITLES: Record<string, string> = {
-  Iron: 'Iron Service',
-  Wash: 'Wash Service',
-  'Dry Cleaning': 'Dry Cleaning Service',
-  'Spot Removing': 'Spot Removing Service',
-  'Wash & Fold': 'Wash & Fold Service',
-  Household: 'Household Items',
-  'Lint Removing': 'Lint Removing Service',
-  "Sneaker's Clean": 'Sneaker Cleaning Service',
-  Others: 'Others',
-};
-
+/** The screen's title for the service, in the shown language. */
 export function clothingSelectionTitle(serviceName?: string): string {
-  return (serviceName !== undefined && TITLES[serviceName]) || 'Select Clothing Items';
+  // Looked up by the stored name as it is: a name's "'" and "&" are no key syntax here.
+  const titles = i18n.getResource(currentLanguage(), 'catalogue', 'selection.titles') as Record<
+    string,
+    string
+  >;
+  return serviceName !== undefined && Object.prototype.hasOwnProperty.call(titles, serviceName)
+    ? titles[serviceName]
+    : t('catalogue:selection.defaultTitle');
 }
 
 /** The garments that fit the service, in list order. */
@@ -74,7 +72,9 @@ export function priceKey(treatment: string): string {
   return treatment.toLowerCase().replace(/ /g, '_');
 }
 
-/** "৳" and the price rounded to whole taka, or "৳N/A" when there is none. */
+/** "৳" and the price rounded to whole taka, or "৳N/A" when there is none (in the shown language). */
 export function wholeTakaText(price: number | undefined): string {
-  return `৳${price === undefined ? 'N/A' : Math.round(price)}`;
+  return price === undefined
+    ? t('catalogue:selection.noPrice')
+    : `৳${localDigits(String(Math.round(price)))}`;
 }

@@ -2,9 +2,12 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, List } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import type { ClothingItemModel } from '../../models/clothing_item_model';
+import { shownName } from '../../utils/catalogue_names';
 import { AppConstants, AppIcons } from '../../utils/constants';
+import { localDigits } from '../../utils/local_digits';
 import { filterTreatments, priceKey, wholeTakaText } from './clothing_filters';
 import { colors, fontSizes, spacing } from '../../theme';
 import { paperIcon } from '../../ui/icon_source';
@@ -19,15 +22,20 @@ export const GarmentCard = memo(function GarmentCard({
   serviceName?: string;
   onChoose: (item: ClothingItemModel, treatment: string, price: number | undefined) => void;
 }) {
+  const { t } = useTranslation('catalogue');
   const treatments = filterTreatments(item.getAvailableServices(), serviceName);
   return (
     <View style={styles.card}>
       <List.Accordion
         testID={`garment-${item.id}`}
-        title={item.name}
+        title={shownName('garments', item.name)}
         titleStyle={styles.name}
-        titleNumberOfLines={2}
-        description={`${treatments.length} services available`}
+        // Never cut: the Bengali names run long at a large font size.
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
+        description={t('selection.servicesAvailable', {
+          number: localDigits(String(treatments.length)),
+        })}
         descriptionStyle={styles.count}
         left={() => (
           <View style={styles.icon}>
@@ -58,7 +66,7 @@ export const GarmentCard = memo(function GarmentCard({
               // A tap anywhere on the row adds; the keyboard and screen readers use its Add button.
               focusable={false}
             >
-              <Text style={styles.treatment}>{treatment}</Text>
+              <Text style={styles.treatment}>{shownName('services', treatment)}</Text>
               <Text style={[styles.price, currencyStyle]} testID={`price-${id}`}>
                 {wholeTakaText(price)}
               </Text>
@@ -70,7 +78,7 @@ export const GarmentCard = memo(function GarmentCard({
                 onPress={choose}
                 testID={`add-${id}`}
               >
-                Add
+                {t('selection.add')}
               </Button>
             </Pressable>
           );

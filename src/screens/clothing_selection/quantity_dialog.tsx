@@ -1,8 +1,11 @@
 import React, { useState } from 'react';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import type { ClothingItemModel } from '../../models/clothing_item_model';
+import { shownName } from '../../utils/catalogue_names';
 import { AppConstants } from '../../utils/constants';
+import { asciiDigits, localDigits } from '../../utils/local_digits';
 import { colors, spacing } from '../../theme';
 
 export interface QuantityRequest {
@@ -11,8 +14,9 @@ export interface QuantityRequest {
   price: number;
 }
 
-/** A whole number of at least 1, or null. */
-export function parseQuantity(text: string): number | null {
+/** A whole number of at least 1, or null; Bengali digits count as digits. */
+export function parseQuantity(typed: string): number | null {
+  const text = asciiDigits(typed);
   if (!/^\s*\+?[0-9]+\s*$/.test(text)) return null;
   const quantity = Number(text);
   return Number.isSafeInteger(quantity) && quantity >= 1 ? quantity : null;
@@ -28,14 +32,18 @@ export function QuantityDialog({
   onCancel: () => void;
   onAdd: (quantity: number) => void;
 }) {
-  const [text, setText] = useState('1');
+  const { t } = useTranslation('catalogue');
+  // Prefilled in the shown language's digits.
+  const [text, setText] = useState(() => localDigits('1'));
   const [message, setMessage] = useState<string | null>(null);
 
   const add = () => {
     const quantity = parseQuantity(text);
     if (quantity === null) {
       // The dialog stays open and says what is wrong.
-      setMessage(text.trim() === '' ? 'Please enter quantity' : 'Please enter a valid quantity');
+      setMessage(
+        text.trim() === '' ? t('selection.quantity.required') : t('selection.quantity.invalid'),
+      );
       return;
     }
     onAdd(quantity);
@@ -45,19 +53,22 @@ export function QuantityDialog({
     <Portal>
       <Dialog visible onDismiss={onCancel} style={{ backgroundColor: colors.surface }}>
         <Dialog.Title testID="quantity-dialog-title">
-          {`${request.item.name} - ${request.treatment}`}
+          {`${shownName('garments', request.item.name)} - ${shownName('services', request.treatment)}`}
         </Dialog.Title>
         <Dialog.Content>
           <Text
             variant="bodyMedium"
             style={[{ marginBottom: spacing.md }, AppConstants.getCurrencyTextStyle(14)]}
           >
-            {`Price: ৳${Math.round(request.price)} per item`}
+            {t('selection.quantity.price', {
+              price: localDigits(String(Math.round(request.price))),
+            })}
           </Text>
           <TextInput
             mode="outlined"
-            label="Quantity"
-            accessibilityLabel="Quantity"
+            label={t('selection.quantity.label')}
+            accessibilityLabel={t('selection.quantity.label')}
+            maxFontSizeMultiplier={2}
             keyboardType="number-pad"
             value={text}
             onChangeText={(value) => {
@@ -70,13 +81,18 @@ export function QuantityDialog({
             selectTextOnFocus
             onSubmitEditing={add}
           />
-          <HelperText type="error" visible={message !== null} testID="quantity-error">
+          <HelperText
+            type="error"
+            visible={message !== null}
+            maxFontSizeMultiplier={2}
+            testID="quantity-error"
+          >
             {message ?? ''}
           </HelperText>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel} textColor={colors.brand} testID="quantity-cancel">
-            Cancel
+            {t('selection.quantity.cancel')}
           </Button>
           <Button
             mode="contained"
@@ -85,7 +101,7 @@ export function QuantityDialog({
             onPress={add}
             testID="quantity-add"
           >
-            Add to Cart
+            {t('selection.quantity.addToCart')}
           </Button>
         </Dialog.Actions>
       </Dialog>

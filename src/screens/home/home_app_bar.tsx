@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { CartProvider } from '../../providers/cart_provider';
@@ -24,6 +25,7 @@ export function _truncateAddress(address: string): string {
 }
 
 function ProfileAvatar({ url }: { url: string | null | undefined }) {
+  const { t } = useTranslation('home');
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPicture = Boolean(url) && failedUrl !== url;
   return (
@@ -32,7 +34,7 @@ function ProfileAvatar({ url }: { url: string | null | undefined }) {
         <Image
           source={{ uri: url as string }}
           style={styles.avatarImage}
-          accessibilityLabel="Your profile picture"
+          accessibilityLabel={t('appBar.profilePicture')}
           onError={() => setFailedUrl(url as string)}
         />
       ) : (
@@ -52,6 +54,7 @@ function HomeMenu({
   onProfile: () => void;
   onLogout: () => Promise<void>;
 }) {
+  const { t } = useTranslation('home');
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const choose = (action: () => void) => {
@@ -63,7 +66,7 @@ function HomeMenu({
       <Appbar.Action
         icon={materialIcon('more-vert')}
         color={colors.onBrand}
-        accessibilityLabel="Menu"
+        accessibilityLabel={t('appBar.menu')}
         testID="home-menu-button"
         onPress={() => setOpen(true)}
       />
@@ -72,7 +75,9 @@ function HomeMenu({
           <Pressable
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
-            accessibilityLabel="Close menu"
+            accessibilityLabel={t('appBar.closeMenu')}
+            // Escape finds it by this id: its label is in the customer's language.
+            testID="home-menu-backdrop"
             onPress={() => setOpen(false)}
           />
           <Surface
@@ -82,14 +87,14 @@ function HomeMenu({
           >
             <Menu.Item
               leadingIcon={materialIcon('person')}
-              title="Profile"
+              title={t('appBar.profile')}
               testID="home-menu-profile"
               onPress={() => choose(onProfile)}
             />
             <LanguageMenuItem onChosen={() => setOpen(false)} />
             <Menu.Item
               leadingIcon={materialIcon('logout')}
-              title="Logout"
+              title={t('appBar.logout')}
               testID="home-menu-logout"
               onPress={() => choose(() => void onLogout())}
             />
@@ -107,10 +112,11 @@ export function HomeAppBar() {
   const notifications = useWatchState(NotificationProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
+  const { t } = useTranslation('home');
 
   const profile = user.currentUser;
-  const name = profile?.name ? profile.name : 'Guest User';
-  const address = profile?.address ? _truncateAddress(profile.address) : 'Add Address';
+  const name = profile?.name ? profile.name : t('appBar.guestUser');
+  const address = profile?.address ? _truncateAddress(profile.address) : t('appBar.addAddress');
   const unread = notifications.currentUserId ? notifications.unreadCount : 0;
 
   const openProfile = useCallback(() => navigation.push('/profile'), [navigation]);
@@ -124,7 +130,12 @@ export function HomeAppBar() {
       <View style={styles.title}>
         <ProfileAvatar url={profile?.profileImageUrl} />
         <View style={styles.titleText}>
-          <Text style={styles.name} numberOfLines={1} testID="home-user-name">
+          {/* A long name of the customer's is cut; the app's own words never are. */}
+          <Text
+            style={styles.name}
+            numberOfLines={profile?.name ? 1 : undefined}
+            testID="home-user-name"
+          >
             {name}
           </Text>
           <Pressable
@@ -134,7 +145,7 @@ export function HomeAppBar() {
             onPress={() => navigation.push(profile ? '/profile' : '/login')}
           >
             <MaterialIcons name="location-pin" size={14} color={colors.brand} />
-            <Text style={styles.chipText} numberOfLines={1} testID="home-address-text">
+            <Text style={styles.chipText} testID="home-address-text">
               {address}
             </Text>
           </Pressable>
@@ -144,7 +155,7 @@ export function HomeAppBar() {
         <Appbar.Action
           icon={materialIcon('shopping-cart')}
           color={colors.onBrand}
-          accessibilityLabel="Cart"
+          accessibilityLabel={t('appBar.cart')}
           testID="home-cart-button"
           onPress={() => navigation.push('/cart')}
         />
@@ -154,7 +165,7 @@ export function HomeAppBar() {
         <Appbar.Action
           icon={materialIcon('notifications')}
           color={colors.onBrand}
-          accessibilityLabel="Notifications"
+          accessibilityLabel={t('appBar.notifications')}
           testID="home-bell-button"
           onPress={() => {
             // A browser asks for the notification permission here, on the customer's own tap.
@@ -170,7 +181,7 @@ export function HomeAppBar() {
         <Appbar.Action
           icon={materialIcon('info')}
           color={colors.onBrand}
-          accessibilityLabel="Setup guide"
+          accessibilityLabel={t('appBar.setupGuide')}
           testID="home-info-button"
           onPress={() => navigation.push('/firebase-setup')}
         />

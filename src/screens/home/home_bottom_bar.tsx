@@ -3,16 +3,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { setSnackBarBottomOffset } from '../../ui/snackbar';
 import { colors, fontSizes, spacing } from '../../theme';
 import type { MaterialIconName } from '../../utils/constants';
 
-const ITEMS: readonly { label: string; icon: MaterialIconName }[] = [
-  { label: 'Home', icon: 'home' },
-  { label: 'Orders', icon: 'list-alt' },
-  { label: 'Profile', icon: 'person' },
-];
+// The English label names the item's test id.
+const ITEMS = [
+  { key: 'home', id: 'Home', icon: 'home' },
+  { key: 'orders', id: 'Orders', icon: 'list-alt' },
+  { key: 'profile', id: 'Profile', icon: 'person' },
+] as const satisfies readonly { key: string; id: string; icon: MaterialIconName }[];
 
 /** The brand-coloured bottom bar: Home, Orders, Profile. */
 export function HomeBottomBar({
@@ -22,6 +24,7 @@ export function HomeBottomBar({
   selectedIndex: number;
   onItemTapped: (index: number) => void;
 }) {
+  const { t } = useTranslation('home');
   const insets = useSafeAreaInsets();
   const height = useRef(0);
   const focused = useRef(false);
@@ -47,20 +50,21 @@ export function HomeBottomBar({
     >
       {ITEMS.map((item, index) => {
         const selected = index === selectedIndex;
+        const label = t(`bottomBar.${item.key}`);
         return (
           <Pressable
-            key={item.label}
+            key={item.id}
             style={styles.item}
             accessibilityRole="tab"
-            accessibilityLabel={item.label}
+            accessibilityLabel={label}
             accessibilityState={{ selected }}
-            testID={`bottom-nav-${item.label}`}
+            testID={`bottom-nav-${item.id}`}
             onPress={() => onItemTapped(index)}
           >
             <View style={[styles.circle, selected && styles.circleSelected]}>
               <MaterialIcons name={item.icon} size={22} color={colors.onBrand} />
             </View>
-            <Text style={[styles.label, selected && styles.labelSelected]}>{item.label}</Text>
+            <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
           </Pressable>
         );
       })}

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { UserProvider } from '../../providers/user_provider';
@@ -13,10 +14,13 @@ import { colors, spacing } from '../../theme';
 import type { MaterialIconName } from '../../utils/constants';
 
 function QuickAccessItem({
+  id,
   label,
   icon,
   onPress,
 }: {
+  /** The English label, naming the test id. */
+  id: string;
   label: string;
   icon: MaterialIconName;
   onPress: () => void;
@@ -26,7 +30,7 @@ function QuickAccessItem({
       label={label}
       icon={icon}
       onPress={onPress}
-      testID={`quick-access-${label}`}
+      testID={`quick-access-${id}`}
       style={styles.item}
       badgeStyle={styles.circle}
       iconSize={26}
@@ -39,26 +43,31 @@ function QuickAccessItem({
 export function MyBriskluneSection() {
   const user = useWatchState(UserProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { t } = useTranslation('home');
   const hasProfile = Boolean(user.currentUser);
   return (
-    <TileRowSection title="My Brisklune">
+    <TileRowSection title={t('myBrisklune.title')}>
       <QuickAccessItem
-        label="Profile"
+        id="Profile"
+        label={t('myBrisklune.profile')}
         icon="person"
         onPress={() => navigation.push(hasProfile ? '/profile' : '/login')}
       />
       <QuickAccessItem
-        label="My Orders"
+        id="My Orders"
+        label={t('myBrisklune.myOrders')}
         icon="receipt-long"
         onPress={() => navigation.push(hasProfile ? '/orders' : '/login')}
       />
       <QuickAccessItem
-        label="Offers"
+        id="Offers"
+        label={t('myBrisklune.offers')}
         icon="local-offer"
-        onPress={() => showSnackBar({ message: 'No active offers at the moment', duration: 4000 })}
+        onPress={() => showSnackBar({ message: t('myBrisklune.noOffers'), duration: 4000 })}
       />
       <QuickAccessItem
-        label="Support"
+        id="Support"
+        label={t('myBrisklune.support')}
         icon="support-agent"
         onPress={() => void _openWhatsAppSupport()}
       />

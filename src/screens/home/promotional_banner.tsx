@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useTranslation } from 'react-i18next';
 
 import { settings } from '../../settings';
 import { showSnackBar } from '../../ui/snackbar';
@@ -9,14 +10,13 @@ import { colors, fontSizes, spacing } from '../../theme';
 
 /** The first-order promotion; information only, nothing applies the discount. */
 export function PromotionalBanner() {
+  const { t } = useTranslation('home');
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
     <Pressable
       accessibilityRole="button"
       testID="promo-banner"
-      onPress={() =>
-        showSnackBar({ message: 'Promotion: 20% off on your first order!', duration: 4000 })
-      }
+      onPress={() => showSnackBar({ message: t('promo.message'), duration: 4000 })}
       style={styles.outer}
     >
       <LinearGradient
@@ -27,10 +27,10 @@ export function PromotionalBanner() {
       >
         <View style={styles.texts}>
           <View style={styles.tag}>
-            <Text style={styles.tagText}>20% OFF</Text>
+            <Text style={styles.tagText}>{t('promo.tag')}</Text>
           </View>
-          <Text style={styles.title}>First Order Discount</Text>
-          <Text style={styles.code}>Use code: FIRST20</Text>
+          <Text style={styles.title}>{t('promo.title')}</Text>
+          <Text style={styles.code}>{t('promo.code', { code: 'FIRST20' })}</Text>
         </View>
         <View style={styles.pictureBox}>
           {pictureFailed ? (
@@ -40,7 +40,7 @@ export function PromotionalBanner() {
               source={{ uri: settings().promoBannerImageUrl }}
               style={styles.picture}
               resizeMode="contain"
-              accessibilityLabel="Laundry service"
+              accessibilityLabel={t('promo.picture')}
               onError={() => setPictureFailed(true)}
             />
           )}

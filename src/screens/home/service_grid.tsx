@@ -2,13 +2,16 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { IconTile } from './icon_tile';
 import { colors, fontSizes, spacing } from '../../theme';
+import { shownName } from '../../utils/catalogue_names';
 import type { MaterialIconName } from '../../utils/constants';
 
-// The label is also the service name the garment selection opens with.
+// The label is also the service name the garment selection opens with; it is shown in the
+// customer's language.
 export const HOME_SERVICES: readonly { label: string; icon: MaterialIconName }[] = [
   { label: 'Iron', icon: 'iron' },
   { label: 'Wash', icon: 'wash' },
@@ -24,21 +27,21 @@ export const HOME_SERVICES: readonly { label: string; icon: MaterialIconName }[]
 /** "Our Services": nine tiles in four columns, each opening the garment selection. */
 export function ServiceGrid() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { t } = useTranslation('home');
   return (
     <View>
-      <Text style={styles.heading}>Our Services</Text>
+      <Text style={styles.heading}>{t('services.heading')}</Text>
       <View style={styles.panel}>
         {HOME_SERVICES.map((service) => (
           <IconTile
             key={service.label}
-            label={service.label}
+            label={shownName('services', service.label)}
             icon={service.icon}
             testID={`service-tile-${service.label}`}
             style={styles.tile}
             badgeStyle={styles.circle}
             iconSize={28}
             iconColor={colors.onBrand}
-            numberOfLines={2}
             onPress={() => navigation.push('/clothing-selection', { serviceName: service.label })}
           />
         ))}

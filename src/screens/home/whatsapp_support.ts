@@ -1,13 +1,12 @@
+import { t } from '../../i18n';
 import { platform } from '../../platform';
 import { settings } from '../../settings';
 import { showSnackBar } from '../../ui/snackbar';
 import { colors } from '../../theme';
 
-const SUPPORT_MESSAGE = 'Hello, I need support with my Brisklune order.';
-
-/** The click-to-chat link to the support account, with the message filled in. */
+/** The click-to-chat link to the support account, with the message filled in the customer's language. */
 export function whatsAppSupportUrl(): string {
-  return `https://wa.me/${settings().supportWhatsAppNumber}?text=${encodeURIComponent(SUPPORT_MESSAGE)}`;
+  return `https://wa.me/${settings().supportWhatsAppNumber}?text=${encodeURIComponent(t('home:whatsApp.message'))}`;
 }
 
 /** Opens the support chat in WhatsApp or the browser; tells the person when that cannot happen. */
@@ -19,14 +18,14 @@ export async function _openWhatsAppSupport(): Promise<void> {
       await links.open(url);
     } else {
       showSnackBar({
-        message: 'Could not open WhatsApp. Please make sure WhatsApp is installed.',
+        message: t('home:whatsApp.cannotOpen'),
         color: colors.error,
         duration: 4000,
       });
     }
   } catch {
     showSnackBar({
-      message: 'Error opening WhatsApp support.',
+      message: t('home:whatsApp.error'),
       color: colors.error,
       duration: 4000,
     });

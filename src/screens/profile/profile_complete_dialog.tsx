@@ -1,5 +1,6 @@
 import React, { useEffect, useId, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { colors } from '../../theme';
 
@@ -7,8 +8,6 @@ import { colors } from '../../theme';
 // completes the profile, the gate puts the home page in its place and the dialog appears over
 // it. So its state lives here, and the newest mounted host draws it (the gate and the profile
 // screen each mount one).
-const DIALOG_TEXT =
-  'Your profile has been updated successfully. Would you like to continue to the home page?';
 
 type Pending = { onGoHome: () => void } | null;
 
@@ -39,6 +38,7 @@ function close() {
 
 export function ProfileCompleteDialogHost() {
   const id = useId();
+  const { t } = useTranslation('profile');
   useEffect(() => {
     hosts.push(id);
     emit();
@@ -53,13 +53,13 @@ export function ProfileCompleteDialogHost() {
   return (
     <Portal>
       <Dialog visible onDismiss={close} testID="profile-complete-dialog">
-        <Dialog.Title>Profile Complete!</Dialog.Title>
+        <Dialog.Title>{t('dialog.title')}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{DIALOG_TEXT}</Text>
+          <Text variant="bodyMedium">{t('dialog.text')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button textColor={colors.brand} onPress={close}>
-            Stay Here
+            {t('dialog.stay')}
           </Button>
           <Button
             textColor={colors.brand}
@@ -68,7 +68,7 @@ export function ProfileCompleteDialogHost() {
               current.onGoHome();
             }}
           >
-            Go to Home
+            {t('dialog.goHome')}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -2,21 +2,19 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, HelperText, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import { colors, fontSizes, spacing } from '../../theme';
 
 /** Shown while phone or address is missing. */
 export function CompletionBox() {
+  const { t } = useTranslation('profile');
   return (
     <View style={styles.completion} testID="profile-completion-box">
       <MaterialIcons name="info" size={24} color={colors.warningDark} />
       <View style={styles.completionTexts}>
-        <Text style={styles.completionTitle}>Complete Your Profile</Text>
-        <Text style={styles.completionText}>
-          {
-            'Please add your phone number and address to complete your profile and access all features.'
-          }
-        </Text>
+        <Text style={styles.completionTitle}>{t('completion.title')}</Text>
+        <Text style={styles.completionText}>{t('completion.text')}</Text>
       </View>
     </View>
   );
@@ -40,6 +38,7 @@ export function ProfileAvatar({
   editing: boolean;
   onChangePicture: () => void;
 }) {
+  const { t } = useTranslation('profile');
   const uri = pickedUri ?? (storedUrl ? freshPictureUrl(storedUrl) : null);
   return (
     <View style={styles.avatarBox}>
@@ -48,7 +47,7 @@ export function ProfileAvatar({
           <Image
             source={{ uri }}
             style={styles.avatarImage}
-            accessibilityLabel="Profile picture"
+            accessibilityLabel={t('picture.label')}
             testID="profile-avatar-image"
           />
         ) : (
@@ -59,7 +58,9 @@ export function ProfileAvatar({
         <Pressable
           style={styles.camera}
           accessibilityRole="button"
-          accessibilityLabel="Change picture"
+          accessibilityLabel={t('picture.change')}
+          // Drawn at 36, touched at 48.
+          hitSlop={6}
           testID="profile-change-picture"
           onPress={onChangePicture}
         >
@@ -90,7 +91,7 @@ export function LabelledField({
         {...input}
       />
       {error ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible maxFontSizeMultiplier={2}>
           {error}
         </HelperText>
       ) : null}
@@ -100,13 +101,14 @@ export function LabelledField({
 
 /** The view-mode card that opens WhatsApp support. */
 export function SupportCard({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation('profile');
   return (
     <Card style={styles.card} onPress={onPress} testID="profile-support-card">
       <View style={styles.cardRow}>
         <MaterialIcons name="support-agent" size={28} color={colors.brand} />
         <View style={styles.cardTexts}>
-          <Text style={styles.cardTitle}>Support</Text>
-          <Text style={styles.cardSubtitle}>Contact us on WhatsApp</Text>
+          <Text style={styles.cardTitle}>{t('support.title')}</Text>
+          <Text style={styles.cardSubtitle}>{t('support.subtitle')}</Text>
         </View>
         <MaterialIcons name="arrow-forward-ios" size={16} color={colors.textSecondary} />
       </View>

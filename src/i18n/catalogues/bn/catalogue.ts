@@ -77,4 +77,52 @@ export const catalogue: Catalogue['catalogue'] = {
       'Cloth Altering': 'কাপড় অল্টার',
     },
   },
+  selection: {
+    titles: {
+      Iron: 'ইস্ত্রি সেবা',
+      Wash: 'ধোয়ার সেবা',
+      'Dry Cleaning': 'ড্রাই ক্লিনিং সেবা',
+      'Spot Removing': 'দাগ তোলার সেবা',
+      'Wash & Fold': 'ধোয়া ও ভাঁজের সেবা',
+      Household: 'গৃহস্থালি জিনিসপত্র',
+      'Lint Removing': 'লিন্ট তোলার সেবা',
+      "Sneaker's Clean": 'স্নিকার পরিষ্কারের সেবা',
+      Others: 'অন্যান্য',
+    },
+    defaultTitle: 'কাপড় বাছাই করুন',
+    tabs: { all: 'সব', mens: 'পুরুষ', womens: 'মহিলা', household: 'গৃহস্থালি' },
+    loading: 'লোড হচ্ছে',
+    loadError: 'কাপড়ের তালিকা আনা যায়নি: {{error}}',
+    retry: 'আবার চেষ্টা করুন',
+    empty: 'কোনো কাপড় পাওয়া যায়নি',
+    emptyCategory: 'এই ক্যাটাগরিতে কোনো আইটেম নেই',
+    servicesAvailable: '{{number}}টি সেবা আছে',
+    add: 'যোগ করুন',
+    noPrice: 'দাম নেই',
+    added: '{{item}} - {{treatment}} (×{{quantity}}) কার্টে যোগ হয়েছে!',
+    viewCart: 'কার্ট দেখুন',
+    quantity: {
+      price: 'দাম: প্রতি পিস ৳{{price}}',
+      label: 'পরিমাণ',
+      required: 'পরিমাণ লিখুন',
+      invalid: 'সঠিক পরিমাণ লিখুন',
+      cancel: 'বাতিল',
+      addToCart: 'কার্টে যোগ করুন',
+    },
+  },
+  descriptions: {
+    'Professional ironing and wash service for crisp, wrinkle-free clothes':
+      'ঝকঝকে, ভাঁজহীন কাপড়ের জন্য দক্ষ হাতে ইস্ত্রি ও ধোয়ার সেবা',
+    'Professional dry cleaning for delicate and formal wear':
+      'নাজুক ও ফরমাল পোশাকের জন্য দক্ষ হাতে ড্রাই ক্লিনিং',
+    'Specialized stain removal for tough spots and marks': 'কঠিন দাগ ও ছোপ তোলার বিশেষ সেবা',
+    'Convenient wash and fold service for everyday clothes':
+      'প্রতিদিনের কাপড়ের জন্য সহজ ধোয়া ও ভাঁজের সেবা',
+    'Cleaning service for household items like bedsheets, towels':
+      'বেডশিট, তোয়ালের মতো গৃহস্থালি জিনিস পরিষ্কারের সেবা',
+    'Specialized lint removal service - All items: 100TK':
+      'লিন্ট তোলার বিশেষ সেবা - সব আইটেম: ১০০ টাকা',
+    'Professional sneaker and shoe cleaning service': 'দক্ষ হাতে স্নিকার ও জুতা পরিষ্কারের সেবা',
+    'Cloth altering service': 'কাপড় অল্টারের সেবা',
+  },
 };

@@ -77,4 +77,56 @@ export const catalogue = {
       'Cloth Altering': 'Cloth Altering',
     },
   },
+  // The garment selection: its title per service, tabs, cards and the quantity dialog.
+  selection: {
+    titles: {
+      Iron: 'Iron Service',
+      Wash: 'Wash Service',
+      'Dry Cleaning': 'Dry Cleaning Service',
+      'Spot Removing': 'Spot Removing Service',
+      'Wash & Fold': 'Wash & Fold Service',
+      Household: 'Household Items',
+      'Lint Removing': 'Lint Removing Service',
+      "Sneaker's Clean": 'Sneaker Cleaning Service',
+      Others: 'Others',
+    },
+    defaultTitle: 'Select Clothing Items',
+    tabs: { all: 'All', mens: "Men's", womens: "Women's", household: 'Household' },
+    loading: 'Loading',
+    loadError: 'Error: {{error}}',
+    retry: 'Retry',
+    empty: 'No clothing items available',
+    emptyCategory: 'No items available in this category',
+    servicesAvailable: '{{number}} services available',
+    add: 'Add',
+    noPrice: '৳N/A',
+    added: '{{item}} - {{treatment}} (×{{quantity}}) added to cart!',
+    viewCart: 'View Cart',
+    quantity: {
+      price: 'Price: ৳{{price}} per item',
+      label: 'Quantity',
+      required: 'Please enter quantity',
+      invalid: 'Please enter a valid quantity',
+      cancel: 'Cancel',
+      addToCart: 'Add to Cart',
+    },
+  },
+  // The built-in services' descriptions, keyed by how they are stored.
+  descriptions: {
+    'Professional ironing and wash service for crisp, wrinkle-free clothes':
+      'Professional ironing and wash service for crisp, wrinkle-free clothes',
+    'Professional dry cleaning for delicate and formal wear':
+      'Professional dry cleaning for delicate and formal wear',
+    'Specialized stain removal for tough spots and marks':
+      'Specialized stain removal for tough spots and marks',
+    'Convenient wash and fold service for everyday clothes':
+      'Convenient wash and fold service for everyday clothes',
+    'Cleaning service for household items like bedsheets, towels':
+      'Cleaning service for household items like bedsheets, towels',
+    'Specialized lint removal service - All items: 100TK':
+      'Specialized lint removal service - All items: 100TK',
+    'Professional sneaker and shoe cleaning service':
+      'Professional sneaker and shoe cleaning service',
+    'Cloth altering service': 'Cloth altering service',
+  },
 } as const;
