@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import type { UserModel } from '../../../models/user_model';
 import { materialIcon } from '../../../ui/icon_source';
@@ -12,6 +13,7 @@ const present = (text: string | undefined) => text !== undefined && text !== '';
 
 /** One customer: picture, name, e-mail, completeness, phone, address, identifier and joining. */
 export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void }) {
+  const { t } = useTranslation('admin');
   const hasName = present(user.name);
   const key = user.id ?? '';
   return (
@@ -38,10 +40,10 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
             <Text
               style={[styles.name, { color: hasName ? colors.textDark : colors.textSecondary }]}
             >
-              {user.name ?? 'No Name'}
+              {user.name ?? t('users.noName')}
             </Text>
             <Text style={styles.grey} numberOfLines={1}>
-              {user.email ?? 'No Email'}
+              {user.email ?? t('users.noEmail')}
             </Text>
           </View>
           <View
@@ -51,7 +53,9 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
             ]}
             testID={`user-completeness-${key}`}
           >
-            <Text style={styles.chipText}>{hasName ? 'COMPLETE' : 'INCOMPLETE'}</Text>
+            <Text style={styles.chipText}>
+              {hasName ? t('users.complete') : t('users.incomplete')}
+            </Text>
           </View>
         </View>
         {present(user.phone) ? (
@@ -68,10 +72,12 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
         ) : null}
         <View style={styles.bottom}>
           <Text style={styles.id} numberOfLines={1} ellipsizeMode="tail">
-            {`User ID: ${key}`}
+            {t('users.userId', { id: key })}
           </Text>
           {user.createdAt ? (
-            <Text style={styles.small}>{`Joined: ${_formatDate(user.createdAt)}`}</Text>
+            <Text style={styles.small}>
+              {t('users.joined', { date: _formatDate(user.createdAt) })}
+            </Text>
           ) : null}
         </View>
       </Pressable>
