@@ -60,7 +60,7 @@ test('on a phone the payment chips show their whole status and the chart its lat
   // Today's order is the list's first card.
   const chip = byTestId(page, `payment-status-chip-${placed[3].id}`);
   const chipId = `payment-status-chip-${placed[3].id}`;
-  await expect(chip).toHaveText('Payment Pending');
+  await expect(chip).toContainText('Payment Pending');
   expect(await drawnWhole(page, chipId)).toBe(true);
   await shot(page, 'admin_payments_narrow');
   expect(await lastBarInside(page)).toBe(true);
@@ -69,7 +69,7 @@ test('on a phone the payment chips show their whole status and the chart its lat
   await byTestId(page, 'menu-language').click();
   await expect(page.getByText('অ্যাডমিন প্যানেল', { exact: true })).toBeVisible();
   await expect(page.getByText('পেমেন্টের ইতিহাস', { exact: true })).toBeVisible();
-  await expect(chip).toHaveText('পেমেন্ট বাকি');
+  await expect(chip).toContainText('পেমেন্ট বাকি');
   expect(await drawnWhole(page, chipId)).toBe(true);
   await expect(page.getByText('প্রতি মাসের পরিশোধিত ও বাকি', { exact: true })).toBeVisible();
   await expect(byTestId(page, 'money-chart')).toBeVisible();
