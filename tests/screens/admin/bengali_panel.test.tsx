@@ -1,11 +1,13 @@
 // The shop's panel in Bengali: every tab and the customer's detail show no English word of the
 // app's own, their figures in Bengali digits; the printed reports stay English.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { changeLanguage, type Language } from '../../../src/i18n';
 import { OrderStatus, PaymentStatus } from '../../../src/models/order_model';
 import type { UserDetailData } from '../../../src/navigation/routes';
 import { AdminPanelScreen } from '../../../src/screens/admin/admin_panel_screen';
+import { _codeFromDraft } from '../../../src/screens/admin/promo_codes_management';
 import {
   _printFilteredData,
   _printPaymentData,
@@ -24,6 +26,7 @@ import { order, storeOrders } from './support/orders';
 import { storeUsers } from './support/users';
 
 let world: ReturnType<typeof freshWorld>;
+let orderIds: string[];
 
 const customer: UserDetailData = {
   id: 'cust',
@@ -39,6 +42,12 @@ const own = [customer.name!, customer.address!, 'FIRST20', 'cust'];
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000);
 
+const phone = Dimensions.get('window');
+function windowOf(width: number, height: number) {
+  Dimensions.set({ window: { ...phone, width, height }, screen: { ...phone, width, height } });
+}
+afterEach(() => windowOf(phone.width, phone.height));
+
 beforeEach(async () => {
   world = freshWorld();
   await storeUsers(world.backend, [
@@ -51,7 +60,7 @@ beforeEach(async () => {
       createdAt: customer.created_at,
     },
   ]);
-  await storeOrders(world.backend, [
+  orderIds = await storeOrders(world.backend, [
     { orderNumber: '#1001', userId: 'cust', totalAmount: 150, createdAt: minutesAgo(1) },
     {
       orderNumber: '#1002',
@@ -86,6 +95,16 @@ const screens: [string, () => Promise<unknown>, string[]][] = [
       await screen.findAllByText(`গ্রাহক: ${customer.name} (আইডি: cust)`);
     },
     ['অ্যাডমিন প্যানেল', 'অর্ডার #1001', 'পেমেন্টের অবস্থা:', 'পেমেন্ট বাকি', '৳১৫০'],
+  ],
+  [
+    'the orders tab at a desk',
+    async () => {
+      windowOf(1280, 800);
+      await openPanelTab(null);
+      await screen.findByTestId('orders-table-head');
+      await screen.findAllByText(customer.name!);
+    },
+    ['গ্রাহক', 'পিকআপ', 'মোট', 'অপেক্ষমাণ', 'সম্পন্ন', '৳২৫০'],
   ],
   [
     'the payments tab',
@@ -131,6 +150,25 @@ describe('the panel in Bengali', () => {
     expect(englishWordsShown(screen.root!, own)).toEqual([]);
   });
 
+  it('changes a status by its Bengali name, stores its English name and confirms in Bengali', async () => {
+    await changeLanguage('bn');
+    await openPanelTab(null);
+    await screen.findByText('২টি অর্ডার দেখানো হচ্ছে');
+    const [pending] = orderIds;
+    await fireEvent.press(screen.getByTestId(`order-status-${pending}`));
+    await fireEvent.press(await screen.findByTestId(`order-status-${pending}-option-প্রক্রিয়াধীন`));
+    expect(await screen.findByTestId('snackbar-message')).toHaveTextContent(
+      'অর্ডার #1001-এর অবস্থা এখন প্রক্রিয়াধীন। গ্রাহককে জানানো হবে।',
+    );
+    await waitFor(async () =>
+      expect((await world.backend.store.doc(`orders/${pending}`).get()).data()?.status).toBe(
+        'processing',
+      ),
+    );
+    const card = within(await screen.findByTestId(`order-card-${pending}`));
+    expect(card.getByTestId(`order-status-${pending}-value`)).toHaveTextContent('প্রক্রিয়াধীন');
+  });
+
   it("is chosen from the panel's menu, and back to English the same way", async () => {
     await openPanelTab(null);
     await screen.findByText('Showing 2 orders');
@@ -142,6 +180,20 @@ describe('the panel in Bengali', () => {
     await fireEvent.press(screen.getByTestId('menu-language'));
     expect(await screen.findByText('Showing 2 orders')).toBeOnTheScreen();
   });
+});
+
+it('reads a promo code typed with Bengali digits, and words its refusals in Bengali', async () => {
+  await changeLanguage('bn');
+  const draft = { code: 'eid', firstOrderOnly: false, validUntil: '২০২৭-০৪-৩০', uses: '২' };
+  expect(_codeFromDraft({ ...draft, percent: '১৫' })).toMatchObject({
+    code: 'EID',
+    percentOff: 15,
+    validUntil: '2027-04-30',
+    usesPerCustomer: 2,
+  });
+  expect(_codeFromDraft({ ...draft, percent: '১৫০' })).toBe(
+    'ছাড় হবে ১ থেকে ১০০-এর মধ্যে একটি পূর্ণসংখ্যা',
+  );
 });
 
 describe('the reports printed while Bengali is chosen', () => {
