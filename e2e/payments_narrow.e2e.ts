@@ -1,21 +1,17 @@
 // The payments tab on a 412-wide phone, in English and in Bengali: each card's status chip shows
 // its whole label, and the chart opens on the latest month with its bars inside the chart.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { admin, byTestId, newCustomer, openLoginScreen, shot, signIn } from './support/app';
 import { CustomerDevice } from './support/customer_device';
 
 const baseUrl = () => test.info().project.use.baseURL ?? 'http://127.0.0.1:18787';
 
-/** Whether the node's text is drawn whole: nothing of it overflows its box. */
-const drawnWhole = (page: Page, testId: string) =>
-  page
-    .getByTestId(testId)
-    .evaluate((node) =>
-      [node, ...node.querySelectorAll('*')].every(
-        (each) => each.scrollWidth <= each.clientWidth + 1,
-      ),
-    );
+/** Whether the chip's text is drawn whole: nothing of it overflows its box. */
+const drawnWhole = (chip: Locator) =>
+  chip.evaluate((node) =>
+    [node, ...node.querySelectorAll('*')].every((each) => each.scrollWidth <= each.clientWidth + 1),
+  );
 
 /** The right edge of the chart's last drawn bar against the right edge of the chart's view. */
 async function lastBarInside(page: Page): Promise<boolean> {
@@ -30,6 +26,13 @@ async function lastBarInside(page: Page): Promise<boolean> {
   });
 }
 
+/** The tab's page has slid fully in: the node sits at the page's left padding. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await expect
+    .poll(async () => Math.round((await byTestId(page, testId).boundingBox())?.x ?? -1))
+    .toBe(16);
+}
+
 test('on a phone the payment chips show their whole status and the chart its latest bars, in both languages', async ({
   page,
 }) => {
@@ -38,12 +41,10 @@ test('on a phone the payment chips show their whole status and the chart its lat
   // Long ago, month after month, so that "All Time" spans more months than the chart holds;
   // the other journeys' lists of the newest orders stay theirs.
   const start = new Date(new Date().getFullYear() - 3, 0, 15).getTime();
-  const placed = [];
   try {
-    for (let i = 0; i < 3; i++)
-      placed.push(await device.placeOrder(new Date(start + i * 31 * 86_400_000)));
-    // And one today, whose bar is the chart's last.
-    placed.push(await device.placeOrder());
+    for (let i = 0; i < 3; i++) await device.placeOrder(new Date(start + i * 31 * 86_400_000));
+    // And one today, still to be paid, whose bar is the chart's last.
+    await device.placeOrder();
   } finally {
     device.close();
   }
@@ -57,11 +58,12 @@ test('on a phone the payment chips show their whole status and the chart its lat
   await byTestId(page, 'payments-date-filter-option-All Time').click();
   await expect(byTestId(page, 'money-chart')).toBeVisible();
 
-  // Today's order is the list's first card.
-  const chip = byTestId(page, `payment-status-chip-${placed[3].id}`);
-  const chipId = `payment-status-chip-${placed[3].id}`;
+  // Other journeys' orders may come first: any pending order's chip says the whole status.
+  await byTestId(page, 'payments-status-filter').click();
+  await byTestId(page, 'payments-status-filter-option-Payment Pending').click();
+  const chip = page.locator('[data-testid^="payment-status-chip-"]').first();
   await expect(chip).toContainText('Payment Pending');
-  expect(await drawnWhole(page, chipId)).toBe(true);
+  expect(await drawnWhole(chip)).toBe(true);
   await shot(page, 'admin_payments_narrow');
   expect(await lastBarInside(page)).toBe(true);
 
@@ -70,9 +72,17 @@ test('on a phone the payment chips show their whole status and the chart its lat
   await expect(page.getByText('অ্যাডমিন প্যানেল', { exact: true })).toBeVisible();
   await expect(page.getByText('পেমেন্টের ইতিহাস', { exact: true })).toBeVisible();
   await expect(chip).toContainText('পেমেন্ট বাকি');
-  expect(await drawnWhole(page, chipId)).toBe(true);
+  expect(await drawnWhole(chip)).toBe(true);
   await expect(page.getByText('প্রতি মাসের পরিশোধিত ও বাকি', { exact: true })).toBeVisible();
   await expect(byTestId(page, 'money-chart')).toBeVisible();
   await shot(page, 'admin_payments_narrow_bn');
   expect(await lastBarInside(page)).toBe(true);
+
+  // The other tabs' longer Bengali texts, for the eye.
+  await page.getByRole('tab', { name: 'অর্ডার' }).click();
+  await settled(page, 'orders-date-filter');
+  await shot(page, 'admin_orders_narrow_bn');
+  await page.getByRole('tab', { name: 'গ্রাহক' }).click();
+  await settled(page, 'count-total-users');
+  await shot(page, 'admin_users_narrow_bn');
 });

@@ -11,11 +11,15 @@ import { _formatDate } from '../admin_dates';
 
 const present = (text: string | undefined) => text !== undefined && text !== '';
 
+/** Stands in for the identifier in its line's text, to find where it goes. */
+const ID_MARK = '\u0000';
+
 /** One customer: picture, name, e-mail, completeness, phone, address, identifier and joining. */
 export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void }) {
   const { t } = useTranslation('admin');
   const hasName = present(user.name);
   const key = user.id ?? '';
+  const [before = '', after = ''] = t('users.userId', { id: ID_MARK }).split(ID_MARK);
   return (
     <Card style={styles.card}>
       <Pressable
@@ -71,8 +75,11 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
           </View>
         ) : null}
         <View style={styles.bottom}>
-          <Text style={styles.id} numberOfLines={1} ellipsizeMode="tail">
-            {t('users.userId', { id: key })}
+          {/* Only the identifier in the fixed-width font, which has no Bengali letters. */}
+          <Text style={styles.idLine} numberOfLines={1} ellipsizeMode="tail">
+            {before}
+            <Text style={styles.id}>{key}</Text>
+            {after}
           </Text>
           {user.createdAt ? (
             <Text style={styles.small}>
@@ -97,11 +104,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
   detail: { color: colors.textBody, fontSize: fontSizes.label, flexShrink: 1 },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  id: {
-    flex: 1,
-    fontFamily: 'monospace',
-    fontSize: fontSizes.caption,
-    color: colors.textSecondary,
-  },
+  idLine: { flex: 1, fontSize: fontSizes.caption, color: colors.textSecondary },
+  id: { fontFamily: 'monospace' },
   small: { fontSize: fontSizes.caption, color: colors.textSecondary },
 });
