@@ -9,11 +9,11 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import { materialIcon } from '../../ui/icon_source';
-import { RefreshButton } from '../../ui/paged_flat_list';
 import type { PagedList } from '../../ui/use_paged_list';
 import { AppConstants, type MaterialIconName } from '../../utils/constants';
 import { colors, fontSizes, inkOf, spacing } from '../../theme';
@@ -54,9 +54,14 @@ export function StatCard({
 }
 
 export function LoadingView({ text }: { text: string }) {
+  const { t } = useTranslation('admin');
   return (
     <View style={styles.center}>
-      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brand} />
+      <ActivityIndicator
+        accessibilityLabel={t('views.loading')}
+        size="large"
+        color={colors.brand}
+      />
       <Text style={styles.grey}>{text}</Text>
     </View>
   );
@@ -64,10 +69,11 @@ export function LoadingView({ text }: { text: string }) {
 
 /** "Error: " and the message in red, with "Retry". */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { t } = useTranslation('admin');
   return (
     <View style={styles.center}>
       <MaterialIcons name="error-outline" size={64} color={colors.error} />
-      <Text style={styles.error}>{`Error: ${message}`}</Text>
+      <Text style={styles.error}>{t('views.error', { message })}</Text>
       <Button
         mode="contained"
         buttonColor={colors.brand}
@@ -75,7 +81,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
         onPress={onRetry}
         testID="retry-button"
       >
-        Retry
+        {t('views.retry')}
       </Button>
     </View>
   );
@@ -117,6 +123,7 @@ export function CountLine({
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 }) {
+  const { t } = useTranslation('admin');
   return (
     <View style={style}>
       <View style={styles.countRow}>
@@ -124,7 +131,14 @@ export function CountLine({
           {text}
         </Text>
         <View style={styles.countActions}>
-          <RefreshButton list={list} testID={`${name}-refresh`} />
+          {/* The mouse's and the keyboard's pull-to-refresh. */}
+          <IconButton
+            icon={materialIcon('refresh')}
+            iconColor={colors.brand}
+            accessibilityLabel={t('views.refresh')}
+            onPress={() => void list.refresh()}
+            testID={`${name}-refresh`}
+          />
           <Button
             mode="contained"
             icon={materialIcon('print')}
@@ -135,13 +149,13 @@ export function CountLine({
             onPress={onPrint}
             testID={`${name}-print`}
           >
-            Print
+            {t('views.print')}
           </Button>
         </View>
       </View>
       {list.liveError !== null ? (
         <Text style={styles.liveError} testID={`${name}-live-error`}>
-          {`New orders no longer come in by themselves (${list.liveError}). Tap Refresh.`}
+          {t('views.liveError', { error: list.liveError })}
         </Text>
       ) : null}
       {progress !== null ? (

@@ -1,5 +1,6 @@
 // Opening a customer's address in a map application: the geo: target when the device has a map
 // application for it, a map search in the browser otherwise.
+import { t } from '../../i18n';
 import type { UserModel } from '../../models/user_model';
 import { showSnackBar } from '../../ui/snackbar';
 import { mapsSearchUrl, openFirstLink } from '../maps_links';
@@ -28,5 +29,7 @@ export function mapSearchTarget(place: Place): string {
 /** Opens the place in a map application, or tells that none could be opened. */
 export async function openCustomerMap(place: Place): Promise<void> {
   if (await openFirstLink([geoTarget(place), mapSearchTarget(place)])) return;
-  showSnackBar({ message: `Could not launch map for ${place.address ?? 'location'}` });
+  showSnackBar({
+    message: t('admin:orders.mapFailed', { place: place.address ?? t('admin:orders.location') }),
+  });
 }

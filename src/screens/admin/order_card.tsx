@@ -2,14 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
-import {
-  OrderStatus,
-  PaymentStatus,
-  ServiceType,
-  priceCheckText,
-  type OrderModel,
-} from '../../models/order_model';
+import { OrderStatus, PaymentStatus, type OrderModel } from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
 import { AppConstants } from '../../utils/constants';
 import { formatNumericDate, formatNumericDateTime } from '../../utils/date_text';
@@ -18,6 +13,7 @@ import { colors, fontSizes, spacing } from '../../theme';
 import { PickupLine } from './pickup_line';
 import { OrderStatusField, PaymentStatusField } from './status_fields';
 import { openCustomerMap } from './customer_map_link';
+import { orderTitle, serviceTypeLabel, shownPriceCheck } from './admin_texts';
 
 interface Props {
   order: OrderModel;
@@ -39,17 +35,14 @@ function CustomerBlock({
   customer: UserModel | undefined;
   pending: boolean;
 }) {
+  const { t } = useTranslation('admin');
   if (!customer) {
     return (
       <View style={styles.block}>
         <MaterialIcons name="person" size={18} color={colors.textSecondary} />
         <View style={styles.blockText}>
-          <Text style={styles.line}>{`User ID: ${order.userId}`}</Text>
-          {pending ? null : (
-            <Text style={styles.restricted}>
-              Customer information not available (Permission restricted)
-            </Text>
-          )}
+          <Text style={styles.line}>{t('orders.userId', { id: order.userId })}</Text>
+          {pending ? null : <Text style={styles.restricted}>{t('orders.restricted')}</Text>}
         </View>
       </View>
     );
@@ -60,19 +53,24 @@ function CustomerBlock({
       <MaterialIcons name="person" size={18} color={colors.textSecondary} />
       <View style={styles.blockText}>
         <Text style={styles.line} testID={`order-customer-${order.id}`}>
-          {`User: ${customer.name ?? 'N/A'} (ID: ${order.userId})`}
+          {t('orders.user', {
+            name: customer.name ?? t('orders.notAvailable'),
+            id: order.userId,
+          })}
         </Text>
         {customer.phone != null ? (
           <View style={styles.row}>
             <MaterialIcons name="phone" size={16} color={colors.textSecondary} />
-            <Text style={[styles.line, styles.iconText]}>{`Phone: ${customer.phone}`}</Text>
+            <Text style={[styles.line, styles.iconText]}>
+              {t('orders.phone', { phone: customer.phone })}
+            </Text>
           </View>
         ) : null}
         {address != null ? (
           <View style={styles.row}>
             <MaterialIcons name="location-on" size={16} color={colors.textSecondary} />
             <Text style={[styles.line, styles.iconText]}>
-              Address:{' '}
+              {t('orders.address')}{' '}
               <Text
                 style={styles.link}
                 accessibilityRole="link"
@@ -98,6 +96,7 @@ export function OrderCard({
   onStatus,
   onPaymentStatus,
 }: Props) {
+  const { t } = useTranslation('admin');
   const locked = order.status === OrderStatus.cancelled;
   const check = order.priceCheck;
   return (
@@ -115,27 +114,29 @@ export function OrderCard({
       >
         <View style={styles.titleRow}>
           <Text style={[styles.title, locked ? styles.grey : null]} numberOfLines={1}>
-            {`Order ${order.orderNumber ?? order.id ?? ''}`}
+            {orderTitle(order)}
           </Text>
           <OrderStatusField order={order} locked={locked} onChange={onStatus} />
         </View>
         <View style={styles.titleRow}>
-          <Text style={styles.greyLabel}>Payment Status:</Text>
+          <Text style={styles.greyLabel}>{t('orders.paymentStatus')}</Text>
           <PaymentStatusField order={order} locked={locked} onChange={onPaymentStatus} />
         </View>
         <CustomerBlock order={order} customer={customer} pending={customerPending} />
         <View style={styles.row}>
           <MaterialIcons name="local-laundry-service" size={18} color={colors.textSecondary} />
-          <Text style={[styles.line, styles.iconText]}>{ServiceType.label(order.serviceType)}</Text>
+          <Text style={[styles.line, styles.iconText]}>{serviceTypeLabel(order.serviceType)}</Text>
           {/* Beside the tier, so the card keeps its height. */}
           {order.lastChangedAt ? (
             <View style={styles.lastChange}>
               <MaterialIcons name="history" size={14} color={colors.textSecondary} />
               <Text style={styles.lastChangeText} testID={`order-last-change-${order.id}`}>
-                {`Last change: ${formatNumericDateTime(
-                  order.lastChangedAt,
-                  platform().dateTimePicker.uses24HourClock(),
-                )}`}
+                {t('orders.lastChange', {
+                  time: formatNumericDateTime(
+                    order.lastChangedAt,
+                    platform().dateTimePicker.uses24HourClock(),
+                  ),
+                })}
               </Text>
             </View>
           ) : null}
@@ -174,14 +175,14 @@ export function OrderCard({
                 styles.iconText,
               ]}
             >
-              {priceCheckText(check, AppConstants.formatCurrency)}
+              {shownPriceCheck(check, (amount) => AppConstants.formatCurrency(amount))}
             </Text>
           </View>
         ) : null}
         {locked ? (
           <View style={styles.row} testID={`order-locked-${order.id}`}>
             <MaterialIcons name="block" size={16} color={colors.error} />
-            <Text style={styles.lockedText}>This order is cancelled and cannot be modified</Text>
+            <Text style={styles.lockedText}>{t('orders.locked')}</Text>
           </View>
         ) : null}
       </Pressable>

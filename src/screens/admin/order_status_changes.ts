@@ -1,13 +1,15 @@
 // What happens when the administrator picks a new status or payment status on an order card:
 // the change, the customer's notice and its push request are written together, this device
 // confirms and the list reloads.
-import { OrderStatus, PaymentStatus, type OrderModel } from '../../models/order_model';
+import { t } from '../../i18n';
+import { OrderStatus, type OrderModel, type PaymentStatus } from '../../models/order_model';
 import type { OrderProvider, StatusChangeResult } from '../../providers/order_provider';
 import { NotificationService } from '../../services/notification_service';
 import type { ScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
 import { log } from '../../utils/log';
 import { colors } from '../../theme';
+import { paymentStatusLabel, statusLabel } from './admin_texts';
 
 /** The order as people know it: its number, or its identifier when it has none. */
 const orderName = (order: OrderModel) => order.orderNumber ?? order.id ?? '';
@@ -23,7 +25,7 @@ async function reportFailure(
 ): Promise<void> {
   if (!screen.mounted) return;
   showSnackBar({
-    message: `Failed to update order: ${result.error}`,
+    message: t('admin:orders.updateFailed', { error: result.error }),
     color: colors.error,
     duration: 4000,
   });
@@ -57,7 +59,7 @@ export async function changeOrderStatus(
   log(null, '=== ADMIN PANEL: ORDER STATUS CHANGE COMPLETED ===');
   NotificationService.showOrderStatusNotification(
     screen,
-    `Order ${orderName(order)} status updated to ${OrderStatus.label(newStatus)}. User will be notified.`,
+    t('admin:orders.statusUpdated', { order: orderName(order), status: statusLabel(newStatus) }),
   );
   // Accepting an order is felt once more.
   if (newStatus === OrderStatus.processing && oldStatus !== OrderStatus.processing) {
@@ -86,7 +88,10 @@ export async function changePaymentStatus(
   log(null, '=== ADMIN PANEL: PAYMENT STATUS CHANGE COMPLETED ===');
   NotificationService.showOrderStatusNotification(
     screen,
-    `Order ${orderName(order)} payment status updated to ${PaymentStatus.label(newPaymentStatus)}. User will be notified.`,
+    t('admin:orders.paymentUpdated', {
+      order: orderName(order),
+      status: paymentStatusLabel(newPaymentStatus),
+    }),
   );
   if (screen.mounted) await reload();
 }

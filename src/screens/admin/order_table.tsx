@@ -3,19 +3,16 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
-import {
-  OrderStatus,
-  PaymentStatus,
-  priceCheckText,
-  type OrderModel,
-} from '../../models/order_model';
+import { OrderStatus, PaymentStatus, type OrderModel } from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
 import { materialIcon } from '../../ui/icon_source';
 import { AppConstants } from '../../utils/constants';
 import { colors, fontSizes, spacing } from '../../theme';
 import { pickupTime } from './pickup_line';
 import { OrderStatusField, PaymentStatusField } from './status_fields';
+import { orderTitle, shownPriceCheck } from './admin_texts';
 
 /** From this window width on, the orders tab shows the table instead of the phone's cards. */
 export const TABLE_MIN_WIDTH = 1024;
@@ -32,23 +29,24 @@ const col = StyleSheet.create({
 });
 
 const columns = [
-  ['Order', col.order],
-  ['Customer', col.customer],
-  ['Phone', col.phone],
-  ['Pickup', col.pickup],
-  ['Total', col.total],
-  ['Status', col.status],
-  ['Payment', col.payment],
-  ['', col.actions],
+  ['order', col.order],
+  ['customer', col.customer],
+  ['phone', col.phone],
+  ['pickup', col.pickup],
+  ['total', col.total],
+  ['status', col.status],
+  ['payment', col.payment],
+  [null, col.actions],
 ] as const;
 
 /** The column titles above the rows. */
 export function OrderTableHeader() {
+  const { t } = useTranslation('admin');
   return (
     <View style={[table.row, table.headRow]} testID="orders-table-head">
       {columns.map(([title, style]) => (
-        <Text key={title || 'actions'} style={[style, table.head]}>
-          {title}
+        <Text key={title ?? 'actions'} style={[style, table.head]}>
+          {title === null ? '' : t(`table.${title}`)}
         </Text>
       ))}
     </View>
@@ -65,6 +63,7 @@ interface Props {
 
 /** One order as a row; a cancelled order cannot be changed or opened, as on its card. */
 export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStatus }: Props) {
+  const { t } = useTranslation('admin');
   const locked = order.status === OrderStatus.cancelled;
   const s = col;
   return (
@@ -76,7 +75,7 @@ export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStat
         style={s.order}
       >
         <Text style={[table.cell, table.bold]} numberOfLines={1}>
-          {`Order ${order.orderNumber ?? order.id ?? ''}`}
+          {orderTitle(order)}
         </Text>
       </Pressable>
       <Text style={[s.customer, table.cell]} numberOfLines={1}>
@@ -103,7 +102,7 @@ export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStat
             style={AppConstants.getCurrencyTextStyle(fontSizes.small, { color: colors.error })}
             testID={`order-price-check-${order.id}`}
           >
-            {priceCheckText(order.priceCheck, AppConstants.formatCurrency)}
+            {shownPriceCheck(order.priceCheck, (amount) => AppConstants.formatCurrency(amount))}
           </Text>
         ) : null}
       </View>
@@ -119,7 +118,7 @@ export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStat
           size={18}
           iconColor={colors.brand}
           disabled={locked}
-          accessibilityLabel={`Open order ${order.orderNumber ?? ''}`}
+          accessibilityLabel={t('table.open', { number: order.orderNumber ?? '' })}
           onPress={() => onOpen(order)}
           testID={`order-open-${order.id}`}
         />

@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -9,7 +10,7 @@ import { OrderStatus, type OrderModel, type PaymentStatus } from '../../models/o
 import type { RootStackParamList } from '../../navigation/routes';
 import { OrderProvider } from '../../providers/order_provider';
 import { useReadState } from '../../state/provision';
-import { type Choice, DropDownField, textChoices } from '../../ui/drop_down_field';
+import { type Choice, DropDownField } from '../../ui/drop_down_field';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
 import { ArrivalHighlight } from '../../ui/arrival_highlight';
@@ -18,6 +19,7 @@ import { describe } from '../../utils/exception';
 import { colors, fontSizes, spacing } from '../../theme';
 import { OrderCard } from './order_card';
 import { CountLine } from './admin_views';
+import { countText, periodChoices, statusLabel } from './admin_texts';
 import { OrderTableHeader, OrderTableRow, TABLE_MIN_WIDTH } from './order_table';
 import { dateFilterOptions, filterByPeriod, type DateFilter } from './order_periods';
 import { changeOrderStatus, changePaymentStatus } from './order_status_changes';
@@ -25,11 +27,10 @@ import { _printFilteredData } from './reports/print_reports';
 import { useCustomerLookupState } from './use_customer_lookup';
 import { reportProgressText, useFilteredOrders, useReportPrinting } from './use_filtered_orders';
 
-const dateOptions = textChoices(dateFilterOptions);
-
-const statusFilterOptions: Choice<OrderStatus | null>[] = [
-  { value: null, label: 'All Statuses' },
-  ...OrderStatus.values.map((value) => ({ value, label: OrderStatus.label(value) })),
+// Built when shown, in the language shown.
+const statusFilterOptions = (allStatuses: string): Choice<OrderStatus | null>[] => [
+  { value: null, label: allStatuses },
+  ...OrderStatus.values.map((value) => ({ value, label: statusLabel(value) })),
 ];
 
 /**
@@ -60,6 +61,7 @@ function Centered({ children }: { children: React.ReactNode }) {
  * is shown: a new order comes in at the top.
  */
 export function OrdersManagement() {
+  const { t } = useTranslation('admin');
   const orders = useReadState(OrderProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
@@ -92,11 +94,11 @@ export function OrdersManagement() {
   const sayFailure = useCallback(
     (error: unknown) =>
       showSnackBar({
-        message: `Could not print the report: ${describe(error)}`,
+        message: t('views.printFailed', { error: describe(error) }),
         color: colors.error,
         duration: 4000,
       }),
-    [],
+    [t],
   );
   const report = useReportPrinting(filter, print, sayFailure);
 
@@ -122,8 +124,12 @@ export function OrdersManagement() {
   if (list.loading && !rereading) {
     return (
       <Centered>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brand} />
-        <Text style={styles.greyText}>Loading orders...</Text>
+        <ActivityIndicator
+          accessibilityLabel={t('views.loading')}
+          size="large"
+          color={colors.brand}
+        />
+        <Text style={styles.greyText}>{t('orders.loading')}</Text>
       </Centered>
     );
   }
@@ -131,7 +137,9 @@ export function OrdersManagement() {
     return (
       <Centered>
         <MaterialIcons name="error-outline" size={64} color={colors.error} />
-        <Text style={styles.errorText} testID="orders-error">{`Error: ${list.error}`}</Text>
+        <Text style={styles.errorText} testID="orders-error">
+          {t('views.error', { message: list.error })}
+        </Text>
         <Button
           mode="contained"
           buttonColor={colors.brand}
@@ -139,7 +147,7 @@ export function OrdersManagement() {
           onPress={() => void refresh()}
           testID="orders-retry"
         >
-          Retry
+          {t('views.retry')}
         </Button>
       </Centered>
     );
@@ -149,7 +157,7 @@ export function OrdersManagement() {
     return (
       <Centered>
         <MaterialIcons name="inbox" size={64} color={colors.textSecondary} />
-        <Text style={styles.greyText}>No orders found</Text>
+        <Text style={styles.greyText}>{t('orders.none')}</Text>
       </Centered>
     );
   }
@@ -161,9 +169,9 @@ export function OrdersManagement() {
       <View style={styles.filters}>
         <View style={styles.filter}>
           <DropDownField
-            label="Date Filter"
+            label={t('orders.dateFilter')}
             value={selectedDateFilter}
-            choices={dateOptions}
+            choices={periodChoices(dateFilterOptions)}
             onChange={setSelectedDateFilter}
             testID="orders-date-filter"
           />
@@ -171,16 +179,16 @@ export function OrdersManagement() {
         <View style={styles.gap} />
         <View style={styles.filter}>
           <DropDownField
-            label="Status Filter"
+            label={t('orders.statusFilter')}
             value={selectedStatusFilter}
-            choices={statusFilterOptions}
+            choices={statusFilterOptions(t('orders.allStatuses'))}
             onChange={setSelectedStatusFilter}
             testID="orders-status-filter"
           />
         </View>
       </View>
       <CountLine
-        text={`Showing ${matching ?? '…'} orders`}
+        text={t('orders.showing', { n: matching === null ? '…' : countText(matching) })}
         name="orders"
         list={list}
         canPrint={(matching ?? shown.length) > 0}
@@ -233,12 +241,14 @@ export function OrdersManagement() {
       ListEmptyComponent={
         list.loading ? (
           <ActivityIndicator
-            accessibilityLabel="Loading"
+            accessibilityLabel={t('views.loading')}
             color={colors.brand}
             testID="orders-rereading"
           />
         ) : list.error !== null ? (
-          <Text style={styles.errorText} testID="orders-error">{`Error: ${list.error}`}</Text>
+          <Text style={styles.errorText} testID="orders-error">
+            {t('views.error', { message: list.error })}
+          </Text>
         ) : null
       }
       contentContainerStyle={styles.list}

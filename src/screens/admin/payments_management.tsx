@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -8,7 +9,8 @@ import { type OrderModel, PaymentStatus } from '../../models/order_model';
 import type { RootStackParamList } from '../../navigation/routes';
 import { OrderProvider } from '../../providers/order_provider';
 import { useReadState } from '../../state/provision';
-import { type Choice, DropDownField, textChoices } from '../../ui/drop_down_field';
+import { t as translate } from '../../i18n';
+import { type Choice, DropDownField } from '../../ui/drop_down_field';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
 import { ArrivalHighlight } from '../../ui/arrival_highlight';
@@ -17,16 +19,17 @@ import { AppConstants } from '../../utils/constants';
 import { describe } from '../../utils/exception';
 import { colors, fontSizes, spacing } from '../../theme';
 import { CountLine, EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
+import { countText, paymentStatusLabel, periodChoices } from './admin_texts';
 import { type DateFilter, dateFilterOptions, filterByPeriod } from './order_periods';
 import { MoneyChart } from './payments_management/money_chart';
 import { PaymentCard } from './payments_management/payment_card';
 import { _printPaymentData } from './reports/print_reports';
 import { reportProgressText, useFilteredOrders, useReportPrinting } from './use_filtered_orders';
 
-const dateChoices = textChoices(dateFilterOptions);
-const statusChoices: Choice<PaymentStatus | null>[] = [
-  { value: null, label: 'All' },
-  ...PaymentStatus.values.map((value) => ({ value, label: PaymentStatus.label(value) })),
+// Built when shown, in the language shown.
+const statusChoices = (all: string): Choice<PaymentStatus | null>[] => [
+  { value: null, label: all },
+  ...PaymentStatus.values.map((value) => ({ value, label: paymentStatusLabel(value) })),
 ];
 
 /**
@@ -46,13 +49,14 @@ export function _applyPaymentFilters(
 const sayFailure = (message: string) =>
   showSnackBar({ message, color: colors.error, duration: 4000 });
 const sayReportFailure = (error: unknown) =>
-  sayFailure(`Could not print the report: ${describe(error)}`);
+  sayFailure(translate('admin:views.printFailed', { error: describe(error) }));
 
 /**
  * The panel's "Payments" tab: revenue figures, filters, payment cards and the report, over every
  * stored order matching the filters; like the orders tab, its first page follows the store.
  */
 export function PaymentsManagement() {
+  const { t } = useTranslation('admin');
   const orderProvider = useReadState(OrderProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
@@ -104,13 +108,13 @@ export function PaymentsManagement() {
 
   // A first read fills the tab; another filter keeps the figures and filters in view.
   const rereading = list.revision > 0;
-  if (list.loading && !rereading) return <LoadingView text="Loading payments..." />;
+  if (list.loading && !rereading) return <LoadingView text={t('payments.loading')} />;
   if (list.error !== null && !rereading) {
     return <ErrorView message={list.error} onRetry={() => void refresh()} />;
   }
   const unfiltered = selectedDateFilter === 'All Time' && selectedPaymentStatus === null;
   if (list.items.length === 0 && !list.loading && list.error === null && unfiltered) {
-    return <EmptyView icon="payment" text="No payments found" />;
+    return <EmptyView icon="payment" text={t('payments.none')} />;
   }
 
   // The store's figures of every matching order, not only the pages read.
@@ -125,21 +129,21 @@ export function PaymentsManagement() {
       />
       <View style={styles.figures}>
         <StatCard
-          title="Total Revenue"
+          title={t('payments.totalRevenue')}
           value={amount(figures?.paid)}
           icon="attach-money"
           color={colors.success}
           testID="figure-total-revenue"
         />
         <StatCard
-          title="Paid Orders"
-          value={figures ? String(figures.paidCount) : '…'}
+          title={t('payments.paidOrders')}
+          value={figures ? countText(figures.paidCount) : '…'}
           icon="check-circle"
           color={colors.info}
           testID="figure-paid-orders"
         />
         <StatCard
-          title="Due Amount"
+          title={t('payments.dueAmount')}
           value={amount(figures?.due)}
           icon="pending-actions"
           color={colors.error}
@@ -151,8 +155,8 @@ export function PaymentsManagement() {
         <View style={styles.filterRow}>
           <View style={styles.dateField}>
             <DropDownField
-              label="Date Filter"
-              choices={dateChoices}
+              label={t('orders.dateFilter')}
+              choices={periodChoices(dateFilterOptions)}
               value={selectedDateFilter}
               onChange={setSelectedDateFilter}
               testID="payments-date-filter"
@@ -161,8 +165,8 @@ export function PaymentsManagement() {
           </View>
           <View style={styles.statusField}>
             <DropDownField
-              label="Status"
-              choices={statusChoices}
+              label={t('payments.status')}
+              choices={statusChoices(t('payments.all'))}
               value={selectedPaymentStatus}
               onChange={setSelectedPaymentStatus}
               testID="payments-status-filter"
@@ -171,7 +175,7 @@ export function PaymentsManagement() {
           </View>
         </View>
         <CountLine
-          text={`Showing ${figures?.count ?? '…'} payments`}
+          text={t('payments.showing', { n: figures ? countText(figures.count) : '…' })}
           name="payments"
           list={list}
           canPrint={(figures?.count ?? filtered.length) > 0}
@@ -182,7 +186,7 @@ export function PaymentsManagement() {
         />
       </View>
 
-      <Text style={styles.heading}>Payment History</Text>
+      <Text style={styles.heading}>{t('payments.history')}</Text>
     </View>
   );
 
@@ -198,12 +202,14 @@ export function PaymentsManagement() {
       ListEmptyComponent={
         list.loading ? (
           <ActivityIndicator
-            accessibilityLabel="Loading"
+            accessibilityLabel={t('views.loading')}
             color={colors.brand}
             testID="payments-rereading"
           />
         ) : list.error !== null ? (
-          <Text style={styles.error} testID="payments-error">{`Error: ${list.error}`}</Text>
+          <Text style={styles.error} testID="payments-error">
+            {t('views.error', { message: list.error })}
+          </Text>
         ) : null
       }
       contentContainerStyle={styles.page}

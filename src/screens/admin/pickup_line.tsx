@@ -3,6 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import type { OrderModel } from '../../models/order_model';
 import { platform } from '../../platform';
@@ -24,11 +25,12 @@ export function PickupLine({
   testID?: string;
   textStyle?: TextStyle;
 }) {
+  const { t } = useTranslation('admin');
   return (
     <View style={styles.row}>
       <MaterialIcons name="access-time" size={18} color={colors.textSecondary} />
       <Text style={[styles.text, textStyle]} testID={testID}>
-        {`Pickup: ${pickupTime(order)}`}
+        {t('orders.pickup', { time: pickupTime(order) })}
       </Text>
     </View>
   );

@@ -4,12 +4,15 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
+import { t } from '../../i18n';
 import { PROMO_CODE_FORM, PromoCodeModel, normalisePromoCode } from '../../models/promo_code_model';
 import { deletePromoCode, getAllPromoCodes, savePromoCode } from '../../services/promo_codes';
 import { useScreenContext } from '../../ui/screen_context';
 import { showSnackBar } from '../../ui/snackbar';
 import { describe } from '../../utils/exception';
+import { asciiDigits, localDigits } from '../../utils/local_digits';
 import { colors, fontSizes, spacing } from '../../theme';
 
 interface Draft {
@@ -30,23 +33,22 @@ const draftOf = (code: PromoCodeModel): Draft => ({
   uses: code.usesPerCustomer === null ? '' : String(code.usesPerCustomer),
 });
 
-/** The code the form describes, or what is wrong with it. */
+/** The code the form describes, or what is wrong with it. Numbers may be typed in Bengali digits. */
 export function _codeFromDraft(draft: Draft): PromoCodeModel | string {
   const code = normalisePromoCode(draft.code);
-  if (!PROMO_CODE_FORM.test(code)) return 'A code is 2 to 20 letters and digits';
-  const percent = Number(draft.percent);
-  if (!/^\d+$/.test(draft.percent.trim()) || percent < 1 || percent > 100)
-    return 'Percent off is a whole number from 1 to 100';
-  const until = draft.validUntil.trim();
+  if (!PROMO_CODE_FORM.test(code)) return t('admin:promo.badCode');
+  const typedPercent = asciiDigits(draft.percent).trim();
+  const percent = Number(typedPercent);
+  if (!/^\d+$/.test(typedPercent) || percent < 1 || percent > 100)
+    return t('admin:promo.badPercent');
+  const until = asciiDigits(draft.validUntil).trim();
   if (until !== '') {
     const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(until);
     const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : null;
-    if (!date || date.getMonth() !== Number(day![2]) - 1)
-      return 'Valid until is a date as 2026-12-31, or empty for no end';
+    if (!date || date.getMonth() !== Number(day![2]) - 1) return t('admin:promo.badUntil');
   }
-  const uses = draft.uses.trim();
-  if (uses !== '' && (!/^\d+$/.test(uses) || Number(uses) < 1))
-    return 'Uses per customer is a whole number from 1, or empty for no limit';
+  const uses = asciiDigits(draft.uses).trim();
+  if (uses !== '' && (!/^\d+$/.test(uses) || Number(uses) < 1)) return t('admin:promo.badUses');
   return new PromoCodeModel({
     code,
     percentOff: percent,
@@ -56,20 +58,29 @@ export function _codeFromDraft(draft: Draft): PromoCodeModel | string {
   });
 }
 
+/** "20% off · first order only · until 2026-12-31 · 1 use per customer", in the shown language. */
 export function describePromoCode(code: PromoCodeModel): string {
+  const digits = (value: number | string) => localDigits(String(value));
   return [
-    `${code.percentOff}% off`,
-    code.firstOrderOnly ? 'first order only' : 'any order',
-    code.validUntil ? `until ${code.validUntil}` : 'no end date',
+    t('admin:promo.off', { n: digits(code.percentOff) }),
+    code.firstOrderOnly ? t('admin:promo.firstOrder') : t('admin:promo.anyOrder'),
+    code.validUntil
+      ? t('admin:promo.until', { date: digits(code.validUntil) })
+      : t('admin:promo.noEnd'),
     code.usesPerCustomer === null
-      ? 'no limit per customer'
-      : `${code.usesPerCustomer} ${code.usesPerCustomer === 1 ? 'use' : 'uses'} per customer`,
+      ? t('admin:promo.noLimit')
+      : t('admin:promo.perCustomer', {
+          count: code.usesPerCustomer,
+          n: digits(code.usesPerCustomer),
+        }),
   ].join(' · ');
 }
 
 const snack = (message: string, color: string) => showSnackBar({ message, color, duration: 4000 });
 
 export function PromoCodesManagement() {
+  // Re-renders in the language chosen; the texts come from `t` as the helpers above take them.
+  useTranslation('admin');
   const screen = useScreenContext();
   const [codes, setCodes] = useState<PromoCodeModel[] | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -107,7 +118,7 @@ export function PromoCodesManagement() {
     try {
       await savePromoCode(code);
       if (!screen.mounted) return;
-      snack(`Promo code ${code.code} saved`, colors.success);
+      snack(t('admin:promo.saved', { code: code.code }), colors.success);
       setDraft(EMPTY);
       await load();
     } catch (failure) {
@@ -121,7 +132,7 @@ export function PromoCodesManagement() {
     try {
       await deletePromoCode(code);
       if (!screen.mounted) return;
-      snack(`Promo code ${code} removed`, colors.success);
+      snack(t('admin:promo.removed', { code }), colors.success);
       await load();
     } catch (failure) {
       if (screen.mounted) snack(describe(failure), colors.error);
@@ -134,11 +145,11 @@ export function PromoCodesManagement() {
   return (
     <ScrollView contentContainerStyle={styles.page} testID="promo-codes-tab">
       <View style={styles.card}>
-        <Text style={styles.heading}>Promo code</Text>
+        <Text style={styles.heading}>{t('admin:promo.heading')}</Text>
         <TextInput
           mode="outlined"
           dense
-          label="Code"
+          label={t('admin:promo.code')}
           value={draft.code}
           onChangeText={field('code')}
           autoCapitalize="characters"
@@ -148,7 +159,7 @@ export function PromoCodesManagement() {
         <TextInput
           mode="outlined"
           dense
-          label="Percent off"
+          label={t('admin:promo.percentOff')}
           value={draft.percent}
           onChangeText={field('percent')}
           keyboardType="number-pad"
@@ -157,7 +168,7 @@ export function PromoCodesManagement() {
           testID="promo-form-percent"
         />
         <View style={[styles.field, styles.switchRow]}>
-          <Text style={styles.text}>First order only</Text>
+          <Text style={styles.text}>{t('admin:promo.firstOrderOnly')}</Text>
           <Switch
             value={draft.firstOrderOnly}
             onValueChange={(on) => setDraft((d) => ({ ...d, firstOrderOnly: on }))}
@@ -168,7 +179,7 @@ export function PromoCodesManagement() {
         <TextInput
           mode="outlined"
           dense
-          label="Valid until (yyyy-mm-dd, optional)"
+          label={t('admin:promo.validUntil')}
           value={draft.validUntil}
           onChangeText={field('validUntil')}
           maxLength={10}
@@ -178,7 +189,7 @@ export function PromoCodesManagement() {
         <TextInput
           mode="outlined"
           dense
-          label="Uses per customer (optional)"
+          label={t('admin:promo.uses')}
           value={draft.uses}
           onChangeText={field('uses')}
           keyboardType="number-pad"
@@ -196,29 +207,29 @@ export function PromoCodesManagement() {
           style={styles.field}
           testID="promo-form-save"
         >
-          Save Code
+          {t('admin:promo.save')}
         </Button>
       </View>
 
       {error ? (
         <View style={styles.card}>
-          <Text style={styles.error}>{`Exception: ${error}`}</Text>
+          <Text style={styles.error}>{t('admin:promo.exception', { error })}</Text>
           <Button onPress={() => void load()} textColor={colors.brand}>
-            Retry
+            {t('admin:promo.retry')}
           </Button>
         </View>
       ) : null}
-      {codes?.length === 0 ? <Text style={styles.text}>No promo codes yet</Text> : null}
+      {codes?.length === 0 ? <Text style={styles.text}>{t('admin:promo.none')}</Text> : null}
       {codes?.map((code) => (
         <View key={code.code} style={styles.card} testID={`promo-code-${code.code}`}>
           <Text style={styles.code}>{code.code}</Text>
           <Text style={styles.text}>{describePromoCode(code)}</Text>
           <View style={styles.actions}>
             <Button onPress={() => setDraft(draftOf(code))} textColor={colors.brand}>
-              Edit
+              {t('admin:promo.edit')}
             </Button>
             <Button onPress={() => void remove(code.code)} textColor={colors.errorInk}>
-              Remove
+              {t('admin:promo.remove')}
             </Button>
           </View>
         </View>

@@ -2,6 +2,7 @@
 // filters, the figures of the same query (count, totals), and the report over all of them.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { t } from '../../i18n';
 import type { OrderModel, OrderStatus, PaymentStatus } from '../../models/order_model';
 import {
   type OrderFigures,
@@ -11,6 +12,7 @@ import {
 } from '../../services/order_queries';
 import { type PagedList, usePagedList } from '../../ui/use_paged_list';
 import { describe } from '../../utils/exception';
+import { localDigits } from '../../utils/local_digits';
 import { log } from '../../utils/log';
 import { filteredOrdersSource } from './filtered_orders_source';
 import { type DateFilter, queriedPeriod } from './order_periods';
@@ -78,8 +80,11 @@ export interface ReportProgress {
 
 /** How far a report has come, as the count line says it. */
 export function reportProgressText({ gathered, expected, making }: ReportProgress): string {
-  if (making) return `Making the report of ${gathered} orders...`;
-  return expected === null ? 'Gathering orders...' : `Gathering orders: ${gathered} of ${expected}`;
+  const count = (n: number) => localDigits(String(n));
+  if (making) return t('admin:report.making', { n: count(gathered) });
+  return expected === null
+    ? t('admin:report.gathering')
+    : t('admin:report.gatheringOf', { gathered: count(gathered), expected: count(expected) });
 }
 
 /**

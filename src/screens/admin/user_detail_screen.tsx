@@ -1,10 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { DocumentSnapshot } from '../../backend/types';
+import { t as translate } from '../../i18n';
 import type { OrderModel } from '../../models/order_model';
 import type { RootStackParamList, UserDetailData } from '../../navigation/routes';
 import { platform } from '../../platform';
@@ -25,6 +27,7 @@ import {
 } from './user_detail/user_orders';
 import { colors, fontSizes, spacing } from '../../theme';
 import { AppBarBackAction } from '../../ui/app_bar_back';
+import { countText } from './admin_texts';
 
 const money = (amount: number) => AppConstants.formatCurrency(amount);
 
@@ -36,11 +39,12 @@ export async function _makePhoneCall(phone: string): Promise<void> {
   if (await platform().links.canOpen(url)) {
     if (await platform().links.open(url)) return;
   }
-  showSnackBar({ message: 'Could not launch phone dialer', duration: 4000 });
+  showSnackBar({ message: translate('admin:userDetail.dialerFailed'), duration: 4000 });
 }
 
 /** One customer for the administrator: profile, spending, order history and a call button. */
 export function UserDetailScreen() {
+  const { t } = useTranslation('admin');
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, '/user-detail'>>();
   const userData = route.params?.userData;
@@ -56,9 +60,13 @@ export function UserDetailScreen() {
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
         {navigation.canGoBack() ? (
-          <AppBarBackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
+          <AppBarBackAction
+            color={colors.onBrand}
+            accessibilityLabel={t('views.back')}
+            onPress={() => navigation.goBack()}
+          />
         ) : null}
-        <Appbar.Content title="User Details" color={colors.onBrand} />
+        <Appbar.Content title={t('userDetail.title')} color={colors.onBrand} />
       </Appbar.Header>
       {userData ? <UserDetailBody userData={userData} navigation={navigation} /> : null}
     </View>
@@ -72,6 +80,7 @@ function UserDetailBody({
   userData: UserDetailData;
   navigation: Navigation;
 }) {
+  const { t } = useTranslation('admin');
   const [statistics, setStatistics] = useState<UserOrderStatistics>(noStatistics);
 
   // The figures count and sum every order of the customer in the store; the list below them
@@ -116,7 +125,7 @@ function UserDetailBody({
     [navigation],
   );
 
-  if (list.loading) return <LoadingView text="Loading user data..." />;
+  if (list.loading) return <LoadingView text={t('userDetail.loading')} />;
   if (list.error !== null) {
     return <ErrorView message={list.error} onRetry={() => void list.refresh()} />;
   }
@@ -126,24 +135,24 @@ function UserDetailBody({
     <View style={styles.header}>
       <ProfileCard user={userData} onCall={(phone) => void _makePhoneCall(phone)} />
 
-      <Text style={styles.heading}>Order Statistics</Text>
+      <Text style={styles.heading}>{t('userDetail.statistics')}</Text>
       <View style={styles.row}>
         <StatCard
-          title="Total Spent"
+          title={t('userDetail.totalSpent')}
           value={money(statistics.totalSpent)}
           icon="attach-money"
           color={colors.info}
           testID="stat-total-spent"
         />
         <StatCard
-          title="Total Paid"
+          title={t('userDetail.totalPaid')}
           value={money(statistics.totalPaid)}
           icon="check-circle"
           color={colors.success}
           testID="stat-total-paid"
         />
         <StatCard
-          title="Total Due"
+          title={t('userDetail.totalDue')}
           value={money(statistics.totalDue)}
           icon="pending-actions"
           color={colors.error}
@@ -152,22 +161,22 @@ function UserDetailBody({
       </View>
       <View style={styles.row}>
         <StatCard
-          title="Completed"
-          value={String(statistics.completedOrders)}
+          title={t('userDetail.completed')}
+          value={countText(statistics.completedOrders)}
           icon="done-all"
           color={colors.success}
           testID="stat-completed"
         />
         <StatCard
-          title="Pending"
-          value={String(statistics.pendingOrders)}
+          title={t('userDetail.pending')}
+          value={countText(statistics.pendingOrders)}
           icon="hourglass-empty"
           color={colors.warning}
           testID="stat-pending"
         />
         <StatCard
-          title="Cancelled"
-          value={String(statistics.cancelledOrders)}
+          title={t('userDetail.cancelled')}
+          value={countText(statistics.cancelledOrders)}
           icon="cancel"
           color={colors.error}
           testID="stat-cancelled"
@@ -175,8 +184,10 @@ function UserDetailBody({
       </View>
 
       <View style={styles.historyHead}>
-        <Text style={styles.heading}>{`Order History (${count})`}</Text>
-        {count !== 0 ? <Text style={styles.grey}>{`Total Orders: ${count}`}</Text> : null}
+        <Text style={styles.heading}>{t('userDetail.history', { n: countText(count) })}</Text>
+        {count !== 0 ? (
+          <Text style={styles.grey}>{t('userDetail.totalOrders', { n: countText(count) })}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -191,7 +202,7 @@ function UserDetailBody({
       ListHeaderComponent={header}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <EmptyView icon="inbox" text="No orders found for this user" />
+          <EmptyView icon="inbox" text={t('userDetail.noOrders')} />
         </View>
       }
       moreTestID="user-detail-more"

@@ -1,6 +1,7 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -18,6 +19,7 @@ import { PagedFlatList } from '../../ui/paged_flat_list';
 import { type Page, type PagedSource, usePagedList } from '../../ui/use_paged_list';
 import { EmptyView, ErrorView, LoadingView, StatCard } from './admin_views';
 import { UserCard } from './users_management/user_card';
+import { countText } from './admin_texts';
 import { colors, fontSizes, spacing } from '../../theme';
 
 /** What the customer's detail screen is given; coordinates stay behind. */
@@ -62,6 +64,7 @@ const noStatistics: UserStatistics = { totalUsers: 0, withProfiles: 0, withPhone
  * customer in the store, read again with the first page.
  */
 export function UsersManagement() {
+  const { t } = useTranslation('admin');
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [statistics, setStatistics] = useState<UserStatistics>(noStatistics);
   const source = useMemo<PagedSource<UserModel, DocumentSnapshot>>(
@@ -94,38 +97,38 @@ export function UsersManagement() {
     [navigation],
   );
 
-  if (list.loading) return <LoadingView text="Loading users..." />;
+  if (list.loading) return <LoadingView text={t('users.loading')} />;
   if (list.error !== null) {
     return <ErrorView message={list.error} onRetry={() => void list.refresh()} />;
   }
-  if (users.length === 0) return <EmptyView icon="people" text="No users found" />;
+  if (users.length === 0) return <EmptyView icon="people" text={t('users.none')} />;
 
   const header = (
     <View style={styles.header}>
       <View style={styles.counts}>
         <StatCard
-          title="Total Users"
-          value={String(statistics.totalUsers)}
+          title={t('users.totalUsers')}
+          value={countText(statistics.totalUsers)}
           icon="people"
           color={colors.info}
           testID="count-total-users"
         />
         <StatCard
-          title="With Profiles"
-          value={String(statistics.withProfiles)}
+          title={t('users.withProfiles')}
+          value={countText(statistics.withProfiles)}
           icon="person"
           color={colors.success}
           testID="count-with-profiles"
         />
         <StatCard
-          title="With Phone"
-          value={String(statistics.withPhone)}
+          title={t('users.withPhone')}
+          value={countText(statistics.withPhone)}
           icon="phone"
           color={colors.warning}
           testID="count-with-phone"
         />
       </View>
-      <Text style={styles.heading}>All Users</Text>
+      <Text style={styles.heading}>{t('users.all')}</Text>
     </View>
   );
   return (

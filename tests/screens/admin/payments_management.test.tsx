@@ -91,7 +91,7 @@ describe('the figures', () => {
 });
 
 describe('a payment card', () => {
-  it('shows the method, the short status and the amount in the colour of its payment', async () => {
+  it('shows the method, the whole status and the amount in the colour of its payment', async () => {
     const [paidId, dueId] = await seed([
       { totalAmount: 99.5, paymentStatus: PaymentStatus.paid, paymentMethod: 'onlinePayment' },
       { totalAmount: 40, paymentStatus: PaymentStatus.pending },
@@ -105,7 +105,7 @@ describe('a payment card', () => {
     expect(paid.getByTestId(`payment-amount-${paidId}`)).toHaveStyle({ color: '#388E3C' });
     const due = within(screen.getByTestId(`payment-card-${dueId}`));
     expect(due.getByText('Cash on Delivery')).toBeOnTheScreen();
-    expect(due.getByText('Paym')).toBeOnTheScreen();
+    expect(due.getByText('Payment Pending')).toBeOnTheScreen();
     expect(due.getByTestId(`payment-amount-${dueId}`)).toHaveStyle({ color: '#F57C00' });
   });
 
@@ -155,7 +155,9 @@ describe('changing a payment status', () => {
       'Failed to update payment status: [permission-denied] Missing or insufficient permissions.',
     );
     await screen.findByText('Payment History');
-    expect(within(screen.getByTestId(`payment-card-${id}`)).getByText('Paym')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId(`payment-card-${id}`)).getByText('Payment Pending'),
+    ).toBeOnTheScreen();
     expect(figure('figure-due-amount').getByText('৳150')).toBeOnTheScreen();
     const stored = await backend.seed.store.doc(`orders/${id}`).get();
     expect(stored.data()?.payment_status).toBe('pending');

@@ -10,14 +10,16 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
+import { t } from '../../../i18n';
 import type { PaymentStatus } from '../../../models/order_model';
 import { AppConstants } from '../../../utils/constants';
 import { describe } from '../../../utils/exception';
 import { log } from '../../../utils/log';
 import { colors, fontSizes, spacing } from '../../../theme';
 import type { DateFilter } from '../order_periods';
-import type { ChartUnit } from './chart_buckets';
+import { periodLabel } from '../admin_texts';
 import { type MoneyChartData, loadMoneyChart } from './money_chart_data';
 import type { MoneyBarsProps } from './money_chart_bars';
 
@@ -48,11 +50,12 @@ export interface MoneyChartProps {
 type ChartView =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; data: MoneyChartData; Bars: Drawing };
 
-const perUnit: Record<ChartUnit, string> = { day: 'per day', month: 'per month' };
+const caption = (data: MoneyChartData) =>
+  data.unit === 'day' ? t('admin:chart.captionDay') : t('admin:chart.captionMonth');
 
 /** What a screen reader says for the chart: the period's totals and every bucket with money. */
 export function moneyChartSummary(data: MoneyChartData, dateFilter: DateFilter): string {
-  const money = AppConstants.formatCurrency;
+  const money = (amount: number) => AppConstants.formatCurrency(amount);
   let paid = 0;
   let due = 0;
   const parts: string[] = [];
@@ -60,14 +63,27 @@ export function moneyChartSummary(data: MoneyChartData, dateFilter: DateFilter):
     paid += bar.paid;
     due += bar.due;
     if (bar.paid !== 0 || bar.due !== 0)
-      parts.push(`${bar.title}: paid ${money(bar.paid)}, due ${money(bar.due)}`);
+      parts.push(
+        t('admin:chart.summaryBar', {
+          title: bar.title,
+          paid: money(bar.paid),
+          due: money(bar.due),
+        }),
+      );
   }
-  const head = `Paid and due ${perUnit[data.unit]}, ${dateFilter}: paid ${money(paid)}, due ${money(due)} in all`;
-  return parts.length === 0 ? `${head}.` : `${head}. ${parts.join('; ')}.`;
+  const totals = { period: periodLabel(dateFilter), paid: money(paid), due: money(due) };
+  const head =
+    data.unit === 'day'
+      ? t('admin:chart.summaryHeadDay', totals)
+      : t('admin:chart.summaryHeadMonth', totals);
+  const stop = t('admin:chart.fullStop');
+  return parts.length === 0 ? `${head}${stop}` : `${head}${stop} ${parts.join('; ')}${stop}`;
 }
 
 export function MoneyChart({ dateFilter, paymentStatus, version }: MoneyChartProps) {
-  const choice = `${dateFilter}|${paymentStatus ?? 'all'}`;
+  const { t: say, i18n } = useTranslation('admin');
+  // The bars' labels are in the shown language: another language reads the chart again.
+  const choice = `${dateFilter}|${paymentStatus ?? 'all'}|${i18n.language}`;
   const [shown, setShown] = useState<{ choice: string; view: ChartView }>({
     choice,
     view: { kind: 'loading' },
@@ -104,8 +120,12 @@ export function MoneyChart({ dateFilter, paymentStatus, version }: MoneyChartPro
   if (view.kind === 'loading') {
     body = (
       <View style={styles.line} testID="money-chart-loading">
-        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.brand} />
-        <Text style={styles.quiet}>Loading chart...</Text>
+        <ActivityIndicator
+          accessibilityLabel={say('views.loading')}
+          size="small"
+          color={colors.brand}
+        />
+        <Text style={styles.quiet}>{say('chart.loading')}</Text>
       </View>
     );
   } else if (view.kind === 'failed') {
@@ -113,14 +133,14 @@ export function MoneyChart({ dateFilter, paymentStatus, version }: MoneyChartPro
   } else if (view.data.bars.length === 0) {
     body = (
       <Text style={[styles.quiet, styles.alone]} testID="money-chart-empty">
-        No orders to chart yet
+        {say('chart.empty')}
       </Text>
     );
   } else {
     const { Bars, data } = view;
     body = (
       <>
-        <Text style={styles.caption}>{`Paid and due ${perUnit[data.unit]}`}</Text>
+        <Text style={styles.caption}>{caption(data)}</Text>
         <DrawingFailure key={`${choice}|${version}`}>
           <Bars
             bars={data.bars}
@@ -139,9 +159,10 @@ export function MoneyChart({ dateFilter, paymentStatus, version }: MoneyChartPro
 }
 
 function FailedLine() {
+  const { t: say } = useTranslation('admin');
   return (
     <Text style={[styles.quiet, styles.alone]} testID="money-chart-failed">
-      The chart could not be loaded.
+      {say('chart.failed')}
     </Text>
   );
 }

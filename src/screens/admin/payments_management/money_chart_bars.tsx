@@ -2,6 +2,7 @@
 // a file of its own so the chart library comes only when the chart first shows.
 import React from 'react';
 import { BarChart } from 'react-native-chart-kit/v2';
+import { useTranslation } from 'react-i18next';
 
 import { AppConstants } from '../../../utils/constants';
 import { colors } from '../../../theme';
@@ -25,11 +26,6 @@ const theme = {
   typography: { fontFamily: AppConstants.getCurrencyTextStyle().fontFamily },
 };
 
-const series = [
-  { yKey: 'paid' as const, label: 'Paid', color: colors.success },
-  { yKey: 'due' as const, label: 'Due', color: colors.error },
-];
-
 type Row = { label: string; paid: number; due: number };
 
 export interface MoneyBarsProps {
@@ -39,6 +35,11 @@ export interface MoneyBarsProps {
 }
 
 export function MoneyBars({ bars, width, accessibilityLabel }: MoneyBarsProps) {
+  const { t } = useTranslation('admin');
+  const series = [
+    { yKey: 'paid' as const, label: t('chart.paid'), color: colors.success },
+    { yKey: 'due' as const, label: t('chart.due'), color: colors.error },
+  ];
   const data: Row[] = bars.map(({ label, paid, due }) => ({ label, paid, due }));
   const fits = Math.max(1, Math.floor(width / MIN_SLOT_WIDTH));
   const scrollable = data.length > fits;
@@ -54,9 +55,11 @@ export function MoneyBars({ bars, width, accessibilityLabel }: MoneyBarsProps) {
       legend
       scrollable={scrollable}
       visiblePoints={scrollable ? fits : undefined}
-      initialIndex={scrollable ? 'end' : undefined}
+      // The last bar by its index, not 'end': the library holds 'end' back by part of the axis'
+      // width, which leaves the latest bars cut off at the right edge.
+      initialIndex={scrollable ? data.length - 1 : undefined}
       yTickCount={4}
-      formatYLabel={(value) => AppConstants.formatCurrency(value)}
+      formatYLabel={(value: number) => AppConstants.formatCurrency(value)}
       accessibilityLabel={accessibilityLabel}
       testID="money-chart"
     />

@@ -2,25 +2,23 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
-import { type OrderModel, PaymentMethod, PaymentStatus } from '../../../models/order_model';
+import { type OrderModel, PaymentStatus } from '../../../models/order_model';
 import { AppConstants } from '../../../utils/constants';
 import { formatNumericDate } from '../../../utils/date_text';
 import { type Choice, DropDownField } from '../../../ui/drop_down_field';
 import { colors, fontSizes, inkOf, spacing } from '../../../theme';
 import { PickupLine } from '../pickup_line';
+import { orderTitle, paymentMethodLabel, paymentStatusLabel } from '../admin_texts';
 
-const paymentChoices: Choice<PaymentStatus>[] = PaymentStatus.values.map((value) => ({
-  value,
-  label: PaymentStatus.label(value),
-  color: PaymentStatus.color(value),
-}));
-
-/** "Payment Pending" shows as "Paym", "Refunded" as "Refu"; "Paid" stays whole. */
-export function shortPaymentLabel(status: PaymentStatus): string {
-  const label = PaymentStatus.label(status);
-  return label.length > 4 ? label.slice(0, 4) : label;
-}
+// Built when shown, in the language shown.
+const paymentChoices = (): Choice<PaymentStatus>[] =>
+  PaymentStatus.values.map((value) => ({
+    value,
+    label: paymentStatusLabel(value),
+    color: PaymentStatus.color(value),
+  }));
 
 /** A transparent fill of a #RRGGBB colour. */
 const tint = (hex: string, alpha: number) =>
@@ -38,6 +36,7 @@ export function PaymentCard({
   onOpen: () => void;
   onChangePaymentStatus: (status: PaymentStatus) => void;
 }) {
+  const { t } = useTranslation('admin');
   const color = PaymentStatus.color(order.paymentStatus);
   const paid = order.paymentStatus === PaymentStatus.paid;
   const key = order.id ?? order.orderNumber ?? '';
@@ -51,10 +50,10 @@ export function PaymentCard({
       >
         <View style={styles.row}>
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {`Order ${order.orderNumber ?? 'N/A'}`}
+            {orderTitle(order, t('orders.notAvailable'))}
           </Text>
           <DropDownField
-            choices={paymentChoices}
+            choices={paymentChoices()}
             value={order.paymentStatus}
             onChange={onChangePaymentStatus}
             testID={`payment-status-chip-${key}`}
@@ -62,12 +61,14 @@ export function PaymentCard({
               <Pressable
                 onPress={open}
                 accessibilityRole="button"
-                accessibilityLabel={`Payment status: ${PaymentStatus.label(order.paymentStatus)}`}
+                accessibilityLabel={t('payments.chipLabel', {
+                  status: paymentStatusLabel(order.paymentStatus),
+                })}
                 testID={`payment-status-chip-${key}`}
                 style={[styles.chip, { borderColor: color, backgroundColor: tint(color, 0.1) }]}
               >
                 <Text style={[styles.chipText, { color: inkOf(color) }]}>
-                  {shortPaymentLabel(order.paymentStatus)}
+                  {paymentStatusLabel(order.paymentStatus)}
                 </Text>
                 <MaterialIcons name="arrow-drop-down" size={14} color={color} />
               </Pressable>
@@ -77,7 +78,7 @@ export function PaymentCard({
         <View style={styles.method}>
           <MaterialIcons name="payment" size={16} color={colors.textSecondary} />
           <Text style={styles.grey} numberOfLines={1}>
-            {PaymentMethod.label(order.paymentMethod)}
+            {paymentMethodLabel(order.paymentMethod)}
           </Text>
         </View>
         <PickupLine order={order} testID={`payment-pickup-${key}`} />
@@ -108,7 +109,9 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   title: { flex: 1, fontWeight: 'bold', fontSize: fontSizes.bodyPlus, color: colors.textDark },
+  // The whole status, never cut: the order number gives way instead.
   chip: {
+    flexShrink: 0,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 0.5,

@@ -62,6 +62,9 @@ export function reportFileName(prefix: 'Orders_Report_' | 'Payments_Report_', no
   return `${prefix}${now.getTime()}.pdf`;
 }
 
+// Reports stay English whatever the panel shows: the PDF fonts have no Bengali shaping.
+const REPORT_LANGUAGE = 'en';
+
 const pdfAmount = (amount: number) => AppConstants.formatCurrencyForPdf(amount);
 
 /** The amount cell: a failed price check's finding follows the stored total. */
@@ -75,7 +78,7 @@ function row(order: OrderModel, statusLabel: string): string[] {
     order.orderNumber ?? 'N/A',
     amountCell(order),
     statusLabel,
-    formatNumericDate(order.createdAt),
+    formatNumericDate(order.createdAt, REPORT_LANGUAGE),
   ];
 }
 
@@ -123,7 +126,7 @@ export function ordersReportData(
     head: ['Order #', 'Amount', 'Status', 'Date', 'Pickup'],
     rows: orders.map((order) => [
       ...row(order, OrderStatus.label(order.status)),
-      formatNumericDateTime(order.pickupDate, uses24HourClock),
+      formatNumericDateTime(order.pickupDate, uses24HourClock, REPORT_LANGUAGE),
     ]),
     flaggedRows: flaggedRows(orders),
     fileName: reportFileName('Orders_Report_', now),

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Card, IconButton, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import type { UserDetailData } from '../../../navigation/routes';
 import { materialIcon } from '../../../ui/icon_source';
@@ -21,6 +22,7 @@ export function ProfileCard({
   user: UserDetailData;
   onCall: (phone: string) => void;
 }) {
+  const { t } = useTranslation('admin');
   const complete = isProfileComplete(user);
   return (
     <Card style={styles.card}>
@@ -38,18 +40,18 @@ export function ProfileCard({
             />
           )}
           <View style={styles.who}>
-            <Text style={styles.name}>{user.name ?? 'No Name'}</Text>
-            <Text style={styles.grey}>{user.email ?? 'No Email'}</Text>
+            <Text style={styles.name}>{user.name ?? t('users.noName')}</Text>
+            <Text style={styles.grey}>{user.email ?? t('users.noEmail')}</Text>
             {user.phone !== null ? (
               <View style={styles.line}>
                 <MaterialIcons name="phone" size={16} color={colors.textSecondary} />
                 <Text style={styles.detail}>{user.phone}</Text>
-                <Tooltip title="Call User">
+                <Tooltip title={t('userDetail.callUser')}>
                   <IconButton
                     icon={materialIcon('call')}
                     iconColor={colors.brand}
                     size={22}
-                    accessibilityLabel="Call User"
+                    accessibilityLabel={t('userDetail.callUser')}
                     testID="user-detail-call"
                     onPress={() => onCall(user.phone ?? '')}
                   />
@@ -72,7 +74,7 @@ export function ProfileCard({
           testID="user-detail-completeness"
         >
           <Text style={styles.chipText}>
-            {complete ? 'PROFILE COMPLETE' : 'PROFILE INCOMPLETE'}
+            {complete ? t('userDetail.profileComplete') : t('userDetail.profileIncomplete')}
           </Text>
         </View>
       </View>

@@ -1,12 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { type OrderModel, OrderStatus, PaymentStatus } from '../../../models/order_model';
 import { AppConstants } from '../../../utils/constants';
 import { formatNumericDate } from '../../../utils/date_text';
 import { colors, fontSizes, spacing } from '../../../theme';
 import { PickupLine } from '../pickup_line';
+import { orderTitle, paymentStatusLabel, statusLabel } from '../admin_texts';
 
 function Chip({ label, color, testID }: { label: string; color: string; testID: string }) {
   return (
@@ -18,6 +20,7 @@ function Chip({ label, color, testID }: { label: string; color: string; testID: 
 
 /** One order of the customer's history; opens the order detail. */
 export function UserOrderCard({ order, onOpen }: { order: OrderModel; onOpen: () => void }) {
+  const { t } = useTranslation('admin');
   const key = order.id ?? order.orderNumber ?? '';
   return (
     <Card style={styles.card}>
@@ -28,9 +31,9 @@ export function UserOrderCard({ order, onOpen }: { order: OrderModel; onOpen: ()
         testID={`user-order-${key}`}
       >
         <View style={styles.row}>
-          <Text style={styles.title}>{`Order ${order.orderNumber ?? 'N/A'}`}</Text>
+          <Text style={styles.title}>{orderTitle(order, t('orders.notAvailable'))}</Text>
           <Chip
-            label={OrderStatus.label(order.status)}
+            label={statusLabel(order.status)}
             color={OrderStatus.color(order.status)}
             testID={`user-order-status-${key}`}
           />
@@ -45,7 +48,7 @@ export function UserOrderCard({ order, onOpen }: { order: OrderModel; onOpen: ()
             {AppConstants.formatCurrency(order.totalAmount)}
           </Text>
           <Chip
-            label={PaymentStatus.label(order.paymentStatus)}
+            label={paymentStatusLabel(order.paymentStatus)}
             color={PaymentStatus.color(order.paymentStatus)}
             testID={`user-order-payment-${key}`}
           />

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import type { UserModel } from '../../../models/user_model';
 import { materialIcon } from '../../../ui/icon_source';
@@ -10,10 +11,15 @@ import { _formatDate } from '../admin_dates';
 
 const present = (text: string | undefined) => text !== undefined && text !== '';
 
+/** Stands in for the identifier in its line's text, to find where it goes. */
+const ID_MARK = '\u0000';
+
 /** One customer: picture, name, e-mail, completeness, phone, address, identifier and joining. */
 export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void }) {
+  const { t } = useTranslation('admin');
   const hasName = present(user.name);
   const key = user.id ?? '';
+  const [before = '', after = ''] = t('users.userId', { id: ID_MARK }).split(ID_MARK);
   return (
     <Card style={styles.card}>
       <Pressable
@@ -38,10 +44,10 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
             <Text
               style={[styles.name, { color: hasName ? colors.textDark : colors.textSecondary }]}
             >
-              {user.name ?? 'No Name'}
+              {user.name ?? t('users.noName')}
             </Text>
             <Text style={styles.grey} numberOfLines={1}>
-              {user.email ?? 'No Email'}
+              {user.email ?? t('users.noEmail')}
             </Text>
           </View>
           <View
@@ -51,7 +57,9 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
             ]}
             testID={`user-completeness-${key}`}
           >
-            <Text style={styles.chipText}>{hasName ? 'COMPLETE' : 'INCOMPLETE'}</Text>
+            <Text style={styles.chipText}>
+              {hasName ? t('users.complete') : t('users.incomplete')}
+            </Text>
           </View>
         </View>
         {present(user.phone) ? (
@@ -67,11 +75,16 @@ export function UserCard({ user, onOpen }: { user: UserModel; onOpen: () => void
           </View>
         ) : null}
         <View style={styles.bottom}>
-          <Text style={styles.id} numberOfLines={1} ellipsizeMode="tail">
-            {`User ID: ${key}`}
+          {/* Only the identifier in the fixed-width font, which has no Bengali letters. */}
+          <Text style={styles.idLine} numberOfLines={1} ellipsizeMode="tail">
+            {before}
+            <Text style={styles.id}>{key}</Text>
+            {after}
           </Text>
           {user.createdAt ? (
-            <Text style={styles.small}>{`Joined: ${_formatDate(user.createdAt)}`}</Text>
+            <Text style={styles.small}>
+              {t('users.joined', { date: _formatDate(user.createdAt) })}
+            </Text>
           ) : null}
         </View>
       </Pressable>
@@ -91,11 +104,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
   detail: { color: colors.textBody, fontSize: fontSizes.label, flexShrink: 1 },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  id: {
-    flex: 1,
-    fontFamily: 'monospace',
-    fontSize: fontSizes.caption,
-    color: colors.textSecondary,
-  },
+  idLine: { flex: 1, fontSize: fontSizes.caption, color: colors.textSecondary },
+  id: { fontFamily: 'monospace' },
   small: { fontSize: fontSizes.caption, color: colors.textSecondary },
 });
