@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useTranslation } from 'react-i18next';
 
 import { platform } from '../platform';
 import type { TimeOfDay } from '../platform/types';
@@ -20,6 +21,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The cart's lines, the pickup and payment choices, and placing the order. */
 export function CartScreen() {
+  const { t } = useTranslation('cart');
   const cartState = useWatchState(CartProvider);
   const screen = useScreenContext();
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
@@ -60,12 +62,12 @@ export function CartScreen() {
     <View style={styles.page} testID="cart-screen">
       <Appbar.Header style={styles.bar}>
         <BackOrHomeAction />
-        <Appbar.Content title="Cart" color={colors.onBrand} />
+        <Appbar.Content title={t('title')} color={colors.onBrand} />
       </Appbar.Header>
       {cartState.isEmpty ? (
         <View style={styles.empty} testID="cart-empty">
           <MaterialCommunityIcons name="cart-outline" size={100} color={colors.iconMuted} />
-          <Text style={styles.emptyText}>Your cart is empty</Text>
+          <Text style={styles.emptyText}>{t('empty')}</Text>
         </View>
       ) : (
         <>

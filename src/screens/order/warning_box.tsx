@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import { colors, fontSizes, spacing } from '../../theme';
 
@@ -17,6 +18,7 @@ export function WarningBox({
   onGoToProfile: () => void;
   testID: string;
 }) {
+  const { t } = useTranslation('cart');
   return (
     <View style={styles.box} testID={testID}>
       <View style={styles.head}>
@@ -32,7 +34,7 @@ export function WarningBox({
         onPress={onGoToProfile}
         testID={`${testID}-profile`}
       >
-        Go to Profile
+        {t('order.goToProfile')}
       </Button>
     </View>
   );
