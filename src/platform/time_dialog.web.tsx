@@ -92,7 +92,9 @@ export function TimeDialog({
           },
         ]}
       />
-      <Text variant="bodySmall">{label}</Text>
+      <Text variant="bodySmall" style={styles.small}>
+        {label}
+      </Text>
     </View>
   );
 
@@ -102,6 +104,7 @@ export function TimeDialog({
       compact
       mode={typed.half === value ? 'contained-tonal' : 'text'}
       accessibilityState={{ selected: typed.half === value }}
+      labelStyle={styles.buttonLabel}
       onPress={() => {
         setInvalid(false);
         setTyped((previous) => ({ ...previous, half: value }));
@@ -115,7 +118,10 @@ export function TimeDialog({
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="time-dialog">
         <Dialog.Content>
-          <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text
+            variant="labelMedium"
+            style={[styles.small, { color: theme.colors.onSurfaceVariant }]}
+          >
             {mode === 'clock' ? t('picker.selectTime') : t('picker.enterTime')}
           </Text>
           {mode === 'clock' ? (
@@ -150,7 +156,7 @@ export function TimeDialog({
             </View>
           )}
           {invalid ? (
-            <HelperText type="error" visible>
+            <HelperText type="error" visible style={styles.small} maxFontSizeMultiplier={2}>
               {uses24HourClock ? t('picker.invalid24') : t('picker.invalid12')}
             </HelperText>
           ) : null}
@@ -168,8 +174,12 @@ export function TimeDialog({
             onPress={toggleMode}
           />
           <View style={styles.spacer} />
-          <Button onPress={onDismiss}>{t('picker.cancel')}</Button>
-          <Button onPress={confirm}>{t('picker.ok')}</Button>
+          <Button onPress={onDismiss} labelStyle={styles.buttonLabel}>
+            {t('picker.cancel')}
+          </Button>
+          <Button onPress={confirm} labelStyle={styles.buttonLabel}>
+            {t('picker.ok')}
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -184,4 +194,7 @@ const styles = StyleSheet.create({
   separator: { width: 24, textAlign: 'center', lineHeight: 72 },
   halves: { marginLeft: 12, justifyContent: 'center', height: 72 },
   spacer: { flex: 1 },
+  // Room for Bengali's vowel signs above and below (Paper's scale sets about 1.33-1.43).
+  small: { lineHeight: 18 },
+  buttonLabel: { lineHeight: 22 },
 });

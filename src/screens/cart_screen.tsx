@@ -16,6 +16,7 @@ import { PromoCodeField, usePromoCode } from './cart/promo_code_field';
 import { usePlaceOrder } from './cart/use_place_order';
 import { BackOrHomeAction } from '../ui/back_or_home';
 import { colors, fontSizes, spacing } from '../theme';
+import { roomyLines } from './order/line_heights';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -62,7 +63,7 @@ export function CartScreen() {
     <View style={styles.page} testID="cart-screen">
       <Appbar.Header style={styles.bar}>
         <BackOrHomeAction />
-        <Appbar.Content title={t('title')} color={colors.onBrand} />
+        <Appbar.Content title={t('title')} color={colors.onBrand} titleStyle={roomyLines.appBar} />
       </Appbar.Header>
       {cartState.isEmpty ? (
         <View style={styles.empty} testID="cart-empty">

@@ -26,6 +26,7 @@ import { OrderSummaryCard, ServiceCard, shownServiceName } from './order/order_c
 import { TapField } from './order/tap_field';
 import { WarningBox } from './order/warning_box';
 import { AppBarBackAction } from '../ui/app_bar_back';
+import { roomyLines } from './order/line_heights';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -75,7 +76,11 @@ export function OrderScreen() {
           {navigation.canGoBack() ? (
             <AppBarBackAction color={colors.onBrand} onPress={goBack} />
           ) : null}
-          <Appbar.Content title={t('order.notFoundTitle')} color={colors.onBrand} />
+          <Appbar.Content
+            title={t('order.notFoundTitle')}
+            color={colors.onBrand}
+            titleStyle={roomyLines.appBar}
+          />
         </Appbar.Header>
         <View style={styles.center}>
           <Text style={styles.centerText}>{t('order.notAvailable')}</Text>
@@ -148,6 +153,7 @@ export function OrderScreen() {
         <Appbar.Content
           title={t('order.title', { name: shownServiceName(service.name) })}
           color={colors.onBrand}
+          titleStyle={roomyLines.appBar}
         />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -171,6 +177,7 @@ export function OrderScreen() {
         <Text style={styles.heading}>{t('order.details')}</Text>
         <TextInput
           mode="outlined"
+          maxFontSizeMultiplier={2}
           label={t('order.quantity')}
           accessibilityLabel={t('order.quantity')}
           keyboardType="number-pad"
@@ -185,6 +192,7 @@ export function OrderScreen() {
           testID="order-quantity"
         />
         <HelperText
+          maxFontSizeMultiplier={2}
           type="error"
           visible={quantityError !== undefined}
           testID="order-quantity-error"
@@ -218,6 +226,7 @@ export function OrderScreen() {
         <View style={styles.gap} />
         <TextInput
           mode="outlined"
+          maxFontSizeMultiplier={2}
           label={t('panel.notes')}
           accessibilityLabel={t('panel.notes')}
           value={notes}
@@ -236,6 +245,7 @@ export function OrderScreen() {
           style={styles.add}
           contentStyle={styles.addContent}
           onPress={_addToCart}
+          labelStyle={roomyLines.button}
           testID="order-add-to-cart"
         >
           {t('order.addToCart')}

@@ -6,12 +6,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
-import {
-  OrderModel,
-  PaymentMethod,
-  PaymentStatus,
-  ServiceType,
-} from '../models/order_model';
+import { OrderModel, PaymentMethod, PaymentStatus, ServiceType } from '../models/order_model';
 import type { ServiceModel } from '../models/service_model';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppConstants } from '../utils/constants';
@@ -21,6 +16,7 @@ import { SectionCard } from './order_detail/detail_parts';
 import { PaymentFlowDialogs, type PaymentPhase } from './payment_info/payment_flow_dialogs';
 import { colors, fontSizes, spacing } from '../theme';
 import { AppBarBackAction } from '../ui/app_bar_back';
+import { roomyLines } from './order/line_heights';
 
 const money = AppConstants.getCurrencyTextStyle;
 
@@ -46,7 +42,11 @@ export function PaymentInfoScreen() {
         {navigation.canGoBack() ? (
           <AppBarBackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
         ) : null}
-        <Appbar.Content title={t('payment.title')} color={colors.onBrand} />
+        <Appbar.Content
+          title={t('payment.title')}
+          color={colors.onBrand}
+          titleStyle={roomyLines.appBar}
+        />
       </Appbar.Header>
       {/* Opened again from an address alone there is no order to show. */}
       {order instanceof OrderModel ? (
@@ -140,7 +140,7 @@ function PaymentInfoBody({
             mode="contained"
             buttonColor={colors.brand}
             textColor={colors.onBrand}
-            labelStyle={[styles.payLabel, money(null, { fontWeight: 'bold' })]}
+            labelStyle={[styles.payLabel, money(null, { fontWeight: 'bold' }), roomyLines.button]}
             style={styles.button}
             contentStyle={styles.buttonContent}
             onPress={() => setPhase('choosing')}
@@ -155,6 +155,7 @@ function PaymentInfoBody({
           style={[styles.button, styles.outlined]}
           contentStyle={styles.buttonContent}
           onPress={onBack}
+          labelStyle={roomyLines.button}
         >
           {t('payment.back')}
         </Button>

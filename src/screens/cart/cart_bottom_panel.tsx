@@ -16,6 +16,7 @@ import { formatTimeOfDay } from '../../utils/time_of_day';
 import { colors, fontSizes, spacing } from '../../theme';
 import { PromoDiscountLine } from './promo_code_field';
 import { DELIVERY_CHARGE, PAYMENT_CHOICES } from './use_place_order';
+import { roomyLines } from '../order/line_heights';
 
 function PickerBox({
   icon,
@@ -184,6 +185,7 @@ export function CartBottomPanel({
             onPress={onPlaceOrder}
             style={styles.button}
             contentStyle={styles.buttonContent}
+            labelStyle={roomyLines.button}
             testID="cart-place-order"
           >
             {isPlacingOrder ? (

@@ -20,6 +20,7 @@ import { AppConstants } from '../../utils/constants';
 import { describe } from '../../utils/exception';
 import { localDigits } from '../../utils/local_digits';
 import { colors, fontSizes, spacing } from '../../theme';
+import { roomyLines } from '../order/line_heights';
 
 export interface PromoCodeState {
   typed: string;
@@ -121,6 +122,7 @@ export function PromoCodeField({ promo }: { promo: PromoCodeState }) {
           <Button
             mode="text"
             onPress={promo.remove}
+            labelStyle={roomyLines.button}
             textColor={colors.cart}
             testID="cart-promo-remove"
           >
@@ -130,6 +132,7 @@ export function PromoCodeField({ promo }: { promo: PromoCodeState }) {
           <Button
             mode="outlined"
             onPress={() => void promo.apply()}
+            labelStyle={roomyLines.button}
             loading={promo.checking}
             disabled={promo.checking || promo.typed.trim() === ''}
             textColor={colors.cart}

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 
 import { colors, fontSizes, spacing } from '../../theme';
+import { roomyLines } from './line_heights';
 
 /** A light red box saying what the profile lacks, with a way to the profile. */
 export function WarningBox({
@@ -32,6 +33,7 @@ export function WarningBox({
         textColor={colors.onBrand}
         style={styles.button}
         onPress={onGoToProfile}
+        labelStyle={roomyLines.button}
         testID={`${testID}-profile`}
       >
         {t('order.goToProfile')}

@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { AppConstants, type MaterialIconName } from '../../utils/constants';
 import { materialIcon } from '../../ui/icon_source';
 import { colors, spacing } from '../../theme';
+import { roomyLines } from '../order/line_heights';
 
 /** How long the simulated processing takes. */
 export const PROCESSING_MS = 2000;
@@ -53,9 +54,9 @@ export function PaymentFlowDialogs({
         onDismiss={() => onPhase('closed')}
         testID="payment-method-dialog"
       >
-        <Dialog.Title>{t('payment.dialogTitle')}</Dialog.Title>
+        <Dialog.Title style={roomyLines.dialogTitle}>{t('payment.dialogTitle')}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.prompt}>
+          <Text variant="bodyMedium" style={[styles.prompt, roomyLines.body]}>
             {t('payment.choose')}
           </Text>
           {CHOICES.map((choice) => (
@@ -76,7 +77,11 @@ export function PaymentFlowDialogs({
           ))}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={colors.brand} onPress={() => onPhase('closed')}>
+          <Button
+            textColor={colors.brand}
+            labelStyle={roomyLines.button}
+            onPress={() => onPhase('closed')}
+          >
             {t('payment.cancel')}
           </Button>
         </Dialog.Actions>
@@ -95,15 +100,18 @@ export function PaymentFlowDialogs({
 
       <Dialog visible={phase === 'succeeded'} dismissable={false} testID="payment-success">
         <Dialog.Icon icon={materialIcon('check-circle')} color={colors.success} size={40} />
-        <Dialog.Title style={styles.successTitle}>{t('payment.success')}</Dialog.Title>
+        <Dialog.Title style={[styles.successTitle, roomyLines.dialogTitle]}>
+          {t('payment.success')}
+        </Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium" style={AppConstants.getCurrencyTextStyle()}>
+          <Text variant="bodyMedium" style={[AppConstants.getCurrencyTextStyle(), roomyLines.body]}>
             {t('payment.successText', { amount: amountText })}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button
             textColor={colors.brand}
+            labelStyle={roomyLines.button}
             onPress={() => {
               onPhase('closed');
               onConfirmed();
