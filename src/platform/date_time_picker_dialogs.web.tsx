@@ -55,6 +55,9 @@ export default function PickerDialogs({
     return (
       <DatePickerModal
         locale={currentLanguage()}
+        // The typed date's mask is made from the locale's numeric date, which the library reads
+        // in Western digits only: in Bengali the calendar alone picks the day.
+        allowEditing={currentLanguage() !== 'bn'}
         mode="single"
         visible
         date={request.initial}
