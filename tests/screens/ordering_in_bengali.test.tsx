@@ -5,10 +5,13 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { orderRefused } from '../../src/backend/order_refusal';
+import type { InProcessBackend } from '../../src/backend/local/in_process';
+import { BackendError } from '../../src/backend/types';
 import { changeLanguage } from '../../src/i18n';
 import { TimeDialog } from '../../src/platform/time_dialog.web';
 import { builtInClothingItems } from '../../src/providers/built_in_clothing';
-import { CartProvider } from '../../src/providers/cart_provider';
+import { CartProvider, cartStorageKey } from '../../src/providers/cart_provider';
 import { ServiceProvider } from '../../src/providers/service_provider';
 import { UserProvider } from '../../src/providers/user_provider';
 import { CartScreen } from '../../src/screens/cart_screen';
@@ -19,6 +22,7 @@ import { appTheme } from '../../src/theme';
 import { lengthMessage } from '../../src/utils/field_limits';
 import { fixClock } from '../support/fixed_clock';
 import { englishWordsShown } from './support/english_words';
+import { orderRefusingBackend } from './support/refusing_backend';
 import { freshWorld, renderScreen, stateTypes } from './support/app_harness';
 import { quietNonSerializableWarning, sampleOrder } from './support/orders';
 
@@ -55,13 +59,16 @@ afterEach(() => {
 const shirt = builtInClothingItems().find((item) => item.id === '1')!;
 
 /** A signed-in customer with the given profile fields, and the services loaded. */
-async function customer(profile: { phone?: string; address?: string } = {}) {
-  const { user } = await world.backend.auth.createUserWithEmailAndPassword(
+async function customer(
+  profile: { phone?: string; address?: string } = {},
+  backend: InProcessBackend = world.backend,
+) {
+  const { user } = await backend.auth.createUserWithEmailAndPassword(
     'rahim@example.com',
     'secret1',
   );
   const uid = user!.uid;
-  await world.backend.store.doc(`users/${uid}`).set({
+  await backend.store.doc(`users/${uid}`).set({
     id: uid,
     email: 'rahim@example.com',
     name: 'Rahim',
@@ -76,8 +83,8 @@ async function customer(profile: { phone?: string; address?: string } = {}) {
 }
 
 /** The cart of two ironed shirts (৳10) and one dry-washed (৳60). */
-async function openCart() {
-  const scope = await customer();
+async function openCart(backend: InProcessBackend = world.backend) {
+  const scope = await customer({}, backend);
   const cart = scope.get(CartProvider);
   cart.addClothingItemToCart(shirt, 'Iron', 2, 10);
   cart.addClothingItemToCart(shirt, 'Dry Wash', 1, 60);
@@ -269,4 +276,58 @@ it.each<[string, boolean, string, string, { hour: number; minute: number }]>([
   await fireEvent.press(screen.getByText('ঠিক আছে'));
   expect(confirmed).toHaveBeenCalledWith(time);
   expect(englishWordsShown(screen.root!, ['Close modal'])).toEqual([]);
+});
+
+it.each([
+  ['en', '2 items in your cart are no longer offered and were removed'],
+  ['bn', 'আপনার কার্টের ২টি আইটেম এখন আর পাওয়া যায় না, তাই সরিয়ে দেওয়া হয়েছে'],
+] as const)('tells in %s of kept lines no longer offered', async (language, notice) => {
+  await changeLanguage(language);
+  const { user } = await world.backend.auth.createUserWithEmailAndPassword(
+    'rahim@example.com',
+    'secret1',
+  );
+  await world.device.storage.setItem(
+    cartStorageKey(user!.uid),
+    JSON.stringify({
+      lines: [
+        { garmentId: 'gone-1', treatment: 'Iron', quantity: 1 },
+        { garmentId: 'gone-2', treatment: 'Wash', quantity: 2 },
+      ],
+    }),
+  );
+  const cart = new StateScope(stateTypes).get(CartProvider);
+  await waitFor(() => expect(cart.restoreNotice).not.toBeNull());
+  expect(cart.takeRestoreNotice()).toBe(notice);
+  expect(cart.restoreNotice).toBeNull();
+});
+
+it.each([
+  [
+    "the server's check, whose reasons are English only",
+    () => orderRefused('Shirt / T-Shirt - Iron costs 12 taka, not 10'),
+    'অর্ডার করা যায়নি: দোকান এই অর্ডারটি নিতে পারছে না: কার্ট, পিকআপের তারিখ ও সময় এবং নির্দেশনা দেখে আবার চেষ্টা করুন।',
+  ],
+  [
+    'the rules',
+    () => new BackendError('permission-denied', 'Missing or insufficient permissions.'),
+    'অর্ডার করা যায়নি: দোকান এই অর্ডারটি নিতে পারছে না: কার্ট, পিকআপের তারিখ ও সময় এবং নির্দেশনা দেখে আবার চেষ্টা করুন।',
+  ],
+  [
+    'the limit of orders in a short time',
+    () => new BackendError('resource-exhausted', 'Too many orders'),
+    'অর্ডার করা যায়নি: অর্ডার তৈরি করা যায়নি: অল্প সময়ে অনেকগুলো অর্ডার হয়েছে। কিছুক্ষণ পরে আবার চেষ্টা করুন।',
+  ],
+])('tells in Bengali of an order refused by %s', async (_by, refusal, message) => {
+  await changeLanguage('bn');
+  const backend = orderRefusingBackend({ refusal });
+  const { cart } = await openCart(backend);
+  world.device.dateTimePicker.day = new Date(2025, 0, 5);
+  world.device.dateTimePicker.time = { hour: 14, minute: 30 };
+  await fireEvent.press(screen.getByTestId('cart-date'));
+  await fireEvent.press(screen.getByTestId('cart-time'));
+  await waitFor(() => expect(screen.getByTestId('cart-time-text')).toHaveTextContent('দুপুর ২:৩০'));
+  await fireEvent.press(screen.getByTestId('cart-place-order'));
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(cart.totalItems).toBe(3);
 });
