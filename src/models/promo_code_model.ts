@@ -14,6 +14,9 @@ export interface PromoHistory {
   earlierUses: number;
 }
 
+/** Why a code does not apply: expired, first orders only, or used up (after so many orders). */
+export type PromoRefusal = 'expired' | 'firstOrderOnly' | { usedTimes: number };
+
 export type PromoCodeDocument = {
   code: string;
   percent_off: number;
@@ -80,16 +83,24 @@ export class PromoCodeModel {
 
   /** Why the code does not apply to an order placed now, in the customer's words; null when it does. */
   refusal(history: PromoHistory, now: Date = new Date()): string | null {
+    const reason = this.refusalReason(history, now);
+    if (reason === null) return null;
+    if (reason === 'expired') return 'This code has expired';
+    if (reason === 'firstOrderOnly') return 'This code is for your first order only';
+    return reason.usedTimes === 1
+      ? 'You have already used this code'
+      : `You have already used this code ${reason.usedTimes} times`;
+  }
+
+  /** Why the code does not apply, for the cart to word in the shown language; null when it does. */
+  refusalReason(history: PromoHistory, now: Date = new Date()): PromoRefusal | null {
     if (this.validUntil !== null) {
       const [y, m, d] = this.validUntil.split('-').map(Number);
-      if (now.getTime() >= new Date(y, m - 1, d + 1).getTime()) return 'This code has expired';
+      if (now.getTime() >= new Date(y, m - 1, d + 1).getTime()) return 'expired';
     }
-    if (this.firstOrderOnly && history.earlierOrders > 0)
-      return 'This code is for your first order only';
+    if (this.firstOrderOnly && history.earlierOrders > 0) return 'firstOrderOnly';
     if (this.usesPerCustomer !== null && history.earlierUses >= this.usesPerCustomer)
-      return this.usesPerCustomer === 1
-        ? 'You have already used this code'
-        : `You have already used this code ${this.usesPerCustomer} times`;
+      return { usedTimes: this.usesPerCustomer };
     return null;
   }
 

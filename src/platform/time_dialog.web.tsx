@@ -7,7 +7,10 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Dialog, HelperText, IconButton, Portal, Text, useTheme } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
+import { currentLanguage } from '../i18n';
+import { asciiDigits, localDigits } from '../utils/local_digits';
 import { parseTypedTime, typedTimeFields, type DayHalf } from '../utils/time_of_day';
 import type { TimeOfDay } from './types';
 
@@ -24,6 +27,7 @@ export function TimeDialog({
   onDismiss: () => void;
   onConfirm: (time: TimeOfDay) => void;
 }): React.JSX.Element {
+  const { t } = useTranslation('cart');
   const theme = useTheme();
   const [mode, setMode] = useState<Mode>('clock');
   const [time, setTime] = useState<TimeOfDay>(initial);
@@ -68,14 +72,15 @@ export function TimeDialog({
       <TextInput
         testID={`time-dialog-${which}`}
         accessibilityLabel={label}
-        placeholder="00"
-        value={typed[which]}
+        placeholder={localDigits('00')}
+        // Shown in the language's digits; a Bengali keyboard's digits are read as 0-9.
+        value={localDigits(typed[which])}
         maxLength={2}
         keyboardType="number-pad"
         selectTextOnFocus
         onChangeText={(text) => {
           setInvalid(false);
-          setTyped((previous) => ({ ...previous, [which]: text.replace(/\D/g, '') }));
+          setTyped((previous) => ({ ...previous, [which]: asciiDigits(text).replace(/\D/g, '') }));
         }}
         style={[
           styles.input,
@@ -87,7 +92,9 @@ export function TimeDialog({
           },
         ]}
       />
-      <Text variant="bodySmall">{label}</Text>
+      <Text variant="bodySmall" style={styles.small}>
+        {label}
+      </Text>
     </View>
   );
 
@@ -97,12 +104,13 @@ export function TimeDialog({
       compact
       mode={typed.half === value ? 'contained-tonal' : 'text'}
       accessibilityState={{ selected: typed.half === value }}
+      labelStyle={styles.buttonLabel}
       onPress={() => {
         setInvalid(false);
         setTyped((previous) => ({ ...previous, half: value }));
       }}
     >
-      {value}
+      {value === 'AM' ? t('picker.am') : t('picker.pm')}
     </Button>
   );
 
@@ -110,13 +118,16 @@ export function TimeDialog({
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="time-dialog">
         <Dialog.Content>
-          <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {mode === 'clock' ? 'Select time' : 'Enter time'}
+          <Text
+            variant="labelMedium"
+            style={[styles.small, { color: theme.colors.onSurfaceVariant }]}
+          >
+            {mode === 'clock' ? t('picker.selectTime') : t('picker.enterTime')}
           </Text>
           {mode === 'clock' ? (
             <View style={styles.clock}>
               <TimePicker
-                locale="en"
+                locale={currentLanguage()}
                 inputType="picker"
                 use24HourClock={uses24HourClock}
                 focused={focused}
@@ -131,11 +142,11 @@ export function TimeDialog({
             </View>
           ) : (
             <View style={styles.row}>
-              {field('hour', 'Hour')}
+              {field('hour', t('picker.hour'))}
               <Text variant="displayMedium" style={styles.separator}>
                 :
               </Text>
-              {field('minute', 'Minute')}
+              {field('minute', t('picker.minute'))}
               {uses24HourClock ? null : (
                 <View style={styles.halves}>
                   {half('AM')}
@@ -145,10 +156,8 @@ export function TimeDialog({
             </View>
           )}
           {invalid ? (
-            <HelperText type="error" visible>
-              {uses24HourClock
-                ? 'Enter an hour from 0 to 23 and a minute from 0 to 59'
-                : 'Enter an hour from 1 to 12 and a minute from 0 to 59'}
+            <HelperText type="error" visible style={styles.small} maxFontSizeMultiplier={2}>
+              {uses24HourClock ? t('picker.invalid24') : t('picker.invalid12')}
             </HelperText>
           ) : null}
         </Dialog.Content>
@@ -161,12 +170,16 @@ export function TimeDialog({
                 color={color}
               />
             )}
-            accessibilityLabel="toggle keyboard"
+            accessibilityLabel={t('picker.toggle')}
             onPress={toggleMode}
           />
           <View style={styles.spacer} />
-          <Button onPress={onDismiss}>Cancel</Button>
-          <Button onPress={confirm}>Ok</Button>
+          <Button onPress={onDismiss} labelStyle={styles.buttonLabel}>
+            {t('picker.cancel')}
+          </Button>
+          <Button onPress={confirm} labelStyle={styles.buttonLabel}>
+            {t('picker.ok')}
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -181,4 +194,7 @@ const styles = StyleSheet.create({
   separator: { width: 24, textAlign: 'center', lineHeight: 72 },
   halves: { marginLeft: 12, justifyContent: 'center', height: 72 },
   spacer: { flex: 1 },
+  // Room for Bengali's vowel signs above and below (Paper's scale sets about 1.33-1.43).
+  small: { lineHeight: 18 },
+  buttonLabel: { lineHeight: 22 },
 });

@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { Cart, CartItem } from '../models/cart_model';
 import type { ClothingItemModel } from '../models/clothing_item_model';
 import type { OrderModel } from '../models/order_model';
@@ -6,6 +7,7 @@ import { platform } from '../platform';
 import { FirebaseService } from '../services/firebase_service';
 import { ChangeNotifier } from '../state/change_notifier';
 import { describe } from '../utils/exception';
+import { localDigits } from '../utils/local_digits';
 import { log } from '../utils/log';
 import { builtInClothingItems } from './built_in_clothing';
 
@@ -60,7 +62,8 @@ export class CartProvider extends ChangeNotifier {
   private _uid: string | null = null;
   /** Counts changes, so a restore that finishes after the customer changed the cart yields. */
   private _changes = 0;
-  private _restoreNotice: string | null = null;
+  /** Lines the last restore dropped, until the customer is told. */
+  private _dropped = 0;
   // A cart made with no backend bound (a bare state object) follows no account and is kept nowhere.
   private readonly _stopFollowingAccount = FirebaseService.isAvailable
     ? FirebaseService.instance.onAuthStateChanged((account) =>
@@ -70,12 +73,14 @@ export class CartProvider extends ChangeNotifier {
 
   /** Lines a restore dropped because the catalogue no longer offers them, told once. */
   get restoreNotice(): string | null {
-    return this._restoreNotice;
+    // Worded when shown, in the language shown then.
+    if (this._dropped === 0) return null;
+    return t('cart:restored', { count: this._dropped, n: localDigits(String(this._dropped)) });
   }
 
   takeRestoreNotice(): string | null {
-    const notice = this._restoreNotice;
-    this._restoreNotice = null;
+    const notice = this.restoreNotice;
+    this._dropped = 0;
     return notice;
   }
 
@@ -299,12 +304,7 @@ export class CartProvider extends ChangeNotifier {
     }
     this._cart = new Cart({ items, paymentMethod: kept?.paymentMethod });
     this._origins = origins;
-    if (dropped > 0) {
-      this._restoreNotice =
-        dropped === 1
-          ? '1 item in your cart is no longer offered and was removed'
-          : `${dropped} items in your cart are no longer offered and were removed`;
-    }
+    if (dropped > 0) this._dropped = dropped;
     void this._keep();
     this.notifyListeners();
   }

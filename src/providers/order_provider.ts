@@ -1,5 +1,6 @@
-import { isWriteRefusal, ORDER_REFUSED_PREFIX, orderRefusalText } from '../backend/order_refusal';
+import { isWriteRefusal, orderRefusalText } from '../backend/order_refusal';
 import type { DocumentSnapshot } from '../backend/types';
+import { currentLanguage, t } from '../i18n';
 import {
   type OrderHistoryEntry,
   OrderModel,
@@ -24,14 +25,12 @@ export type { PlacementRequest, PlacementResult } from './order_placement';
 /** What the customer is told when the store refuses an order, or null for any other failure. */
 function refusalText(error: unknown): string | null {
   const refusal = orderRefusalText(error);
-  if (refusal !== null) return refusal;
-  if (isWriteRefusal(error))
-    return `${ORDER_REFUSED_PREFIX}please check the cart, the pickup date and time and the instructions, then try again.`;
+  // The server words its reasons in English only; in another language the customer is told
+  // what to check instead (the reason itself is in the log).
+  if (refusal !== null && currentLanguage() === 'en') return refusal;
+  if (refusal !== null || isWriteRefusal(error)) return t('cart:place.refused');
   return null;
 }
-
-/** What a customer is told when the store refuses an order for too many in a short time. */
-export const TOO_MANY_ORDERS = 'Too many orders in a short time. Please try again later.';
 
 /** A status change with its notice: written, or why nothing was. */
 export type StatusChangeResult = { ok: true; orderId: string } | { ok: false; error: string };
@@ -115,8 +114,8 @@ export class OrderProvider extends ChangeNotifier {
       // A refusal is told in words; the store's code and technical text are for the log.
       this._error =
         failureCode(error) === 'resource-exhausted'
-          ? `Failed to create order: ${TOO_MANY_ORDERS}`
-          : (refusalText(error) ?? `Failed to create order: ${describe(error)}`);
+          ? t('cart:place.createFailed', { cause: t('cart:place.tooMany') })
+          : (refusalText(error) ?? t('cart:place.createFailed', { cause: describe(error) }));
       this._isLoading = false;
       this.notifyListeners();
       return false;

@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useTranslation } from 'react-i18next';
 
 import { platform } from '../platform';
 import type { TimeOfDay } from '../platform/types';
@@ -15,11 +16,13 @@ import { PromoCodeField, usePromoCode } from './cart/promo_code_field';
 import { usePlaceOrder } from './cart/use_place_order';
 import { BackOrHomeAction } from '../ui/back_or_home';
 import { colors, fontSizes, spacing } from '../theme';
+import { roomyLines } from './order/line_heights';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The cart's lines, the pickup and payment choices, and placing the order. */
 export function CartScreen() {
+  const { t } = useTranslation('cart');
   const cartState = useWatchState(CartProvider);
   const screen = useScreenContext();
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
@@ -60,12 +63,12 @@ export function CartScreen() {
     <View style={styles.page} testID="cart-screen">
       <Appbar.Header style={styles.bar}>
         <BackOrHomeAction />
-        <Appbar.Content title="Cart" color={colors.onBrand} />
+        <Appbar.Content title={t('title')} color={colors.onBrand} titleStyle={roomyLines.appBar} />
       </Appbar.Header>
       {cartState.isEmpty ? (
         <View style={styles.empty} testID="cart-empty">
           <MaterialCommunityIcons name="cart-outline" size={100} color={colors.iconMuted} />
-          <Text style={styles.emptyText}>Your cart is empty</Text>
+          <Text style={styles.emptyText}>{t('empty')}</Text>
         </View>
       ) : (
         <>

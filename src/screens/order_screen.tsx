@@ -4,6 +4,7 @@ import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform';
@@ -14,21 +15,30 @@ import { ServiceProvider } from '../providers/service_provider';
 import { UserProvider } from '../providers/user_provider';
 import { useReadState, useWatchState } from '../state/provision';
 import { useScreenContext } from '../ui/screen_context';
-import { DropDownField, textChoices } from '../ui/drop_down_field';
+import { DropDownField } from '../ui/drop_down_field';
 import { showSnackBar } from '../ui/snackbar';
 import { formatNumericDate } from '../utils/date_text';
 import { currentTimeOfDay, formatTimeOfDay } from '../utils/time_of_day';
+import { asciiDigits } from '../utils/local_digits';
 import { Validators } from '../utils/validators';
 import { colors, fontSizes, spacing } from '../theme';
-import { OrderSummaryCard, ServiceCard } from './order/order_cards';
+import { OrderSummaryCard, ServiceCard, shownServiceName } from './order/order_cards';
 import { TapField } from './order/tap_field';
 import { WarningBox } from './order/warning_box';
 import { AppBarBackAction } from '../ui/app_bar_back';
+import { roomyLines } from './order/line_heights';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PAYMENT_CHOICES = ['Cash on Delivery', 'Mobile Banking'] as const;
+
+// The validators' messages, as the shown language words them.
+const QUANTITY_PROBLEMS = {
+  'Quantity is required': 'order.quantityRequired',
+  'Please enter a valid number': 'order.quantityInvalid',
+  'Quantity must be greater than 0': 'order.quantityPositive',
+} as const;
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() &&
@@ -37,6 +47,7 @@ const sameDay = (a: Date, b: Date) =>
 
 /** Orders one catalogue service by quantity; the cart completes the order. */
 export function OrderScreen() {
+  const { t } = useTranslation('cart');
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, '/order'>>();
   const serviceType = route.params?.serviceType;
@@ -65,10 +76,14 @@ export function OrderScreen() {
           {navigation.canGoBack() ? (
             <AppBarBackAction color={colors.onBrand} onPress={goBack} />
           ) : null}
-          <Appbar.Content title="Service Not Found" color={colors.onBrand} />
+          <Appbar.Content
+            title={t('order.notFoundTitle')}
+            color={colors.onBrand}
+            titleStyle={roomyLines.appBar}
+          />
         </Appbar.Header>
         <View style={styles.center}>
-          <Text style={styles.centerText}>Service not available. Please try again later.</Text>
+          <Text style={styles.centerText}>{t('order.notAvailable')}</Text>
         </View>
       </View>
     );
@@ -91,23 +106,30 @@ export function OrderScreen() {
   };
 
   const _addToCart = () => {
-    const message = Validators.validateQuantity(quantityText);
+    // A Bengali keyboard types ২৫ for 25.
+    const typedQuantity = asciiDigits(quantityText);
+    const problem = Validators.validateQuantity(typedQuantity);
+    const message = problem
+      ? problem in QUANTITY_PROBLEMS
+        ? t(QUANTITY_PROBLEMS[problem as keyof typeof QUANTITY_PROBLEMS])
+        : problem
+      : undefined;
     setQuantityError(message);
     if (message) return;
     const current = lookUp();
     if (!current) {
-      showSnackBar({ message: 'Service not found. Please try again.', duration: 4000 });
+      showSnackBar({ message: t('order.notFound'), duration: 4000 });
       return;
     }
-    cartState.addToCart(current, Number(quantityText));
+    cartState.addToCart(current, Number(typedQuantity));
     cartState.setPaymentMethod(paymentMethod);
     // The snack bar outlives this screen: its action goes to the navigator itself.
     const target = navigation.getState().key;
     showSnackBar({
-      message: `${current.name} added to cart!`,
+      message: t('order.added', { name: shownServiceName(current.name) }),
       duration: 4000,
       action: {
-        label: 'View Cart',
+        label: t('order.viewCart'),
         onPress: () => navigation.dispatch({ ...StackActions.push('/cart'), target }),
       },
     });
@@ -115,7 +137,12 @@ export function OrderScreen() {
   };
 
   const user = userState.currentUser;
-  const typed = /^[+-]?[0-9]+$/.test(quantityText) ? Number(quantityText) : 0;
+  const asTyped = asciiDigits(quantityText);
+  const typed = /^[+-]?[0-9]+$/.test(asTyped) ? Number(asTyped) : 0;
+  const paymentChoices = PAYMENT_CHOICES.map((method) => ({
+    value: method as string,
+    label: t(`paymentMethods.${method}`),
+  }));
 
   return (
     <View style={styles.page} testID="order-screen">
@@ -123,31 +150,36 @@ export function OrderScreen() {
         {navigation.canGoBack() ? (
           <AppBarBackAction color={colors.onBrand} onPress={goBack} />
         ) : null}
-        <Appbar.Content title={`${service.name} Order`} color={colors.onBrand} />
+        <Appbar.Content
+          title={t('order.title', { name: shownServiceName(service.name) })}
+          color={colors.onBrand}
+          titleStyle={roomyLines.appBar}
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <ServiceCard service={service} />
         {!user?.address ? (
           <WarningBox
-            title="Address Required"
-            message="Please add your address in your profile before placing an order"
+            title={t('order.addressTitle')}
+            message={t('order.addressMessage')}
             onGoToProfile={() => navigation.push('/profile')}
             testID="order-address-warning"
           />
         ) : null}
         {!user?.phone ? (
           <WarningBox
-            title="Phone Number Required"
-            message="Please add your phone number in your profile before placing an order"
+            title={t('order.phoneTitle')}
+            message={t('order.phoneMessage')}
             onGoToProfile={() => navigation.push('/profile')}
             testID="order-phone-warning"
           />
         ) : null}
-        <Text style={styles.heading}>Order Details</Text>
+        <Text style={styles.heading}>{t('order.details')}</Text>
         <TextInput
           mode="outlined"
-          label="Quantity"
-          accessibilityLabel="Quantity"
+          maxFontSizeMultiplier={2}
+          label={t('order.quantity')}
+          accessibilityLabel={t('order.quantity')}
           keyboardType="number-pad"
           value={quantityText}
           onChangeText={(text) => {
@@ -160,6 +192,7 @@ export function OrderScreen() {
           testID="order-quantity"
         />
         <HelperText
+          maxFontSizeMultiplier={2}
           type="error"
           visible={quantityError !== undefined}
           testID="order-quantity-error"
@@ -167,7 +200,7 @@ export function OrderScreen() {
           {quantityError ?? ''}
         </HelperText>
         <TapField
-          label="Pickup Date"
+          label={t('order.pickupDate')}
           value={formatNumericDate(pickupDate)}
           icon="calendar-today"
           onPress={() => void _selectDate()}
@@ -175,7 +208,7 @@ export function OrderScreen() {
         />
         <View style={styles.gap} />
         <TapField
-          label="Pickup Time"
+          label={t('order.pickupTime')}
           value={formatTimeOfDay(pickupTime, platform().dateTimePicker.uses24HourClock())}
           icon="access-time"
           onPress={() => void _selectTime()}
@@ -183,9 +216,9 @@ export function OrderScreen() {
         />
         <View style={styles.gap} />
         <DropDownField
-          label="Payment Method"
+          label={t('panel.paymentMethod')}
           value={paymentMethod}
-          choices={textChoices(PAYMENT_CHOICES)}
+          choices={paymentChoices}
           onChange={setPaymentMethod}
           icon="payment"
           testID="order-payment-method"
@@ -193,8 +226,9 @@ export function OrderScreen() {
         <View style={styles.gap} />
         <TextInput
           mode="outlined"
-          label="Special Instructions (Optional)"
-          accessibilityLabel="Special Instructions (Optional)"
+          maxFontSizeMultiplier={2}
+          label={t('panel.notes')}
+          accessibilityLabel={t('panel.notes')}
           value={notes}
           onChangeText={setNotes}
           multiline
@@ -211,9 +245,10 @@ export function OrderScreen() {
           style={styles.add}
           contentStyle={styles.addContent}
           onPress={_addToCart}
+          labelStyle={roomyLines.button}
           testID="order-add-to-cart"
         >
-          Add to Cart
+          {t('order.addToCart')}
         </Button>
       </ScrollView>
     </View>

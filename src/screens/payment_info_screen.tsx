@@ -4,21 +4,19 @@ import { Appbar, Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
 
-import {
-  OrderModel,
-  OrderStatus,
-  PaymentMethod,
-  PaymentStatus,
-  ServiceType,
-} from '../models/order_model';
+import { OrderModel, PaymentMethod, PaymentStatus, ServiceType } from '../models/order_model';
 import type { ServiceModel } from '../models/service_model';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppConstants } from '../utils/constants';
+import { localDigits } from '../utils/local_digits';
+import { shownLineLabel, shownServiceName } from './order/order_cards';
 import { SectionCard } from './order_detail/detail_parts';
 import { PaymentFlowDialogs, type PaymentPhase } from './payment_info/payment_flow_dialogs';
 import { colors, fontSizes, spacing } from '../theme';
 import { AppBarBackAction } from '../ui/app_bar_back';
+import { roomyLines } from './order/line_heights';
 
 const money = AppConstants.getCurrencyTextStyle;
 
@@ -37,13 +35,18 @@ export function PaymentInfoScreen() {
   const route = useRoute<RouteProp<RootStackParamList, '/payment-info'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const order = route.params?.order;
+  const { t } = useTranslation('cart');
   return (
     <View style={styles.page} testID="payment-info-screen">
       <Appbar.Header style={styles.bar}>
         {navigation.canGoBack() ? (
           <AppBarBackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
         ) : null}
-        <Appbar.Content title="Payment Information" color={colors.onBrand} />
+        <Appbar.Content
+          title={t('payment.title')}
+          color={colors.onBrand}
+          titleStyle={roomyLines.appBar}
+        />
       </Appbar.Header>
       {/* Opened again from an address alone there is no order to show. */}
       {order instanceof OrderModel ? (
@@ -72,6 +75,7 @@ function PaymentInfoBody({
   onCompleted: () => void;
   onBack: () => void;
 }) {
+  const { t } = useTranslation('cart');
   const [phase, setPhase] = useState<PaymentPhase>('closed');
   const paid = order.paymentStatus === PaymentStatus.paid;
   const statusColor = paid ? colors.success : colors.warning;
@@ -86,31 +90,39 @@ function PaymentInfoBody({
         <SectionCard testID="payment-status-card">
           <View style={styles.statusHeader}>
             <MaterialIcons name={paid ? 'check-circle' : 'pending'} size={28} color={statusColor} />
-            <Text style={styles.statusHeading}>Payment Status</Text>
+            <Text style={styles.statusHeading}>{t('payment.status')}</Text>
           </View>
           <Text style={[styles.statusLabel, { color: statusColor }]} testID="payment-status-label">
-            {PaymentStatus.label(order.paymentStatus)}
+            {t(`payment.statuses.${order.paymentStatus}`)}
           </Text>
           <Text style={styles.methodText}>
-            {`Payment Method: ${PaymentMethod.label(order.paymentMethod)}`}
+            {t('payment.method', { method: t(`payment.methods.${order.paymentMethod}`) })}
           </Text>
         </SectionCard>
 
-        <SectionCard title="Order Summary" testID="order-summary-card">
+        <SectionCard title={t('payment.summary')} testID="order-summary-card">
           {/* The number the customer knows the order by; the store's identifier means nothing to them. */}
-          {_buildInfoRow('Order ID', order.orderNumber || order.id || 'N/A')}
-          {_buildInfoRow('Service Type', service?.name || ServiceType.label(order.serviceType))}
-          {_buildInfoRow('Pickup Date', order.formattedPickupDate)}
-          {_buildInfoRow('Delivery Date', order.formattedDeliveryDate)}
-          {_buildInfoRow('Order Status', OrderStatus.label(order.status))}
-          {order.notes ? _buildInfoRow('Notes', order.notes) : null}
+          {_buildInfoRow(t('payment.orderId'), order.orderNumber || order.id || t('payment.none'))}
+          {_buildInfoRow(
+            t('payment.serviceType'),
+            shownServiceName(service?.name || ServiceType.label(order.serviceType)),
+          )}
+          {_buildInfoRow(t('payment.pickupDate'), order.formattedPickupDate)}
+          {_buildInfoRow(t('payment.deliveryDate'), order.formattedDeliveryDate)}
+          {_buildInfoRow(t('payment.orderStatus'), t(`payment.orderStatuses.${order.status}`))}
+          {order.notes ? _buildInfoRow(t('payment.notes'), order.notes) : null}
         </SectionCard>
 
-        <SectionCard title={`Items (${order.items.length})`} testID="payment-items-card">
+        <SectionCard
+          title={t('payment.items', { n: localDigits(String(order.items.length)) })}
+          testID="payment-items-card"
+        >
           {order.items.map((item, index) => (
             <View key={`${item.id}-${index}`} style={styles.itemRow} testID="payment-item-row">
-              <Text style={styles.itemName}>{item.name}</Text>
-              <Text style={styles.itemQuantity}>{`x${item.quantity}`}</Text>
+              <Text style={styles.itemName}>{shownLineLabel(item.name)}</Text>
+              <Text style={styles.itemQuantity}>
+                {t('payment.quantity', { n: localDigits(String(item.quantity)) })}
+              </Text>
               <Text style={[styles.itemAmount, money(14, { color: colors.textDark })]}>
                 {AppConstants.formatCurrency(item.quantity * item.pricePerItem)}
               </Text>
@@ -118,7 +130,7 @@ function PaymentInfoBody({
           ))}
           <View style={styles.divider} />
           <View style={styles.totalRow}>
-            <Text style={styles.totalLabel}>Total Amount</Text>
+            <Text style={styles.totalLabel}>{t('payment.totalAmount')}</Text>
             <Text style={money(16, { color: colors.brand, fontWeight: 'bold' })}>{total}</Text>
           </View>
         </SectionCard>
@@ -128,13 +140,13 @@ function PaymentInfoBody({
             mode="contained"
             buttonColor={colors.brand}
             textColor={colors.onBrand}
-            labelStyle={[styles.payLabel, money(null, { fontWeight: 'bold' })]}
+            labelStyle={[styles.payLabel, money(null, { fontWeight: 'bold' }), roomyLines.button]}
             style={styles.button}
             contentStyle={styles.buttonContent}
             onPress={() => setPhase('choosing')}
             testID="pay-now-button"
           >
-            {`Pay Now - ${total}`}
+            {t('payment.payNow', { amount: total })}
           </Button>
         ) : null}
         <Button
@@ -143,8 +155,9 @@ function PaymentInfoBody({
           style={[styles.button, styles.outlined]}
           contentStyle={styles.buttonContent}
           onPress={onBack}
+          labelStyle={roomyLines.button}
         >
-          Back to Orders
+          {t('payment.back')}
         </Button>
       </ScrollView>
       <PaymentFlowDialogs

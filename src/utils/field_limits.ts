@@ -1,8 +1,11 @@
 /**
  * The longest text the store accepts in each field (firestore.rules and the local backend's
- * rules say the same): a form refuses longer text before anything is written. Plain code with no
- * imports, so the state objects check lengths wherever they run.
+ * rules say the same): a form refuses longer text before anything is written, in the shown
+ * language.
  */
+import { t } from '../i18n';
+import { localDigits } from './local_digits';
+
 export const FIELD_MAX_LENGTHS = {
   name: 200,
   phone: 40,
@@ -12,19 +15,16 @@ export const FIELD_MAX_LENGTHS = {
 
 export type LimitedField = keyof typeof FIELD_MAX_LENGTHS;
 
-const FIELD_LABELS: Record<LimitedField, string> = {
-  name: 'Name',
-  phone: 'Phone number',
-  address: 'Address',
-  notes: 'Special instructions',
-};
 
 type FieldText = string | null | undefined;
 
 /** The message for a text longer than its field allows (UTF-16 code units), or undefined. */
 export function lengthMessage(field: LimitedField, value: FieldText): string | undefined {
   if (!value || value.length <= FIELD_MAX_LENGTHS[field]) return undefined;
-  return `${FIELD_LABELS[field]} must be at most ${FIELD_MAX_LENGTHS[field]} characters`;
+  return t('cart:limits.tooLong', {
+    field: t(`cart:limits.${field}`),
+    max: localDigits(String(FIELD_MAX_LENGTHS[field])),
+  });
 }
 
 /** The first of the given texts that is too long for its field, as its message. */

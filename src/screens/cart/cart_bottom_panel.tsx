@@ -1,17 +1,22 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 
 import { platform } from '../../platform';
 import type { TimeOfDay } from '../../platform/types';
-import { DropDownField, textChoices } from '../../ui/drop_down_field';
+import { DropDownField } from '../../ui/drop_down_field';
+import { setSnackBarBottomOffset } from '../../ui/snackbar';
 import { AppConstants, type MaterialIconName } from '../../utils/constants';
 import { formatLongDate } from '../../utils/date_text';
+import { localDigits } from '../../utils/local_digits';
 import { formatTimeOfDay } from '../../utils/time_of_day';
 import { colors, fontSizes, spacing } from '../../theme';
 import { PromoDiscountLine } from './promo_code_field';
 import { DELIVERY_CHARGE, PAYMENT_CHOICES } from './use_place_order';
+import { roomyLines } from '../order/line_heights';
 
 function PickerBox({
   icon,
@@ -74,88 +79,128 @@ export function CartBottomPanel({
   /** The applied code's discount, taken off the total. */
   discount?: { code: string; amount: number } | null;
 }) {
+  const { t } = useTranslation('cart');
+  const { height: windowHeight } = useWindowDimensions();
+  const height = useRef(0);
+  const focused = useRef(false);
+  // While the cart is shown, snack bars appear above this panel: over its totals and "Place
+  // Order" they would hide what the customer needs to act on the message.
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      setSnackBarBottomOffset(height.current);
+      return () => {
+        focused.current = false;
+        setSnackBarBottomOffset(0);
+      };
+    }, []),
+  );
+  const choices = PAYMENT_CHOICES.map((method) => ({
+    value: method as string,
+    label: t(`paymentMethods.${method}`),
+  }));
   return (
-    <View style={styles.panel}>
-      <View style={styles.row}>
-        <PickerBox
-          icon="calendar-today"
-          text={selectedDate ? formatLongDate(selectedDate) : 'Select Date'}
-          onPress={onPickDate}
-          testID="cart-date"
-        />
-        <View style={styles.gap} />
-        <PickerBox
-          icon="access-time"
-          text={
-            selectedTime
-              ? formatTimeOfDay(selectedTime, platform().dateTimePicker.uses24HourClock())
-              : 'Select Time'
-          }
-          onPress={onPickTime}
-          testID="cart-time"
-        />
-      </View>
-      <View style={styles.field}>
-        <DropDownField
-          label="Payment Method"
-          value={paymentMethod}
-          choices={textChoices(PAYMENT_CHOICES)}
-          onChange={onPaymentMethod}
-          testID="cart-payment-method"
-          dense
-        />
-      </View>
-      <TextInput
-        mode="outlined"
-        label="Special Instructions (Optional)"
-        accessibilityLabel="Special Instructions (Optional)"
-        maxFontSizeMultiplier={2}
-        value={notes}
-        onChangeText={onNotes}
-        multiline
-        numberOfLines={2}
-        style={[styles.field, styles.notes]}
-        testID="cart-notes"
-      />
-      {promoField}
-      <View style={styles.summaryRow}>
-        <View style={styles.summary}>
-          <Text style={styles.summaryText} testID="cart-total-items">
-            {`Total Items: ${totalItems}`}
-          </Text>
-          <Text style={amountStyle} testID="cart-subtotal">
-            {`Subtotal: ${AppConstants.formatCurrency(subtotal)}`}
-          </Text>
-          {discount ? <PromoDiscountLine code={discount.code} amount={discount.amount} /> : null}
-          <Text style={amountStyle} testID="cart-delivery">
-            {`Delivery: ${AppConstants.formatCurrency(DELIVERY_CHARGE)}`}
-          </Text>
-          <Text style={totalStyle} testID="cart-total">
-            {`Total: ${AppConstants.formatCurrency(subtotal - (discount?.amount ?? 0) + DELIVERY_CHARGE)}`}
-          </Text>
+    <View
+      style={styles.panel}
+      testID="cart-panel"
+      onLayout={(event) => {
+        height.current = event.nativeEvent.layout.height;
+        if (focused.current) setSnackBarBottomOffset(height.current);
+      }}
+    >
+      {/* A large font or a short screen leaves the lines some room: the panel scrolls. */}
+      <ScrollView
+        style={{ maxHeight: windowHeight * 0.6 }}
+        contentContainerStyle={styles.panelContent}
+        keyboardShouldPersistTaps="handled"
+        testID="cart-panel-scroll"
+      >
+        <View style={styles.row}>
+          <PickerBox
+            icon="calendar-today"
+            text={selectedDate ? formatLongDate(selectedDate) : t('panel.selectDate')}
+            onPress={onPickDate}
+            testID="cart-date"
+          />
+          <View style={styles.gap} />
+          <PickerBox
+            icon="access-time"
+            text={
+              selectedTime
+                ? formatTimeOfDay(selectedTime, platform().dateTimePicker.uses24HourClock())
+                : t('panel.selectTime')
+            }
+            onPress={onPickTime}
+            testID="cart-time"
+          />
         </View>
-        <Button
-          mode="contained"
-          buttonColor={colors.cart}
-          textColor={colors.onBrand}
-          disabled={isPlacingOrder}
-          onPress={onPlaceOrder}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          testID="cart-place-order"
-        >
-          {isPlacingOrder ? (
-            <ActivityIndicator
-              accessibilityLabel="Loading"
-              size={18}
-              color={colors.onBrand}
-              testID="cart-placing"
-            />
-          ) : (
-            'Place Order'
-          )}
-        </Button>
-      </View>
+        <View style={styles.field}>
+          <DropDownField
+            label={t('panel.paymentMethod')}
+            value={paymentMethod}
+            choices={choices}
+            onChange={onPaymentMethod}
+            testID="cart-payment-method"
+            dense
+          />
+        </View>
+        <TextInput
+          mode="outlined"
+          label={t('panel.notes')}
+          accessibilityLabel={t('panel.notes')}
+          maxFontSizeMultiplier={2}
+          value={notes}
+          onChangeText={onNotes}
+          multiline
+          numberOfLines={2}
+          style={[styles.field, styles.notes]}
+          testID="cart-notes"
+        />
+        {promoField}
+        <View style={styles.summaryRow}>
+          <View style={styles.summary}>
+            <Text style={styles.summaryText} testID="cart-total-items">
+              {t('panel.totalItems', { items: localDigits(String(totalItems)) })}
+            </Text>
+            <Text style={amountStyle} testID="cart-subtotal">
+              {t('panel.subtotal', { amount: AppConstants.formatCurrency(subtotal) })}
+            </Text>
+            {discount ? <PromoDiscountLine code={discount.code} amount={discount.amount} /> : null}
+            <Text style={amountStyle} testID="cart-delivery">
+              {t('panel.delivery', { amount: AppConstants.formatCurrency(DELIVERY_CHARGE) })}
+            </Text>
+            <Text style={totalStyle} testID="cart-total">
+              {t('panel.total', {
+                amount: AppConstants.formatCurrency(
+                  subtotal - (discount?.amount ?? 0) + DELIVERY_CHARGE,
+                ),
+              })}
+            </Text>
+          </View>
+          <Button
+            mode="contained"
+            buttonColor={colors.cart}
+            textColor={colors.onBrand}
+            disabled={isPlacingOrder}
+            onPress={onPlaceOrder}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={roomyLines.button}
+            testID="cart-place-order"
+          >
+            {isPlacingOrder ? (
+              <ActivityIndicator
+                accessibilityLabel={t('loading')}
+                size={18}
+                color={colors.onBrand}
+                testID="cart-placing"
+              />
+            ) : (
+              t('panel.placeOrder')
+            )}
+          </Button>
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -163,7 +208,6 @@ export function CartBottomPanel({
 const styles = StyleSheet.create({
   panel: {
     backgroundColor: colors.surface,
-    padding: spacing.lg,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     elevation: 8,
@@ -172,6 +216,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
+  panelContent: { padding: spacing.lg },
   row: { flexDirection: 'row' },
   gap: { width: 12 },
   box: {

@@ -2,10 +2,13 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import type { CartItem } from '../../models/cart_model';
 import { AppConstants, AppIcons } from '../../utils/constants';
+import { localDigits } from '../../utils/local_digits';
 import { materialIcon } from '../../ui/icon_source';
+import { shownLineLabel } from '../order/order_cards';
 import { colors, fontSizes, spacing } from '../../theme';
 
 /** One cart line with its price, total, quantity buttons and delete. */
@@ -18,25 +21,28 @@ export const CartLineCard = memo(function CartLineCard({
   onQuantity: (key: string, quantity: number) => void;
   onRemove: (key: string) => void;
 }) {
+  const { t } = useTranslation('cart');
   const key = line.serviceId;
   return (
     <View style={styles.card} testID={`cart-line-${key}`}>
       <MaterialIcons name={AppIcons.getIcon(line.iconCode)} size={40} color={colors.cart} />
       <View style={styles.texts}>
-        <Text style={styles.name}>{line.serviceName}</Text>
+        <Text style={styles.name}>{shownLineLabel(line.serviceName)}</Text>
         <Text
           style={[
             styles.each,
             AppConstants.getCurrencyTextStyle(13, { color: colors.textSecondary }),
           ]}
         >
-          {`${AppConstants.formatCurrency(line.pricePerItem)} each`}
+          {t('line.each', { price: AppConstants.formatCurrency(line.pricePerItem) })}
         </Text>
         <Text
           style={AppConstants.getCurrencyTextStyle(14, { color: colors.cart, fontWeight: 'bold' })}
           testID={`cart-line-total-${key}`}
         >
-          {`Total: ${AppConstants.formatCurrency(line.pricePerItem * line.quantity)}`}
+          {t('line.total', {
+            amount: AppConstants.formatCurrency(line.pricePerItem * line.quantity),
+          })}
         </Text>
       </View>
       <View style={styles.controls}>
@@ -44,18 +50,18 @@ export const CartLineCard = memo(function CartLineCard({
           icon={materialIcon('remove-circle-outline')}
           iconColor={colors.cart}
           size={22}
-          accessibilityLabel="Decrease"
+          accessibilityLabel={t('line.decrease')}
           testID={`cart-minus-${key}`}
           onPress={() => onQuantity(key, line.quantity - 1)}
         />
         <Text style={styles.quantity} testID={`cart-quantity-${key}`}>
-          {line.quantity}
+          {localDigits(String(line.quantity))}
         </Text>
         <IconButton
           icon={materialIcon('add-circle-outline')}
           iconColor={colors.cart}
           size={22}
-          accessibilityLabel="Increase"
+          accessibilityLabel={t('line.increase')}
           testID={`cart-plus-${key}`}
           onPress={() => onQuantity(key, line.quantity + 1)}
         />
@@ -63,7 +69,7 @@ export const CartLineCard = memo(function CartLineCard({
           icon={materialIcon('delete')}
           iconColor={colors.error}
           size={22}
-          accessibilityLabel="Remove"
+          accessibilityLabel={t('line.remove')}
           testID={`cart-delete-${key}`}
           onPress={() => onRemove(key)}
         />

@@ -4,22 +4,30 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
-import { normalisePromoCode, type PromoCodeModel } from '../../models/promo_code_model';
+import {
+  normalisePromoCode,
+  type PromoCodeModel,
+  type PromoRefusal,
+} from '../../models/promo_code_model';
+import { t } from '../../i18n';
 import { UserProvider } from '../../providers/user_provider';
 import { getPromoCode, promoHistory } from '../../services/promo_codes';
 import { useReadState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
 import { AppConstants } from '../../utils/constants';
 import { describe } from '../../utils/exception';
+import { localDigits } from '../../utils/local_digits';
 import { colors, fontSizes, spacing } from '../../theme';
+import { roomyLines } from '../order/line_heights';
 
 export interface PromoCodeState {
   typed: string;
   setTyped: (text: string) => void;
   /** The code that applies to this cart, none before one is applied. */
   applied: PromoCodeModel | null;
-  /** Why the last code tried does not apply. */
+  /** Why the last code tried does not apply, in the shown language. */
   refusal: string | null;
   checking: boolean;
   apply: () => Promise<void>;
@@ -31,7 +39,8 @@ export function usePromoCode(): PromoCodeState {
   const screen = useScreenContext();
   const [typed, setTyped] = useState('');
   const [applied, setApplied] = useState<PromoCodeModel | null>(null);
-  const [refusal, setRefusal] = useState<string | null>(null);
+  // Kept as the reason, so a change of language words it anew.
+  const [refusal, setRefusal] = useState<Refusal | null>(null);
   const [checking, setChecking] = useState(false);
 
   const apply = async () => {
@@ -40,10 +49,10 @@ export function usePromoCode(): PromoCodeState {
     setChecking(true);
     try {
       const stored = await getPromoCode(code);
-      let reason: string | null = stored ? null : 'This code does not exist';
+      let reason: Refusal | null = stored ? null : 'notExist';
       if (stored) {
         const history = await promoHistory(userState.currentUser?.id ?? '', code);
-        reason = stored.refusal(history);
+        reason = stored.refusalReason(history);
       }
       if (!screen.mounted) return;
       setApplied(reason === null ? stored : null);
@@ -51,7 +60,7 @@ export function usePromoCode(): PromoCodeState {
     } catch (error) {
       if (screen.mounted) {
         setApplied(null);
-        setRefusal(describe(error));
+        setRefusal({ failure: describe(error) });
       }
     } finally {
       if (screen.mounted) setChecking(false);
@@ -64,18 +73,40 @@ export function usePromoCode(): PromoCodeState {
     setTyped('');
   };
 
-  return { typed, setTyped, applied, refusal, checking, apply, remove };
+  return {
+    typed,
+    setTyped,
+    applied,
+    refusal: refusal === null ? null : refusalText(refusal),
+    checking,
+    apply,
+    remove,
+  };
+}
+
+/** A code's refusal, a code that does not exist, or a failure to check it (told as it came). */
+type Refusal = PromoRefusal | 'notExist' | { failure: string };
+
+function refusalText(refusal: Refusal): string {
+  if (refusal === 'notExist') return t('cart:promo.notExist');
+  if (refusal === 'expired') return t('cart:promo.expired');
+  if (refusal === 'firstOrderOnly') return t('cart:promo.firstOrderOnly');
+  if ('failure' in refusal) return refusal.failure;
+  return refusal.usedTimes === 1
+    ? t('cart:promo.usedOnce')
+    : t('cart:promo.usedTimes', { times: localDigits(String(refusal.usedTimes)) });
 }
 
 /** The field and its button; below them, the code applied or why it does not apply. */
 export function PromoCodeField({ promo }: { promo: PromoCodeState }) {
+  const { t } = useTranslation('cart');
   return (
     <View style={styles.field}>
       <View style={styles.row}>
         <TextInput
           mode="outlined"
           dense
-          label="Promo code"
+          label={t('promo.label')}
           value={promo.applied ? promo.applied.code : promo.typed}
           onChangeText={promo.setTyped}
           autoCapitalize="characters"
@@ -83,7 +114,7 @@ export function PromoCodeField({ promo }: { promo: PromoCodeState }) {
           editable={!promo.applied}
           maxLength={20}
           maxFontSizeMultiplier={2}
-          accessibilityLabel="Promo code"
+          accessibilityLabel={t('promo.label')}
           style={styles.input}
           testID="cart-promo-code"
         />
@@ -91,22 +122,24 @@ export function PromoCodeField({ promo }: { promo: PromoCodeState }) {
           <Button
             mode="text"
             onPress={promo.remove}
+            labelStyle={roomyLines.button}
             textColor={colors.cart}
             testID="cart-promo-remove"
           >
-            Remove
+            {t('promo.remove')}
           </Button>
         ) : (
           <Button
             mode="outlined"
             onPress={() => void promo.apply()}
+            labelStyle={roomyLines.button}
             loading={promo.checking}
             disabled={promo.checking || promo.typed.trim() === ''}
             textColor={colors.cart}
             style={styles.apply}
             testID="cart-promo-apply"
           >
-            Apply
+            {t('promo.apply')}
           </Button>
         )}
       </View>
@@ -117,7 +150,10 @@ export function PromoCodeField({ promo }: { promo: PromoCodeState }) {
       ) : null}
       {promo.applied ? (
         <Text style={styles.applied} testID="cart-promo-applied">
-          {`${promo.applied.code}: ${promo.applied.percentOff}% off`}
+          {t('promo.applied', {
+            code: promo.applied.code,
+            percent: localDigits(String(promo.applied.percentOff)),
+          })}
         </Text>
       ) : null}
     </View>
@@ -126,12 +162,13 @@ export function PromoCodeField({ promo }: { promo: PromoCodeState }) {
 
 /** "Discount (FIRST20): -৳16", under the subtotal. */
 export function PromoDiscountLine({ code, amount }: { code: string; amount: number }) {
+  const { t } = useTranslation('cart');
   return (
     <Text
       style={AppConstants.getCurrencyTextStyle(14, { color: colors.successInk })}
       testID="cart-discount"
     >
-      {`Discount (${code}): -${AppConstants.formatCurrency(amount)}`}
+      {t('promo.discount', { code, amount: AppConstants.formatCurrency(amount) })}
     </Text>
   );
 }

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { t } from '../../i18n';
 import { PaymentMethod } from '../../models/order_model';
 import type { PromoCodeModel } from '../../models/promo_code_model';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -54,18 +55,18 @@ export function usePlaceOrder(choices: OrderChoices) {
   const _placeOrder = async () => {
     if (placing.current) return;
     const { selectedDate, selectedTime } = choices;
-    if (cartState.isEmpty) return void snack('Your cart is empty');
-    if (!selectedDate || !selectedTime) return void snack('Please select pickup date and time');
+    if (cartState.isEmpty) return void snack(t('cart:empty'));
+    if (!selectedDate || !selectedTime) return void snack(t('cart:place.pickRequired'));
     // Today's date with an hour already gone would send the rider into the past.
     if (pickupOf(selectedDate, selectedTime).getTime() <= Date.now()) {
-      return void snack('Please select a future pickup time');
+      return void snack(t('cart:place.futurePickup'));
     }
     const profile = userState.currentUser;
     if (!profile?.phone) {
-      return void snack('Please add your mobile number in profile to place order', colors.warning);
+      return void snack(t('cart:place.phoneRequired'), colors.warning);
     }
     if (!profile.address) {
-      return void snack('Please add your address in profile to place order', colors.warning);
+      return void snack(t('cart:place.addressRequired'), colors.warning);
     }
     const notesError = Validators.validateNotes(choices.notes);
     if (notesError) return void snack(notesError, colors.error);
@@ -89,7 +90,7 @@ export function usePlaceOrder(choices: OrderChoices) {
       });
       if (!placed.ok) {
         // The cart keeps its lines for another attempt.
-        if (screen.mounted) snack(`Failed to place order: ${placed.error}`, colors.error);
+        if (screen.mounted) snack(t('cart:place.failed', { error: placed.error }), colors.error);
       } else {
         cartState.clearCart();
         // A browser asks for notices on the customer's own action: this one wants to follow it.
@@ -102,7 +103,7 @@ export function usePlaceOrder(choices: OrderChoices) {
               returnToStart: true,
             });
           } else {
-            snack('Order placed successfully!', colors.success);
+            snack(t('cart:place.placed'), colors.success);
             // Back to the app's first screen; a cart opened by its address has none below it.
             if (navigation.canGoBack()) navigation.popToTop();
             else navigation.replace('/');

@@ -1,32 +1,58 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
+import { currentLanguage, i18n } from '../../i18n';
 import type { ServiceModel } from '../../models/service_model';
+import { shownLineName, shownName } from '../../utils/catalogue_names';
 import { AppConstants, AppIcons } from '../../utils/constants';
+import { localDigits } from '../../utils/local_digits';
 import { colors, fontSizes, spacing } from '../../theme';
 
-const wholeTaka = (amount: number) => `৳${Math.round(amount)}`;
+const wholeTaka = (amount: number) => localDigits(`৳${Math.round(amount)}`);
+
+/** A text of the seeded services in the shown language; the shop's own words as stored. */
+export function seededServiceText(kind: 'names' | 'descriptions', stored: string): string | null {
+  const texts = i18n.getResource(currentLanguage(), 'cart', `services.${kind}`) as Record<
+    string,
+    string
+  >;
+  return Object.prototype.hasOwnProperty.call(texts, stored) ? texts[stored] : null;
+}
+
+/** An order or cart line's stored name as the shown language names it. */
+export function shownLineLabel(stored: string): string {
+  return seededServiceText('names', stored) ?? shownLineName(stored);
+}
+
+/** A service's name as the shown language names it (the seeded ones and the built-in ones). */
+export function shownServiceName(stored: string): string {
+  return seededServiceText('names', stored) ?? shownName('services', stored);
+}
 
 /** The service with its price per piece and description. */
 export function ServiceCard({ service }: { service: ServiceModel }) {
+  const { t } = useTranslation('cart');
   return (
     <View style={styles.card} testID="order-service-card">
       <View style={styles.serviceHead}>
         <MaterialIcons name={AppIcons.getIcon(service.iconCode)} size={40} color={colors.brand} />
         <View style={styles.serviceTexts}>
-          <Text style={styles.serviceName}>{service.name}</Text>
+          <Text style={styles.serviceName}>{shownServiceName(service.name)}</Text>
           <Text
             style={AppConstants.getCurrencyTextStyle(15, {
               color: colors.successInk,
               fontWeight: 'bold',
             })}
           >
-            {`${wholeTaka(service.price)} per item`}
+            {t('order.perItem', { price: wholeTaka(service.price) })}
           </Text>
         </View>
       </View>
-      <Text style={styles.description}>{service.description}</Text>
+      <Text style={styles.description}>
+        {seededServiceText('descriptions', service.description) ?? service.description}
+      </Text>
     </View>
   );
 }
@@ -52,19 +78,28 @@ export function OrderSummaryCard({
   quantityText: string;
   quantity: number;
 }) {
+  const { t } = useTranslation('cart');
   return (
     <View style={styles.card} testID="order-summary">
-      <Text style={styles.heading}>Order Summary</Text>
-      <SummaryRow label="Service:" value={service.name} testID="order-summary-service" />
+      <Text style={styles.heading}>{t('order.summary')}</Text>
       <SummaryRow
-        label="Price per item:"
+        label={t('order.service')}
+        value={shownServiceName(service.name)}
+        testID="order-summary-service"
+      />
+      <SummaryRow
+        label={t('order.pricePerItem')}
         value={wholeTaka(service.price)}
         testID="order-summary-price"
       />
-      <SummaryRow label="Quantity:" value={quantityText} testID="order-summary-quantity" />
+      <SummaryRow
+        label={t('order.quantityLabel')}
+        value={quantityText}
+        testID="order-summary-quantity"
+      />
       <View style={styles.divider} />
       <View style={styles.row}>
-        <Text style={styles.totalLabel}>Total:</Text>
+        <Text style={styles.totalLabel}>{t('order.total')}</Text>
         <Text
           style={AppConstants.getCurrencyTextStyle(18, {
             color: colors.successInk,

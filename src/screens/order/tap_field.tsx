@@ -32,6 +32,7 @@ export function TapField({
         <TextInput
           focusable={false}
           mode="outlined"
+          maxFontSizeMultiplier={2}
           label={label}
           accessibilityLabel={label}
           value={value}

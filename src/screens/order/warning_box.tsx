@@ -2,8 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import { colors, fontSizes, spacing } from '../../theme';
+import { roomyLines } from './line_heights';
 
 /** A light red box saying what the profile lacks, with a way to the profile. */
 export function WarningBox({
@@ -17,6 +19,7 @@ export function WarningBox({
   onGoToProfile: () => void;
   testID: string;
 }) {
+  const { t } = useTranslation('cart');
   return (
     <View style={styles.box} testID={testID}>
       <View style={styles.head}>
@@ -30,9 +33,10 @@ export function WarningBox({
         textColor={colors.onBrand}
         style={styles.button}
         onPress={onGoToProfile}
+        labelStyle={roomyLines.button}
         testID={`${testID}-profile`}
       >
-        Go to Profile
+        {t('order.goToProfile')}
       </Button>
     </View>
   );

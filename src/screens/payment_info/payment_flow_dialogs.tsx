@@ -2,15 +2,21 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import { AppConstants, type MaterialIconName } from '../../utils/constants';
 import { materialIcon } from '../../ui/icon_source';
 import { colors, spacing } from '../../theme';
+import { roomyLines } from '../order/line_heights';
 
 /** How long the simulated processing takes. */
 export const PROCESSING_MS = 2000;
 
-const CHOICES: readonly { label: string; icon: MaterialIconName; color: string }[] = [
+const CHOICES: readonly {
+  label: 'bKash' | 'Nagad' | 'Bank';
+  icon: MaterialIconName;
+  color: string;
+}[] = [
   { label: 'bKash', icon: 'account-balance-wallet', color: colors.bkash },
   { label: 'Nagad', icon: 'account-balance-wallet', color: colors.warning },
   { label: 'Bank', icon: 'account-balance', color: colors.info },
@@ -34,6 +40,7 @@ export function PaymentFlowDialogs({
   /** After "OK" on the success message. */
   onConfirmed: () => void;
 }) {
+  const { t } = useTranslation('cart');
   useEffect(() => {
     if (phase !== 'processing') return;
     const timer = setTimeout(() => onPhase('succeeded'), PROCESSING_MS);
@@ -47,15 +54,15 @@ export function PaymentFlowDialogs({
         onDismiss={() => onPhase('closed')}
         testID="payment-method-dialog"
       >
-        <Dialog.Title>Payment</Dialog.Title>
+        <Dialog.Title style={roomyLines.dialogTitle}>{t('payment.dialogTitle')}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.prompt}>
-            Choose your payment method:
+          <Text variant="bodyMedium" style={[styles.prompt, roomyLines.body]}>
+            {t('payment.choose')}
           </Text>
           {CHOICES.map((choice) => (
             <List.Item
               key={choice.label}
-              title={choice.label}
+              title={t(`payment.choices.${choice.label}`)}
               left={() => (
                 <MaterialIcons
                   name={choice.icon}
@@ -70,8 +77,12 @@ export function PaymentFlowDialogs({
           ))}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={colors.brand} onPress={() => onPhase('closed')}>
-            Cancel
+          <Button
+            textColor={colors.brand}
+            labelStyle={roomyLines.button}
+            onPress={() => onPhase('closed')}
+          >
+            {t('payment.cancel')}
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -79,9 +90,9 @@ export function PaymentFlowDialogs({
       <Dialog visible={phase === 'processing'} dismissable={false} testID="payment-processing">
         <Dialog.Content>
           <View style={styles.processing}>
-            <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} />
+            <ActivityIndicator accessibilityLabel={t('loading')} color={colors.brand} />
             <Text variant="bodyLarge" style={styles.processingText}>
-              Processing payment...
+              {t('payment.processing')}
             </Text>
           </View>
         </Dialog.Content>
@@ -89,21 +100,24 @@ export function PaymentFlowDialogs({
 
       <Dialog visible={phase === 'succeeded'} dismissable={false} testID="payment-success">
         <Dialog.Icon icon={materialIcon('check-circle')} color={colors.success} size={40} />
-        <Dialog.Title style={styles.successTitle}>Payment Successful</Dialog.Title>
+        <Dialog.Title style={[styles.successTitle, roomyLines.dialogTitle]}>
+          {t('payment.success')}
+        </Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium" style={AppConstants.getCurrencyTextStyle()}>
-            {`Your payment of ${amountText} has been processed successfully.`}
+          <Text variant="bodyMedium" style={[AppConstants.getCurrencyTextStyle(), roomyLines.body]}>
+            {t('payment.successText', { amount: amountText })}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button
             textColor={colors.brand}
+            labelStyle={roomyLines.button}
             onPress={() => {
               onPhase('closed');
               onConfirmed();
             }}
           >
-            OK
+            {t('payment.ok')}
           </Button>
         </Dialog.Actions>
       </Dialog>
