@@ -115,7 +115,7 @@ export function _getPaymentStatusMessage(status: PaymentNoticeStatus): string {
  * language, or as stored for a notice without keys (one written before they were kept).
  */
 export function shownNoticeTexts(
-  notice: { title_key?: unknown; body_key?: unknown; body_values?: unknown },
+  notice: Readonly<Record<string, unknown>>,
   stored: { title: string; body: string },
   language: Language = currentLanguage(),
 ): { title: string; body: string } {

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Appbar } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { paperIcon } from './icon_source';
 
@@ -11,5 +12,6 @@ const backArrow = ({ size, color }: { size: number; color?: string }) =>
  * unnamed picture inside the "Back" button.
  */
 export function AppBarBackAction(props: React.ComponentProps<typeof Appbar.BackAction>) {
-  return <Appbar.Action accessibilityLabel="Back" {...props} icon={backArrow} isLeading />;
+  const { t } = useTranslation('common');
+  return <Appbar.Action accessibilityLabel={t('back')} {...props} icon={backArrow} isLeading />;
 }

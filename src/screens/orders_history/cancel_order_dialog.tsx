@@ -1,5 +1,6 @@
 import React from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { colors } from '../../theme';
 
@@ -11,19 +12,20 @@ export function CancelOrderDialog({
   visible: boolean;
   onAnswer: (confirmed: boolean) => void;
 }) {
+  const { t } = useTranslation('orders');
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="cancel-order-dialog">
-        <Dialog.Title>Cancel Order</Dialog.Title>
+        <Dialog.Title>{t('cancelDialog.title')}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">Are you sure you want to cancel this order?</Text>
+          <Text variant="bodyMedium">{t('cancelDialog.text')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button textColor={colors.brand} onPress={() => onAnswer(false)}>
-            No
+            {t('cancelDialog.no')}
           </Button>
           <Button textColor={colors.errorInk} onPress={() => onAnswer(true)}>
-            Yes
+            {t('cancelDialog.yes')}
           </Button>
         </Dialog.Actions>
       </Dialog>
