@@ -33,6 +33,7 @@ import { shownNoticeTexts } from '../services/status_notices';
 import { BackOrHomeAction } from '../ui/back_or_home';
 import { colors, fontSizes, spacing } from '../theme';
 import { log } from '../utils/log';
+import { textLines } from '../ui/text_lines';
 
 function NotificationCard({ entry, onPress }: { entry: NotificationEntry; onPress: () => void }) {
   const { t } = useTranslation('notices');
@@ -172,7 +173,7 @@ export function NotificationsScreen() {
         <Appbar.Content
           title={t('screen.title')}
           color={colors.onBrand}
-          titleStyle={styles.barTitle}
+          titleStyle={[styles.barTitle, textLines.appBarTitle]}
         />
         {list.length > 0 ? (
           <Appbar.Action
@@ -187,15 +188,23 @@ export function NotificationsScreen() {
       {body}
       <Portal>
         <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
-          <Dialog.Title>{t('screen.clearTitle')}</Dialog.Title>
+          <Dialog.Title style={textLines.dialogTitle}>{t('screen.clearTitle')}</Dialog.Title>
           <Dialog.Content>
-            <Text>{t('screen.clearText')}</Text>
+            <Text style={textLines.body}>{t('screen.clearText')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} testID="clear-all-cancel">
+            <Button
+              labelStyle={textLines.buttonLabel}
+              onPress={() => setConfirming(false)}
+              testID="clear-all-cancel"
+            >
               {t('screen.cancel')}
             </Button>
-            <Button onPress={() => void _clearAllNotifications()} testID="clear-all-confirm">
+            <Button
+              labelStyle={textLines.buttonLabel}
+              onPress={() => void _clearAllNotifications()}
+              testID="clear-all-confirm"
+            >
               {t('screen.clearAll')}
             </Button>
           </Dialog.Actions>

@@ -31,6 +31,7 @@ import { OrderTimeline } from './order_detail/order_timeline';
 import { canOrderAgain, useOrderAgain } from './orders_history/order_again';
 import { colors, fontSizes, spacing } from '../theme';
 import { AppBarBackAction } from '../ui/app_bar_back';
+import { textLines } from '../ui/text_lines';
 
 const money = AppConstants.getCurrencyTextStyle;
 
@@ -41,7 +42,9 @@ function priceCheckShown(check: PriceCheck): string {
     check.linesTotal === null
       ? null
       : t('orders:detail.priceCheckLines', { amount: money(check.linesTotal) }),
-    check.total === null ? null : t('orders:detail.priceCheckTotal', { amount: money(check.total) }),
+    check.total === null
+      ? null
+      : t('orders:detail.priceCheckTotal', { amount: money(check.total) }),
   ].filter((part) => part !== null);
   return sums.length === 0
     ? t('orders:detail.priceCheckFailed')
@@ -62,10 +65,9 @@ export function OrderDetailScreen() {
           <AppBarBackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content
+          titleStyle={textLines.appBarTitle}
           title={
-            order instanceof OrderModel && order.orderNumber
-              ? order.orderNumber
-              : t('detail.title')
+            order instanceof OrderModel && order.orderNumber ? order.orderNumber : t('detail.title')
           }
           color={colors.onBrand}
         />
@@ -112,7 +114,9 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
             testID="order-status-chip"
           />
         </View>
-        <Text style={styles.grey}>{t('detail.orderedOn', { date: order.formattedCreatedDate })}</Text>
+        <Text style={styles.grey}>
+          {t('detail.orderedOn', { date: order.formattedCreatedDate })}
+        </Text>
       </SectionCard>
 
       <SectionCard title={t('detail.timeline')} testID="order-timeline-card">
@@ -129,7 +133,9 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
         {order.items.map((item, index) => (
           <View key={`${item.id}-${index}`} style={styles.itemRow} testID="order-item-row">
             <View style={styles.itemText}>
-              <Text style={styles.itemName}>{`${localDigits(String(item.quantity))} × ${shownLineName(item.name)}`}</Text>
+              <Text
+                style={styles.itemName}
+              >{`${localDigits(String(item.quantity))} × ${shownLineName(item.name)}`}</Text>
               <Text style={[styles.each, money(12, { color: colors.textSecondary })]}>
                 {t('detail.each', { price: AppConstants.formatCurrency(item.pricePerItem) })}
               </Text>
@@ -230,6 +236,7 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
 
       {ownOrder && canOrderAgain(order) ? (
         <Button
+          labelStyle={textLines.buttonLabel}
           mode="contained"
           buttonColor={colors.brand}
           textColor={colors.onBrand}

@@ -20,6 +20,7 @@ import { BackOrHomeAction } from '../ui/back_or_home';
 import { heldListSource } from '../ui/held_list_source';
 import { PagedFlatList } from '../ui/paged_flat_list';
 import { usePagedList } from '../ui/use_paged_list';
+import { textLines } from '../ui/text_lines';
 
 const keyOf = (order: OrderModel, index: number) => order.id ?? `unsaved-${index}`;
 
@@ -110,6 +111,7 @@ export function OrdersHistoryScreen() {
           <MaterialIcons name="error-outline" size={96} color={colors.error} />
           <Text style={styles.errorText}>{list.error}</Text>
           <Button
+            labelStyle={textLines.buttonLabel}
             mode="contained"
             buttonColor={colors.brand}
             textColor={colors.onBrand}
@@ -129,6 +131,7 @@ export function OrdersHistoryScreen() {
           <Text style={styles.emptyTitle}>{t('history.emptyTitle')}</Text>
           <Text style={styles.emptyText}>{t('history.emptyText')}</Text>
           <Button
+            labelStyle={textLines.buttonLabel}
             mode="contained"
             buttonColor={colors.brand}
             textColor={colors.onBrand}
@@ -159,7 +162,11 @@ export function OrdersHistoryScreen() {
     <View style={styles.page} testID="orders-history-screen">
       <Appbar.Header style={styles.bar}>
         <BackOrHomeAction />
-        <Appbar.Content title={t('history.title')} color={colors.onBrand} />
+        <Appbar.Content
+          titleStyle={textLines.appBarTitle}
+          title={t('history.title')}
+          color={colors.onBrand}
+        />
       </Appbar.Header>
       {body()}
       <CancelOrderDialog visible={cancelling !== null} onAnswer={_answerCancel} />

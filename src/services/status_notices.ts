@@ -54,7 +54,10 @@ function bodyKeys(
 }
 
 export function orderStatusTextKeys(status: string): NoticeTextKeys {
-  return { titleKey: `${NOTICES}orderStatus.title`, ...bodyKeys('orderStatus', ORDER_TEXTS, status) };
+  return {
+    titleKey: `${NOTICES}orderStatus.title`,
+    ...bodyKeys('orderStatus', ORDER_TEXTS, status),
+  };
 }
 
 export function paymentStatusTextKeys(status: string): NoticeTextKeys {
@@ -85,13 +88,17 @@ function statusWord(language: Language, path: string, status: string): string {
 export function noticeText(language: Language, key: unknown, values: unknown = {}): string | null {
   if (typeof key !== 'string' || !key.startsWith(NOTICES)) return null;
   const path = key.slice(NOTICES.length);
-  if (typeof textAt(language, path) !== 'string') return null;
+  const text = textAt(language, path);
+  if (typeof text !== 'string') return null;
   const blanks: Record<string, string> = {};
   if (values && typeof values === 'object' && !Array.isArray(values)) {
     for (const [name, value] of Object.entries(values as Record<string, unknown>)) {
       if (typeof value === 'string') blanks[name] = value;
     }
   }
+  // A text whose blanks the notice does not fill is no text to show.
+  const needed = [...text.matchAll(/\{\{\s*(\w+)/g)].map((match) => match[1]);
+  if (needed.some((name) => blanks[name] === undefined)) return null;
   if (blanks.status !== undefined) blanks.status = statusWord(language, path, blanks.status);
   const words = textsOf(language) as unknown as (k: string, v: Record<string, string>) => string;
   return words(key, blanks);

@@ -4,7 +4,9 @@ import type { OrderModel, OrderStatus, PaymentStatus } from '../models/order_mod
 /** The order's number, or "Order #" and the start of its identifier, or "Order #New". */
 export function orderTitle(order: OrderModel): string {
   if (order.orderNumber) return order.orderNumber;
-  return order.id ? t('common:orderTitle', { id: order.id.slice(0, 8) }) : t('common:orderTitleNew');
+  return order.id
+    ? t('common:orderTitle', { id: order.id.slice(0, 8) })
+    : t('common:orderTitleNew');
 }
 
 /** An order status chip's word: PENDING, PROCESSING, … in English. */

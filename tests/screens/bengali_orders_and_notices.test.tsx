@@ -1,6 +1,7 @@
 // The customer's orders, an order's detail and the notices, with Bengali chosen: no English word
 // of the app's own is left, amounts and dates are in Bengali, and a notice the shop's status
-// change stored in English is read in Bengali on a Bengali device.
+// change stored in English is read in Bengali on a Bengali device. No line is set too low for
+// Bengali's marks.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Timestamp } from '../../src/backend/types';
@@ -14,6 +15,7 @@ import { OrderDetailScreen } from '../../src/screens/order_detail_screen';
 import { OrdersHistoryScreen } from '../../src/screens/orders_history_screen';
 import { StateScope } from '../../src/state/provision';
 import { englishWordsShown } from './support/english_words';
+import { lowLines } from './support/text_lines';
 import { freshWorld, renderScreen, stateTypes } from './support/app_harness';
 import {
   PLACED,
@@ -185,16 +187,13 @@ it.each<[string, () => Promise<void>, string[]]>([
       'সব নোটিফিকেশন মুছবেন?',
     ],
   ],
-  [
-    'the empty notifications',
-    async () => openNotices(),
-    ['এখনো কোনো নোটিফিকেশন নেই'],
-  ],
+  ['the empty notifications', async () => openNotices(), ['এখনো কোনো নোটিফিকেশন নেই']],
 ])('%s: no English word of the app in Bengali', async (_label, open, bengali) => {
   await changeLanguage('bn');
   await open();
   for (const text of bengali) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   expect(englishWordsShown(screen.root!, DATA)).toEqual([]);
+  expect(lowLines(screen.root!)).toEqual([]);
 });
 
 it('a notice stored without keys shows its stored title and body, in any language', async () => {

@@ -46,7 +46,6 @@ function LabelledValue({
   );
 }
 
-
 /** "Customer Information": a spinner while the profile is fetched, then its contact details. */
 export function CustomerCard({
   loading,

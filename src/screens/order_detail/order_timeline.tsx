@@ -21,7 +21,6 @@ export interface TimelineStep {
   state: TimelineStepState;
 }
 
-
 /**
  * The steps of an order's timeline. An order placed before its history was kept shows its
  * placement at its creation time and the current step without a time.

@@ -13,6 +13,7 @@ import { describe } from '../../utils/exception';
 import { log } from '../../utils/log';
 import { colors, spacing } from '../../theme';
 import { receiptData } from './receipt_data';
+import { textLines } from '../../ui/text_lines';
 
 export async function shareReceipt(order: OrderModel): Promise<void> {
   const receipt = receiptData(order, platform().dateTimePicker.uses24HourClock());
@@ -44,6 +45,7 @@ export function ReceiptButton({ order }: { order: OrderModel }) {
   };
   return (
     <Button
+      labelStyle={textLines.buttonLabel}
       mode="outlined"
       icon={Platform.OS === 'web' ? 'download' : 'share-variant'}
       onPress={() => void onPress()}

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { colors } from '../../theme';
+import { textLines } from '../../ui/text_lines';
 
 /** "Cancel Order" confirmation; any way of closing it other than "Yes" answers false. */
 export function CancelOrderDialog({
@@ -16,15 +17,25 @@ export function CancelOrderDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="cancel-order-dialog">
-        <Dialog.Title>{t('cancelDialog.title')}</Dialog.Title>
+        <Dialog.Title style={textLines.dialogTitle}>{t('cancelDialog.title')}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{t('cancelDialog.text')}</Text>
+          <Text variant="bodyMedium" style={textLines.body}>
+            {t('cancelDialog.text')}
+          </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={colors.brand} onPress={() => onAnswer(false)}>
+          <Button
+            labelStyle={textLines.buttonLabel}
+            textColor={colors.brand}
+            onPress={() => onAnswer(false)}
+          >
             {t('cancelDialog.no')}
           </Button>
-          <Button textColor={colors.errorInk} onPress={() => onAnswer(true)}>
+          <Button
+            labelStyle={textLines.buttonLabel}
+            textColor={colors.errorInk}
+            onPress={() => onAnswer(true)}
+          >
             {t('cancelDialog.yes')}
           </Button>
         </Dialog.Actions>

@@ -21,6 +21,7 @@ import { colors, fontSizes, spacing } from '../../theme';
 import { log } from '../../utils/log';
 import { fallbackServiceFor } from './fallback_service';
 import { canOrderAgain } from './order_again';
+import { textLines } from '../../ui/text_lines';
 
 /**
  * One line: its pieces at their price ("2 items × ৳10"). More lines have more prices than one
@@ -130,6 +131,7 @@ export const OrderCard = memo(function OrderCard({
       {order.paymentMethod === PaymentMethod.onlinePayment &&
       order.paymentStatus === PaymentStatus.pending ? (
         <Button
+          labelStyle={textLines.buttonLabel}
           mode="contained"
           buttonColor={colors.brand}
           textColor={colors.onBrand}
@@ -141,6 +143,7 @@ export const OrderCard = memo(function OrderCard({
       ) : null}
       {order.status === OrderStatus.pending ? (
         <Button
+          labelStyle={textLines.buttonLabel}
           mode="outlined"
           textColor={colors.error}
           style={[styles.button, styles.cancelButton]}
@@ -151,6 +154,7 @@ export const OrderCard = memo(function OrderCard({
       ) : null}
       {onOrderAgain && canOrderAgain(order) ? (
         <Button
+          labelStyle={textLines.buttonLabel}
           mode="outlined"
           textColor={colors.brand}
           style={[styles.button, styles.againButton]}
