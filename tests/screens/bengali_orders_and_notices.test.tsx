@@ -12,6 +12,7 @@ import { OrderProvider } from '../../src/providers/order_provider';
 import { UserProvider } from '../../src/providers/user_provider';
 import { NotificationsScreen } from '../../src/screens/notifications_screen';
 import { OrderDetailScreen } from '../../src/screens/order_detail_screen';
+import { receiptData } from '../../src/screens/order_detail/receipt_data';
 import { OrdersHistoryScreen } from '../../src/screens/orders_history_screen';
 import { StateScope } from '../../src/state/provision';
 import { englishWordsShown } from './support/english_words';
@@ -238,4 +239,17 @@ it("a notice the shop's status change stored in English reads in Bengali on a Be
     ),
   ).toBeOnTheScreen();
   expect(englishWordsShown(screen.root!)).toEqual([]);
+});
+
+it('the receipt stays English with Bengali chosen: its fonts cannot shape Bengali', async () => {
+  await changeLanguage('bn');
+  const receipt = receiptData(sampleOrder(uid), false);
+  expect(receipt.facts).toEqual(
+    expect.arrayContaining([
+      ['Placed', 'Jan 05, 2025'],
+      ['Pickup', 'Jan 06, 2025 2:30 PM'],
+      ['Payment Method', 'Cash on Delivery'],
+    ]),
+  );
+  expect(receipt.rows[0]).toEqual(['Shirt / T-Shirt - Iron', '2', 'BDT 10', 'BDT 20']);
 });
