@@ -64,7 +64,7 @@ test('a customer whose phone speaks Bengali orders and follows the order in Beng
   await inBengali('bengali_quantity');
   await byTestId(page, 'quantity-add').click();
   await expect(text(page, 'শার্ট / টি-শার্ট - ইস্ত্রি (×৩) কার্টে যোগ হয়েছে!')).toBeVisible();
-  await page.getByRole('button', { name: bn.home.back }).last().click();
+  await page.getByRole('button', { name: bn.common.back }).last().click();
   await expect(byTestId(page, 'home-cart-badge')).toHaveText('৩');
 
   await byTestId(page, 'home-cart-button').click();

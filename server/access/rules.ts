@@ -342,12 +342,41 @@ const counters: CollectionRules = {
   delete: never,
 };
 
+const NOTICE_KEY = /^notices:[A-Za-z_.]+$/;
+const isNoticeKey = (value: WireValue | undefined) =>
+  isText(value, 100) && NOTICE_KEY.test(value as string);
+
+/** A notice's texts by their catalogue keys; the blanks of its body are a status at most. */
+function noticeTextKeysValid(d: WireFields): boolean {
+  if (d.title_key !== undefined && !isNoticeKey(d.title_key)) return false;
+  if (d.body_key !== undefined && !isNoticeKey(d.body_key)) return false;
+  if (d.body_values === undefined) return true;
+  if (!isMap(d.body_values)) return false;
+  const values = mapFields(d.body_values);
+  return (
+    hasOnly(Object.keys(values), ['status']) &&
+    (values.status === undefined || isText(values.status, 100))
+  );
+}
+
 const notifications: CollectionRules = {
   get: (c, _id, data) => ownsData(c, data),
   list: filtersOwn,
   create: (c, _id, d) =>
     isAdmin(c) &&
-    hasOnly(Object.keys(d), ['user_id', 'title', 'body', 'data', 'type', 'read', 'created_at']) &&
+    hasOnly(Object.keys(d), [
+      'user_id',
+      'title',
+      'body',
+      'data',
+      'type',
+      'read',
+      'created_at',
+      'title_key',
+      'body_key',
+      'body_values',
+    ]) &&
+    noticeTextKeysValid(d) &&
     isText(d.user_id, 128) &&
     isText(d.title, 200) &&
     isText(d.body, 1000) &&

@@ -4,6 +4,7 @@
 import React, { Component, Suspense, lazy, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { ScreenWaiting } from '../ui/screen_waiting';
 import { colors, spacing } from '../theme';
@@ -57,20 +58,25 @@ class LoadFailure extends Component<
     const { error } = this.state;
     if (error === null) return this.props.children;
     if (!(error instanceof ScreenLoadError)) throw error;
-    return (
-      <View style={styles.page} testID="screen-load-failed">
-        <Text variant="titleMedium" style={styles.text}>
-          This page could not be loaded.
-        </Text>
-        <Text variant="bodyMedium" style={styles.text}>
-          Check the connection and try again.
-        </Text>
-        <Button mode="contained" buttonColor={colors.brand} onPress={this.props.onRetry}>
-          Try again
-        </Button>
-      </View>
-    );
+    return <LoadFailed onRetry={this.props.onRetry} />;
   }
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+  const { t } = useTranslation('common');
+  return (
+    <View style={styles.page} testID="screen-load-failed">
+      <Text variant="titleMedium" style={styles.text}>
+        {t('screenLoad.failed')}
+      </Text>
+      <Text variant="bodyMedium" style={styles.text}>
+        {t('screenLoad.check')}
+      </Text>
+      <Button mode="contained" buttonColor={colors.brand} onPress={onRetry}>
+        {t('screenLoad.retry')}
+      </Button>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,16 @@
 // Escape closes what is open on top, as the back gesture does on a phone. Every dialog and menu
 // of the app lies over a backdrop button that closes it when tapped (Paper's "Close modal", our
-// menus' "Close menu", or a backdrop whose test id ends in "-backdrop", as its label follows the
-// shown language); Escape presses the topmost one that is enabled.
-const BACKDROPS =
-  '[role="button"][aria-label="Close modal"], [role="button"][aria-label="Close menu"], ' +
-  '[role="button"][data-testid$="-backdrop"]';
+// menus' "Close menu", named in the shown language, or a backdrop whose test id ends in
+// "-backdrop"); Escape presses the topmost one that is enabled.
+import { t } from '../i18n';
+
+const backdrops = () =>
+  [
+    ...['Close modal', 'Close menu', t('common:closeMenu')].map(
+      (label) => `[role="button"][aria-label="${label}"]`,
+    ),
+    '[role="button"][data-testid$="-backdrop"]',
+  ].join(', ');
 
 let installed = false;
 
@@ -16,7 +22,7 @@ export function installEscapeCloses(): void {
     'keydown',
     (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const open = Array.from(document.querySelectorAll<HTMLElement>(BACKDROPS)).filter(
+      const open = Array.from(document.querySelectorAll<HTMLElement>(backdrops())).filter(
         (backdrop) => backdrop.getAttribute('aria-disabled') !== 'true',
       );
       const top = open[open.length - 1];

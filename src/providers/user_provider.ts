@@ -1,4 +1,4 @@
-import { currentLanguage, i18n, type Language, t } from '../i18n';
+import { currentLanguage, DEFAULT_LANGUAGE, i18n, type Language, t } from '../i18n';
 import { UserModel } from '../models/user_model';
 import type { PickedImage } from '../platform/types';
 import { FirebaseService } from '../services/firebase_service';
@@ -79,6 +79,7 @@ export class UserProvider extends ChangeNotifier {
     } catch (error) {
       this._error = t('profile:failures.load', { cause: shownCause(error) });
     }
+    await this._keepShownLanguage();
     this._isLoading = false;
     this.notifyListeners();
     log('UserProvider.loadUserProfile', 'Profile loading completed');
@@ -112,6 +113,7 @@ export class UserProvider extends ChangeNotifier {
       const user = new UserModel({ id: account.uid, name, email, createdAt: now, updatedAt: now });
       await this._firebaseService.updateUserProfile(user);
       this._currentUser = user;
+      await this._keepShownLanguage();
       await this.autoDetectAndSaveLocation();
       await NotificationService.updateFCMToken();
       return this._finish(true);
@@ -239,6 +241,24 @@ export class UserProvider extends ChangeNotifier {
       await this._firebaseService.saveUserLanguage(userId, language);
     } catch (error) {
       log('UserProvider.saveLanguage', `Error - ${describe(error)}`);
+    }
+  }
+
+  /**
+   * After a sign-in, the profile keeps the language this device shows, so the shop's pushes
+   * reach the customer in it. A profile without one reads as English and is left as it is while
+   * English is shown. Never fails.
+   */
+  private async _keepShownLanguage(): Promise<void> {
+    const userId = this._currentUser?.id;
+    if (!userId) return;
+    const shown = currentLanguage();
+    try {
+      const stored = await this._firebaseService.getUserLanguage(userId);
+      if (stored === shown || (stored == null && shown === DEFAULT_LANGUAGE)) return;
+      await this._firebaseService.saveUserLanguage(userId, shown);
+    } catch (error) {
+      log('UserProvider.keepShownLanguage', `Error - ${describe(error)}`);
     }
   }
 

@@ -10,6 +10,7 @@ import {
 import { Appbar, Button, Dialog, Portal, Surface, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../navigation/routes';
@@ -28,14 +29,20 @@ import {
   opensOrderHistory,
 } from './notifications/notification_format';
 import { FirebaseService } from '../services/firebase_service';
+import { shownNoticeTexts } from '../services/status_notices';
 import { BackOrHomeAction } from '../ui/back_or_home';
 import { colors, fontSizes, spacing } from '../theme';
 import { log } from '../utils/log';
+import { textLines } from '../ui/text_lines';
 
 function NotificationCard({ entry, onPress }: { entry: NotificationEntry; onPress: () => void }) {
+  const { t } = useTranslation('notices');
   const unread = entry.read !== true;
-  const title = typeof entry.title === 'string' ? entry.title : 'Notification';
-  const body = typeof entry.body === 'string' ? entry.body : '';
+  // Worded from the notice's keys in the shown language; an older notice as it was stored.
+  const { title, body } = shownNoticeTexts(entry, {
+    title: typeof entry.title === 'string' ? entry.title : t('fallbackTitle'),
+    body: typeof entry.body === 'string' ? entry.body : '',
+  });
   const orderNumber = noticeOrderNumber(entry.data);
   return (
     <Surface style={styles.card} elevation={unread ? 3 : 1} testID={`notification-${entry.id}`}>
@@ -54,7 +61,7 @@ function NotificationCard({ entry, onPress }: { entry: NotificationEntry; onPres
           <Text style={[styles.body, unread ? null : styles.readBody]}>{body}</Text>
           {orderNumber ? (
             <Text style={styles.order} testID={`notification-order-${entry.id}`}>
-              {`Order ${orderNumber}`}
+              {t('orderLine', { number: orderNumber })}
             </Text>
           ) : null}
           <Text style={styles.time}>{_formatTimestamp(entry.created_at)}</Text>
@@ -70,6 +77,7 @@ export function NotificationsScreen() {
   const notifications = useWatchState(NotificationProvider);
   const user = useReadState(UserProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { t } = useTranslation(['notices', 'common']);
   const screen = useScreenContext();
   const [confirming, setConfirming] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -114,8 +122,8 @@ export function NotificationsScreen() {
     if (!screen.mounted) return;
     showSnackBar(
       cleared
-        ? { message: 'All notifications cleared', color: colors.success, duration: 4000 }
-        : { message: 'Failed to clear notifications', color: colors.error, duration: 4000 },
+        ? { message: t('screen.cleared'), color: colors.success, duration: 4000 }
+        : { message: t('screen.clearFailed'), color: colors.error, duration: 4000 },
     );
   };
 
@@ -126,17 +134,19 @@ export function NotificationsScreen() {
   if (hasUser && notifications.isLoading) {
     body = (
       <View style={styles.centered}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brand} />
+        <ActivityIndicator
+          accessibilityLabel={t('common:loading')}
+          size="large"
+          color={colors.brand}
+        />
       </View>
     );
   } else if (list.length === 0) {
     body = (
       <View style={styles.centered} testID="notifications-empty">
         <MaterialIcons name="notifications-none" size={80} color={colors.textSecondary} />
-        <Text style={styles.emptyTitle}>No notifications yet</Text>
-        <Text style={styles.emptyText}>
-          {"You'll see order updates and important\ninformation here"}
-        </Text>
+        <Text style={styles.emptyTitle}>{t('screen.emptyTitle')}</Text>
+        <Text style={styles.emptyText}>{t('screen.emptyText')}</Text>
       </View>
     );
   } else {
@@ -160,12 +170,16 @@ export function NotificationsScreen() {
     <View style={styles.page} testID="notifications-screen">
       <Appbar.Header style={styles.bar} elevated={false}>
         <BackOrHomeAction />
-        <Appbar.Content title="Notifications" color={colors.onBrand} titleStyle={styles.barTitle} />
+        <Appbar.Content
+          title={t('screen.title')}
+          color={colors.onBrand}
+          titleStyle={[styles.barTitle, textLines.appBarTitle]}
+        />
         {list.length > 0 ? (
           <Appbar.Action
             icon={materialIcon('clear-all')}
             color={colors.onBrand}
-            accessibilityLabel="Clear All"
+            accessibilityLabel={t('screen.clearAll')}
             testID="notifications-clear-all"
             onPress={() => setConfirming(true)}
           />
@@ -174,18 +188,24 @@ export function NotificationsScreen() {
       {body}
       <Portal>
         <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
-          <Dialog.Title>Clear All Notifications</Dialog.Title>
+          <Dialog.Title style={textLines.dialogTitle}>{t('screen.clearTitle')}</Dialog.Title>
           <Dialog.Content>
-            <Text>
-              Are you sure you want to clear all notifications? This action cannot be undone.
-            </Text>
+            <Text style={textLines.body}>{t('screen.clearText')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} testID="clear-all-cancel">
-              Cancel
+            <Button
+              labelStyle={textLines.buttonLabel}
+              onPress={() => setConfirming(false)}
+              testID="clear-all-cancel"
+            >
+              {t('screen.cancel')}
             </Button>
-            <Button onPress={() => void _clearAllNotifications()} testID="clear-all-confirm">
-              Clear All
+            <Button
+              labelStyle={textLines.buttonLabel}
+              onPress={() => void _clearAllNotifications()}
+              testID="clear-all-confirm"
+            >
+              {t('screen.clearAll')}
             </Button>
           </Dialog.Actions>
         </Dialog>

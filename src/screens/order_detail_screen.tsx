@@ -3,20 +3,24 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 
 import {
   OrderModel,
   OrderStatus,
   PaymentMethod,
   PaymentStatus,
-  priceCheckText,
+  type PriceCheck,
 } from '../models/order_model';
 import type { UserModel } from '../models/user_model';
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform';
 import { FirebaseService } from '../services/firebase_service';
 import { useScreenContext } from '../ui/screen_context';
-import { orderTitle } from '../ui/order_texts';
+import { t } from '../i18n';
+import { orderStatusLabel, orderTitle, paymentStatusLabel } from '../ui/order_texts';
+import { shownLineName } from '../utils/catalogue_names';
+import { localDigits } from '../utils/local_digits';
 import { StatusChip } from '../ui/status_chip';
 import { AppConstants } from '../utils/constants';
 import { formatTimeOfDate } from '../utils/date_text';
@@ -27,13 +31,31 @@ import { OrderTimeline } from './order_detail/order_timeline';
 import { canOrderAgain, useOrderAgain } from './orders_history/order_again';
 import { colors, fontSizes, spacing } from '../theme';
 import { AppBarBackAction } from '../ui/app_bar_back';
+import { textLines } from '../ui/text_lines';
 
 const money = AppConstants.getCurrencyTextStyle;
+
+/** "Price check failed: lines ৳1500, total ৳30", in the shown language. */
+function priceCheckShown(check: PriceCheck): string {
+  const money = AppConstants.formatCurrency;
+  const sums = [
+    check.linesTotal === null
+      ? null
+      : t('orders:detail.priceCheckLines', { amount: money(check.linesTotal) }),
+    check.total === null
+      ? null
+      : t('orders:detail.priceCheckTotal', { amount: money(check.total) }),
+  ].filter((part) => part !== null);
+  return sums.length === 0
+    ? t('orders:detail.priceCheckFailed')
+    : t('orders:detail.priceCheckFailedSums', { sums: sums.join(', ') });
+}
 
 /** One order in full, with the customer's contact details read from the store. */
 export function OrderDetailScreen() {
   const route = useRoute<RouteProp<RootStackParamList, '/order-detail'>>();
   const navigation = useNavigation();
+  const { t } = useTranslation('orders');
   const order = route.params?.order;
 
   return (
@@ -43,8 +65,9 @@ export function OrderDetailScreen() {
           <AppBarBackAction color={colors.onBrand} onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content
+          titleStyle={textLines.appBarTitle}
           title={
-            order instanceof OrderModel && order.orderNumber ? order.orderNumber : 'Order Details'
+            order instanceof OrderModel && order.orderNumber ? order.orderNumber : t('detail.title')
           }
           color={colors.onBrand}
         />
@@ -59,6 +82,7 @@ export function OrderDetailScreen() {
 // history hands it in, every line would read the same.
 function OrderDetailBody({ order }: { order: OrderModel }) {
   const screen = useScreenContext();
+  const { t } = useTranslation('orders');
   const orderAgain = useOrderAgain();
   // Only the customer's own orders go back into a cart; the shop opens detail too.
   const ownOrder = order.userId !== '' && order.userId === FirebaseService.instance.currentUserId;
@@ -85,15 +109,17 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
         <View style={styles.headerRow}>
           <Text style={styles.orderTitle}>{orderTitle(order)}</Text>
           <StatusChip
-            label={order.status.toUpperCase()}
+            label={orderStatusLabel(order.status)}
             color={OrderStatus.color(order.status)}
             testID="order-status-chip"
           />
         </View>
-        <Text style={styles.grey}>{`Ordered on ${order.formattedCreatedDate}`}</Text>
+        <Text style={styles.grey}>
+          {t('detail.orderedOn', { date: order.formattedCreatedDate })}
+        </Text>
       </SectionCard>
 
-      <SectionCard title="Order Timeline" testID="order-timeline-card">
+      <SectionCard title={t('detail.timeline')} testID="order-timeline-card">
         <OrderTimeline order={order} />
       </SectionCard>
 
@@ -103,13 +129,15 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
         onOpenAddress={(address) => void _openAddressInMaps(address)}
       />
 
-      <SectionCard title="Order Items" testID="order-items-card">
+      <SectionCard title={t('detail.items')} testID="order-items-card">
         {order.items.map((item, index) => (
           <View key={`${item.id}-${index}`} style={styles.itemRow} testID="order-item-row">
             <View style={styles.itemText}>
-              <Text style={styles.itemName}>{`${item.quantity} × ${item.name}`}</Text>
+              <Text
+                style={styles.itemName}
+              >{`${localDigits(String(item.quantity))} × ${shownLineName(item.name)}`}</Text>
               <Text style={[styles.each, money(12, { color: colors.textSecondary })]}>
-                {`${AppConstants.formatCurrency(item.pricePerItem)} each`}
+                {t('detail.each', { price: AppConstants.formatCurrency(item.pricePerItem) })}
               </Text>
             </View>
             <Text style={money(14, { color: colors.textDark, fontWeight: 'bold' })}>
@@ -119,26 +147,26 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
         ))}
       </SectionCard>
 
-      <SectionCard title="Pricing Details">
-        <AmountRow label="Subtotal">
+      <SectionCard title={t('detail.pricing')}>
+        <AmountRow label={t('detail.subtotal')}>
           <Text style={money(14, { color: colors.textDark })}>
             {AppConstants.formatCurrency(order.subtotal)}
           </Text>
         </AmountRow>
         {order.discount > 0 ? (
-          <AmountRow label={`Discount (${order.promoCode ?? ''})`}>
+          <AmountRow label={t('detail.discount', { code: order.promoCode ?? '' })}>
             <Text style={money(14, { color: colors.successInk })} testID="order-discount">
               {`-${AppConstants.formatCurrency(order.discount)}`}
             </Text>
           </AmountRow>
         ) : null}
-        <AmountRow label="Delivery Charge">
+        <AmountRow label={t('detail.deliveryCharge')}>
           <Text style={money(14, { color: colors.textDark })}>
             {AppConstants.formatCurrency(order.deliveryCharge)}
           </Text>
         </AmountRow>
         <View style={styles.divider} />
-        <AmountRow label="Total Amount" bold>
+        <AmountRow label={t('detail.total')} bold>
           <Text
             style={money(16, {
               color: order.priceCheck ? colors.error : colors.successInk,
@@ -154,7 +182,7 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
             <MaterialIcons name="error" size={18} color={colors.error} />
             <View style={styles.priceCheckText}>
               <Text style={money(14, { color: colors.error, fontWeight: 'bold' })}>
-                {priceCheckText(order.priceCheck, AppConstants.formatCurrency)}
+                {priceCheckShown(order.priceCheck)}
               </Text>
               {order.priceCheck.reason ? (
                 <Text style={styles.priceCheckReason}>{order.priceCheck.reason}</Text>
@@ -164,34 +192,34 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
         ) : null}
       </SectionCard>
 
-      <SectionCard title="Schedule">
+      <SectionCard title={t('detail.schedule')}>
         <View style={styles.scheduleRow}>
           <ScheduleValue
             icon="access-time"
-            label="Pickup"
+            label={t('detail.pickup')}
             value={order.formattedPickupDate}
             time={formatTimeOfDate(order.pickupDate, platform().dateTimePicker.uses24HourClock())}
             testID="schedule-pickup"
           />
           <ScheduleValue
             icon="local-shipping"
-            label="Delivery"
+            label={t('detail.delivery')}
             value={order.formattedDeliveryDate}
           />
         </View>
       </SectionCard>
 
-      <SectionCard title="Payment Information">
-        <AmountRow label="Payment Method">
+      <SectionCard title={t('detail.payment')}>
+        <AmountRow label={t('detail.paymentMethod')}>
           <Text style={styles.value}>
             {order.paymentMethod === PaymentMethod.onlinePayment
-              ? 'Online Payment'
-              : 'Cash on Delivery'}
+              ? t('detail.online')
+              : t('detail.cash')}
           </Text>
         </AmountRow>
-        <AmountRow label="Payment Status">
+        <AmountRow label={t('detail.paymentStatus')}>
           <StatusChip
-            label={order.paymentStatus.toUpperCase()}
+            label={paymentStatusLabel(order.paymentStatus)}
             color={PaymentStatus.color(order.paymentStatus)}
             fontSize={10}
             radius={12}
@@ -201,13 +229,14 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
       </SectionCard>
 
       {order.notes ? (
-        <SectionCard title="Special Instructions" testID="special-instructions-card">
+        <SectionCard title={t('detail.notes')} testID="special-instructions-card">
           <Text style={styles.value}>{order.notes}</Text>
         </SectionCard>
       ) : null}
 
       {ownOrder && canOrderAgain(order) ? (
         <Button
+          labelStyle={textLines.buttonLabel}
           mode="contained"
           buttonColor={colors.brand}
           textColor={colors.onBrand}
@@ -215,7 +244,7 @@ function OrderDetailBody({ order }: { order: OrderModel }) {
           onPress={() => void orderAgain(order)}
           testID="order-again"
         >
-          Order Again
+          {t('detail.orderAgain')}
         </Button>
       ) : null}
       <ReceiptButton order={order} />

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-
 import { Appbar, Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { OrderModel } from '../models/order_model';
@@ -19,6 +20,7 @@ import { BackOrHomeAction } from '../ui/back_or_home';
 import { heldListSource } from '../ui/held_list_source';
 import { PagedFlatList } from '../ui/paged_flat_list';
 import { usePagedList } from '../ui/use_paged_list';
+import { textLines } from '../ui/text_lines';
 
 const keyOf = (order: OrderModel, index: number) => order.id ?? `unsaved-${index}`;
 
@@ -27,6 +29,7 @@ export function OrdersHistoryScreen() {
   const orderState = useReadState(OrderProvider);
   const serviceState = useWatchState(ServiceProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { t } = useTranslation(['orders', 'common']);
   const [cancelling, setCancelling] = useState<OrderModel | null>(null);
 
   // The customer's own orders, paged by the order state.
@@ -93,7 +96,7 @@ export function OrdersHistoryScreen() {
       return (
         <View style={styles.center}>
           <ActivityIndicator
-            accessibilityLabel="Loading"
+            accessibilityLabel={t('common:loading')}
             size="large"
             color={colors.brand}
             testID="orders-loading"
@@ -108,6 +111,7 @@ export function OrdersHistoryScreen() {
           <MaterialIcons name="error-outline" size={96} color={colors.error} />
           <Text style={styles.errorText}>{list.error}</Text>
           <Button
+            labelStyle={textLines.buttonLabel}
             mode="contained"
             buttonColor={colors.brand}
             textColor={colors.onBrand}
@@ -115,7 +119,7 @@ export function OrdersHistoryScreen() {
             onPress={() => void refresh()}
             testID="orders-retry"
           >
-            Retry
+            {t('history.retry')}
           </Button>
         </View>
       );
@@ -124,16 +128,17 @@ export function OrdersHistoryScreen() {
       return (
         <View style={styles.center} testID="orders-empty">
           <MaterialIcons name="shopping-bag" size={96} color={colors.iconFaint} />
-          <Text style={styles.emptyTitle}>No orders yet</Text>
-          <Text style={styles.emptyText}>Your order history will appear here</Text>
+          <Text style={styles.emptyTitle}>{t('history.emptyTitle')}</Text>
+          <Text style={styles.emptyText}>{t('history.emptyText')}</Text>
           <Button
+            labelStyle={textLines.buttonLabel}
             mode="contained"
             buttonColor={colors.brand}
             textColor={colors.onBrand}
             style={styles.browseButton}
             onPress={() => navigation.goBack()}
           >
-            Browse Services
+            {t('history.browse')}
           </Button>
         </View>
       );
@@ -157,7 +162,11 @@ export function OrdersHistoryScreen() {
     <View style={styles.page} testID="orders-history-screen">
       <Appbar.Header style={styles.bar}>
         <BackOrHomeAction />
-        <Appbar.Content title="My Orders" color={colors.onBrand} />
+        <Appbar.Content
+          titleStyle={textLines.appBarTitle}
+          title={t('history.title')}
+          color={colors.onBrand}
+        />
       </Appbar.Header>
       {body()}
       <CancelOrderDialog visible={cancelling !== null} onAnswer={_answerCancel} />

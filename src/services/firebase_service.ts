@@ -281,6 +281,15 @@ export class FirebaseService extends FirebaseOrders {
     await this._store.doc(`users/${userId}`).update({ language });
   }
 
+  /**
+   * The language the profile keeps, as stored: none when it keeps none (or is missing). Read on
+   * its own, since the profile record leaves the field out.
+   */
+  async getUserLanguage(userId: string): Promise<unknown> {
+    const snapshot = await this._store.doc(`users/${userId}`).get();
+    return snapshot.exists ? snapshot.get('language') : undefined;
+  }
+
   // ---- Catalogue and users ----
 
   /** All services by name; an empty list when anything fails. */

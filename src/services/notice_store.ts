@@ -2,13 +2,14 @@
 // batch (with the change they tell of, when the caller adds it), the live queries that feed the
 // notifications screen, marking and clearing.
 import { serverTimestamp } from '../backend';
+import { DEFAULT_LANGUAGE, isLanguage, type Language } from '../i18n';
 import type { DocumentData, DocumentRef, Unsubscribe } from '../backend';
 import { describe } from '../utils/exception';
 import { log } from '../utils/log';
 import { CHANNEL } from './device_notices';
 import { noticeStore } from './notice_backend';
 import { updateFCMToken } from './push_registration';
-import type { StatusNotice } from './status_notices';
+import { noticeText, type StatusNotice } from './status_notices';
 
 /** A live sequence of values: listen() starts a live query and returns its cancel function. */
 export interface Stream<T> {
@@ -38,12 +39,19 @@ const BATCH_LIMIT = 500;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Whom a push goes to: their device's token and the language their profile keeps. */
+export interface Recipient {
+  token: string;
+  language: Language;
+}
+
 /**
- * The customer's push token, or null when there is none to push to. Without one, this device's
- * token is refreshed and the customer's read once more. A failed read is printed, not thrown:
- * the notice is stored without a push request.
+ * The customer's push token, or null when there is none to push to, with the language their
+ * profile keeps (English when it has none). Without a token, this device's token is refreshed
+ * and the customer's read once more. A failed read is printed, not thrown: the notice is stored
+ * without a push request.
  */
-export async function _recipientToken(userId: string, isRetry = false): Promise<string | null> {
+export async function _recipient(userId: string, isRetry = false): Promise<Recipient | null> {
   try {
     log(null, '=== SENDING PUSH NOTIFICATION ===');
     log(null, `Sending push notification for user: ${userId}`);
@@ -59,10 +67,11 @@ export async function _recipientToken(userId: string, isRetry = false): Promise<
       log(null, 'Attempting to refresh FCM token and retry...');
       await updateFCMToken();
       await wait(200);
-      return await _recipientToken(userId, true);
+      return await _recipient(userId, true);
     }
     log(null, `Found FCM token for user ${userId}`);
-    return token;
+    const language = userDoc.get('language');
+    return { token, language: isLanguage(language) ? language : DEFAULT_LANGUAGE };
   } catch (error) {
     log(null, `ERROR: Failed to send push notification: ${describe(error)}`);
     log(null, `Stack trace: ${(error instanceof Error && error.stack) || new Error().stack}`);
@@ -79,16 +88,25 @@ function noticeFields(notice: StatusNotice): DocumentData {
     type: notice.type,
     read: false,
     created_at: serverTimestamp(),
+    title_key: notice.texts.titleKey,
+    body_key: notice.texts.bodyKey,
+    body_values: notice.texts.bodyValues,
   };
 }
 
-function pushRequestFields(notice: StatusNotice, token: string): DocumentData {
+/** The push as its reader's profile asks: worded in their language, its keys for their device. */
+function pushRequestFields(notice: StatusNotice, { token, language }: Recipient): DocumentData {
+  const { titleKey, bodyKey, bodyValues } = notice.texts;
   return {
     token,
-    title: notice.title,
-    body: notice.body,
+    title: noticeText(language, titleKey) ?? notice.title,
+    body: noticeText(language, bodyKey, bodyValues) ?? notice.body,
     data: {
       ...notice.data,
+      // Push data carries text only: the blanks travel as JSON.
+      title_key: titleKey,
+      body_key: bodyKey,
+      body_values: JSON.stringify(bodyValues),
       priority: 'high',
       android: { priority: 'high', notification: { channel_id: CHANNEL.id } },
       apns: { headers: { 'apns-priority': '10' } },
@@ -102,14 +120,14 @@ function pushRequestFields(notice: StatusNotice, token: string): DocumentData {
 
 /** Reads the customer's token first; the notice and (with a token) its push request follow. */
 export async function prepareNotice(notice: StatusNotice): Promise<PreparedNotice> {
-  const token = await _recipientToken(notice.userId);
+  const recipient = await _recipient(notice.userId);
   const store = noticeStore();
   const noticeRef = store.collection('notifications').doc();
-  const requestRef = token ? store.collection('notification_requests').doc() : null;
+  const requestRef = recipient ? store.collection('notification_requests').doc() : null;
   return {
     writeTo(batch) {
       batch.set(noticeRef, noticeFields(notice));
-      if (requestRef && token) batch.set(requestRef, pushRequestFields(notice, token));
+      if (requestRef && recipient) batch.set(requestRef, pushRequestFields(notice, recipient));
     },
     reportStored() {
       log(null, 'In-app notification stored in Firestore');

@@ -2,6 +2,7 @@
 // device's token on the signed-in user's document, the message handlers.
 import { serverTimestamp } from '../backend';
 import type { Unsubscribe } from '../backend';
+import { t } from '../i18n';
 import { OrderModel } from '../models/order_model';
 import { platform } from '../platform';
 import { settings } from '../settings';
@@ -16,6 +17,7 @@ import {
 } from './device_notices';
 import { noticeAuth, noticeStore } from './notice_backend';
 import { noticePresenter } from './notice_presenter';
+import { shownNoticeTexts } from './status_notices';
 
 const state = {
   initialized: false,
@@ -106,8 +108,7 @@ export const NEW_ORDER_TYPE = 'new_order';
 export function _handleForegroundMessage(message: PushMessage): void {
   log(null, `Received foreground message: ${message.messageId}`);
   log(null, `Message data: ${plainText(message.data)}`);
-  const title = message.notification?.title ?? 'Order Update';
-  const body = message.notification?.body ?? 'Your order status has been updated';
+  const { title, body } = _foregroundTexts(message);
   if (message.data.type === NEW_ORDER_TYPE) {
     if (!_isShopAccount()) {
       log(null, 'New order alert not shown: the account on this device is not the shop');
@@ -116,6 +117,32 @@ export function _handleForegroundMessage(message: PushMessage): void {
     if (_showNewOrderAlert(title, body, message.data)) return;
   }
   _startLocalNotification(title, body, message.data);
+}
+
+/** The blanks of a push's body, sent as JSON text; none when they do not read as such. */
+function pushBlanks(value: unknown): unknown {
+  if (typeof value !== 'string') return {};
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * A received push's title and body as this device shows them: worded from the notice's keys in
+ * the shown language when the push carries them, else as the push gives them.
+ */
+export function _foregroundTexts(message: PushMessage): { title: string; body: string } {
+  const stored = {
+    title: message.notification?.title ?? t('notices:pushFallbackTitle'),
+    body: message.notification?.body ?? t('notices:pushFallbackBody'),
+  };
+  const { data } = message;
+  return shownNoticeTexts(
+    { title_key: data.title_key, body_key: data.body_key, body_values: pushBlanks(data.body_values) },
+    stored,
+  );
 }
 
 /**

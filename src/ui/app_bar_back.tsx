@@ -12,8 +12,6 @@ const backArrow = ({ size, color }: { size: number; color?: string }) =>
  * unnamed picture inside the "Back" button.
  */
 export function AppBarBackAction(props: React.ComponentProps<typeof Appbar.BackAction>) {
-  const { t } = useTranslation('home');
-  return (
-    <Appbar.Action accessibilityLabel={t('back')} {...props} icon={backArrow} isLeading />
-  );
+  const { t } = useTranslation('common');
+  return <Appbar.Action accessibilityLabel={t('back')} {...props} icon={backArrow} isLeading />;
 }

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Portal, Surface, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import type { MaterialIconName } from '../utils/constants';
 import { colors as appColors, inkOf } from '../theme';
@@ -67,6 +68,7 @@ export function DropDownField<T>({
   anchor,
 }: Props<T>) {
   const { colors } = useTheme();
+  const { t } = useTranslation('common');
   const window = useWindowDimensions();
   // Held as state, not a ref, so that `open` may be handed to an anchor drawn during render.
   const [anchorView, setAnchorView] = useState<View | null>(null);
@@ -165,7 +167,7 @@ export function DropDownField<T>({
           <Pressable
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
-            accessibilityLabel="Close menu"
+            accessibilityLabel={t('closeMenu')}
             onPress={() => setPlace(null)}
           />
           <Surface

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { IconButton } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { colors } from '../theme';
 import { AppConstants } from '../utils/constants';
@@ -27,6 +28,7 @@ type Props<T> = Omit<FlatListProps<T>, 'onScroll' | 'refreshControl' | 'ListFoot
 };
 
 export function PagedFlatList<T>({ list, moreTestID, loadingMoreTestID, ...props }: Props<T>) {
+  const { t } = useTranslation('common');
   return (
     <FlatList
       {...props}
@@ -45,7 +47,7 @@ export function PagedFlatList<T>({ list, moreTestID, loadingMoreTestID, ...props
           <View style={styles.more} testID={moreTestID}>
             {list.loadingMore ? (
               <ActivityIndicator
-                accessibilityLabel="Loading"
+                accessibilityLabel={t('loading')}
                 color={BRAND}
                 testID={loadingMoreTestID}
               />
@@ -59,11 +61,12 @@ export function PagedFlatList<T>({ list, moreTestID, loadingMoreTestID, ...props
 
 /** Reads the list again: the mouse's and the keyboard's pull-to-refresh. */
 export function RefreshButton({ list, testID }: { list: PagedList<unknown>; testID?: string }) {
+  const { t } = useTranslation('common');
   return (
     <IconButton
       icon={materialIcon('refresh')}
       iconColor={colors.brand}
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('refresh')}
       onPress={() => void list.refresh()}
       testID={testID}
     />

@@ -1,6 +1,7 @@
 // The plain white page a screen shows while what it needs is on its way.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { colors } from '../theme';
 
@@ -11,10 +12,11 @@ export function ScreenWaiting({
   spinning?: boolean;
   testID: string;
 }): React.JSX.Element {
+  const { t } = useTranslation('common');
   return (
     <View style={styles.waiting} testID={testID}>
       {spinning ? (
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.brand} />
+        <ActivityIndicator accessibilityLabel={t('loading')} size="large" color={colors.brand} />
       ) : null}
     </View>
   );

@@ -1,10 +1,10 @@
 // The main customer screens are ready for the system font size at 200 %: every text scales with
 // it (no cap under 2×), and none has or sits in a box of fixed height that would cut it off.
 import { StyleSheet, type TextStyle } from 'react-native';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { changeLanguage } from '../../src/i18n';
+import { changeLanguage, type Language } from '../../src/i18n';
 import { builtInClothingItems } from '../../src/providers/built_in_clothing';
 import { CartProvider } from '../../src/providers/cart_provider';
 import { UserProvider } from '../../src/providers/user_provider';
@@ -12,9 +12,13 @@ import { BriskluneHomePage } from '../../src/screens/home_page';
 import { CartScreen } from '../../src/screens/cart_screen';
 import { ClothingSelectionScreen } from '../../src/screens/clothing_selection_screen';
 import { LoginScreen } from '../../src/screens/login_screen';
+import { OrderDetailScreen } from '../../src/screens/order_detail_screen';
+import { OrdersHistoryScreen } from '../../src/screens/orders_history_screen';
 import { ProfileScreen } from '../../src/screens/profile_screen';
 import { StateScope } from '../../src/state/provision';
 import { freshWorld, renderScreen, stateTypes } from './support/app_harness';
+import { quietNonSerializableWarning, sampleOrder, storeOrders } from './support/orders';
+import { lowLines } from './support/text_lines';
 
 let world: ReturnType<typeof freshWorld>;
 beforeEach(() => {
@@ -297,3 +301,65 @@ it.each<[string, () => Promise<string>]>([
     expect(cutAfterLines(screen.root!, customerData)).toEqual([]);
   },
 );
+
+/** A customer's pending online order and a completed one, with a long note. */
+async function customerOrders() {
+  const scope = await customer();
+  const uid = scope.get(UserProvider).currentUser!.id!;
+  const [pending, completed] = await storeOrders(world.backend, [
+    sampleOrder(uid, { paymentMethod: 'onlinePayment' }),
+    sampleOrder(uid, {
+      orderNumber: '#1002',
+      status: 'completed',
+      paymentStatus: 'refunded',
+      notes: 'Ring the bell twice',
+    }),
+  ]);
+  return { scope, pending, completed };
+}
+
+describe.each<[string, Language, { history: string; detail: string }]>([
+  ['English', 'en', { history: 'View Payment Information', detail: 'Customer Information' }],
+  // The longest Bengali texts of these screens: the status and payment buttons and chips.
+  ['Bengali', 'bn', { history: 'পেমেন্টের তথ্য দেখুন', detail: 'গ্রাহকের তথ্য' }],
+])('in %s', (_name, language, shown) => {
+  beforeEach(async () => {
+    quietNonSerializableWarning();
+    await changeLanguage(language);
+  });
+
+  it.each([
+    [
+      'the order history',
+      async () => {
+        const { scope } = await customerOrders();
+        await renderScreen(OrdersHistoryScreen, { at: '/orders', scope });
+        return shown.history;
+      },
+    ],
+    [
+      'the order detail',
+      async () => {
+        const { scope, completed } = await customerOrders();
+        const view = await renderScreen(OrderDetailScreen, { at: '/order-detail', scope });
+        await act(async () =>
+          view.navigation.reset({
+            index: 0,
+            routes: [{ name: '/order-detail', params: { order: completed, service: null } }],
+          }),
+        );
+        await screen.findByTestId('customer-name');
+        return shown.detail;
+      },
+    ],
+  ])(
+    '%s lets every text grow to twice its size, with lines high enough for Bengali',
+    async (_screen, open) => {
+      const text = await open();
+      await waitFor(() => expect(screen.getAllByText(text).length).toBeGreaterThan(0));
+      expect(clippingRisks(screen.root!)).toEqual([]);
+      expect(smallTargets(screen.root!)).toEqual([]);
+      expect(lowLines(screen.root!)).toEqual([]);
+    },
+  );
+});

@@ -91,6 +91,9 @@ describe('sendOrderStatusNotification', () => {
       type: 'order_status_update',
       read: false,
       created_at: expect.any(Timestamp),
+      title_key: 'notices:orderStatus.title',
+      body_key: 'notices:orderStatus.other',
+      body_values: { status: 'completed' },
     });
     const [request] = await docsOf('notification_requests');
     expect(request.data()).toEqual({
@@ -99,6 +102,9 @@ describe('sendOrderStatusNotification', () => {
       body,
       data: {
         ...data,
+        title_key: 'notices:orderStatus.title',
+        body_key: 'notices:orderStatus.other',
+        body_values: '{"status":"completed"}',
         priority: 'high',
         android: { priority: 'high', notification: { channel_id: 'high_importance_channel' } },
         apns: { headers: { 'apns-priority': '10' } },

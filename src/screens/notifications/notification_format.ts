@@ -1,9 +1,11 @@
 // How a notice looks in the list: its time line, icon and colour.
 import { parseISO } from 'date-fns/parseISO';
 
+import { t } from '../../i18n';
 import type { NotificationEntry } from '../../providers/notification_provider';
 import { formatLongDate } from '../../utils/date_text';
 import { colors } from '../../theme';
+import { localDigits } from '../../utils/local_digits';
 import type { MaterialIconName } from '../../utils/constants';
 
 const MINUTE = 60 * 1000;
@@ -19,19 +21,23 @@ function toDate(value: unknown): Date | null {
 
 /** "Just now", "5m ago", "3h ago", or the date once a whole day has passed. */
 export function _formatTimestamp(value: unknown, now: Date = new Date()): string {
-  if (value === undefined || value === null) return 'Unknown time';
+  if (value === undefined || value === null) return t('notices:unknownTime');
   let time: Date | null;
   try {
     time = toDate(value);
   } catch {
     time = null;
   }
-  if (!time || Number.isNaN(time.getTime())) return 'Unknown time';
+  if (!time || Number.isNaN(time.getTime())) return t('notices:unknownTime');
   const elapsed = now.getTime() - time.getTime();
   if (elapsed >= DAY) return formatLongDate(time);
-  if (elapsed >= HOUR) return `${Math.floor(elapsed / HOUR)}h ago`;
-  if (elapsed >= MINUTE) return `${Math.floor(elapsed / MINUTE)}m ago`;
-  return 'Just now';
+  if (elapsed >= HOUR) {
+    return t('notices:hoursAgo', { hours: localDigits(String(Math.floor(elapsed / HOUR))) });
+  }
+  if (elapsed >= MINUTE) {
+    return t('notices:minutesAgo', { minutes: localDigits(String(Math.floor(elapsed / MINUTE))) });
+  }
+  return t('notices:justNow');
 }
 
 type Look = { icon: MaterialIconName; color: string };

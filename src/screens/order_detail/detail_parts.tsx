@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 
 import type { UserModel } from '../../models/user_model';
 import { withOpacity } from '../../ui/status_chip';
@@ -45,8 +46,6 @@ function LabelledValue({
   );
 }
 
-const shownOrNA = (value: string | undefined) => (value ? value : 'N/A');
-
 /** "Customer Information": a spinner while the profile is fetched, then its contact details. */
 export function CustomerCard({
   loading,
@@ -55,37 +54,40 @@ export function CustomerCard({
 }: {
   loading: boolean;
   customer: UserModel | null;
-  onOpenAddress: (address: string) => void;
+  onOpenAddress: (address: string | undefined) => void;
 }) {
+  const { t } = useTranslation(['orders', 'common']);
+  const shownOrNA = (value: string | undefined) => (value ? value : t('customer.missing'));
   let content: React.ReactNode;
   if (loading) {
     content = (
       <ActivityIndicator
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('common:loading')}
         color={colors.brand}
         testID="customer-loading"
       />
     );
   } else if (!customer) {
-    content = <Text style={styles.grey}>Customer information not available</Text>;
+    content = <Text style={styles.grey}>{t('customer.notAvailable')}</Text>;
   } else {
     const address = shownOrNA(customer.address);
+    // The stored address goes to the maps; a missing one opens nothing.
     content = (
       <>
-        <LabelledValue icon="person" label="Name">
+        <LabelledValue icon="person" label={t('customer.name')}>
           <Text style={styles.value} testID="customer-name">
             {shownOrNA(customer.name)}
           </Text>
         </LabelledValue>
-        <LabelledValue icon="phone" label="Phone Number">
+        <LabelledValue icon="phone" label={t('customer.phone')}>
           <Text style={styles.value} testID="customer-phone">
             {shownOrNA(customer.phone)}
           </Text>
         </LabelledValue>
-        <LabelledValue icon="location-on" label="Address">
+        <LabelledValue icon="location-on" label={t('customer.address')}>
           <Pressable
             style={styles.addressBox}
-            onPress={() => onOpenAddress(address)}
+            onPress={() => onOpenAddress(customer.address)}
             accessibilityRole="link"
             testID="customer-address"
           >
@@ -99,7 +101,7 @@ export function CustomerCard({
     );
   }
   return (
-    <SectionCard title="Customer Information" testID="customer-card">
+    <SectionCard title={t('customer.title')} testID="customer-card">
       {content}
     </SectionCard>
   );

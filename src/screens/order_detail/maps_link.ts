@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import { showSnackBar } from '../../ui/snackbar';
 import { mapsSearchUrl, openFirstLink } from '../maps_links';
 
@@ -6,5 +7,5 @@ export async function _openAddressInMaps(address: string | null | undefined): Pr
   if (!address || address === 'N/A') return;
   const query = encodeURIComponent(address);
   if (await openFirstLink([`geo:0,0?q=${query}`, mapsSearchUrl(query)])) return;
-  showSnackBar({ message: 'Could not open Google Maps', duration: 4000 });
+  showSnackBar({ message: t('orders:detail.mapsFailed'), duration: 4000 });
 }

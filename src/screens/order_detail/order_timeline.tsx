@@ -2,6 +2,9 @@
 // step with the date and time it was reached, the current one highlighted.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { t } from '../../i18n';
 
 import { OrderStatus, type OrderModel } from '../../models/order_model';
 import { platform } from '../../platform';
@@ -17,13 +20,6 @@ export interface TimelineStep {
   at: Date | null;
   state: TimelineStepState;
 }
-
-const LABELS: Record<OrderStatus, string> = {
-  pending: 'Placed',
-  processing: 'Processing',
-  completed: 'Completed',
-  cancelled: 'Cancelled',
-};
 
 /**
  * The steps of an order's timeline. An order placed before its history was kept shows its
@@ -53,7 +49,7 @@ export function timelineSteps(order: OrderModel): TimelineStep[] {
         : status === OrderStatus.pending
           ? (reachedAt(status) ?? order.createdAt)
           : reachedAt(status);
-    return { status, label: LABELS[status], at, state };
+    return { status, label: t(`orders:timeline.${status}`), at, state };
   });
 }
 
@@ -63,6 +59,7 @@ function stepTime(at: Date): string {
 }
 
 export function OrderTimeline({ order }: { order: OrderModel }) {
+  const { t } = useTranslation('orders');
   const steps = timelineSteps(order);
   return (
     <View testID="order-timeline" role="list">
@@ -78,7 +75,7 @@ export function OrderTimeline({ order }: { order: OrderModel }) {
             role="listitem"
             // Said as words: a step is no option to choose, so it carries no selected state.
             accessibilityLabel={
-              step.state === 'current' ? `${step.label}, current step` : undefined
+              step.state === 'current' ? t('timeline.current', { step: step.label }) : undefined
             }
           >
             <View style={styles.rail}>

@@ -3,6 +3,7 @@
 import React, { useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import type { OrderModel } from '../../models/order_model';
 import { platform } from '../../platform';
@@ -12,6 +13,7 @@ import { describe } from '../../utils/exception';
 import { log } from '../../utils/log';
 import { colors, spacing } from '../../theme';
 import { receiptData } from './receipt_data';
+import { textLines } from '../../ui/text_lines';
 
 export async function shareReceipt(order: OrderModel): Promise<void> {
   const receipt = receiptData(order, platform().dateTimePicker.uses24HourClock());
@@ -24,6 +26,7 @@ export async function shareReceipt(order: OrderModel): Promise<void> {
 
 export function ReceiptButton({ order }: { order: OrderModel }) {
   const screen = useScreenContext();
+  const { t } = useTranslation('orders');
   const [busy, setBusy] = useState(false);
   const onPress = async () => {
     setBusy(true);
@@ -32,7 +35,7 @@ export function ReceiptButton({ order }: { order: OrderModel }) {
     } catch (error) {
       log('OrderDetailScreen', `Receipt failed: ${describe(error)}`);
       showSnackBar({
-        message: `Could not make the receipt: ${describe(error)}`,
+        message: t('receipt.failed', { reason: describe(error) }),
         color: colors.error,
         duration: 4000,
       });
@@ -42,6 +45,7 @@ export function ReceiptButton({ order }: { order: OrderModel }) {
   };
   return (
     <Button
+      labelStyle={textLines.buttonLabel}
       mode="outlined"
       icon={Platform.OS === 'web' ? 'download' : 'share-variant'}
       onPress={() => void onPress()}
@@ -51,7 +55,7 @@ export function ReceiptButton({ order }: { order: OrderModel }) {
       style={styles.button}
       testID="receipt-button"
     >
-      {Platform.OS === 'web' ? 'Download Receipt' : 'Share Receipt'}
+      {Platform.OS === 'web' ? t('receipt.download') : t('receipt.share')}
     </Button>
   );
 }

@@ -1,5 +1,6 @@
 // What a customer's receipt says, as plain data, so the document (receipt_document.ts) is only
 // layout. Amounts in the printed form ("BDT "): the standard PDF fonts lack the taka sign.
+// It stays English whatever the app shows: those fonts cannot shape Bengali either.
 import { type OrderModel, PaymentMethod, PaymentStatus } from '../../models/order_model';
 import { AppConstants } from '../../utils/constants';
 import { formatLongDate, formatTimeOfDate } from '../../utils/date_text';
@@ -42,12 +43,12 @@ export function receiptData(
     title: `${SHOP_NAME} - Receipt`,
     facts: [
       ['Order', order.orderNumber ?? 'N/A'],
-      ['Placed', formatLongDate(order.createdAt)],
+      ['Placed', formatLongDate(order.createdAt, 'en')],
       [
         'Pickup',
-        `${formatLongDate(order.pickupDate)} ${formatTimeOfDate(order.pickupDate, uses24HourClock)}`,
+        `${formatLongDate(order.pickupDate, 'en')} ${formatTimeOfDate(order.pickupDate, uses24HourClock, 'en')}`,
       ],
-      ['Delivery', formatLongDate(order.deliveryDate)],
+      ['Delivery', formatLongDate(order.deliveryDate, 'en')],
       ['Payment Method', PaymentMethod.label(order.paymentMethod)],
       ['Payment Status', PaymentStatus.label(order.paymentStatus)],
     ],

@@ -1,7 +1,9 @@
 import React from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { colors } from '../../theme';
+import { textLines } from '../../ui/text_lines';
 
 /** "Cancel Order" confirmation; any way of closing it other than "Yes" answers false. */
 export function CancelOrderDialog({
@@ -11,19 +13,30 @@ export function CancelOrderDialog({
   visible: boolean;
   onAnswer: (confirmed: boolean) => void;
 }) {
+  const { t } = useTranslation('orders');
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="cancel-order-dialog">
-        <Dialog.Title>Cancel Order</Dialog.Title>
+        <Dialog.Title style={textLines.dialogTitle}>{t('cancelDialog.title')}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">Are you sure you want to cancel this order?</Text>
+          <Text variant="bodyMedium" style={textLines.body}>
+            {t('cancelDialog.text')}
+          </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={colors.brand} onPress={() => onAnswer(false)}>
-            No
+          <Button
+            labelStyle={textLines.buttonLabel}
+            textColor={colors.brand}
+            onPress={() => onAnswer(false)}
+          >
+            {t('cancelDialog.no')}
           </Button>
-          <Button textColor={colors.errorInk} onPress={() => onAnswer(true)}>
-            Yes
+          <Button
+            labelStyle={textLines.buttonLabel}
+            textColor={colors.errorInk}
+            onPress={() => onAnswer(true)}
+          >
+            {t('cancelDialog.yes')}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -1,4 +1,5 @@
-import { ServiceType, type OrderModel } from '../../models/order_model';
+import { t } from '../../i18n';
+import type { OrderModel } from '../../models/order_model';
 import { ServiceModel } from '../../models/service_model';
 
 /** Not in the icon table, so the card shows the default icon. */
@@ -8,9 +9,9 @@ const FALLBACK_ICON_CODE = 58332;
 export function fallbackServiceFor(order: OrderModel): ServiceModel {
   return new ServiceModel({
     id: 'fallback',
-    name: ServiceType.label(order.serviceType),
+    name: t(`orders:serviceType.${order.serviceType}`),
     type: order.serviceType.toLowerCase(),
-    description: 'Service details not available',
+    description: t('orders:fallbackDescription'),
     price: order.items[0]?.pricePerItem ?? 0,
     iconCode: FALLBACK_ICON_CODE,
     isActive: true,

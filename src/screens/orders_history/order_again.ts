@@ -1,5 +1,7 @@
 // "Order Again": a past order's lines back in the cart at today's prices, then the cart.
 import { useCallback } from 'react';
+
+import { t } from '../../i18n';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -11,6 +13,7 @@ import { ServiceProvider } from '../../providers/service_provider';
 import { useReadState } from '../../state/provision';
 import { colors } from '../../theme';
 import { showSnackBar } from '../../ui/snackbar';
+import { shownLineName } from '../../utils/catalogue_names';
 
 /** An order that has run its course: the ones "Order Again" is offered on. */
 export function canOrderAgain(order: OrderModel): boolean {
@@ -19,10 +22,11 @@ export function canOrderAgain(order: OrderModel): boolean {
 
 /** What the snack bar says of the lines left out. */
 export function leftOutText(names: readonly string[]): string {
-  return `No longer offered, left out: ${names.join(', ')}`;
+  return t('orders:orderAgain.leftOut', { names: names.map(shownLineName).join(', ') });
 }
 
-export const NOTHING_OFFERED = 'None of these items are offered any more';
+/** What the snack bar says when no line of the order is offered any more. */
+export const nothingOfferedText = (): string => t('orders:orderAgain.nothingOffered');
 
 /** Fills the cart from an order and opens it; the lines left out are named in a snack bar. */
 export function useOrderAgain(): (order: OrderModel) => Promise<void> {
@@ -40,7 +44,7 @@ export function useOrderAgain(): (order: OrderModel) => Promise<void> {
         services.services,
       );
       if (added === 0) {
-        showSnackBar({ message: NOTHING_OFFERED, color: colors.warning, duration: 4000 });
+        showSnackBar({ message: nothingOfferedText(), color: colors.warning, duration: 4000 });
         return;
       }
       if (missing.length > 0)

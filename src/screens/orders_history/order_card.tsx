@@ -1,6 +1,7 @@
 import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import {
@@ -10,13 +11,17 @@ import {
   type OrderModel,
 } from '../../models/order_model';
 import type { ServiceModel } from '../../models/service_model';
-import { orderTitle } from '../../ui/order_texts';
+import { t } from '../../i18n';
+import { orderStatusLabel, orderTitle, paymentStatusLabel } from '../../ui/order_texts';
 import { StatusChip } from '../../ui/status_chip';
+import { shownName } from '../../utils/catalogue_names';
 import { AppConstants, AppIcons } from '../../utils/constants';
+import { localDigits } from '../../utils/local_digits';
 import { colors, fontSizes, spacing } from '../../theme';
 import { log } from '../../utils/log';
 import { fallbackServiceFor } from './fallback_service';
 import { canOrderAgain } from './order_again';
+import { textLines } from '../../ui/text_lines';
 
 /**
  * One line: its pieces at their price ("2 items × ৳10"). More lines have more prices than one
@@ -25,10 +30,13 @@ import { canOrderAgain } from './order_again';
 export function lineSummary(order: OrderModel): string {
   const [first] = order.items;
   if (order.items.length === 1) {
-    return `${first.quantity} items × ${AppConstants.formatCurrency(first.pricePerItem)}`;
+    return t('orders:card.lineSummary', {
+      quantity: localDigits(String(first.quantity)),
+      price: AppConstants.formatCurrency(first.pricePerItem),
+    });
   }
   const pieces = order.items.reduce((sum, line) => sum + line.quantity, 0);
-  return `${pieces} items`;
+  return t('orders:card.pieces', { pieces: localDigits(String(pieces)) });
 }
 
 export interface OrderCardProps {
@@ -54,9 +62,15 @@ export const OrderCard = memo(function OrderCard({
   onCancel,
   onOrderAgain,
 }: OrderCardProps) {
+  const { t: tr, i18n } = useTranslation('orders');
   log('OrdersHistoryScreen', `Looking for service type: ${order.serviceType}`);
   log('OrdersHistoryScreen', `Available services: ${availableTypes}`);
-  const shown = useMemo(() => service ?? fallbackServiceFor(order), [service, order]);
+  // The stand-by service is named in the shown language.
+  const shown = useMemo(
+    () => service ?? fallbackServiceFor(order),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [service, order, i18n.language],
+  );
   const firstLine = order.items[0];
   const money = AppConstants.getCurrencyTextStyle;
 
@@ -77,7 +91,7 @@ export const OrderCard = memo(function OrderCard({
       <View style={styles.serviceRow}>
         <MaterialIcons name={AppIcons.getIcon(shown.iconCode)} size={28} color={colors.brand} />
         <View style={styles.serviceText}>
-          <Text style={styles.serviceName}>{shown.name}</Text>
+          <Text style={styles.serviceName}>{shownName('services', shown.name)}</Text>
           {firstLine ? (
             <Text style={[styles.lineSummary, money(13, { color: colors.textSummary })]}>
               {lineSummary(order)}
@@ -91,24 +105,24 @@ export const OrderCard = memo(function OrderCard({
 
       <View style={styles.datesRow}>
         <View style={styles.dateColumn}>
-          <Text style={styles.dateLabel}>Pickup</Text>
+          <Text style={styles.dateLabel}>{tr('card.pickup')}</Text>
           <Text style={styles.dateValue}>{order.formattedPickupDate}</Text>
         </View>
         <View style={styles.dateColumn}>
-          <Text style={styles.dateLabel}>Delivery</Text>
+          <Text style={styles.dateLabel}>{tr('card.delivery')}</Text>
           <Text style={styles.dateValue}>{order.formattedDeliveryDate}</Text>
         </View>
       </View>
 
       <View style={styles.chipRow}>
         <StatusChip
-          label={order.status.toUpperCase()}
+          label={orderStatusLabel(order.status)}
           color={OrderStatus.color(order.status)}
           testID="order-status-chip"
         />
         <View style={styles.chipGap} />
         <StatusChip
-          label={order.paymentStatus.toUpperCase()}
+          label={paymentStatusLabel(order.paymentStatus)}
           color={PaymentStatus.color(order.paymentStatus)}
           testID="payment-status-chip"
         />
@@ -117,34 +131,37 @@ export const OrderCard = memo(function OrderCard({
       {order.paymentMethod === PaymentMethod.onlinePayment &&
       order.paymentStatus === PaymentStatus.pending ? (
         <Button
+          labelStyle={textLines.buttonLabel}
           mode="contained"
           buttonColor={colors.brand}
           textColor={colors.onBrand}
           style={styles.button}
           onPress={() => onViewPayment(order, shown)}
         >
-          View Payment Information
+          {tr('card.viewPayment')}
         </Button>
       ) : null}
       {order.status === OrderStatus.pending ? (
         <Button
+          labelStyle={textLines.buttonLabel}
           mode="outlined"
           textColor={colors.error}
           style={[styles.button, styles.cancelButton]}
           onPress={() => onCancel(order)}
         >
-          Cancel Order
+          {tr('card.cancel')}
         </Button>
       ) : null}
       {onOrderAgain && canOrderAgain(order) ? (
         <Button
+          labelStyle={textLines.buttonLabel}
           mode="outlined"
           textColor={colors.brand}
           style={[styles.button, styles.againButton]}
           onPress={() => onOrderAgain(order)}
           testID={`order-again-${order.id ?? 'new'}`}
         >
-          Order Again
+          {tr('card.orderAgain')}
         </Button>
       ) : null}
     </Pressable>

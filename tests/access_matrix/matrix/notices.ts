@@ -3,6 +3,13 @@ import { Timestamp, serverTimestamp } from '../../../src/backend/types';
 import { notice, pushRequest } from '../access_world';
 import { ALL, HOUR, type Row, allow, deny, denyFor, firstSnapshot, noticesOf } from './cells';
 
+/** The keys a status notice names its texts by, as the app writes them. */
+const NOTICE_KEYS = {
+  title_key: 'notices:orderStatus.title',
+  body_key: 'notices:orderStatus.processing',
+  body_values: {},
+};
+
 export const NOTICE_ROWS: Row[] = [
   // ---- notifications ----
   [
@@ -125,6 +132,78 @@ export const NOTICE_ROWS: Row[] = [
       s.collection('notifications').add({
         ...notice(a.owner),
         created_at: Timestamp.fromMillis(Date.now() + 365 * 24 * HOUR),
+      }),
+    ),
+  ],
+  [
+    'admin',
+    'notifications',
+    'create',
+    allow(
+      'store a notice with its texts named by key, for each reader\'s language',
+      'order status change',
+      (s, a) =>
+        s.collection('notifications').add({
+          ...notice(a.owner),
+          ...NOTICE_KEYS,
+          body_key: 'notices:orderStatus.other',
+          body_values: { status: 'completed' },
+        }),
+    ),
+  ],
+  [
+    'admin',
+    'notifications',
+    'create',
+    deny('name a text outside the notices', 'a notice names notice texts only', (s, a) =>
+      s.collection('notifications').add({
+        ...notice(a.owner),
+        ...NOTICE_KEYS,
+        body_key: 'admin:orders.title',
+      }),
+    ),
+  ],
+  [
+    'admin',
+    'notifications',
+    'create',
+    deny('give a text key that is no text', 'keys are catalogue names', (s, a) =>
+      s.collection('notifications').add({ ...notice(a.owner), ...NOTICE_KEYS, title_key: 7 }),
+    ),
+  ],
+  [
+    'admin',
+    'notifications',
+    'create',
+    deny('fill blanks other than the status', 'the blanks are a status at most', (s, a) =>
+      s.collection('notifications').add({
+        ...notice(a.owner),
+        ...NOTICE_KEYS,
+        body_values: { status: 'completed', link: 'https://example.com' },
+      }),
+    ),
+  ],
+  [
+    'admin',
+    'notifications',
+    'create',
+    deny('fill the status blank with a number', 'the status is a text', (s, a) =>
+      s.collection('notifications').add({
+        ...notice(a.owner),
+        ...NOTICE_KEYS,
+        body_values: { status: 3 },
+      }),
+    ),
+  ],
+  [
+    'admin',
+    'notifications',
+    'create',
+    deny('give the blanks as a text', 'the blanks are a map', (s, a) =>
+      s.collection('notifications').add({
+        ...notice(a.owner),
+        ...NOTICE_KEYS,
+        body_values: 'status=completed',
       }),
     ),
   ],

@@ -1,7 +1,6 @@
 import type { Catalogue } from '../en';
 
 export const home: Catalogue['home'] = {
-  back: 'পেছনে যান',
   appBar: {
     guestUser: 'অতিথি',
     addAddress: 'ঠিকানা যোগ করুন',

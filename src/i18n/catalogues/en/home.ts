@@ -1,7 +1,5 @@
 // The customer's home page.
 export const home = {
-  // The app bar's back arrow, on every screen that has one.
-  back: 'Back',
   appBar: {
     guestUser: 'Guest User',
     addAddress: 'Add Address',
