@@ -20,8 +20,10 @@ test('a customer whose phone speaks Bengali orders and follows the order in Beng
     name: 'নাদিয়া রহমান',
     address: 'বাড়ি ১২, রোড ৫, ধানমন্ডি, ঢাকা',
   };
-  // What is the customer's own, or a code, and stays as written.
-  const own = [customer.email, customer.phone, 'FIRST20'];
+  // What is the customer's own, or a code, and stays as written; the language switch names
+  // English in English; the UI kit names every dialog's dim backdrop in English, and its
+  // dialogs take no other name.
+  const own = [customer.email, customer.phone, 'FIRST20', 'English', 'Close modal'];
   /** The screen has nothing English left on it, and passes the accessibility check. */
   const inBengali = async (name: string) => {
     expect(await englishWordsOnPage(page, own), name).toEqual([]);
