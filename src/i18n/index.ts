@@ -4,18 +4,27 @@ import 'intl-pluralrules';
 import { createInstance, type TFunction } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { bn } from './catalogues/bn';
-import { en, type Namespace, NAMESPACES } from './catalogues/en';
+import { type Catalogue, en, type Namespace, NAMESPACES } from './catalogues/en';
 
 export type Language = 'en' | 'bn';
 export const LANGUAGES: readonly Language[] = ['en', 'bn'];
 export const DEFAULT_LANGUAGE: Language = 'en';
 
-/** The app's one i18next instance; its resources are bundled, so it is ready when loaded. */
+/** Each language as its own readers name it, whatever language is shown. */
+export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', bn: 'বাংলা' };
+
+// English comes with the app; another language's texts are fetched the first time it is shown,
+// so a customer reading English does not wait for them at start.
+const laterLanguages: Record<Exclude<Language, 'en'>, () => Promise<Catalogue>> = {
+  bn: async () => (await import('./catalogues/bn')).bn,
+};
+
+/** The app's one i18next instance; English is ready as soon as it is loaded. */
 export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
-  resources: { en, bn },
+  resources: { en },
+  partialBundledLanguages: true,
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   supportedLngs: [...LANGUAGES],
@@ -36,8 +45,27 @@ export function currentLanguage(): Language {
   return isLanguage(i18n.language) ? i18n.language : DEFAULT_LANGUAGE;
 }
 
+/** Makes the language's texts ready (a push worded for a reader of another language). */
+export async function loadLanguage(language: Language): Promise<void> {
+  if (language === 'en' || i18n.hasResourceBundle(language, 'common')) return;
+  const catalogue = await laterLanguages[language]();
+  for (const ns of NAMESPACES) i18n.addResourceBundle(language, ns, catalogue[ns], true, true);
+}
+
+/** A stored language, its texts ready; English for none, an unknown one, or texts not fetched. */
+export async function readyLanguage(value: unknown): Promise<Language> {
+  if (!isLanguage(value)) return DEFAULT_LANGUAGE;
+  try {
+    await loadLanguage(value);
+    return value;
+  } catch {
+    return DEFAULT_LANGUAGE;
+  }
+}
+
 /** Shows the app in the given language from now on. */
 export async function changeLanguage(language: Language): Promise<void> {
+  await loadLanguage(language);
   if (i18n.language !== language) await i18n.changeLanguage(language);
 }
 
@@ -60,7 +88,7 @@ export function languageOfTags(tags: readonly string[]): Language | null {
 /** The texts of the shown language; screens take theirs from `useTranslation`. */
 export const t: TFunction<Namespace[]> = i18n.t.bind(i18n) as TFunction<Namespace[]>;
 
-/** The texts of one language, whatever is shown (a push shaped in its reader's language). */
+/** The texts of one language, whatever is shown (a push shaped in its reader's language); load it first. */
 export function textsOf(language: Language): TFunction<Namespace[]> {
   return i18n.getFixedT(language) as TFunction<Namespace[]>;
 }

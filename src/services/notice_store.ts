@@ -2,7 +2,7 @@
 // batch (with the change they tell of, when the caller adds it), the live queries that feed the
 // notifications screen, marking and clearing.
 import { serverTimestamp } from '../backend';
-import { DEFAULT_LANGUAGE, isLanguage, type Language } from '../i18n';
+import { type Language, readyLanguage } from '../i18n';
 import type { DocumentData, DocumentRef, Unsubscribe } from '../backend';
 import { describe } from '../utils/exception';
 import { log } from '../utils/log';
@@ -70,8 +70,7 @@ export async function _recipient(userId: string, isRetry = false): Promise<Recip
       return await _recipient(userId, true);
     }
     log(null, `Found FCM token for user ${userId}`);
-    const language = userDoc.get('language');
-    return { token, language: isLanguage(language) ? language : DEFAULT_LANGUAGE };
+    return { token, language: await readyLanguage(userDoc.get('language')) };
   } catch (error) {
     log(null, `ERROR: Failed to send push notification: ${describe(error)}`);
     log(null, `Stack trace: ${(error instanceof Error && error.stack) || new Error().stack}`);

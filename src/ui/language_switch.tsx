@@ -5,7 +5,7 @@ import { Menu, SegmentedButtons, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { isLanguage, type Language, LANGUAGES, textsOf } from '../i18n';
+import { isLanguage, type Language, LANGUAGE_NAMES, LANGUAGES } from '../i18n';
 import { UserProvider } from '../providers/user_provider';
 import { rememberLanguage } from '../services/language_choice';
 import { useReadState } from '../state/provision';
@@ -56,9 +56,9 @@ export function LanguageButtons() {
         onValueChange={(value) => isLanguage(value) && choose(value)}
         buttons={LANGUAGES.map((each) => ({
           value: each,
-          label: textsOf(each)('language.name'),
+          label: LANGUAGE_NAMES[each],
           testID: `language-${each}`,
-          accessibilityLabel: textsOf(each)('language.name'),
+          accessibilityLabel: LANGUAGE_NAMES[each],
         }))}
       />
     </View>

@@ -2,7 +2,6 @@ import type { Catalogue } from '../en';
 
 export const common: Catalogue['common'] = {
   language: {
-    name: 'বাংলা',
     label: 'ভাষা',
     switchTo: 'English',
   },

@@ -1,6 +1,5 @@
 export const common = {
   language: {
-    name: 'English',
     label: 'Language',
     // The switch names the other language in its own words.
     switchTo: 'বাংলা',
