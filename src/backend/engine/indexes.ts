@@ -229,14 +229,12 @@ function sortedById(rows: Map<string, Row>): Row[] {
 
 /**
  * The rows holding `field`, ordered by its value then id: sorted from the order they came in
- * (stored documents come in the order they were written, which the sort profits from), `byId`
- * ranking equal values. Null when the values are not all texts or all numbers (texts all below
- * the surrogates), for the general sort to decide.
+ * (stored documents come in the order they were written, which the sort profits from). Null
+ * when the values are not all texts or all numbers (texts all below the surrogates), for the
+ * general sort to decide.
  */
-function sortedByField(rows: Iterable<Row>, byId: Row[], field: string): Row[] | null {
-  const rankOf = new Map<Row, number>();
-  for (let rank = 0; rank < byId.length; rank++) rankOf.set(byId[rank], rank);
-  const entries: { value: string | number; rank: number; row: Row }[] = [];
+function sortedByField(rows: Iterable<Row>, field: string): Row[] | null {
+  const entries: { value: string | number; row: Row }[] = [];
   let kind: 'string' | 'number' | undefined;
   for (const row of rows) {
     const value = row.data[field];
@@ -252,9 +250,11 @@ function sortedByField(rows: Iterable<Row>, byId: Row[], field: string): Row[] |
     if (type !== kind) return null;
     if (type === 'string' ? !BELOW_SURROGATES.test(value as string) : Number.isNaN(value))
       return null;
-    entries.push({ value: value as string | number, rank: rankOf.get(row) as number, row });
+    entries.push({ value: value as string | number, row });
   }
-  entries.sort((a, b) => (a.value < b.value ? -1 : a.value > b.value ? 1 : a.rank - b.rank));
+  entries.sort((a, b) =>
+    a.value < b.value ? -1 : a.value > b.value ? 1 : compareStrings(a.row.id, b.row.id),
+  );
   return entries.map((e) => e.row);
 }
 
@@ -365,7 +365,7 @@ export class CollectionIndexes {
       // A field of few values is grouped from the id order; one of many is sorted.
       const byId = this.byId.sortedRows();
       sorted = groupBy(byId, fields, 0, 1, GROUPED_VALUES);
-      if (sorted === TOO_MANY) sorted = sortedByField(this.rows.values(), byId, fields[0]);
+      if (sorted === TOO_MANY) sorted = sortedByField(this.rows.values(), fields[0]);
     } else {
       sorted = groupBy(this.index(fields.slice(-1)).sortedRows(), fields, 0, fields.length - 1);
     }

@@ -17,37 +17,40 @@ function seeded(seed: number): () => number {
   };
 }
 
+const TIMESTAMP: WireValue = { __type: 'timestamp', seconds: 5, nanoseconds: 0 };
+const MIXED: (WireValue | undefined)[] = [
+  null,
+  true,
+  false,
+  1,
+  -0,
+  0,
+  'x',
+  '😀',
+  TIMESTAMP,
+  ['a'],
+  { k: 1 },
+  undefined,
+];
+
 const ODD_TEXTS = ['a', 'b', 'ab', '', '\uffff', '\ue000x', '😀', '😀a', 'z\ud83d\ude00', 'Ä'];
 
 type Values = (rand: () => number, i: number) => WireValue | undefined;
 
 const FIELDS: Record<string, Values> = {
   // Few values: grouped.
-  status: (r) => ['pending', 'paid', 'ready'][Math.floor(r() * 3)],
+  status: (r: () => number) => ['pending', 'paid', 'ready'][Math.floor(r() * 3)],
   // Many distinct texts (past the grouping's bound): sorted; and with odd texts among them.
   created_at: (_r, i) => `2026-01-${String(i % 28).padStart(2, '0')}T${String(i).padStart(6, '0')}`,
   label: (r, i) => (r() < 0.05 ? ODD_TEXTS[i % ODD_TEXTS.length] : `label${i}`),
   // Many numbers, whole and not, -0 among them.
   amount: (r, i) => (i % 97 === 0 ? -0 : i % 5 === 0 ? Math.floor(r() * 50) : i * 0.5),
   // Mixed types, maps, arrays and missing values.
-  mixed: (r) =>
-    [
-      null,
-      true,
-      false,
-      1,
-      -0,
-      0,
-      'x',
-      '😀',
-      { __type: 'timestamp', seconds: 5, nanoseconds: 0 },
-      ['a'],
-      { k: 1 },
-      undefined,
-    ][Math.floor(r() * 12)],
-  sometimes: (r) => (r() < 0.3 ? ODD_TEXTS[Math.floor(r() * ODD_TEXTS.length)] : undefined),
+  mixed: (r) => MIXED[Math.floor(r() * MIXED.length)],
+  sometimes: (r: () => number) =>
+    r() < 0.3 ? ODD_TEXTS[Math.floor(r() * ODD_TEXTS.length)] : undefined,
   // A field named as the prototype's members, held by some rows only.
-  constructor: (r) => (r() < 0.5 ? 'own' : undefined),
+  constructor: (r: () => number) => (r() < 0.5 ? 'own' : undefined),
 };
 
 function rowsOf(count: number, seed: number): Row[] {
