@@ -354,7 +354,8 @@ export class CollectionIndexes {
 
   /**
    * A new index over `fields`. Only the id order is sorted: an index on [f] is the id order
-   * grouped by f's values, one on [..., f] the index on [f] grouped by the leading fields', so
+   * grouped by f's values, one on [..., f] the index on [f] grouped by the leading fields' (or
+   * the index on the fields after the first, when built, grouped by the first), so
    * the rest costs one pass per field (and a sort of the distinct values), as long as the
    * grouped values are plain (texts, numbers, booleans, null).
    */
@@ -367,7 +368,12 @@ export class CollectionIndexes {
       sorted = groupBy(byId, fields, 0, 1, GROUPED_VALUES);
       if (sorted === TOO_MANY) sorted = sortedByField(this.rows.values(), fields[0]);
     } else {
-      sorted = groupBy(this.index(fields.slice(-1)).sortedRows(), fields, 0, fields.length - 1);
+      // The index without the first field, when there is one, needs one grouping more; else
+      // the last field's index is grouped by every leading field.
+      const rest = this.built.get(JSON.stringify(fields.slice(1)));
+      sorted = rest
+        ? groupBy(rest.sortedRows(), fields, 0, 1)
+        : groupBy(this.index(fields.slice(-1)).sortedRows(), fields, 0, fields.length - 1);
     }
     return Array.isArray(sorted)
       ? new OrderedIndex(fields, sorted, true)

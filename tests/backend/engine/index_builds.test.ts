@@ -88,6 +88,20 @@ const LISTS: string[][] = [
   ['sometimes', 'mixed'],
 ];
 
+it('an index grouped from the one without its first field equals the general sort', () => {
+  const rows = rowsOf(3000, 11);
+  const collection = new CollectionIndexes();
+  for (const row of rows) collection.replace(undefined, row);
+  for (const list of [
+    ['status', 'created_at'],
+    ['mixed', 'status', 'created_at'],
+    ['sometimes', 'mixed', 'status', 'created_at'],
+    ['constructor', 'status', 'created_at'],
+  ]) {
+    expect(ids(collection.index(list))).toEqual(ids(new OrderedIndex(list, rows)));
+  }
+});
+
 describe.each([
   ['rows in the order they were written', 3000, false],
   ['rows in no order', 3000, true],
