@@ -16,17 +16,17 @@ export interface PersistedChange {
 }
 
 /**
- * Every stored document. A row that is not JSON means a damaged file: start-up stops. A value
- * of a malformed shape (stored by an older version that did not check values) leaves that
- * document out, with a line, so the rest of the shop keeps working.
+ * Every stored document, read one row at a time so that the stored text of one row is garbage
+ * once it is parsed. A row that is not JSON means a damaged file: start-up stops. A value of a
+ * malformed shape (stored by an older version that did not check values) leaves that document
+ * out, with a line, so the rest of the shop keeps working.
  */
-export function loadDocuments(db: Db, log: (line: string) => void): PersistedDocument[] {
-  const rows = db.prepare('SELECT path, data, version FROM documents').all() as {
+export function* loadDocuments(db: Db, log: (line: string) => void): Generator<PersistedDocument> {
+  const rows = db.prepare('SELECT path, data, version FROM documents').iterate() as Iterable<{
     path: string;
     data: string;
     version: number;
-  }[];
-  const docs: PersistedDocument[] = [];
+  }>;
   for (const row of rows) {
     let data: WireFields;
     try {
@@ -40,9 +40,8 @@ export function loadDocuments(db: Db, log: (line: string) => void): PersistedDoc
       log(`Local backend: left out the stored document ${row.path}: ${(error as Error).message}`);
       continue;
     }
-    docs.push({ path: row.path, data, version: row.version });
+    yield { path: row.path, data, version: row.version };
   }
-  return docs;
 }
 
 export function documentPersister(db: Db): (changes: PersistedChange[]) => void {

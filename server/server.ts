@@ -111,8 +111,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const engine = new DocumentEngine({
     indexes: readIndexes(options.indexesFile ?? join(REPO_ROOT, 'firestore.indexes.json')),
     documents: loadDocuments(db, log),
+    ownsDocuments: true,
     persist: documentPersister(db),
   });
+  // Before listening: the first query of every declared shape finds its index, and no commit
+  // lands while an index is half built.
+  engine.buildIndexes();
   if (freshDatabase) log(`Local backend: created a new, empty database at ${dbFile}`);
   await seed(db, engine, accounts, {
     adminEmail: options.adminEmail,

@@ -113,10 +113,18 @@ const section: BenchSection = async ({ beforeRef, log }) => {
     const docs = makeOrders(size);
     const db = sqliteWith(docs);
     const built = [];
+    const buildMs = new Map<string, number>();
     for (const e of engines) {
       const start = performance.now();
       const engine = e.create(docs);
       log(`${e.label}: ${size} orders loaded in ${ms(performance.now() - start)}`);
+      // The server builds the declared indexes at start-up (another revision may not).
+      if (typeof engine.buildIndexes === 'function') {
+        const building = performance.now();
+        engine.buildIndexes();
+        buildMs.set(e.label, performance.now() - building);
+        log(`${e.label}: declared indexes built in ${ms(buildMs.get(e.label)!)}`);
+      }
       built.push({ label: e.label, engine });
     }
     // The reference of the first query: sorting the orders' keys in JS, in this run.
@@ -167,6 +175,18 @@ const section: BenchSection = async ({ beforeRef, log }) => {
       before: firstFigure('before'),
       goal: size === 100_000 ? '≤ 0.5× the sort' : undefined,
     });
+    const build = buildMs.get('now');
+    if (build !== undefined) {
+      out.push({
+        section: 'engine queries',
+        what: `every declared index built at start-up, ${size.toLocaleString('en-US')} orders`,
+        reference: `sorting the keys in JS ${ms(sortMs)}`,
+        now: { value: ms(build), ratio: build / sortMs },
+        before: buildMs.has('before')
+          ? { value: ms(buildMs.get('before')!), ratio: buildMs.get('before')! / sortMs }
+          : undefined,
+      });
+    }
     db.close();
   }
   return out;

@@ -35,9 +35,12 @@ function statusBytes(pid: number, key: string): number {
   return match ? Number(match[1]) * 1024 : 0;
 }
 
-export async function startServerProcess(root: string): Promise<ServerProcess> {
+/** With `dataDir`, on that folder (removed at stop like a fresh one). */
+export async function startServerProcess(
+  root: string,
+  { dataDir = mkdtempSync(join(tmpdir(), 'brisklune-bench-')) }: { dataDir?: string } = {},
+): Promise<ServerProcess> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'brisklune-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {

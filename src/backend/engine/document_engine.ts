@@ -44,6 +44,8 @@ export interface DocumentChange {
 export interface EngineOptions {
   indexes: IndexConfig;
   documents?: Iterable<StoredDocument>;
+  /** The documents are the engine's from now on (freshly parsed, say): kept as given, not copied. */
+  ownsDocuments?: boolean;
   /** Runs inside commit after validation, before anything is applied; a throw fails the commit. */
   persist?: (changes: DocumentChange[]) => void;
   now?: () => number;
@@ -101,12 +103,38 @@ export class DocumentEngine {
     this.composites = compositeFieldsOf(options.indexes);
     this.persist = options.persist;
     this.now = options.now ?? (() => Date.now());
+    const owned = options.ownsDocuments === true;
     for (const doc of options.documents ?? []) {
       const { collection, id } = parseDocumentPath(doc.path);
       const rows = this.rowsOf(collection);
-      rows.replace(rows.rows.get(id), { id, data: cloneFields(doc.data), version: doc.version });
+      const data = owned ? doc.data : cloneFields(doc.data);
+      rows.replace(rows.rows.get(id), { id, data, version: doc.version });
       this.version = Math.max(this.version, doc.version);
     }
+  }
+
+  /**
+   * Builds at once the indexes the declared queries read: each collection's id order, every
+   * field of its declared indexes and the declared indexes themselves; so the first query of a
+   * shape finds its index built. Indexes of other fields are built by the first query needing one.
+   */
+  buildIndexes(): void {
+    for (const [collection, lists] of this.preparedLists()) {
+      const rows = this.rowsOf(collection);
+      for (const list of lists) rows.index(list);
+      rows.settle();
+    }
+  }
+
+  /** Per collection holding documents, the field lists of the indexes built ahead. */
+  private preparedLists(): Map<string, string[][]> {
+    const out = new Map<string, string[][]>();
+    for (const collection of this.collections.keys()) {
+      const composites = this.composites.get(collection) ?? [];
+      const fields = new Set(composites.flat());
+      out.set(collection, [[], ...[...fields].map((f) => [f]), ...composites]);
+    }
+    return out;
   }
 
   /**
@@ -117,10 +145,8 @@ export class DocumentEngine {
    */
   async prepareIndexes(stopped: () => boolean = () => false): Promise<void> {
     const steps: (() => boolean)[] = [];
-    for (const [collection, rows] of this.collections) {
-      const composites = this.composites.get(collection) ?? [];
-      const fields = new Set(composites.flat());
-      const lists = [[], ...[...fields].map((f) => [f]), ...composites];
+    for (const [collection, lists] of this.preparedLists()) {
+      const rows = this.rowsOf(collection);
       for (const list of lists) steps.push(rows.prepare(list));
     }
     for (const step of steps) {

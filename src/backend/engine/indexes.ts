@@ -57,24 +57,57 @@ export class OrderedIndex {
   readonly compare: (a: Key, b: Key) => number;
   private readonly tree: BTree<Key, undefined>;
 
-  /** With `rows`, the index of those rows: sorted once and loaded in bulk. */
+  /**
+   * With `rows`, the index of those rows: sorted once and loaded in bulk. With `sorted`, the rows
+   * are those holding every field, in the index's order already.
+   */
   constructor(
     readonly fields: readonly string[],
     rows?: Iterable<Row>,
+    sorted = false,
   ) {
     this.compare = comparatorOf(fields);
     if (!rows) {
       this.tree = new BTree<Key, undefined>(undefined, this.compare);
       return;
     }
-    const keys: Key[] = [];
-    for (const row of rows) if (this.covers(row)) keys.push(row);
-    keys.sort(this.compare);
-    this.tree = bulkLoad<Key, undefined>(keys, new Array(keys.length), 32, this.compare);
+    let keys: Key[];
+    if (sorted) {
+      keys = Array.isArray(rows) ? rows : [...rows];
+    } else {
+      keys = [];
+      for (const row of rows) if (this.covers(row)) keys.push(row);
+      keys.sort(this.compare);
+    }
+    // A sorted list comes from the builders below, which order it as the comparison does (the
+    // index tests hold them to it): the load's own check of the order, a comparison per row, is
+    // left out for it.
+    let loading = sorted;
+    const compare = this.compare;
+    this.tree = bulkLoad<Key, undefined>(
+      keys,
+      new Array(keys.length),
+      32,
+      sorted ? (a, b) => (loading ? -1 : compare(a, b)) : compare,
+    );
+    loading = false;
+    this.loaded = keys as Row[];
+  }
+
+  /** The rows the index was loaded from, in its order, until it changes or settles. */
+  private loaded: Row[] | undefined;
+
+  settle(): void {
+    this.loaded = undefined;
   }
 
   get size(): number {
     return this.tree.size;
+  }
+
+  /** Every row, in the index's order. */
+  sortedRows(): Row[] {
+    return this.loaded ?? (this.tree.keysArray() as Row[]);
   }
 
   private covers(row: Row): boolean {
@@ -83,10 +116,12 @@ export class OrderedIndex {
   }
 
   add(row: Row): void {
+    this.loaded = undefined;
     if (this.covers(row)) this.tree.set(row, undefined);
   }
 
   remove(row: Row): void {
+    this.loaded = undefined;
     if (this.covers(row)) this.tree.delete(row);
   }
 
@@ -169,6 +204,108 @@ export function* mergeEqualities(
   }
 }
 
+/** Texts whose UTF-16 order is their code point order: none holds a unit from U+D800 up. */
+const BELOW_SURROGATES = /^[^\ud800-\uffff]*$/;
+
+/** Texts, booleans, null and numbers but NaN: values a Map groups as the index orders them. */
+function isPlain(value: WireValue): boolean {
+  if (value === null) return true;
+  const type = typeof value;
+  return type === 'string' || type === 'boolean' || (type === 'number' && !Number.isNaN(value));
+}
+
+/** The document ids in order. */
+function sortedById(rows: Map<string, Row>): Row[] {
+  const list = [...rows.values()];
+  // Ids cut from their paths share the path's text, which compares several times slower than
+  // a text of its own: one trip through JSON gives every id its own.
+  const ids = JSON.parse(JSON.stringify(list.map((row) => row.id))) as string[];
+  for (let i = 0; i < list.length; i++) list[i].id = ids[i];
+  if (ids.every((id) => BELOW_SURROGATES.test(id)))
+    list.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  else list.sort((a, b) => compareStrings(a.id, b.id));
+  return list;
+}
+
+/**
+ * The rows holding `field`, ordered by its value then id: sorted from the order they came in
+ * (stored documents come in the order they were written, which the sort profits from). Null
+ * when the values are not all texts or all numbers (texts all below the surrogates), for the
+ * general sort to decide.
+ */
+function sortedByField(rows: Iterable<Row>, field: string): Row[] | null {
+  const entries: { value: string | number; row: Row }[] = [];
+  let kind: 'string' | 'number' | undefined;
+  for (const row of rows) {
+    const value = row.data[field];
+    // Stored values are never undefined.
+    if (value === undefined) continue;
+    const type = typeof value;
+    if (type !== 'string' && type !== 'number') {
+      // Missing after all (a name the prototype holds), or not a text or number.
+      if (!hasField(row.data, field)) continue;
+      return null;
+    }
+    if (kind === undefined) kind = type as 'string' | 'number';
+    if (type !== kind) return null;
+    if (type === 'string' ? !BELOW_SURROGATES.test(value as string) : Number.isNaN(value))
+      return null;
+    entries.push({ value: value as string | number, row });
+  }
+  entries.sort((a, b) =>
+    a.value < b.value ? -1 : a.value > b.value ? 1 : compareStrings(a.row.id, b.row.id),
+  );
+  return entries.map((e) => e.row);
+}
+
+/** What `groupBy` answers when a field has more values than it groups. */
+const TOO_MANY = 'too many';
+/** Past this many values of one field, its index is sorted rather than grouped. */
+const GROUPED_VALUES = 1024;
+
+/**
+ * The rows holding `fields[from..to)`, ordered by those fields' values and, among equal ones,
+ * kept in their given order: null when a value is not plain (the caller sorts then), TOO_MANY
+ * past `maxGroups` values of one field.
+ */
+function groupBy(
+  rows: Row[],
+  fields: readonly string[],
+  from: number,
+  to: number,
+  maxGroups = Infinity,
+): Row[] | null | typeof TOO_MANY {
+  if (from === to) return rows;
+  const field = fields[from];
+  const groups = new Map<WireValue, Row[]>();
+  for (const row of rows) {
+    const value = row.data[field];
+    // Stored values are never undefined.
+    if (value === undefined) continue;
+    if (!isPlain(value)) {
+      // Missing after all (a name the prototype holds), or a map, array or timestamp.
+      if (!hasField(row.data, field)) continue;
+      return null;
+    }
+    let group = groups.get(value);
+    if (!group) {
+      if (groups.size >= maxGroups) return TOO_MANY;
+      groups.set(value, (group = []));
+    }
+    group.push(row);
+  }
+  const values = [...groups.keys()];
+  if (values.every((v) => typeof v === 'string' && BELOW_SURROGATES.test(v))) values.sort();
+  else values.sort(compareValues);
+  const out: Row[] = [];
+  for (const value of values) {
+    const inner = groupBy(groups.get(value) as Row[], fields, from + 1, to);
+    if (!Array.isArray(inner)) return inner;
+    for (const row of inner) out.push(row);
+  }
+  return out;
+}
+
 /** Rows added to an index being built in the background per turn of the event loop. */
 const ROWS_PER_STEP = 2000;
 
@@ -210,9 +347,42 @@ export class CollectionIndexes {
       this.step(key, started, Infinity);
       return started.index;
     }
-    index = new OrderedIndex(fields, this.rows.values());
+    index = this.build(fields);
     this.built.set(key, index);
     return index;
+  }
+
+  /**
+   * A new index over `fields`. Only the id order is sorted: an index on [f] is the id order
+   * grouped by f's values, one on [..., f] the index on [f] grouped by the leading fields' (or
+   * the index on the fields after the first, when built, grouped by the first), so
+   * the rest costs one pass per field (and a sort of the distinct values), as long as the
+   * grouped values are plain (texts, numbers, booleans, null).
+   */
+  private build(fields: readonly string[]): OrderedIndex {
+    if (fields.length === 0) return new OrderedIndex(fields, sortedById(this.rows), true);
+    let sorted: Row[] | null | typeof TOO_MANY;
+    if (fields.length === 1) {
+      // A field of few values is grouped from the id order; one of many is sorted.
+      const byId = this.byId.sortedRows();
+      sorted = groupBy(byId, fields, 0, 1, GROUPED_VALUES);
+      if (sorted === TOO_MANY) sorted = sortedByField(this.rows.values(), fields[0]);
+    } else {
+      // The index without the first field, when there is one, needs one grouping more; else
+      // the last field's index is grouped by every leading field.
+      const rest = this.built.get(JSON.stringify(fields.slice(1)));
+      sorted = rest
+        ? groupBy(rest.sortedRows(), fields, 0, 1)
+        : groupBy(this.index(fields.slice(-1)).sortedRows(), fields, 0, fields.length - 1);
+    }
+    return Array.isArray(sorted)
+      ? new OrderedIndex(fields, sorted, true)
+      : new OrderedIndex(fields, this.rows.values());
+  }
+
+  /** Lets go of the lists the indexes were loaded from (kept while more indexes are built from them). */
+  settle(): void {
+    for (const index of this.built.values()) index.settle();
   }
 
   /**

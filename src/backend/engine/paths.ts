@@ -44,7 +44,8 @@ export function parseDocumentPath(path: string): { collection: string; id: strin
       `Invalid document path "${path}": it must be "collection/documentId"`,
     );
   }
-  if (utf8Length(path) > MAX_PATH_BYTES) {
+  // No UTF-16 unit takes more than 3 bytes: a short path needs no count.
+  if (path.length * 3 > MAX_PATH_BYTES && utf8Length(path) > MAX_PATH_BYTES) {
     throw new BackendError(
       'invalid-argument',
       `Invalid document path: longer than ${MAX_PATH_BYTES} bytes`,

@@ -15,7 +15,11 @@ const MAX_SECONDS = 253402300799;
 const bad = (where: string, why: string) =>
   new BackendError('invalid-argument', `Invalid value at "${where}": ${why}`);
 
+/** Any unit past ASCII; without one, a text's UTF-8 size is its length. */
+const BEYOND_ASCII = /[\u0080-\uffff]/;
+
 export function utf8Bytes(text: string): number {
+  if (!BEYOND_ASCII.test(text)) return text.length;
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -33,6 +37,14 @@ function hasExactly(value: Record<string, unknown>, keys: string[]): boolean {
   return own.length === keys.length && keys.every((k) => Object.hasOwn(value, k));
 }
 
+/** The size of a text, boolean, null or finite number (which need no place named); else undefined. */
+function plainSize(value: unknown): number | undefined {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'string') return utf8Bytes(value) + 1;
+  if (typeof value === 'number' && Number.isFinite(value)) return 8;
+  return undefined;
+}
+
 /** Firestore's storage size of a value: what counts towards the 1 MiB of a document. */
 function checkValue(value: unknown, where: string, depth: number, inArray: boolean): number {
   if (value === null || typeof value === 'boolean') return 1;
@@ -47,7 +59,7 @@ function checkValue(value: unknown, where: string, depth: number, inArray: boole
     if (inArray) throw bad(where, 'an array cannot directly hold another array');
     let size = 0;
     value.forEach((item, i) => {
-      size += checkValue(item, `${where}[${i}]`, depth + 1, true);
+      size += plainSize(item) ?? checkValue(item, `${where}[${i}]`, depth + 1, true);
     });
     return size;
   }
@@ -82,16 +94,22 @@ function checkValue(value: unknown, where: string, depth: number, inArray: boole
   }
 }
 
+function placeOf(where: string, key: string): string {
+  return where === '' ? key : `${where}.${key}`;
+}
+
 function checkMap(map: Record<string, unknown>, where: string, depth: number): number {
   let size = 0;
   for (const key of Object.keys(map)) {
-    const inner = where === '' ? key : `${where}.${key}`;
-    if (key === '') throw bad(inner, 'field names cannot be empty');
+    // The place is named only when something is wrong, or for what a value holds.
+    if (key === '') throw bad(placeOf(where, key), 'field names cannot be empty');
     const keyBytes = utf8Bytes(key);
     if (keyBytes > MAX_FIELD_NAME_BYTES)
-      throw bad(inner, `field names hold at most ${MAX_FIELD_NAME_BYTES} bytes`);
-    if (map[key] === undefined) throw bad(inner, 'undefined is not a value');
-    size += keyBytes + 1 + checkValue(map[key], inner, depth + 1, false);
+      throw bad(placeOf(where, key), `field names hold at most ${MAX_FIELD_NAME_BYTES} bytes`);
+    const value = map[key];
+    if (value === undefined) throw bad(placeOf(where, key), 'undefined is not a value');
+    size +=
+      keyBytes + 1 + (plainSize(value) ?? checkValue(value, placeOf(where, key), depth + 1, false));
   }
   return size;
 }

@@ -100,3 +100,35 @@ it('queries after the indexes were prepared read what they read from a fresh eng
       fresh.runQuery(query).map((d) => d.path),
     );
 });
+
+it('indexes built at once before any query read what lazily built ones read, commits after included', () => {
+  const documents = Array.from({ length: 3000 }, (_, i) => ({
+    path: `orders/${row(i).id}`,
+    data: row(i).data,
+    version: 1,
+  }));
+  const config = indexes as IndexConfig;
+  const built = new DocumentEngine({ indexes: config, documents, ownsDocuments: true });
+  built.buildIndexes();
+  const lazy = new DocumentEngine({ indexes: config, documents });
+  const changes = [
+    { kind: 'set' as const, path: 'orders/new1', data: row(3001).data },
+    { kind: 'update' as const, path: `orders/${row(30).id}`, data: { user_id: 'u9' } },
+    { kind: 'delete' as const, path: `orders/${row(12).id}` },
+  ];
+  built.commit(changes);
+  lazy.commit(changes);
+  const newest = { field: 'created_at', direction: 'desc' as const };
+  const queries: QuerySpec[] = [
+    { collection: 'orders', filters: [], orderBy: newest, limit: 50 },
+    { collection: 'orders', filters: [{ field: 'user_id', value: 'u9' }], orderBy: newest },
+    { collection: 'orders', filters: [{ field: 'status', value: 'pending' }], orderBy: newest },
+    { collection: 'orders', filters: [{ field: 'user_id', value: 'u2' }] },
+    { collection: 'orders', filters: [] },
+  ];
+  for (const query of queries) {
+    const got = built.runQuery(query).map((d) => d.path);
+    expect(got.length).toBeGreaterThan(0);
+    expect(got).toEqual(lazy.runQuery(query).map((d) => d.path));
+  }
+});
