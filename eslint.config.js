@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const colours = require('./eslint/no_hex_colours');
+const i18next = require('eslint-plugin-i18next');
 
 // The layers of src/, top to bottom. An import never runs up this list: a file may import its
 // own layer and the layers below it. A folder ("src/screens/") holds every file under it, except
@@ -205,6 +206,27 @@ module.exports = defineConfig([
             noFirebase,
             { regex: '^@react-navigation/', message: 'Services never import navigation.' },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // What a person reads comes from the language catalogues (src/i18n/): no sentence written
+    // into a screen, neither as text nor as a label, a title or a spoken name.
+    name: 'texts from the catalogues',
+    files: ['src/screens/**/*.tsx', 'src/ui/**/*.tsx', 'src/platform/**/*.tsx'],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          'jsx-attributes': {
+            include: [
+              '^(accessibilityLabel|accessibilityHint|aria-label|label|title|placeholder|helperText)$',
+            ],
+          },
+          callees: { exclude: ['.*'] },
         },
       ],
     },

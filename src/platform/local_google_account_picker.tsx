@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { settings } from '../settings';
 import { log } from '../utils/log';
 import type { GoogleAccountPicker } from './types';
@@ -91,6 +92,7 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const { t } = useTranslation('auth');
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -123,7 +125,7 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
     try {
       finish(await fetchTokens(chosenEmail.trim(), displayName?.trim() || null));
     } catch (e) {
-      setError(`Could not sign in: ${String(e)}`);
+      setError(t('accountPicker.failed', { cause: String(e) }));
     } finally {
       setBusy(false);
     }
@@ -134,13 +136,13 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
       visible={pending !== null}
       transparent
       animationType="fade"
-      accessibilityLabel="Choose an account"
+      accessibilityLabel={t('accountPicker.title')}
       onRequestClose={() => finish(null)}
     >
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="google-account-picker">
           <Text variant="titleMedium" style={styles.title}>
-            Choose an account
+            {t('accountPicker.title')}
           </Text>
           <ScrollView style={styles.list}>
             {accounts.map((a) => (
@@ -156,7 +158,7 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
             ))}
             <List.Item
               testID="google-account-other"
-              title="Use another account"
+              title={t('accountPicker.other')}
               left={(props) => <List.Icon {...props} icon="account-plus" />}
               onPress={() => setOther(true)}
             />
@@ -165,8 +167,8 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
             <View>
               <TextInput
                 testID="google-account-email"
-                label="Email"
-                accessibilityLabel="Email"
+                label={t('accountPicker.email')}
+                accessibilityLabel={t('accountPicker.email')}
                 value={email}
                 onChangeText={setEmail}
                 autoCapitalize="none"
@@ -175,8 +177,8 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
               />
               <TextInput
                 testID="google-account-name"
-                label="Name"
-                accessibilityLabel="Name"
+                label={t('accountPicker.name')}
+                accessibilityLabel={t('accountPicker.name')}
                 value={name}
                 onChangeText={setName}
                 mode="outlined"
@@ -188,13 +190,13 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
                 disabled={busy || !email.trim()}
                 onPress={() => choose(email, name)}
               >
-                Continue
+                {t('accountPicker.continue')}
               </Button>
             </View>
           ) : null}
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <Button testID="google-account-cancel" style={styles.button} onPress={() => finish(null)}>
-            Cancel
+            {t('accountPicker.cancel')}
           </Button>
         </View>
       </View>

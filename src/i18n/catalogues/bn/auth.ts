@@ -148,4 +148,13 @@ export const auth: Catalogue['auth'] = {
       test: 'চালু করার আগে সেটআপ ভালোভাবে পরীক্ষা করে নিন',
     },
   },
+  accountPicker: {
+    title: 'একটি অ্যাকাউন্ট বেছে নিন',
+    other: 'অন্য অ্যাকাউন্ট ব্যবহার করুন',
+    email: 'ইমেইল',
+    name: 'নাম',
+    continue: 'চালিয়ে যান',
+    cancel: 'বাতিল',
+    failed: 'লগইন করা যায়নি: {{cause}}',
+  },
 };

@@ -150,4 +150,14 @@ export const auth = {
       test: 'Test the setup thoroughly before deploying',
     },
   },
+  // The local backend's stand-in for Google's account chooser.
+  accountPicker: {
+    title: 'Choose an account',
+    other: 'Use another account',
+    email: 'Email',
+    name: 'Name',
+    continue: 'Continue',
+    cancel: 'Cancel',
+    failed: 'Could not sign in: {{cause}}',
+  },
 } as const;
