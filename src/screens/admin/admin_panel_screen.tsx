@@ -1,8 +1,7 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Appbar, Portal, Surface } from 'react-native-paper';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -10,12 +9,13 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import type { RootStackParamList } from '../../navigation/routes';
 import { FirebaseService } from '../../services/firebase_service';
 import { materialIcon } from '../../ui/icon_source';
+import { AppBarMenu } from '../../ui/app_bar_menu';
 import { LanguageMenuItem } from '../../ui/language_switch';
 import { OrdersManagement } from './orders_management';
 import { PaymentsManagement } from './payments_management';
 import { PromoCodesManagement } from './promo_codes_management';
 import { UsersManagement } from './users_management';
-import { colors, spacing } from '../../theme';
+import { colors } from '../../theme';
 
 type PanelTab = {
   key: 'orders' | 'payments' | 'users' | 'promo';
@@ -32,36 +32,8 @@ export const adminPanelTabs: readonly PanelTab[] = [
 
 /** The panel's menu: the language, which the shop chooses as a customer does. */
 function PanelMenu() {
-  const { t } = useTranslation('admin');
-  const [open, setOpen] = useState(false);
-  const insets = useSafeAreaInsets();
   return (
-    <>
-      <Appbar.Action
-        icon={materialIcon('more-vert')}
-        color={colors.onBrand}
-        accessibilityLabel={t('panel.menu')}
-        testID="admin-menu-button"
-        onPress={() => setOpen(true)}
-      />
-      {open ? (
-        <Portal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel={t('panel.closeMenu')}
-            onPress={() => setOpen(false)}
-          />
-          <Surface
-            style={[styles.menu, { top: insets.top + 8 }]}
-            elevation={2}
-            accessibilityRole="menu"
-          >
-            <LanguageMenuItem onChosen={() => setOpen(false)} />
-          </Surface>
-        </Portal>
-      ) : null}
-    </>
+    <AppBarMenu testID="admin-menu">{(close) => <LanguageMenuItem onChosen={close} />}</AppBarMenu>
   );
 }
 
@@ -130,11 +102,4 @@ const styles = StyleSheet.create({
   title: { color: colors.onBrand, fontWeight: 'bold' },
   tabBar: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: colors.onBrand },
-  menu: {
-    position: 'absolute',
-    right: 8,
-    borderRadius: 4,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-  },
 });

@@ -1,7 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu, Portal, Surface } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Appbar, Menu } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -14,6 +13,7 @@ import { UserProvider } from '../../providers/user_provider';
 import { NotificationService } from '../../services/notification_service';
 import { useWatchState } from '../../state/provision';
 import { useScreenContext } from '../../ui/screen_context';
+import { AppBarMenu } from '../../ui/app_bar_menu';
 import { LanguageMenuItem } from '../../ui/language_switch';
 import { CountBadge } from './count_badge';
 import { materialIcon } from '../../ui/icon_source';
@@ -44,9 +44,6 @@ function ProfileAvatar({ url }: { url: string | null | undefined }) {
   );
 }
 
-// A small pop-up of our own rather than Paper's Menu: that one measures its anchor and, opened
-// while the page is still settling after a navigation (or re-rendered while open,
-// callstack/react-native-paper#4763), never shows.
 function HomeMenu({
   onProfile,
   onLogout,
@@ -55,53 +52,32 @@ function HomeMenu({
   onLogout: () => Promise<void>;
 }) {
   const { t } = useTranslation('home');
-  const [open, setOpen] = useState(false);
-  const insets = useSafeAreaInsets();
-  const choose = (action: () => void) => {
-    setOpen(false);
-    action();
-  };
   return (
-    <>
-      <Appbar.Action
-        icon={materialIcon('more-vert')}
-        color={colors.onBrand}
-        accessibilityLabel={t('appBar.menu')}
-        testID="home-menu-button"
-        onPress={() => setOpen(true)}
-      />
-      {open ? (
-        <Portal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel={t('appBar.closeMenu')}
-            // Escape finds it by this id: its label is in the customer's language.
-            testID="home-menu-backdrop"
-            onPress={() => setOpen(false)}
+    <AppBarMenu testID="home-menu">
+      {(close) => (
+        <>
+          <Menu.Item
+            leadingIcon={materialIcon('person')}
+            title={t('appBar.profile')}
+            testID="home-menu-profile"
+            onPress={() => {
+              close();
+              onProfile();
+            }}
           />
-          <Surface
-            style={[styles.menu, { top: insets.top + 8 }]}
-            elevation={2}
-            accessibilityRole="menu"
-          >
-            <Menu.Item
-              leadingIcon={materialIcon('person')}
-              title={t('appBar.profile')}
-              testID="home-menu-profile"
-              onPress={() => choose(onProfile)}
-            />
-            <LanguageMenuItem onChosen={() => setOpen(false)} />
-            <Menu.Item
-              leadingIcon={materialIcon('logout')}
-              title={t('appBar.logout')}
-              testID="home-menu-logout"
-              onPress={() => choose(() => void onLogout())}
-            />
-          </Surface>
-        </Portal>
-      ) : null}
-    </>
+          <LanguageMenuItem onChosen={close} />
+          <Menu.Item
+            leadingIcon={materialIcon('logout')}
+            title={t('appBar.logout')}
+            testID="home-menu-logout"
+            onPress={() => {
+              close();
+              void onLogout();
+            }}
+          />
+        </>
+      )}
+    </AppBarMenu>
   );
 }
 
@@ -191,13 +167,6 @@ export function HomeAppBar() {
 }
 
 const styles = StyleSheet.create({
-  menu: {
-    position: 'absolute',
-    right: 8,
-    borderRadius: 4,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-  },
   bar: { backgroundColor: colors.brand },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.sm },
   avatar: {

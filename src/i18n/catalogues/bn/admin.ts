@@ -4,8 +4,6 @@ export const admin: Catalogue['admin'] = {
   panel: {
     title: 'অ্যাডমিন প্যানেল',
     logout: 'লগআউট',
-    menu: 'মেনু',
-    closeMenu: 'মেনু বন্ধ করুন',
   },
   tabs: {
     orders: 'অর্ডার',
@@ -114,7 +112,8 @@ export const admin: Catalogue['admin'] = {
     captionMonth: 'প্রতি মাসের পরিশোধিত ও বাকি',
     paid: 'পরিশোধিত',
     due: 'বাকি',
-    summaryHeadDay: 'প্রতিদিনের পরিশোধিত ও বাকি, {{period}}: সব মিলিয়ে পরিশোধিত {{paid}}, বাকি {{due}}',
+    summaryHeadDay:
+      'প্রতিদিনের পরিশোধিত ও বাকি, {{period}}: সব মিলিয়ে পরিশোধিত {{paid}}, বাকি {{due}}',
     summaryHeadMonth:
       'প্রতি মাসের পরিশোধিত ও বাকি, {{period}}: সব মিলিয়ে পরিশোধিত {{paid}}, বাকি {{due}}',
     summaryBar: '{{title}}: পরিশোধিত {{paid}}, বাকি {{due}}',

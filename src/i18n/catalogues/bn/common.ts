@@ -15,6 +15,7 @@ export const common: Catalogue['common'] = {
   loading: 'লোড হচ্ছে',
   back: 'পেছনে',
   refresh: 'রিফ্রেশ করুন',
+  menu: 'মেনু',
   closeMenu: 'মেনু বন্ধ করুন',
   orderStatus: {
     pending: 'অপেক্ষমাণ',

@@ -5,8 +5,6 @@ export const home: Catalogue['home'] = {
     guestUser: 'অতিথি',
     addAddress: 'ঠিকানা যোগ করুন',
     profilePicture: 'আপনার প্রোফাইল ছবি',
-    menu: 'মেনু',
-    closeMenu: 'মেনু বন্ধ করুন',
     profile: 'প্রোফাইল',
     logout: 'লগআউট',
     cart: 'কার্ট',

@@ -3,8 +3,6 @@ export const admin = {
   panel: {
     title: 'Admin Panel',
     logout: 'Logout',
-    menu: 'Menu',
-    closeMenu: 'Close menu',
   },
   tabs: {
     orders: 'Orders',

@@ -14,6 +14,7 @@ export const common = {
   loading: 'Loading',
   back: 'Back',
   refresh: 'Refresh',
+  menu: 'Menu',
   closeMenu: 'Close menu',
   // The status chips: the status as a word in capitals where the script has them.
   orderStatus: {

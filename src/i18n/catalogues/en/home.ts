@@ -4,8 +4,6 @@ export const home = {
     guestUser: 'Guest User',
     addAddress: 'Add Address',
     profilePicture: 'Your profile picture',
-    menu: 'Menu',
-    closeMenu: 'Close menu',
     profile: 'Profile',
     logout: 'Logout',
     cart: 'Cart',
