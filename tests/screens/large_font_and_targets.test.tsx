@@ -166,19 +166,6 @@ it.each([
 // cut the letters off (under 1.45 × the font size), and none of the app's own texts too long for
 // the lines it is held to.
 
-/** Texts whose line height is too small for Bengali letters. */
-function tightLines(root: TestInstance): string[] {
-  const tight: string[] = [];
-  for (const text of root.queryAll((node) => node.type === 'Text')) {
-    const style = flat(text) as TextStyle;
-    if (isIconGlyph(style) || typeof style.lineHeight !== 'number') continue;
-    const size = typeof style.fontSize === 'number' ? style.fontSize : 14;
-    if (style.lineHeight < 1.45 * size)
-      tight.push(`"${textOf(text)}": ${style.lineHeight}/${size}`);
-  }
-  return tight;
-}
-
 function textOf(node: TestInstance): string {
   return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 }
@@ -297,7 +284,7 @@ it.each<[string, () => Promise<string>]>([
     await waitFor(() => expect(screen.getAllByText(shown).length).toBeGreaterThan(0));
     expect(clippingRisks(screen.root!)).toEqual([]);
     expect(smallTargets(screen.root!)).toEqual([]);
-    expect(tightLines(screen.root!)).toEqual([]);
+    expect(lowLines(screen.root!)).toEqual([]);
     expect(cutAfterLines(screen.root!, customerData)).toEqual([]);
   },
 );

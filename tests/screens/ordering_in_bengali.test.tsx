@@ -13,7 +13,6 @@ import { TimeDialog } from '../../src/platform/time_dialog.web';
 import { builtInClothingItems } from '../../src/providers/built_in_clothing';
 import { CartProvider, cartStorageKey } from '../../src/providers/cart_provider';
 import { ServiceProvider } from '../../src/providers/service_provider';
-import { UserProvider } from '../../src/providers/user_provider';
 import { CartScreen } from '../../src/screens/cart_screen';
 import { OrderScreen } from '../../src/screens/order_screen';
 import { PaymentInfoScreen } from '../../src/screens/payment_info_screen';
@@ -23,7 +22,13 @@ import { lengthMessage } from '../../src/utils/field_limits';
 import { fixClock } from '../support/fixed_clock';
 import { englishWordsShown } from './support/english_words';
 import { orderRefusingBackend } from './support/refusing_backend';
-import { freshWorld, renderScreen, stateTypes } from './support/app_harness';
+import {
+  freshWorld,
+  renderScreen,
+  seedCustomer,
+  signedInScope,
+  stateTypes,
+} from './support/app_harness';
 import { quietNonSerializableWarning, sampleOrder } from './support/orders';
 
 // "Today" is 3 January 2025, 9:00 local time; only the clock is replaced.
@@ -63,21 +68,11 @@ async function customer(
   profile: { phone?: string; address?: string } = {},
   backend: InProcessBackend = world.backend,
 ) {
-  const { user } = await backend.auth.createUserWithEmailAndPassword(
-    'rahim@example.com',
-    'secret1',
+  await seedCustomer(
+    { backend },
+    { name: 'Rahim', address: 'House 12, Road 5, Dhaka', ...profile },
   );
-  const uid = user!.uid;
-  await backend.store.doc(`users/${uid}`).set({
-    id: uid,
-    email: 'rahim@example.com',
-    name: 'Rahim',
-    phone: '01712345678',
-    address: 'House 12, Road 5, Dhaka',
-    ...profile,
-  });
-  const scope = new StateScope(stateTypes);
-  await scope.get(UserProvider).loadUserProfile();
+  const scope = await signedInScope();
   await scope.get(ServiceProvider).loadServices();
   return scope;
 }
