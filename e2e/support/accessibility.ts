@@ -14,38 +14,6 @@ const BLOCKING = new Set(['serious', 'critical']);
  */
 const KNOWN: { rule: string; about: (node: Found, screen: string) => boolean; why: string }[] = [
   {
-    rule: 'color-contrast',
-    about: (node) => node.html.includes('data-testid="payment-amount-'),
-    why: "the payment cards' amounts keep their green and orange (tests pin them)",
-  },
-  {
-    rule: 'color-contrast',
-    about: (node) => node.html.includes('Login credential is incorrect'),
-    why: 'the failure toast keeps its status red under white text (tests pin it)',
-  },
-  {
-    rule: 'color-contrast',
-    about: (node, screen) =>
-      screen === 'admin_orders_desktop' &&
-      (node.any[0]?.data as { fgColor?: string } | null)?.fgColor === '#787878',
-    why: "the desk table's header row",
-  },
-  {
-    rule: 'nested-interactive',
-    about: (node) => /data-testid="order-pickup-(date|time)"/.test(node.html),
-    why: "the order screen's pickup fields: a button around a read-only text field",
-  },
-  {
-    rule: 'color-contrast',
-    about: (node) => /data-testid="order-(status|payment)-[^"]*-value"/.test(node.html),
-    why: "the shop's status drop-downs show the chosen status in its own colour (tests pin it)",
-  },
-  {
-    rule: 'scrollable-region-focusable',
-    about: (node) => node.target.join(' ').startsWith('div[role="img"]'),
-    why: "the money chart's own scrolling strip, drawn by the chart library",
-  },
-  {
     rule: 'aria-dialog-name',
     about: (_node, screen) => screen === 'cart_date_picker',
     why: "the date picker's dialog, drawn by react-native-paper-dates",
@@ -55,16 +23,6 @@ const KNOWN: { rule: string; about: (node: Found, screen: string) => boolean; wh
     about: (_node, screen) => screen === 'cart_date_picker',
     why: "the date picker's typed-date field, drawn by react-native-paper-dates",
   },
-];
-
-/**
- * Parts left out whole, for colours the tests pin: the snack bars' and the customer's order chips
- * on the shop's user page, white text on the status colours.
- */
-const LEFT_OUT = [
-  '[data-testid="snack-bar"]',
-  '[data-testid^="user-order-status-"]',
-  '[data-testid^="user-order-payment-"]',
 ];
 
 /** The colours and ratio axe measured, when the rule is about contrast. */
@@ -125,9 +83,6 @@ async function settled(page: Page): Promise<void> {
 
 export async function checkAccessibility(page: Page, screenName: string): Promise<void> {
   await settled(page);
-  const results = await LEFT_OUT.reduce(
-    (builder, selector) => builder.exclude(selector),
-    new AxeBuilder({ page }),
-  ).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   expect(describe(blockingOf(results, screenName)), `accessibility of ${screenName}`).toEqual([]);
 }

@@ -36,7 +36,7 @@ export function LoginScreen() {
     platform().toast.show(FAILURE_TOAST, {
       duration: 'long',
       position: 'bottom',
-      backgroundColor: colors.error,
+      backgroundColor: colors.errorInk,
       textColor: colors.onBrand,
     });
 
