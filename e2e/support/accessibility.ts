@@ -10,20 +10,10 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /**
  * Findings known and not fixed yet, each named as narrowly as it can be: the rule, and which
- * elements (or screens) it is about. Anything else serious or critical fails the journey.
+ * elements (or screens) it is about, with the reason. None today: anything serious or critical
+ * fails the journey.
  */
-const KNOWN: { rule: string; about: (node: Found, screen: string) => boolean; why: string }[] = [
-  {
-    rule: 'aria-dialog-name',
-    about: (_node, screen) => screen === 'cart_date_picker',
-    why: "the date picker's dialog, drawn by react-native-paper-dates",
-  },
-  {
-    rule: 'label',
-    about: (_node, screen) => screen === 'cart_date_picker',
-    why: "the date picker's typed-date field, drawn by react-native-paper-dates",
-  },
-];
+const KNOWN: { rule: string; about: (node: Found, screen: string) => boolean; why: string }[] = [];
 
 /** The colours and ratio axe measured, when the rule is about contrast. */
 function contrast(data: unknown): string {

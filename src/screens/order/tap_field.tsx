@@ -32,7 +32,12 @@ export function TapField({
           value={value}
           editable={false}
           testID={`${testID}-value`}
-          left={<TextInput.Icon icon={() => <MaterialIcons name={icon} size={22} />} />}
+          left={
+            <TextInput.Icon
+              tabIndex={-1}
+              icon={() => <MaterialIcons name={icon} size={22} />}
+            />
+          }
         />
       </View>
       <Pressable
