@@ -206,10 +206,7 @@ export function OrderScreen() {
           numberOfLines={3}
 
           left={
-            <TextInput.Icon
-              tabIndex={-1}
-              icon={() => <MaterialIcons name="note" size={22} />}
-            />
+            <TextInput.Icon tabIndex={-1} icon={() => <MaterialIcons name="note" size={22} />} />
           }
           testID="order-notes"
         />

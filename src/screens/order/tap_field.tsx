@@ -33,10 +33,7 @@ export function TapField({
           editable={false}
           testID={`${testID}-value`}
           left={
-            <TextInput.Icon
-              tabIndex={-1}
-              icon={() => <MaterialIcons name={icon} size={22} />}
-            />
+            <TextInput.Icon tabIndex={-1} icon={() => <MaterialIcons name={icon} size={22} />} />
           }
         />
       </View>
