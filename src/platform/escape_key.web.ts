@@ -1,8 +1,12 @@
 // Escape closes what is open on top, as the back gesture does on a phone. Every dialog and menu
 // of the app lies over a backdrop button that closes it when tapped (Paper's "Close modal", our
-// menus' "Close menu"); Escape presses the topmost one that is enabled.
-const BACKDROPS =
-  '[role="button"][aria-label="Close modal"], [role="button"][aria-label="Close menu"]';
+// menus' "Close menu"), but for the date picker's full-screen dialog, which has its own close
+// button; Escape presses the topmost one that is enabled.
+const BACKDROPS = [
+  '[role="button"][aria-label="Close modal"]',
+  '[role="button"][aria-label="Close menu"]',
+  '[data-testid="react-native-paper-dates-close"]',
+].join(', ');
 
 let installed = false;
 
