@@ -93,7 +93,8 @@ test('a customer signs in, fills the cart, picks the pickup and places the order
   await enterOn(keys, byTestId(keys, 'cart-payment-method-option-Cash on Delivery'));
   await expect(byTestId(keys, 'cart-payment-method-value')).toHaveText('Cash on Delivery');
 
-  // The date dialog: Escape closes it with nothing chosen; Enter on "Save" picks the day it shows.
+  // The date dialog: Escape closes it with nothing chosen; Enter on a day (the next month's
+  // arrow first, when the day falls in it) and on "Save" picks that day.
   const dateText = byTestId(keys, 'cart-date-text');
   const save = keys.getByRole('button', { name: 'Save' });
   await enterOn(keys, byTestId(keys, 'cart-date'));
@@ -104,9 +105,28 @@ test('a customer signs in, fills the cart, picks the pickup and places the order
   await enterOn(keys, byTestId(keys, 'cart-date'));
   await expect(save).toBeVisible();
   await shot(keys, 'keyboard_date_dialog');
-  await enterOn(keys, save);
+  const today = new Date();
+  const pickup = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
+  if (pickup.getMonth() !== today.getMonth()) {
+    await enterOn(keys, keys.getByRole('button', { name: 'Next', exact: true }));
+  }
+  await enterOn(
+    keys,
+    byTestId(
+      keys,
+      `react-native-paper-dates-day-${pickup.getFullYear()}-${pickup.getMonth()}-${pickup.getDate()}`,
+    ),
+  );
+  // Months of days follow in Tab order; "Save" is back at the top.
+  await tabTo(keys, save, { backwards: true });
+  await keys.keyboard.press('Enter');
   await expect(save).toHaveCount(0);
-  await expect(dateText).not.toHaveText('Select Date');
+  const longDate = pickup.toLocaleDateString('en-US', {
+    month: 'short',
+    day: '2-digit',
+    year: 'numeric',
+  });
+  await expect(dateText).toHaveText(longDate);
 
   // The time dialog: Escape closes it with nothing chosen; Enter on "Ok" keeps the time shown.
   const timeText = byTestId(keys, 'cart-time-text');
@@ -131,6 +151,10 @@ test('a customer signs in, fills the cart, picks the pickup and places the order
     payment_method: 'cashOnDelivery',
     items: [{ id: '1_iron', name: 'Shirt / T-Shirt - Iron', quantity: 3, price_per_item: 10 }],
   });
+  const pad = (n: number) => String(n).padStart(2, '0');
+  expect(String(stored.pickup_date).slice(0, 10)).toBe(
+    `${pickup.getFullYear()}-${pad(pickup.getMonth() + 1)}-${pad(pickup.getDate())}`,
+  );
 
   // The order's detail shows the pickup chosen by keyboard.
   await enterOn(keys, byTestId(keys, 'bottom-nav-Orders'));
