@@ -28,6 +28,8 @@ function useNamedDateDialog(): void {
   useEffect(() => {
     const name = () => {
       for (const dialog of document.querySelectorAll('[role="dialog"][aria-modal="true"]')) {
+        // Only the library's own dialog: the one with its close button.
+        if (!dialog.querySelector('[data-testid="react-native-paper-dates-close"]')) continue;
         if (!dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby'))
           dialog.setAttribute('aria-label', getTranslation(DATE_LOCALE, 'selectSingle'));
         for (const field of dialog.querySelectorAll('input:not([aria-label])'))
