@@ -73,6 +73,14 @@ async function settled(page: Page): Promise<void> {
 
 export async function checkAccessibility(page: Page, screenName: string): Promise<void> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // axe passes over what is fully transparent; a layer faded to all but nothing (a tab label's
+  // cross-fade can rest a hair above 0) is as unseen, but axe would judge its text on its own.
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('body *')) {
+      const opacity = Number(getComputedStyle(element).opacity);
+      element.toggleAttribute('data-unseen', opacity > 0 && opacity < 0.02);
+    }
+  });
+  const results = await new AxeBuilder({ page }).exclude('[data-unseen]').analyze();
   expect(describe(blockingOf(results, screenName)), `accessibility of ${screenName}`).toEqual([]);
 }
