@@ -46,31 +46,37 @@ function blockingOf(results: Results, screen: string): Violation[] {
     .filter((v) => v.nodes.length > 0);
 }
 
-/** Fails when the page shows a serious or critical axe violation. */
 /**
  * Waits until nothing on the page is fading (an opacity between 0 and 1 that still changes from
- * one frame to the next, such as the tab bar's labels crossing over), so text is judged as it
- * rests. Gives up after two seconds: a screen that never rests is judged as it is.
+ * one frame to the next, such as the tab bar's labels crossing over): the same for ten frames in
+ * a row, so text is judged as it rests. Gives up after two seconds: a screen that never rests is
+ * judged as it is.
  */
 async function settled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const fading = () =>
-            [...document.querySelectorAll('body *')]
-              .map((element) => getComputedStyle(element).opacity)
-              .filter((opacity) => opacity !== '1' && opacity !== '0')
-              .join(',');
-          const before = fading();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(fading() === before)));
-        }),
-      undefined,
-      { timeout: 2000, polling: 100 },
-    )
-    .catch(() => undefined);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const fading = () =>
+          [...document.querySelectorAll('body *')]
+            .map((element) => getComputedStyle(element).opacity)
+            .filter((opacity) => opacity !== '1' && opacity !== '0')
+            .join(',');
+        const start = performance.now();
+        let last = fading();
+        let still = 0;
+        const frame = () => {
+          const now = fading();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10 || performance.now() - start > 2000) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
+/** Fails when the page shows a serious or critical axe violation. */
 export async function checkAccessibility(page: Page, screenName: string): Promise<void> {
   await settled(page);
   // axe passes over what is fully transparent; a layer faded to all but nothing (a tab label's
