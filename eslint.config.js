@@ -2,7 +2,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const colours = require('./eslint/no_hex_colours');
-const i18next = require('eslint-plugin-i18next');
+// The rule by its own file: the plugin's index finds its rules by reading its folder, which
+// fails where the config is loaded under jest (the layer tests run the linter).
+const i18next = {
+  rules: { 'no-literal-string': require('eslint-plugin-i18next/lib/rules/no-literal-string') },
+};
 
 // The layers of src/, top to bottom. An import never runs up this list: a file may import its
 // own layer and the layers below it. A folder ("src/screens/") holds every file under it, except

@@ -1,8 +1,9 @@
-// The customer's ordering path with the keyboard alone: Tab reaches every control on the way,
-// Enter presses it, Escape closes the dialog and the menu that are open.
+// The customer's ordering path with the keyboard alone, from signing in to the placed order: Tab
+// reaches every control on the way, Enter presses it, Escape closes the dialogs and the menus.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { byTestId, openLoginScreen, shot, signUpToHome } from './support/app';
+import { storedOrderDocsOf } from './support/ordering';
 
 /** Presses Tab until the focus is on (or inside) the control; fails if Tab never gets there. */
 async function tabTo(page: Page, control: Locator, { backwards = false } = {}): Promise<void> {
@@ -21,7 +22,7 @@ async function enterOn(page: Page, control: Locator): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-test('a customer signs in, fills the cart and chooses the payment by keyboard', async ({
+test('a customer signs in, fills the cart, picks the pickup and places the order by keyboard', async ({
   page,
   browser,
 }) => {
@@ -88,5 +89,76 @@ test('a customer signs in, fills the cart and chooses the payment by keyboard', 
   await enterOn(keys, byTestId(keys, 'cart-payment-method-option-Online Payment'));
   await expect(byTestId(keys, 'cart-payment-method-value')).toHaveText('Online Payment');
   await shot(keys, 'keyboard_cart');
+  await enterOn(keys, byTestId(keys, 'cart-payment-method'));
+  await enterOn(keys, byTestId(keys, 'cart-payment-method-option-Cash on Delivery'));
+  await expect(byTestId(keys, 'cart-payment-method-value')).toHaveText('Cash on Delivery');
+
+  // The date dialog: Escape closes it with nothing chosen; Enter on a day (the next month's
+  // arrow first, when the day falls in it) and on "Save" picks that day.
+  const dateText = byTestId(keys, 'cart-date-text');
+  const save = keys.getByRole('button', { name: 'Save' });
+  await enterOn(keys, byTestId(keys, 'cart-date'));
+  await expect(save).toBeVisible();
+  await keys.keyboard.press('Escape');
+  await expect(save).toHaveCount(0);
+  await expect(dateText).toHaveText('Select Date');
+  await enterOn(keys, byTestId(keys, 'cart-date'));
+  await expect(save).toBeVisible();
+  await shot(keys, 'keyboard_date_dialog');
+  const today = new Date();
+  const pickup = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
+  if (pickup.getMonth() !== today.getMonth()) {
+    await enterOn(keys, keys.getByRole('button', { name: 'Next', exact: true }));
+  }
+  await enterOn(
+    keys,
+    byTestId(
+      keys,
+      `react-native-paper-dates-day-${pickup.getFullYear()}-${pickup.getMonth()}-${pickup.getDate()}`,
+    ),
+  );
+  // Months of days follow in Tab order; "Save" is back at the top.
+  await tabTo(keys, save, { backwards: true });
+  await keys.keyboard.press('Enter');
+  await expect(save).toHaveCount(0);
+  const longDate = pickup.toLocaleDateString('en-US', {
+    month: 'short',
+    day: '2-digit',
+    year: 'numeric',
+  });
+  await expect(dateText).toHaveText(longDate);
+
+  // The time dialog: Escape closes it with nothing chosen; Enter on "Ok" keeps the time shown.
+  const timeText = byTestId(keys, 'cart-time-text');
+  await enterOn(keys, byTestId(keys, 'cart-time'));
+  await expect(byTestId(keys, 'time-dialog')).toBeVisible();
+  await keys.keyboard.press('Escape');
+  await expect(byTestId(keys, 'time-dialog')).toHaveCount(0);
+  await expect(timeText).toHaveText('Select Time');
+  await enterOn(keys, byTestId(keys, 'cart-time'));
+  await expect(byTestId(keys, 'time-dialog')).toBeVisible();
+  await shot(keys, 'keyboard_time_dialog');
+  await enterOn(keys, keys.getByRole('button', { name: 'Ok', exact: true }));
+  await expect(byTestId(keys, 'time-dialog')).toHaveCount(0);
+  await expect(timeText).not.toHaveText('Select Time');
+  const [day, time] = [await dateText.textContent(), await timeText.textContent()];
+
+  await enterOn(keys, byTestId(keys, 'cart-place-order'));
+  await expect(keys.getByText('Order placed successfully!', { exact: true })).toBeVisible();
+  await expect(byTestId(keys, 'home-cart-badge')).toHaveCount(0);
+  const [{ id, data: stored }] = await storedOrderDocsOf(customer);
+  expect(stored).toMatchObject({
+    payment_method: 'cashOnDelivery',
+    items: [{ id: '1_iron', name: 'Shirt / T-Shirt - Iron', quantity: 3, price_per_item: 10 }],
+  });
+  const pad = (n: number) => String(n).padStart(2, '0');
+  expect(String(stored.pickup_date).slice(0, 10)).toBe(
+    `${pickup.getFullYear()}-${pad(pickup.getMonth() + 1)}-${pad(pickup.getDate())}`,
+  );
+
+  // The order's detail shows the pickup chosen by keyboard.
+  await enterOn(keys, byTestId(keys, 'bottom-nav-Orders'));
+  await enterOn(keys, byTestId(keys, `order-card-${id}`));
+  await expect(byTestId(keys, 'schedule-pickup')).toContainText(`Pickup${day}${time}`);
   await context.close();
 });

@@ -10,62 +10,10 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /**
  * Findings known and not fixed yet, each named as narrowly as it can be: the rule, and which
- * elements (or screens) it is about. Anything else serious or critical fails the journey.
+ * elements (or screens) it is about, with the reason. None today: anything serious or critical
+ * fails the journey.
  */
-const KNOWN: { rule: string; about: (node: Found, screen: string) => boolean; why: string }[] = [
-  {
-    rule: 'color-contrast',
-    about: (node) => node.html.includes('data-testid="payment-amount-'),
-    why: "the payment cards' amounts keep their green and orange (tests pin them)",
-  },
-  {
-    rule: 'color-contrast',
-    about: (node) => node.html.includes('Login credential is incorrect'),
-    why: 'the failure toast keeps its status red under white text (tests pin it)',
-  },
-  {
-    rule: 'color-contrast',
-    about: (node, screen) =>
-      screen === 'admin_orders_desktop' &&
-      (node.any[0]?.data as { fgColor?: string } | null)?.fgColor === '#787878',
-    why: "the desk table's header row",
-  },
-  {
-    rule: 'nested-interactive',
-    about: (node) => /data-testid="order-pickup-(date|time)"/.test(node.html),
-    why: "the order screen's pickup fields: a button around a read-only text field",
-  },
-  {
-    rule: 'color-contrast',
-    about: (node) => /data-testid="order-(status|payment)-[^"]*-value"/.test(node.html),
-    why: "the shop's status drop-downs show the chosen status in its own colour (tests pin it)",
-  },
-  {
-    rule: 'scrollable-region-focusable',
-    about: (node) => node.target.join(' ').startsWith('div[role="img"]'),
-    why: "the money chart's own scrolling strip, drawn by the chart library",
-  },
-  {
-    rule: 'aria-dialog-name',
-    about: (_node, screen) => screen === 'cart_date_picker',
-    why: "the date picker's dialog, drawn by react-native-paper-dates",
-  },
-  {
-    rule: 'label',
-    about: (_node, screen) => screen === 'cart_date_picker',
-    why: "the date picker's typed-date field, drawn by react-native-paper-dates",
-  },
-];
-
-/**
- * Parts left out whole, for colours the tests pin: the snack bars' and the customer's order chips
- * on the shop's user page, white text on the status colours.
- */
-const LEFT_OUT = [
-  '[data-testid="snack-bar"]',
-  '[data-testid^="user-order-status-"]',
-  '[data-testid^="user-order-payment-"]',
-];
+const KNOWN: { rule: string; about: (node: Found, screen: string) => boolean; why: string }[] = [];
 
 /** The colours and ratio axe measured, when the rule is about contrast. */
 function contrast(data: unknown): string {
@@ -98,36 +46,47 @@ function blockingOf(results: Results, screen: string): Violation[] {
     .filter((v) => v.nodes.length > 0);
 }
 
-/** Fails when the page shows a serious or critical axe violation. */
 /**
  * Waits until nothing on the page is fading (an opacity between 0 and 1 that still changes from
- * one frame to the next, such as the tab bar's labels crossing over), so text is judged as it
- * rests. Gives up after two seconds: a screen that never rests is judged as it is.
+ * one frame to the next, such as the tab bar's labels crossing over): the same for ten frames in
+ * a row, so text is judged as it rests. Gives up after two seconds: a screen that never rests is
+ * judged as it is.
  */
 async function settled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const fading = () =>
-            [...document.querySelectorAll('body *')]
-              .map((element) => getComputedStyle(element).opacity)
-              .filter((opacity) => opacity !== '1' && opacity !== '0')
-              .join(',');
-          const before = fading();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(fading() === before)));
-        }),
-      undefined,
-      { timeout: 2000, polling: 100 },
-    )
-    .catch(() => undefined);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const fading = () =>
+          [...document.querySelectorAll('body *')]
+            .map((element) => getComputedStyle(element).opacity)
+            .filter((opacity) => opacity !== '1' && opacity !== '0')
+            .join(',');
+        const start = performance.now();
+        let last = fading();
+        let still = 0;
+        const frame = () => {
+          const now = fading();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10 || performance.now() - start > 2000) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
+/** Fails when the page shows a serious or critical axe violation. */
 export async function checkAccessibility(page: Page, screenName: string): Promise<void> {
   await settled(page);
-  const results = await LEFT_OUT.reduce(
-    (builder, selector) => builder.exclude(selector),
-    new AxeBuilder({ page }),
-  ).analyze();
+  // axe passes over what is fully transparent; a layer faded to all but nothing (a tab label's
+  // cross-fade can rest a hair above 0) is as unseen, but axe would judge its text on its own.
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('body *')) {
+      const opacity = Number(getComputedStyle(element).opacity);
+      element.toggleAttribute('data-unseen', opacity > 0 && opacity < 0.02);
+    }
+  });
+  const results = await new AxeBuilder({ page }).exclude('[data-unseen]').analyze();
   expect(describe(blockingOf(results, screenName)), `accessibility of ${screenName}`).toEqual([]);
 }

@@ -1,7 +1,8 @@
 // Escape closes what is open on top, as the back gesture does on a phone. Every dialog and menu
 // of the app lies over a backdrop button that closes it when tapped (Paper's "Close modal", our
 // menus' "Close menu", named in the shown language, or a backdrop whose test id ends in
-// "-backdrop"); Escape presses the topmost one that is enabled.
+// "-backdrop"), but for the date picker's full-screen dialog, which has its own close button;
+// Escape presses the topmost one that is enabled.
 import { t } from '../i18n';
 
 const backdrops = () =>
@@ -10,6 +11,7 @@ const backdrops = () =>
       (label) => `[role="button"][aria-label="${label}"]`,
     ),
     '[role="button"][data-testid$="-backdrop"]',
+    '[data-testid="react-native-paper-dates-close"]',
   ].join(', ');
 
 let installed = false;

@@ -37,7 +37,7 @@ export function LoginScreen() {
     platform().toast.show(t('login.failureToast'), {
       duration: 'long',
       position: 'bottom',
-      backgroundColor: colors.error,
+      backgroundColor: colors.errorInk,
       textColor: colors.onBrand,
     });
 
@@ -117,7 +117,7 @@ export function LoginScreen() {
               maxFontSizeMultiplier={2}
               value={name}
               onChangeText={setName}
-              left={<TextInput.Icon icon={materialIcon('person')} />}
+              left={<TextInput.Icon tabIndex={-1} icon={materialIcon('person')} />}
               error={Boolean(errors.name)}
               outlineStyle={styles.outline}
               testID="login-name"
@@ -139,7 +139,7 @@ export function LoginScreen() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
-          left={<TextInput.Icon icon={materialIcon('email')} />}
+          left={<TextInput.Icon tabIndex={-1} icon={materialIcon('email')} />}
           error={Boolean(errors.email)}
           outlineStyle={styles.outline}
           testID="login-email"
@@ -158,7 +158,7 @@ export function LoginScreen() {
           onChangeText={setPassword}
           secureTextEntry={!passwordVisible}
           autoCapitalize="none"
-          left={<TextInput.Icon icon={materialIcon('lock')} />}
+          left={<TextInput.Icon tabIndex={-1} icon={materialIcon('lock')} />}
           right={
             <TextInput.Icon
               icon={materialIcon(passwordVisible ? 'visibility-off' : 'visibility')}

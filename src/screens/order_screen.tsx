@@ -188,7 +188,12 @@ export function OrderScreen() {
           }}
           error={quantityError !== undefined}
 
-          left={<TextInput.Icon icon={() => <MaterialIcons name="shopping-bag" size={22} />} />}
+          left={
+            <TextInput.Icon
+              tabIndex={-1}
+              icon={() => <MaterialIcons name="shopping-bag" size={22} />}
+            />
+          }
           testID="order-quantity"
         />
         <HelperText
@@ -234,7 +239,9 @@ export function OrderScreen() {
           multiline
           numberOfLines={3}
 
-          left={<TextInput.Icon icon={() => <MaterialIcons name="note" size={22} />} />}
+          left={
+            <TextInput.Icon tabIndex={-1} icon={() => <MaterialIcons name="note" size={22} />} />
+          }
           testID="order-notes"
         />
         <OrderSummaryCard service={service} quantityText={quantityText} quantity={typed} />

@@ -114,7 +114,7 @@ export function DropDownField<T>({
       ellipsizeMode="tail"
       style={[
         styles.value,
-        { color: chosen?.color ?? colors.onSurface },
+        { color: chosen?.color ? inkOf(chosen.color) : colors.onSurface },
         chosen?.bold ? styles.bold : null,
       ]}
       testID={`${testID}-value`}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors, spacing } from '../theme';
+import { colors, inkOf, spacing } from '../theme';
 
 export interface SnackBarOptions {
   message: string;
@@ -64,7 +64,8 @@ export function SnackBarHost(): React.JSX.Element {
       duration={current?.duration ?? 4000}
       action={current?.action}
       style={[
-        current?.color ? { backgroundColor: current.color } : null,
+        // White text needs the status colour's dark shade under it.
+        current?.color ? { backgroundColor: inkOf(current.color) } : null,
         current?.radius !== undefined ? { borderRadius: current.radius } : null,
       ]}
       wrapperStyle={[styles.wrapper, { bottom: offset }]}

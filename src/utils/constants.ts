@@ -98,6 +98,11 @@ const ICONS_BY_CODE: ReadonlyMap<number, MaterialIconName> = new Map<number, Mat
   // The icon font has no outlined variants of these two; the filled glyphs stand in.
   [0xe8fd, 'local-shipping'],
   [0xe3ca, 'iron'],
+  // The built-in catalogue's own codes (garments, household articles, sneakers), so that its
+  // entries show a garment glyph rather than the unknown-code question mark.
+  [0xe3dc, 'checkroom'],
+  [0xe88a, 'home'],
+  [0xe4c7, 'directions-walk'],
 ]);
 
 export class AppIcons {

@@ -136,7 +136,7 @@ describe('a failed attempt', () => {
       await submit();
       await waitFor(() => expect(world.device.toast.messages).toEqual([FAILURE_TOAST]));
       expect(world.device.toast.options).toEqual([
-        { duration: 'long', position: 'bottom', backgroundColor: '#F44336', textColor: '#FFFFFF' },
+        { duration: 'long', position: 'bottom', backgroundColor: '#C62828', textColor: '#FFFFFF' },
       ]);
       expect(screen.getByTestId('login-submit')).toBeEnabled();
       expect(valueOf('email')).toBe(email);
@@ -175,7 +175,7 @@ describe('the Google flow on its own route', () => {
     expect(await screen.findByText('/profile')).toBeOnTheScreen();
     const reminder = screen.getByTestId('snackbar-message');
     expect(reminder).toHaveTextContent('Please complete your profile information');
-    expect(backgroundOf(reminder)).toBe(colors.warning);
+    expect(backgroundOf(reminder)).toBe(colors.warningInk);
     expect(currentRoute(navigation).name).toBe('/profile');
     expect(world.device.toast.messages).toEqual([]);
   });

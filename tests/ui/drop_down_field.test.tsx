@@ -81,7 +81,7 @@ describe('the field', () => {
     await render(<Harness kind="field" />);
     expect(screen.getByTestId('status-value')).toHaveTextContent('Paid');
     expect(screen.getByTestId('status-value')).toHaveStyle({
-      color: '#4CAF50',
+      color: '#2E7D32',
       fontWeight: 'bold',
     });
     await fireEvent.press(screen.getByTestId('status'));

@@ -104,6 +104,9 @@ describe('AppIcons.getIcon', () => {
     [59575, 'access-time'],
     [59645, 'local-shipping'],
     [58314, 'iron'],
+    [58332, 'checkroom'],
+    [59530, 'home'],
+    [58567, 'directions-walk'],
     [1, 'help-outline'],
     [0, 'help-outline'],
     [-58313, 'help-outline'],
@@ -116,7 +119,7 @@ describe('AppIcons.getIcon', () => {
   it('only names glyphs that the icon font has', () => {
     const codes = [
       57415, 58313, 59596, 58311, 59389, 59574, 59375, 59374, 59608, 59609, 58819, 58821, 59529,
-      57895, 58384, 59497, 59575, 59645, 58314, 1,
+      57895, 58384, 59497, 59575, 59645, 58314, 58332, 59530, 58567, 1,
     ];
     for (const code of codes) expect(glyphMap).toHaveProperty([AppIcons.getIcon(code)]);
   });

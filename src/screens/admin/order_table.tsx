@@ -66,31 +66,35 @@ export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStat
   const { t } = useTranslation('admin');
   const locked = order.status === OrderStatus.cancelled;
   const s = col;
+  // A locked row is greyed as its card is: grey page, grey text that still reads, and its
+  // controls faded as disabled.
+  const cell = [table.cell, locked ? table.lockedText : null];
+  const control = locked ? table.locked : null;
   return (
-    <View style={[table.row, locked ? table.locked : null]} testID={`order-row-${order.id}`}>
+    <View style={[table.row, locked ? table.lockedRow : null]} testID={`order-row-${order.id}`}>
       <Pressable
         onPress={locked ? undefined : () => onOpen(order)}
         disabled={locked}
         accessibilityRole="link"
         style={s.order}
       >
-        <Text style={[table.cell, table.bold]} numberOfLines={1}>
+        <Text style={[cell, table.bold]} numberOfLines={1}>
           {orderTitle(order)}
         </Text>
       </Pressable>
-      <Text style={[s.customer, table.cell]} numberOfLines={1}>
+      <Text style={[s.customer, cell]} numberOfLines={1}>
         {customer?.name ?? order.userId}
       </Text>
-      <Text style={[s.phone, table.cell]} numberOfLines={1}>
+      <Text style={[s.phone, cell]} numberOfLines={1}>
         {customer?.phone ?? ''}
       </Text>
-      <Text style={[s.pickup, table.cell]} numberOfLines={1}>
+      <Text style={[s.pickup, cell]} numberOfLines={1}>
         {pickupTime(order)}
       </Text>
       <View style={s.total}>
         <Text
           style={AppConstants.getCurrencyTextStyle(fontSizes.body, {
-            color: order.priceCheck ? colors.error : colors.text,
+            color: order.priceCheck ? colors.error : locked ? colors.textSecondary : colors.text,
             fontWeight: 'bold',
           })}
           numberOfLines={1}
@@ -106,13 +110,13 @@ export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStat
           </Text>
         ) : null}
       </View>
-      <View style={s.status}>
+      <View style={[s.status, control]}>
         <OrderStatusField order={order} locked={locked} onChange={onStatus} />
       </View>
-      <View style={s.payment}>
+      <View style={[s.payment, control]}>
         <PaymentStatusField order={order} locked={locked} onChange={onPaymentStatus} />
       </View>
-      <View style={s.actions}>
+      <View style={[s.actions, control]}>
         <IconButton
           icon={materialIcon('open-in-new')}
           size={18}
@@ -141,5 +145,7 @@ const table = StyleSheet.create({
   head: { color: colors.textSecondary, fontSize: fontSizes.small, fontWeight: 'bold' },
   cell: { color: colors.text, fontSize: fontSizes.body },
   bold: { fontWeight: 'bold' },
+  lockedRow: { backgroundColor: colors.background },
+  lockedText: { color: colors.textSecondary },
   locked: { opacity: 0.6 },
 });

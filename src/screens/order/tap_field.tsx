@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -20,14 +20,9 @@ export function TapField({
   testID: string;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      {/* The field only shows the value: the button around it carries the name and the action
-          (on a phone the button already holds its content as one; the browser needs it said). */}
+    <View>
+      {/* The field only shows the value: the button laid over it carries the name and the
+          action. Over it rather than around it, since a text field may not sit inside a button. */}
       <View pointerEvents="none" aria-hidden={Platform.OS === 'web'}>
         <TextInput
           focusable={false}
@@ -38,10 +33,18 @@ export function TapField({
           value={value}
           editable={false}
           testID={`${testID}-value`}
-
-          left={<TextInput.Icon icon={() => <MaterialIcons name={icon} size={22} />} />}
+          left={
+            <TextInput.Icon tabIndex={-1} icon={() => <MaterialIcons name={icon} size={22} />} />
+          }
         />
       </View>
-    </Pressable>
+      <Pressable
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </View>
   );
 }

@@ -102,11 +102,11 @@ describe('a payment card', () => {
     expect(paid.getByText('Online Payment')).toBeOnTheScreen();
     expect(paid.getByText('Paid')).toBeOnTheScreen();
     expect(paid.getByTestId(`payment-amount-${paidId}`)).toHaveTextContent('৳99.50');
-    expect(paid.getByTestId(`payment-amount-${paidId}`)).toHaveStyle({ color: '#388E3C' });
+    expect(paid.getByTestId(`payment-amount-${paidId}`)).toHaveStyle({ color: '#2E7D32' });
     const due = within(screen.getByTestId(`payment-card-${dueId}`));
     expect(due.getByText('Cash on Delivery')).toBeOnTheScreen();
     expect(due.getByText('Payment Pending')).toBeOnTheScreen();
-    expect(due.getByTestId(`payment-amount-${dueId}`)).toHaveStyle({ color: '#F57C00' });
+    expect(due.getByTestId(`payment-amount-${dueId}`)).toHaveStyle({ color: '#BF360C' });
   });
 
   it('opens the order detail with the order', async () => {

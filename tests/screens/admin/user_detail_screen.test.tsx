@@ -107,7 +107,7 @@ describe('the statistics', () => {
     expect(second.getByText('৳99.50')).toBeOnTheScreen();
     expect(second.getByTestId(`user-order-status-${ids[1]}`)).toHaveTextContent('Cancelled');
     expect(second.getByTestId(`user-order-status-${ids[1]}`)).toHaveStyle({
-      backgroundColor: '#F44336',
+      backgroundColor: '#C62828',
     });
     expect(second.getByTestId(`user-order-payment-${ids[1]}`)).toHaveTextContent('Refunded');
     await fireEvent.press(cards[1]);

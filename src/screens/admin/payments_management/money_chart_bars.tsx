@@ -1,8 +1,11 @@
 // The drawing of the payments tab's chart: paid and due side by side per bucket, in SVG. Kept in
 // a file of its own so the chart library comes only when the chart first shows.
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 import { BarChart } from 'react-native-chart-kit/v2';
 import { useTranslation } from 'react-i18next';
+
+import { letKeyboardScroll } from '../../../platform/keyboard_scroll';
 
 import { AppConstants } from '../../../utils/constants';
 import { colors } from '../../../theme';
@@ -43,25 +46,29 @@ export function MoneyBars({ bars, width, accessibilityLabel }: MoneyBarsProps) {
   const data: Row[] = bars.map(({ label, paid, due }) => ({ label, paid, due }));
   const fits = Math.max(1, Math.floor(width / MIN_SLOT_WIDTH));
   const scrollable = data.length > fits;
+  const box = useRef<View>(null);
+  useEffect(() => letKeyboardScroll(box.current));
   return (
-    <BarChart
-      data={data}
-      xKey="label"
-      series={series}
-      mode="grouped"
-      width={width}
-      height={CHART_HEIGHT}
-      theme={theme}
-      legend
-      scrollable={scrollable}
-      visiblePoints={scrollable ? fits : undefined}
-      // The last bar by its index, not 'end': the library holds 'end' back by part of the axis'
-      // width, which leaves the latest bars cut off at the right edge.
-      initialIndex={scrollable ? data.length - 1 : undefined}
-      yTickCount={4}
-      formatYLabel={(value: number) => AppConstants.formatCurrency(value)}
-      accessibilityLabel={accessibilityLabel}
-      testID="money-chart"
-    />
+    <View ref={box}>
+      <BarChart
+        data={data}
+        xKey="label"
+        series={series}
+        mode="grouped"
+        width={width}
+        height={CHART_HEIGHT}
+        theme={theme}
+        legend
+        scrollable={scrollable}
+        visiblePoints={scrollable ? fits : undefined}
+        // The last bar by its index, not 'end': the library holds 'end' back by part of the
+        // axis' width, which leaves the latest bars cut off at the right edge.
+        initialIndex={scrollable ? data.length - 1 : undefined}
+        yTickCount={4}
+        formatYLabel={(value: number) => AppConstants.formatCurrency(value)}
+        accessibilityLabel={accessibilityLabel}
+        testID="money-chart"
+      />
+    </View>
   );
 }

@@ -85,7 +85,7 @@ export function PaymentCard({
         <View style={styles.row}>
           <Text
             style={AppConstants.getCurrencyTextStyle(16, {
-              color: paid ? colors.successDark : colors.warningDark,
+              color: paid ? colors.successInk : colors.warningInk,
               fontWeight: 'bold',
             })}
             testID={`payment-amount-${key}`}

@@ -6,13 +6,13 @@ import { useTranslation } from 'react-i18next';
 import { type OrderModel, OrderStatus, PaymentStatus } from '../../../models/order_model';
 import { AppConstants } from '../../../utils/constants';
 import { formatNumericDate } from '../../../utils/date_text';
-import { colors, fontSizes, spacing } from '../../../theme';
+import { colors, fontSizes, inkOf, spacing } from '../../../theme';
 import { PickupLine } from '../pickup_line';
 import { orderTitle, paymentStatusLabel, statusLabel } from '../admin_texts';
 
 function Chip({ label, color, testID }: { label: string; color: string; testID: string }) {
   return (
-    <View style={[styles.chip, { backgroundColor: color }]} testID={testID}>
+    <View style={[styles.chip, { backgroundColor: inkOf(color) }]} testID={testID}>
       <Text style={styles.chipText}>{label}</Text>
     </View>
   );
