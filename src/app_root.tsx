@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -22,6 +22,7 @@ import {
   PaymentInfoScreen,
   ProfileScreen,
   UserDetailScreen,
+  preloadFirstScreen,
 } from './navigation/screens';
 import { CartProvider } from './providers/cart_provider';
 import { ClothingProvider } from './providers/clothing_provider';
@@ -29,6 +30,7 @@ import { NotificationProvider } from './providers/notification_provider';
 import { OrderProvider } from './providers/order_provider';
 import { ServiceProvider } from './providers/service_provider';
 import { UserProvider } from './providers/user_provider';
+import { FirebaseService } from './services/firebase_service';
 import { NotificationService } from './services/notification_service';
 import { AuthWrapper } from './screens/auth_wrapper';
 import { CartRestoreNotice } from './screens/cart/cart_restore_notice';
@@ -94,6 +96,13 @@ export function MyApp(): React.JSX.Element {
   const [scope] = useState(() => new StateScope(providedStateTypes));
   const [metrics] = useState(firstWindowMetrics);
   useFonts(currencyFonts);
+  useEffect(
+    () =>
+      FirebaseService.instance.onAuthStateChanged((account) => {
+        if (account) preloadFirstScreen(account.email);
+      }),
+    [],
+  );
   return (
     <StateProvider scope={scope}>
       <SafeAreaProvider initialMetrics={metrics}>

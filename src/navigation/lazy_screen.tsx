@@ -11,36 +11,52 @@ import { colors, spacing } from '../theme';
 
 class ScreenLoadError extends Error {}
 
+/** A screen loaded when first shown, whose file can also be fetched ahead with `preload`. */
+export type LazyScreen<P extends object> = React.ComponentType<P> & {
+  /** Starts fetching the screen's file now (a failure is left for its showing to retry). */
+  preload(): void;
+};
+
 export function lazyScreen<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
-): React.ComponentType<P> {
-  const fresh = () =>
-    lazy(() =>
-      load().then(
-        (screen) => ({ default: screen }),
-        (error: unknown) => {
-          throw new ScreenLoadError(String(error), { cause: error });
-        },
-      ),
+): LazyScreen<P> {
+  let loaded: React.ComponentType<P> | null = null;
+  let pending: Promise<React.ComponentType<P>> | null = null;
+  const begin = () => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed load stays failed; the next attempt starts a new one.
+        pending = null;
+        throw new ScreenLoadError(String(error), { cause: error });
+      },
     );
+    return pending;
+  };
+  const fresh = () => lazy(() => begin().then((screen) => ({ default: screen })));
   let Screen = fresh();
 
-  function LazyScreen(props: P): React.JSX.Element {
+  function LazyScreenHost(props: P): React.JSX.Element {
     const [attempt, setAttempt] = useState(0);
+    // A screen fetched before it is first shown is shown at once, without the waiting page
+    // (whose reveal React would hold back a moment). Decided once per showing, so the screen
+    // is never mounted afresh.
+    const [Ready] = useState(() => loaded);
     const retry = () => {
-      // A failed load stays failed; the next attempt starts a new one.
       Screen = fresh();
       setAttempt((n) => n + 1);
     };
     return (
       <LoadFailure key={attempt} onRetry={retry}>
         <Suspense fallback={<ScreenWaiting testID="screen-loading" />}>
-          <Screen {...props} />
+          {Ready ? <Ready {...props} /> : <Screen {...props} />}
         </Suspense>
       </LoadFailure>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreenHost, {
+    preload: () => void begin().catch(() => undefined),
+  });
 }
 
 /** Catches only a failed load of the screen; any other error goes on up as before. */

@@ -1,5 +1,6 @@
 // Every screen but the gate's login screen, each loaded when first shown (see lazy_screen).
 import { lazyScreen } from './lazy_screen';
+import { settings } from '../settings';
 
 export const BriskluneHomePage = lazyScreen(() =>
   import('../screens/home_page').then((m) => m.BriskluneHomePage),
@@ -37,3 +38,14 @@ export const OrderDetailScreen = lazyScreen(() =>
 export const PaymentInfoScreen = lazyScreen(() =>
   import('../screens/payment_info_screen').then((m) => m.PaymentInfoScreen),
 );
+
+/**
+ * Fetches the screen the gate shows next once an account is signed in, as soon as the account
+ * is known: alongside the profile's read rather than after it, so it is there when the gate
+ * first shows it. A wrong guess (the e-mail's case, say) only fetches a file early.
+ */
+export function preloadFirstScreen(email: string | null): void {
+  const admin = settings().adminEmail;
+  if (email && admin && email.toLowerCase() === admin.toLowerCase()) AdminPanelScreen.preload();
+  else BriskluneHomePage.preload();
+}

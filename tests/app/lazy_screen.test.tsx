@@ -58,6 +58,32 @@ describe('a screen loaded when first shown', () => {
     expect(await screen.findByText('Orders screen')).toBeOnTheScreen();
   });
 
+  it('shows a screen fetched ahead at once, without the waiting page, and fetches it once', async () => {
+    const load = heldLoad();
+    let asked = 0;
+    const Screen = lazyScreen(() => (asked++, load.promise));
+    Screen.preload();
+    Screen.preload();
+    await act(async () => load.resolve(Orders));
+    await render(inApp(<Screen />));
+    expect(screen.getByText('Orders screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(asked).toBe(1);
+  });
+
+  it('a fetch ahead that fails is made again when the screen is shown', async () => {
+    const loads = [heldLoad(), heldLoad()];
+    let asked = 0;
+    const Screen = lazyScreen(() => loads[asked++].promise);
+    Screen.preload();
+    await act(async () => loads[0].reject(new Error('Loading module failed')));
+    await render(inApp(<Screen />));
+    expect(asked).toBe(2);
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    await act(async () => loads[1].resolve(Orders));
+    expect(await screen.findByText('Orders screen')).toBeOnTheScreen();
+  });
+
   it('leaves an error of the screen itself to the boundaries above it', async () => {
     function Broken(): React.JSX.Element {
       throw new Error('the screen broke');
