@@ -19,6 +19,8 @@ export interface Stop {
   regionKey: number;
   /** Where the control lies in the laid-out content, as if nothing were scrolled. */
   box: Box;
+  /** In a snack bar: it floats over the page and is reached after it, as a dialog is. */
+  floating: boolean;
 }
 
 /** What has the focus, and where it lies; null when nothing on the page has it. */
@@ -56,6 +58,7 @@ function focusedStop(page: Page): Promise<Stop | null> {
       region: boxOf(outermost ? outermost.getBoundingClientRect() : rect),
       regionKey: outermost ? [...document.querySelectorAll('*')].indexOf(outermost) : -1,
       box: boxOf(rect, dx, dy),
+      floating: element.closest('[data-testid="snack-bar"]') !== null,
     };
   });
 }
@@ -90,7 +93,8 @@ function readsBefore(b: Box, a: Box): boolean {
 }
 
 /** Each step of the Tab order that goes back against the layout, as a line naming both. */
-export function againstLayout(stops: Stop[]): string[] {
+export function againstLayout(all: Stop[]): string[] {
+  const stops = all.filter((stop) => !stop.floating);
   const found: string[] = [];
   for (let i = 1; i < stops.length; i += 1) {
     const [a, b] = [stops[i - 1], stops[i]];

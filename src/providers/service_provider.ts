@@ -1,4 +1,3 @@
-import { currentLanguage, i18n } from '../i18n';
 import { ServiceModel } from '../models/service_model';
 import { FirebaseService } from '../services/firebase_service';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -23,19 +22,6 @@ export class ServiceProvider extends ChangeNotifier {
   getServiceByType(type: string): ServiceModel | null {
     return this._services.find((service) => service.type === type) ?? null;
   }
-}
-
-/**
- * A service's stored description as the shown language words it: the built-in services'
- * descriptions are translated, a description the shop wrote itself is shown as stored.
- */
-export function shownServiceDescription(stored: string): string {
-  // Looked up by the stored text as it is: its ":" and "." are no key syntax here.
-  const texts = i18n.getResource(currentLanguage(), 'catalogue', 'descriptions') as Record<
-    string,
-    string
-  >;
-  return Object.prototype.hasOwnProperty.call(texts, stored) ? texts[stored] : stored;
 }
 
 const builtInServiceRows: readonly [string, string, string, string, number, number][] = [

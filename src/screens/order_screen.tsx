@@ -22,7 +22,8 @@ import { currentTimeOfDay, formatTimeOfDay } from '../utils/time_of_day';
 import { asciiDigits } from '../utils/local_digits';
 import { Validators } from '../utils/validators';
 import { colors, fontSizes, spacing } from '../theme';
-import { OrderSummaryCard, ServiceCard, shownServiceName } from './order/order_cards';
+import { shownName } from '../utils/catalogue_names';
+import { OrderSummaryCard, ServiceCard } from './order/order_cards';
 import { TapField } from './order/tap_field';
 import { WarningBox } from './order/warning_box';
 import { AppBarBackAction } from '../ui/app_bar_back';
@@ -126,7 +127,7 @@ export function OrderScreen() {
     // The snack bar outlives this screen: its action goes to the navigator itself.
     const target = navigation.getState().key;
     showSnackBar({
-      message: t('order.added', { name: shownServiceName(current.name) }),
+      message: t('order.added', { name: shownName('services', current.name) }),
       duration: 4000,
       action: {
         label: t('order.viewCart'),
@@ -151,7 +152,7 @@ export function OrderScreen() {
           <AppBarBackAction color={colors.onBrand} onPress={goBack} />
         ) : null}
         <Appbar.Content
-          title={t('order.title', { name: shownServiceName(service.name) })}
+          title={t('order.title', { name: shownName('services', service.name) })}
           color={colors.onBrand}
           titleStyle={roomyLines.appBar}
         />

@@ -11,7 +11,7 @@ import type { ServiceModel } from '../models/service_model';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppConstants } from '../utils/constants';
 import { localDigits } from '../utils/local_digits';
-import { shownLineLabel, shownServiceName } from './order/order_cards';
+import { shownLineName, shownName } from '../utils/catalogue_names';
 import { SectionCard } from './order_detail/detail_parts';
 import { PaymentFlowDialogs, type PaymentPhase } from './payment_info/payment_flow_dialogs';
 import { colors, fontSizes, spacing } from '../theme';
@@ -105,7 +105,7 @@ function PaymentInfoBody({
           {_buildInfoRow(t('payment.orderId'), order.orderNumber || order.id || t('payment.none'))}
           {_buildInfoRow(
             t('payment.serviceType'),
-            shownServiceName(service?.name || ServiceType.label(order.serviceType)),
+            shownName('services', service?.name || ServiceType.label(order.serviceType)),
           )}
           {_buildInfoRow(t('payment.pickupDate'), order.formattedPickupDate)}
           {_buildInfoRow(t('payment.deliveryDate'), order.formattedDeliveryDate)}
@@ -119,7 +119,7 @@ function PaymentInfoBody({
         >
           {order.items.map((item, index) => (
             <View key={`${item.id}-${index}`} style={styles.itemRow} testID="payment-item-row">
-              <Text style={styles.itemName}>{shownLineLabel(item.name)}</Text>
+              <Text style={styles.itemName}>{shownLineName(item.name)}</Text>
               <Text style={styles.itemQuantity}>
                 {t('payment.quantity', { n: localDigits(String(item.quantity)) })}
               </Text>

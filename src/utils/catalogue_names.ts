@@ -24,3 +24,16 @@ export function shownLineName(stored: string): string {
   if (cut < 0) return shownName('services', stored);
   return `${shownName('garments', stored.slice(0, cut))} - ${shownName('services', stored.slice(cut + 3))}`;
 }
+
+/**
+ * A service's stored description as the shown language words it: the built-in services'
+ * descriptions are translated, a description the shop wrote itself is shown as stored.
+ */
+export function shownServiceDescription(stored: string): string {
+  // Looked up by the stored text as it is: its ":" and "." are no key syntax here.
+  const texts = i18n.getResource(currentLanguage(), 'catalogue', 'descriptions') as Record<
+    string,
+    string
+  >;
+  return Object.prototype.hasOwnProperty.call(texts, stored) ? texts[stored] : stored;
+}

@@ -15,7 +15,6 @@ export const FIELD_MAX_LENGTHS = {
 
 export type LimitedField = keyof typeof FIELD_MAX_LENGTHS;
 
-
 type FieldText = string | null | undefined;
 
 /** The message for a text longer than its field allows (UTF-16 code units), or undefined. */

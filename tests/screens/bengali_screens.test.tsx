@@ -5,7 +5,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { changeLanguage } from '../../src/i18n';
 import { CartProvider } from '../../src/providers/cart_provider';
-import { builtInServices, shownServiceDescription } from '../../src/providers/service_provider';
+import { builtInServices } from '../../src/providers/service_provider';
+import { shownServiceDescription } from '../../src/utils/catalogue_names';
 import { UserProvider } from '../../src/providers/user_provider';
 import { BriskluneHomePage } from '../../src/screens/home_page';
 import { ClothingSelectionScreen } from '../../src/screens/clothing_selection_screen';

@@ -8,7 +8,7 @@ import type { CartItem } from '../../models/cart_model';
 import { AppConstants, AppIcons } from '../../utils/constants';
 import { localDigits } from '../../utils/local_digits';
 import { materialIcon } from '../../ui/icon_source';
-import { shownLineLabel } from '../order/order_cards';
+import { shownLineName } from '../../utils/catalogue_names';
 import { colors, fontSizes, spacing } from '../../theme';
 
 /** One cart line with its price, total, quantity buttons and delete. */
@@ -27,7 +27,7 @@ export const CartLineCard = memo(function CartLineCard({
     <View style={styles.card} testID={`cart-line-${key}`}>
       <MaterialIcons name={AppIcons.getIcon(line.iconCode)} size={40} color={colors.cart} />
       <View style={styles.texts}>
-        <Text style={styles.name}>{shownLineLabel(line.serviceName)}</Text>
+        <Text style={styles.name}>{shownLineName(line.serviceName)}</Text>
         <Text
           style={[
             styles.each,

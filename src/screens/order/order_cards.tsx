@@ -3,33 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 
-import { currentLanguage, i18n } from '../../i18n';
 import type { ServiceModel } from '../../models/service_model';
-import { shownLineName, shownName } from '../../utils/catalogue_names';
+import { shownName, shownServiceDescription } from '../../utils/catalogue_names';
 import { AppConstants, AppIcons } from '../../utils/constants';
 import { localDigits } from '../../utils/local_digits';
 import { colors, fontSizes, spacing } from '../../theme';
 
 const wholeTaka = (amount: number) => localDigits(`৳${Math.round(amount)}`);
-
-/** A text of the seeded services in the shown language; the shop's own words as stored. */
-export function seededServiceText(kind: 'names' | 'descriptions', stored: string): string | null {
-  const texts = i18n.getResource(currentLanguage(), 'cart', `services.${kind}`) as Record<
-    string,
-    string
-  >;
-  return Object.prototype.hasOwnProperty.call(texts, stored) ? texts[stored] : null;
-}
-
-/** An order or cart line's stored name as the shown language names it. */
-export function shownLineLabel(stored: string): string {
-  return seededServiceText('names', stored) ?? shownLineName(stored);
-}
-
-/** A service's name as the shown language names it (the seeded ones and the built-in ones). */
-export function shownServiceName(stored: string): string {
-  return seededServiceText('names', stored) ?? shownName('services', stored);
-}
 
 /** The service with its price per piece and description. */
 export function ServiceCard({ service }: { service: ServiceModel }) {
@@ -39,7 +19,7 @@ export function ServiceCard({ service }: { service: ServiceModel }) {
       <View style={styles.serviceHead}>
         <MaterialIcons name={AppIcons.getIcon(service.iconCode)} size={40} color={colors.brand} />
         <View style={styles.serviceTexts}>
-          <Text style={styles.serviceName}>{shownServiceName(service.name)}</Text>
+          <Text style={styles.serviceName}>{shownName('services', service.name)}</Text>
           <Text
             style={AppConstants.getCurrencyTextStyle(15, {
               color: colors.successInk,
@@ -50,9 +30,7 @@ export function ServiceCard({ service }: { service: ServiceModel }) {
           </Text>
         </View>
       </View>
-      <Text style={styles.description}>
-        {seededServiceText('descriptions', service.description) ?? service.description}
-      </Text>
+      <Text style={styles.description}>{shownServiceDescription(service.description)}</Text>
     </View>
   );
 }
@@ -84,7 +62,7 @@ export function OrderSummaryCard({
       <Text style={styles.heading}>{t('order.summary')}</Text>
       <SummaryRow
         label={t('order.service')}
-        value={shownServiceName(service.name)}
+        value={shownName('services', service.name)}
         testID="order-summary-service"
       />
       <SummaryRow

@@ -87,14 +87,6 @@ export const cart: Catalogue['cart'] = {
     quantityInvalid: 'অনুগ্রহ করে সঠিক একটি সংখ্যা লিখুন',
     quantityPositive: 'পরিমাণ ০-এর বেশি হতে হবে',
   },
-  services: {
-    names: { Regular: 'রেগুলার', Express: 'এক্সপ্রেস', Premium: 'প্রিমিয়াম' },
-    descriptions: {
-      'Standard turnaround in 3 days': 'সাধারণ সার্ভিস, ৩ দিনে ফেরত',
-      'Next-day turnaround': 'পরের দিনই ফেরত',
-      'Same-day turnaround with special care': 'বিশেষ যত্নে একই দিনে ফেরত',
-    },
-  },
   payment: {
     title: 'পেমেন্টের তথ্য',
     status: 'পেমেন্টের অবস্থা',

@@ -13,6 +13,9 @@ export const catalogue: Catalogue['catalogue'] = {
       Others: 'অন্যান্য',
       Iron: 'ইস্ত্রি',
       Wash: 'ধোয়া',
+      Regular: 'রেগুলার',
+      Express: 'এক্সপ্রেস',
+      Premium: 'প্রিমিয়াম',
       'Dry Wash': 'ড্রাই ওয়াশ',
     },
     garments: {
@@ -111,6 +114,9 @@ export const catalogue: Catalogue['catalogue'] = {
     },
   },
   descriptions: {
+    'Standard turnaround in 3 days': 'সাধারণ সার্ভিস, ৩ দিনে ফেরত',
+    'Next-day turnaround': 'পরের দিনই ফেরত',
+    'Same-day turnaround with special care': 'বিশেষ যত্নে একই দিনে ফেরত',
     'Professional ironing and wash service for crisp, wrinkle-free clothes':
       'ঝকঝকে, ভাঁজহীন কাপড়ের জন্য দক্ষ হাতে ইস্ত্রি ও ধোয়ার সেবা',
     'Professional dry cleaning for delicate and formal wear':

@@ -87,15 +87,6 @@ export const cart = {
     quantityInvalid: 'Please enter a valid number',
     quantityPositive: 'Quantity must be greater than 0',
   },
-  // The seeded services of the single-service order, with their descriptions.
-  services: {
-    names: { Regular: 'Regular', Express: 'Express', Premium: 'Premium' },
-    descriptions: {
-      'Standard turnaround in 3 days': 'Standard turnaround in 3 days',
-      'Next-day turnaround': 'Next-day turnaround',
-      'Same-day turnaround with special care': 'Same-day turnaround with special care',
-    },
-  },
   payment: {
     title: 'Payment Information',
     status: 'Payment Status',

@@ -13,6 +13,9 @@ export const catalogue = {
       Others: 'Others',
       Iron: 'Iron',
       Wash: 'Wash',
+      Regular: 'Regular',
+      Express: 'Express',
+      Premium: 'Premium',
       'Dry Wash': 'Dry Wash',
     },
     garments: {
@@ -113,6 +116,9 @@ export const catalogue = {
   },
   // The built-in services' descriptions, keyed by how they are stored.
   descriptions: {
+    'Standard turnaround in 3 days': 'Standard turnaround in 3 days',
+    'Next-day turnaround': 'Next-day turnaround',
+    'Same-day turnaround with special care': 'Same-day turnaround with special care',
     'Professional ironing and wash service for crisp, wrinkle-free clothes':
       'Professional ironing and wash service for crisp, wrinkle-free clothes',
     'Professional dry cleaning for delicate and formal wear':
