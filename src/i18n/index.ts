@@ -1,6 +1,7 @@
 // The app's texts in the customer's language. English is the default and words every text as
 // the shop always has; Bengali is chosen from the device's language or by the customer.
-import 'intl-pluralrules';
+import './plural_rules';
+import type { Locale } from 'date-fns';
 import { createInstance, type TFunction } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
@@ -15,9 +16,21 @@ export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English
 
 // English comes with the app; another language's texts are fetched the first time it is shown,
 // so a customer reading English does not wait for them at start.
-const laterLanguages: Record<Exclude<Language, 'en'>, () => Promise<Catalogue>> = {
-  bn: async () => (await import('./catalogues/bn')).bn,
+const laterLanguages: Record<
+  Exclude<Language, 'en'>,
+  () => Promise<{ texts: Catalogue; dateLocale: Locale }>
+> = {
+  bn: async () => {
+    const { bn, dateLocale } = await import('./catalogues/bn');
+    return { texts: bn, dateLocale };
+  },
 };
+const dateLocales: Partial<Record<Language, Locale>> = {};
+
+/** The date names of a language fetched already (its month names); none for English's own. */
+export function dateLocaleOf(language: Language): Locale | undefined {
+  return dateLocales[language];
+}
 
 /** The app's one i18next instance; English is ready as soon as it is loaded. */
 export const i18n = createInstance();
@@ -48,8 +61,9 @@ export function currentLanguage(): Language {
 /** Makes the language's texts ready (a push worded for a reader of another language). */
 export async function loadLanguage(language: Language): Promise<void> {
   if (language === 'en' || i18n.hasResourceBundle(language, 'common')) return;
-  const catalogue = await laterLanguages[language]();
-  for (const ns of NAMESPACES) i18n.addResourceBundle(language, ns, catalogue[ns], true, true);
+  const { texts, dateLocale } = await laterLanguages[language]();
+  dateLocales[language] = dateLocale;
+  for (const ns of NAMESPACES) i18n.addResourceBundle(language, ns, texts[ns], true, true);
 }
 
 /** A stored language, its texts ready; English for none, an unknown one, or texts not fetched. */

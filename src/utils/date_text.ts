@@ -1,10 +1,9 @@
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
-import { bn } from 'date-fns/locale/bn';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 
-import { currentLanguage, type Language } from '../i18n';
+import { currentLanguage, dateLocaleOf, type Language } from '../i18n';
 import { ConversionError } from './conversion_error';
 import { localDigits } from './local_digits';
 import { currentTimeOfDay, formatTimeOfDay } from './time_of_day';
@@ -28,7 +27,10 @@ export function parseIsoText(text: string): Date {
 export function formatLongDate(date: Date, language: Language = currentLanguage()): string {
   // The locale writes some letters precomposed; the app's texts are in their canonical form.
   if (language === 'bn') {
-    return localDigits(format(date, 'd MMMM yyyy', { locale: bn }), language).normalize('NFC');
+    return localDigits(
+      format(date, 'd MMMM yyyy', { locale: dateLocaleOf('bn') }),
+      language,
+    ).normalize('NFC');
   }
   return format(date, 'MMM dd, yyyy', { locale: enUS });
 }

@@ -1,4 +1,4 @@
-// Bengali, worded as a shop in Bangladesh speaks to its customers.
+// Bengali, worded as a shop in Bangladesh speaks to its customers, with its month names.
 import type { Catalogue } from '../en';
 import { admin } from './admin';
 import { auth } from './auth';
@@ -21,3 +21,5 @@ export const bn: Catalogue = {
   orders,
   profile,
 };
+
+export { bn as dateLocale } from 'date-fns/locale/bn';

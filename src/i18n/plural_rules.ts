@@ -1,0 +1,3 @@
+// Browsers have plural rules of their own; the phones' engine takes the polyfill
+// (plural_rules.native.ts).
+export {};
