@@ -17,7 +17,7 @@ import { textLines } from '../../ui/text_lines';
 
 export async function shareReceipt(order: OrderModel): Promise<void> {
   const receipt = receiptData(order, platform().dateTimePicker.uses24HourClock());
-  const { buildReceiptPdf } = await import('./receipt_document');
+  const { buildReceiptPdf } = await import('../pdf_documents');
   await platform().printing.sharePdf({
     bytes: buildReceiptPdf(receipt),
     fileName: receipt.fileName,

@@ -15,7 +15,7 @@ import {
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function shareReport(report: ReportData): Promise<void> {
-  const { buildReportPdfInSteps } = await import('./report_document');
+  const { buildReportPdfInSteps } = await import('../../pdf_documents');
   const bytes = await buildReportPdfInSteps(report, nextTurn);
   await platform().printing.sharePdf({ bytes, fileName: report.fileName });
 }
