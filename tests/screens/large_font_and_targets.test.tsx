@@ -15,8 +15,7 @@ import { LoginScreen } from '../../src/screens/login_screen';
 import { OrderDetailScreen } from '../../src/screens/order_detail_screen';
 import { OrdersHistoryScreen } from '../../src/screens/orders_history_screen';
 import { ProfileScreen } from '../../src/screens/profile_screen';
-import { StateScope } from '../../src/state/provision';
-import { freshWorld, renderScreen, stateTypes } from './support/app_harness';
+import { freshWorld, renderScreen, seedCustomer, signedInScope } from './support/app_harness';
 import { quietNonSerializableWarning, sampleOrder, storeOrders } from './support/orders';
 import { lowLines } from './support/text_lines';
 
@@ -94,22 +93,8 @@ function smallTargets(root: TestInstance): string[] {
 }
 
 async function customer(profile: Record<string, unknown> = {}) {
-  const { user } = await world.backend.auth.createUserWithEmailAndPassword(
-    'rahim@example.com',
-    'secret1',
-  );
-  const uid = user!.uid;
-  await world.backend.store.doc(`users/${uid}`).set({
-    id: uid,
-    email: 'rahim@example.com',
-    name: 'Rahim Uddin',
-    phone: '01712345678',
-    address: 'House 12, Road 5, Dhanmondi, Dhaka',
-    ...profile,
-  });
-  const scope = new StateScope(stateTypes);
-  await scope.get(UserProvider).loadUserProfile();
-  return scope;
+  await seedCustomer(world, profile);
+  return signedInScope();
 }
 
 const shirt = builtInClothingItems().find((item) => item.id === '1')!;
