@@ -6,6 +6,7 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 export const DATABASE_FILE = 'local-backend.sqlite';
+const DOCUMENTS_STATE = 'documents_state';
 
 /** A start-up failure that names the damaged part of the data folder in one line. */
 export function damaged(what: string, error: unknown): Error {
@@ -53,8 +54,24 @@ function openTables(db: Db): Db {
       PRIMARY KEY (bucket, path)
     );
     CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    INSERT OR IGNORE INTO meta (key, value) VALUES ('${DOCUMENTS_STATE}', hex(randomblob(16)));
   `);
+  // Any change of a stored document, by whichever program, draws a new state: what was saved
+  // from the documents at one state is current only while it stays.
+  for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+    db.exec(`
+      CREATE TRIGGER IF NOT EXISTS documents_state_on_${change.toLowerCase()}
+      AFTER ${change} ON documents BEGIN
+        UPDATE meta SET value = hex(randomblob(16)) WHERE key = '${DOCUMENTS_STATE}';
+      END;
+    `);
+  }
   return db;
+}
+
+/** The stored documents' state: drawn anew by every change of any of them. */
+export function documentsState(db: Db): string {
+  return getMeta(db, DOCUMENTS_STATE) ?? '';
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

@@ -10,8 +10,9 @@ import { APP_ACCESS, type AccessPolicy } from './access/guard';
 import { Accounts } from './accounts';
 import { createAuthDeps, handleAuthRoute } from './auth_routes';
 import { Sessions, handleSignOutRoute } from './sessions';
-import { DATABASE_FILE, openDatabase } from './database';
-import { documentPersister, loadDocuments } from './document_persistence';
+import { DATABASE_FILE, documentsState, openDatabase } from './database';
+import { documentPersister, loadDocuments, loadOrder } from './document_persistence';
+import { readIndexFile, writeIndexFile } from './index_file';
 import { handleGeocode } from './geocode';
 import { sendJson } from './http_util';
 import { FailureLog, HOUR_MS, KeyedCounter, type Limits, RateWindow, limitsWith } from './limits';
@@ -108,15 +109,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sessions = new Sessions(db, now);
   signer.refuseRevokedSessions((sid) => sessions.isRevoked(sid));
   const accounts = new Accounts(db);
+  const saved = readIndexFile(options.dataDir, documentsState(db));
+  const leftOut = new Set<string>();
   const engine = new DocumentEngine({
     indexes: readIndexes(options.indexesFile ?? join(REPO_ROOT, 'firestore.indexes.json')),
-    documents: loadDocuments(db, log),
+    documents: loadDocuments(db, log, leftOut, saved),
     ownsDocuments: true,
     persist: documentPersister(db),
   });
   // Before listening: the first query of every declared shape finds its index, and no commit
-  // lands while an index is half built.
-  engine.buildIndexes();
+  // lands while an index is half built. Those saved at the last clean stop are taken back.
+  engine.buildIndexes(saved?.indexes);
   if (freshDatabase) log(`Local backend: created a new, empty database at ${dbFile}`);
   await seed(db, engine, accounts, {
     adminEmail: options.adminEmail,
@@ -289,6 +292,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
+      try {
+        const order = loadOrder(db, leftOut);
+        writeIndexFile(options.dataDir, {
+          state: documentsState(db),
+          leftOut: [...leftOut],
+          indexes: engine.savedIndexes((collection) => order.get(collection) ?? []),
+        });
+      } catch (error) {
+        log(
+          `Local backend: could not save the query indexes for the next start (${(error as Error).message})`,
+        );
+      }
       db.close();
     },
   };

@@ -59,6 +59,18 @@ function filledFolder(): { dir: string; jsonBytes: number } {
   return { dir, jsonBytes };
 }
 
+/**
+ * A copy of `source` on which this checkout's server started and was stopped as Ctrl-C stops
+ * it: what a start after a clean stop finds.
+ */
+async function cleanlyStopped(source: string): Promise<string> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'brisklune-bench-stopped-'));
+  cpSync(source, dataDir, { recursive: true });
+  const server = await startServerProcess(REPO_ROOT, { dataDir });
+  await server.stop({ clean: true });
+  return dataDir;
+}
+
 /** The floor's second part: every stored row read and parsed, in this process. */
 function readAndParse(dir: string): number {
   const db = new Database(join(dir, 'local-backend.sqlite'), { readonly: true });
@@ -68,6 +80,13 @@ function readAndParse(dir: string): number {
   const took = performance.now() - start;
   db.close();
   return took;
+}
+
+interface Measured {
+  empty: Start[];
+  /** Started on data a clean stop left; `crashed` on the same data with nothing saved. */
+  full: Start[];
+  crashed: Start[];
 }
 
 interface Start {
@@ -116,25 +135,28 @@ const section: BenchSection = async ({ beforeRef, log }) => {
   const trees: { label: 'now' | 'before'; root: string }[] = [{ label: 'now', root: REPO_ROOT }];
   if (beforeRef) trees.push({ label: 'before', root: revisionTree(beforeRef, true) });
   const { dir, jsonBytes } = filledFolder();
+  const stopped = await cleanlyStopped(dir);
   try {
     const parseMs = median([0, 1, 2].map(() => readAndParse(dir)));
     const keys = makeOrders(ORDERS).map((d) => `${String(d.data.created_at)}${d.path}`);
     const sortStart = performance.now();
     [...keys].sort();
     const sortMs = performance.now() - sortStart;
-    const measured = new Map<string, { empty: Start[]; full: Start[] }>();
+    const measured = new Map<string, Measured>();
     for (const { label, root } of trees) {
       const empty = await starts(root, null);
-      const full = await starts(root, dir);
-      measured.set(label, { empty, full });
+      const full = await starts(root, stopped);
+      const crashed = await starts(root, dir);
+      measured.set(label, { empty, full, crashed });
       log(
-        `${label}: ready in ${full.map((s) => ms(s.readyMs)).join(', ')} ` +
+        `${label}: ready in ${full.map((s) => ms(s.readyMs)).join(', ')} after a clean stop, ` +
+          `${crashed.map((s) => ms(s.readyMs)).join(', ')} after a crash ` +
           `(empty ${empty.map((s) => ms(s.readyMs)).join(', ')})`,
       );
     }
     const floor = median(measured.get('now')!.empty.map((s) => s.readyMs)) + parseMs;
     const figures = (
-      pick: (m: { empty: Start[]; full: Start[] }) => number,
+      pick: (m: Measured) => number,
       ref: number,
       format: (value: number) => string = ms,
     ) => {
@@ -150,10 +172,17 @@ const section: BenchSection = async ({ beforeRef, log }) => {
     const rows: BenchRow[] = [
       {
         section: 'server start',
-        what: `cold start, ${ORDERS.toLocaleString('en-US')} orders (median of ${STARTS})`,
+        what: `cold start after a clean stop, ${ORDERS.toLocaleString('en-US')} orders (median of ${STARTS})`,
         reference: `empty start + reading and parsing every row ${ms(floor)}`,
         ...figures((m) => median(m.full.map((s) => s.readyMs)), floor),
         goal: '≤ 1.5×',
+      },
+      {
+        section: 'server start',
+        what: `cold start after a crash (no saved indexes), ${ORDERS.toLocaleString('en-US')} orders`,
+        reference: `empty start + reading and parsing every row ${ms(floor)}`,
+        ...figures((m) => median(m.crashed.map((s) => s.readyMs)), floor),
+        goal: '',
       },
       {
         section: 'server start',
@@ -177,6 +206,7 @@ const section: BenchSection = async ({ beforeRef, log }) => {
     return rows;
   } finally {
     rmSync(dir, { recursive: true, force: true });
+    rmSync(stopped, { recursive: true, force: true });
   }
 };
 

@@ -16,7 +16,8 @@ export interface ServerProcess {
   exited: Promise<never>;
   /** Resident and peak resident memory in bytes (Linux /proc). */
   memory(): { rss: number; peak: number };
-  stop(): Promise<void>;
+  /** Kills the process and removes its data folder; `clean`: stops it as Ctrl-C does and keeps the folder. */
+  stop(options?: { clean?: boolean }): Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -86,14 +87,14 @@ export async function startServerProcess(
       peak: statusBytes(child.pid!, 'VmHWM'),
     }),
     exited,
-    async stop() {
+    async stop({ clean = false } = {}) {
       stopping = true;
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGKILL');
+        child.kill(clean ? 'SIGINT' : 'SIGKILL');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!clean) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -17,7 +17,7 @@ import type {
 import { applyQueryChanges } from './query_changes';
 import type { QueryChanges } from './query_changes';
 import { CollectionIndexes } from './indexes';
-import type { Row } from './indexes';
+import type { Row, SavedIndexes } from './indexes';
 import { LiveQuery } from './live_query';
 import type { RowChange } from './live_query';
 import { addListener, type DocumentListener } from './listeners';
@@ -28,6 +28,7 @@ import type { IndexConfig } from './query';
 import { cloneFields, resolveFields, validateFields } from './values';
 
 export type { IndexConfig, IndexField } from './query';
+export type { SavedIndexes } from './indexes';
 
 export interface StoredDocument {
   path: string;
@@ -117,13 +118,34 @@ export class DocumentEngine {
    * Builds at once the indexes the declared queries read: each collection's id order, every
    * field of its declared indexes and the declared indexes themselves; so the first query of a
    * shape finds its index built. Indexes of other fields are built by the first query needing one.
+   * With `saved` (from `savedIndexes` at the last stop), a collection whose documents are still
+   * exactly those takes its indexes back instead of sorting again. Answers those collections.
    */
-  buildIndexes(): void {
+  buildIndexes(saved?: ReadonlyMap<string, SavedIndexes>): string[] {
+    const restored: string[] = [];
     for (const [collection, lists] of this.preparedLists()) {
       const rows = this.rowsOf(collection);
+      const kept = saved?.get(collection);
+      if (kept && rows.restore(kept, lists)) restored.push(collection);
       for (const list of lists) rows.index(list);
       rows.settle();
     }
+    return restored;
+  }
+
+  /**
+   * Those indexes' orders, for `buildIndexes` to take back at the next start on the same
+   * documents; `idsOf` answers a collection's ids in the order the documents will be given then.
+   */
+  savedIndexes(idsOf: (collection: string) => readonly string[]): Map<string, SavedIndexes> {
+    const out = new Map<string, SavedIndexes>();
+    for (const [collection, lists] of this.preparedLists()) {
+      const rows = this.rowsOf(collection);
+      const saved = rows.saved(lists, idsOf(collection));
+      rows.settle();
+      if (saved) out.set(collection, saved);
+    }
+    return out;
   }
 
   /** Per collection holding documents, the field lists of the indexes built ahead. */

@@ -306,6 +306,19 @@ function groupBy(
   return out;
 }
 
+/** One index's order: positions in the ids of `SavedIndexes`. */
+export interface SavedOrder {
+  fields: string[];
+  positions: Uint32Array;
+}
+
+/** A collection's indexes as saved at a stop: the ids in the order of the next start, their versions, the index orders. */
+export interface SavedIndexes {
+  ids: string[];
+  versions: Float64Array;
+  orders: SavedOrder[];
+}
+
 /** Rows added to an index being built in the background per turn of the event loop. */
 const ROWS_PER_STEP = 2000;
 
@@ -378,6 +391,65 @@ export class CollectionIndexes {
     return Array.isArray(sorted)
       ? new OrderedIndex(fields, sorted, true)
       : new OrderedIndex(fields, this.rows.values());
+  }
+
+  /**
+   * The orders of the built indexes over `lists` (the id order first), as positions in `ids`:
+   * every document's id, in the order the documents will be given at the next start. What
+   * `restore` takes back then; undefined when `ids` does not hold every document.
+   */
+  saved(lists: readonly (readonly string[])[], ids: readonly string[]): SavedIndexes | undefined {
+    const position = new Map<Row, number>();
+    const versions = new Float64Array(ids.length);
+    for (let i = 0; i < ids.length; i++) {
+      const row = this.rows.get(ids[i]);
+      if (!row) return undefined;
+      position.set(row, i);
+      versions[i] = row.version;
+    }
+    if (position.size !== this.rows.size) return undefined;
+    const orders: SavedOrder[] = [];
+    for (const fields of [[], ...lists.filter((list) => list.length > 0)]) {
+      const rows = this.index(fields).sortedRows();
+      const positions = new Uint32Array(rows.length);
+      for (let i = 0; i < rows.length; i++) positions[i] = position.get(rows[i]) as number;
+      orders.push({ fields: [...fields], positions });
+    }
+    return { ids: [...ids], versions, orders };
+  }
+
+  /**
+   * Takes back the indexes `saved` holds for `lists`, when the documents are exactly those it
+   * was saved from, given in the same order (each id at its version); answers whether they were.
+   */
+  restore(saved: SavedIndexes, lists: readonly (readonly string[])[]): boolean {
+    const { ids, versions } = saved;
+    const n = ids.length;
+    if (n !== this.rows.size || versions.length !== n) return false;
+    const given: Row[] = new Array(n);
+    let i = 0;
+    for (const row of this.rows.values()) {
+      if (row.id !== ids[i] || row.version !== versions[i]) return false;
+      given[i++] = row;
+    }
+    const wanted = new Set(['[]', ...lists.map((fields) => JSON.stringify(fields))]);
+    const indexes: [string, OrderedIndex][] = [];
+    for (const { fields, positions } of saved.orders) {
+      const key = JSON.stringify(fields);
+      if (!wanted.has(key)) continue;
+      const rows: Row[] = new Array(positions.length);
+      for (let k = 0; k < positions.length; k++) {
+        const row = given[positions[k]];
+        if (!row) return false;
+        rows[k] = row;
+      }
+      indexes.push([key, new OrderedIndex(fields, rows, true)]);
+    }
+    if (!indexes.some(([key]) => key === '[]')) return false;
+    // The saved ids are texts of their own, which compare faster than ids cut from paths.
+    for (let k = 0; k < n; k++) given[k].id = ids[k];
+    for (const [key, index] of indexes) this.built.set(key, index);
+    return true;
   }
 
   /** Lets go of the lists the indexes were loaded from (kept while more indexes are built from them). */
