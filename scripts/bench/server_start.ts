@@ -16,6 +16,9 @@ import { MiB, startServerProcess } from './support/server_process';
 
 const ORDERS = 100_000;
 const STARTS = 3;
+// V8 gives back the young generation grown while loading some while after the load, once the
+// server allocates little.
+const SETTLE_MS = 45_000;
 const NEWEST = { field: 'created_at', direction: 'desc' as const };
 const FIRST_QUERIES: { what: string; query: QuerySpec }[] = [
   {
@@ -92,11 +95,13 @@ interface Measured {
 interface Start {
   readyMs: number;
   rss: number;
+  /** Resident memory once the server has sat idle for SETTLE_MS (the first start of each kind). */
+  settledRss?: number;
   firstMs: number[];
 }
 
 /** One start of `root`'s server on a copy of `source` (or an empty folder). */
-async function startOnce(root: string, source: string | null): Promise<Start> {
+async function startOnce(root: string, source: string | null, settle = false): Promise<Start> {
   const dataDir = mkdtempSync(join(tmpdir(), 'brisklune-bench-'));
   if (source) cpSync(source, dataDir, { recursive: true });
   const began = performance.now();
@@ -119,15 +124,20 @@ async function startOnce(root: string, source: string | null): Promise<Start> {
       firstMs.push(performance.now() - start);
       if (source && docs?.length !== 20) throw new Error(`a first query answered ${docs?.length}`);
     }
-    return { readyMs, rss, firstMs };
+    let settledRss: number | undefined;
+    if (settle) {
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+      settledRss = server.memory().rss;
+    }
+    return { readyMs, rss, firstMs, settledRss };
   } finally {
     await server.stop();
   }
 }
 
-async function starts(root: string, source: string | null): Promise<Start[]> {
+async function starts(root: string, source: string | null, settle = false): Promise<Start[]> {
   const out: Start[] = [];
-  for (let i = 0; i < STARTS; i++) out.push(await startOnce(root, source));
+  for (let i = 0; i < STARTS; i++) out.push(await startOnce(root, source, settle && i === 0));
   return out;
 }
 
@@ -144,8 +154,8 @@ const section: BenchSection = async ({ beforeRef, log }) => {
     const sortMs = performance.now() - sortStart;
     const measured = new Map<string, Measured>();
     for (const { label, root } of trees) {
-      const empty = await starts(root, null);
-      const full = await starts(root, stopped);
+      const empty = await starts(root, null, true);
+      const full = await starts(root, stopped, true);
       const crashed = await starts(root, dir);
       measured.set(label, { empty, full, crashed });
       log(
@@ -194,6 +204,17 @@ const section: BenchSection = async ({ beforeRef, log }) => {
           mib,
         ),
         goal: '≤ 2×',
+      },
+      {
+        section: 'server start',
+        what: `memory ${SETTLE_MS / 1000} s after ready over an empty store's, ${ORDERS.toLocaleString('en-US')} orders`,
+        reference: `the data's JSON ${(jsonBytes / MiB).toFixed(0)} MiB`,
+        ...figures(
+          (m) => (m.full[0].settledRss ?? 0) - (m.empty[0].settledRss ?? 0),
+          jsonBytes,
+          mib,
+        ),
+        goal: '',
       },
       ...FIRST_QUERIES.map(({ what }, i) => ({
         section: 'server start',

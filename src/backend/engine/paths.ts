@@ -37,8 +37,9 @@ export function validateCollection(collection: string): void {
 /** Checks a document path and returns its collection and id. */
 export function parseDocumentPath(path: string): { collection: string; id: string } {
   if (typeof path !== 'string') throw new BackendError('invalid-argument', 'Invalid document path');
-  const parts = path.split('/');
-  if (parts.length !== 2) {
+  // Every stored document passes here at start: two searches instead of a split.
+  const slash = path.indexOf('/');
+  if (slash < 0 || path.indexOf('/', slash + 1) >= 0) {
     throw new BackendError(
       'invalid-argument',
       `Invalid document path "${path}": it must be "collection/documentId"`,
@@ -51,7 +52,9 @@ export function parseDocumentPath(path: string): { collection: string; id: strin
       `Invalid document path: longer than ${MAX_PATH_BYTES} bytes`,
     );
   }
-  for (const part of parts) {
+  const collection = path.slice(0, slash);
+  const id = path.slice(slash + 1);
+  for (const part of [collection, id]) {
     const problem = segmentProblem(part);
     if (problem)
       throw new BackendError(
@@ -59,5 +62,5 @@ export function parseDocumentPath(path: string): { collection: string; id: strin
         `Invalid document path "${path}": a segment ${problem}`,
       );
   }
-  return { collection: parts[0], id: parts[1] };
+  return { collection, id };
 }
