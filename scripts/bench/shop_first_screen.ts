@@ -4,7 +4,9 @@
 // orders of 50 customers in the store. Held against the same requests the page makes before
 // that card can show, sent one after another from Node with the server's own protocol: the
 // sign-in, the connection's authentication, the profile's read and the first page of orders.
-// With `--before`, that revision's build and server too.
+// With `--before`, that revision's build and server too, their rounds in turn with this one's.
+// BENCH_TRACE=1 prints one traced sign-in of each: the main thread's tasks and idle gaps, with the
+// page's requests and WebSocket frames.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,7 +54,7 @@ export async function seedStore(server: ServerProcess): Promise<void> {
     const catalogue = await readCatalogue(admin.store);
     const rand = seeded(ORDERS);
     const docs: Record<string, DocumentData> = {};
-    const uids = Array.from({ length: CUSTOMERS }, () => orderId(rand).slice(0, 28));
+    const uids = Array.from({ length: CUSTOMERS }, () => orderId(rand));
     for (const [i, uid] of uids.entries())
       docs[`users/${uid}`] = profile(uid, `customer${i}@bench.example`, i);
     const now = Date.now();
@@ -176,18 +178,21 @@ async function nodeOnce(url: string): Promise<number> {
   }
 }
 
-interface Measured {
-  browser: Record<View, number>;
-  node: number;
+interface Build {
+  label: keyof typeof PORTS;
+  server: ServerProcess;
+  times: Record<View, number[]>;
+  node: number[];
 }
 
-async function measure(
+/** The tree's web build against its own server on its port, the store seeded and warmed. */
+async function prepare(
   label: keyof typeof PORTS,
   tree: string,
   work: string,
   browser: Browser,
   log: (line: string) => void,
-): Promise<Measured> {
+): Promise<Build> {
   const port = PORTS[label];
   ensureEnv(tree);
   if (builtAdminEmail(tree).toLowerCase() !== BENCH_ADMIN.email)
@@ -200,33 +205,28 @@ async function measure(
   try {
     await seedStore(server);
     const url = `${server.url}/`;
-    // A first sign-in of each view, not counted: the server's first reads of the store.
+    // A first sign-in of each view and of Node, not counted: the server's first reads.
     await signInOnce(browser, url, 'phone');
     await signInOnce(browser, url, 'desk');
-    // BENCH_TRACE: where the page's main thread waits between the click and the card.
+    await nodeOnce(server.url);
+    // BENCH_TRACE: where the page's main thread works and waits between the click and the card.
     if (process.env.BENCH_TRACE)
       await signInOnce(browser, url, 'phone', (line) => log(`${label}: ${line}`));
-    await nodeOnce(server.url);
-    const times: Record<View, number[]> = { phone: [], desk: [] };
-    const node: number[] = [];
-    // Node's requests between the browser's sign-ins, so both meet the server in the same state.
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const view of (round % 2 ? ['desk', 'phone'] : ['phone', 'desk']) as View[])
-        times[view].push(await signInOnce(browser, url, view));
-      node.push(await nodeOnce(server.url));
-    }
-    const figures = {
-      browser: { phone: median(times.phone), desk: median(times.desk) },
-      node: median(node),
-    };
-    log(
-      `${label}: phone ${times.phone.map((t) => t.toFixed(0)).join(' ')}; desk ${times.desk.map((t) => t.toFixed(0)).join(' ')}; node ${node.map((t) => t.toFixed(0)).join(' ')} ms`,
-    );
-    return figures;
-  } finally {
+  } catch (error) {
     await server.stop();
+    throw error;
   }
+  return { label, server, times: { phone: [], desk: [] }, node: [] };
 }
+
+/** One round of a build: each view's sign-in in a fresh context, then Node's requests. */
+async function round(browser: Browser, build: Build, i: number): Promise<void> {
+  for (const view of (i % 2 ? ['desk', 'phone'] : ['phone', 'desk']) as View[])
+    build.times[view].push(await signInOnce(browser, `${build.server.url}/`, view));
+  build.node.push(await nodeOnce(build.server.url));
+}
+
+const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(' ');
 
 const section: BenchSection = async ({ beforeRef, log }) => {
   const work = mkdtempSync(join(tmpdir(), 'brisklune-bench-shop-'));
@@ -234,26 +234,42 @@ const section: BenchSection = async ({ beforeRef, log }) => {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-dev-shm-usage', '--disable-gpu', '--no-first-run'],
   });
+  const builds: Build[] = [];
   try {
-    const now = await measure('now', REPO_ROOT, work, browser, log);
-    const before = beforeRef
-      ? await measure('before', revisionTree(beforeRef, true), work, browser, log)
-      : undefined;
+    builds.push(await prepare('now', REPO_ROOT, work, browser, log));
+    if (beforeRef)
+      builds.push(await prepare('before', revisionTree(beforeRef, true), work, browser, log));
+    // Rounds of the builds in turn, so that the machine's load falls on both alike.
+    for (let i = 0; i < ROUNDS; i++)
+      for (const build of i % 2 ? [...builds].reverse() : builds) await round(browser, build, i);
+    const figures = new Map(
+      builds.map((b) => {
+        log(
+          `${b.label}: phone ${list(b.times.phone)}; desk ${list(b.times.desk)}; node ${list(b.node)} ms`,
+        );
+        const medians = {
+          phone: median(b.times.phone),
+          desk: median(b.times.desk),
+          node: median(b.node),
+        };
+        return [b.label, medians] as const;
+      }),
+    );
+    const now = figures.get('now')!;
+    const before = figures.get('before');
     const rows: BenchRow[] = [];
     for (const view of ['phone', 'desk'] as View[])
       rows.push({
         section: 'shop first screen',
         what: `sign-in click → first order ${view === 'phone' ? 'card (phone)' : 'row (desk)'}, ${ORDERS.toLocaleString('en-US')} orders`,
-        reference: `node, one after another ${ms(now.node)}`,
-        now: { value: ms(now.browser[view]), ratio: now.browser[view] / now.node },
-        before: before && {
-          value: ms(before.browser[view]),
-          ratio: before.browser[view] / before.node,
-        },
+        reference: `node, one after another ${ms(now.node)}${before ? ` (before ${ms(before.node)})` : ''}`,
+        now: { value: ms(now[view]), ratio: now[view] / now.node },
+        before: before && { value: ms(before[view]), ratio: before[view] / before.node },
         goal: '≤ 2× node',
       });
     return rows;
   } finally {
+    for (const build of builds) await build.server.stop();
     await browser.close();
     rmSync(work, { recursive: true, force: true });
   }
