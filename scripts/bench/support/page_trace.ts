@@ -110,6 +110,9 @@ function describeTask(inside: TraceEvent[]): string {
     else if (e.name === 'Paint') parts.push('paint');
     else if (e.cat.includes('user_timing') && e.name.startsWith('ws')) parts.push(e.name.trim());
   }
+  // Work of none of the kinds above: the trace's own names for its longer parts.
+  if (parts.every((p) => p.trim() === 'script'))
+    parts.push(...inside.filter((e) => (e.dur ?? 0) >= 1000).map((e) => e.name));
   const counted = new Map<string, number>();
   for (const p of parts) counted.set(p, (counted.get(p) ?? 0) + 1);
   return [...counted]
