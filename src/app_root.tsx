@@ -65,6 +65,11 @@ export const providedStateTypes = [
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** "/login": like the gate's login screen, it fetches the screen a sign-in leads to meanwhile. */
+function LoginRoute(): React.JSX.Element {
+  return <LoginScreen onSignInStart={preloadFirstScreen} />;
+}
+
 /** The route table; "/order" shows the order screen for its `serviceType`. */
 export function AppNavigator(): React.JSX.Element {
   return (
@@ -75,7 +80,7 @@ export function AppNavigator(): React.JSX.Element {
     >
       <Stack.Screen name="/" component={AuthWrapper} />
       <Stack.Screen name="/home" component={BriskluneHomePage} />
-      <Stack.Screen name="/login" component={LoginScreen} />
+      <Stack.Screen name="/login" component={LoginRoute} />
       <Stack.Screen name="/admin_panel" component={AdminPanelScreen} />
       <Stack.Screen name="/profile" component={ProfileScreen} />
       <Stack.Screen name="/orders" component={OrdersHistoryScreen} />

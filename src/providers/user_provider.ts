@@ -74,21 +74,27 @@ export class UserProvider extends ChangeNotifier {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
+    // The language comes with the profile's document: no second read before the profile shows.
+    let stored: { language: unknown } | undefined;
     try {
-      this._currentUser = await this._firebaseService.getCurrentUserProfile();
+      const read = await this._firebaseService.getCurrentUserProfileWithLanguage();
+      this._currentUser = read.profile;
+      stored = read.profile ? { language: read.language } : undefined;
     } catch (error) {
       this._error = t('profile:failures.load', { cause: shownCause(error) });
     }
-    await this._keepShownLanguage();
+    await this._keepShownLanguage(stored);
     this._isLoading = false;
     this.notifyListeners();
     log('UserProvider.loadUserProfile', 'Profile loading completed');
   }
 
   async signIn(email: string, password: string): Promise<boolean> {
+    // The request leaves before the screens redraw for the loading state.
+    const signingIn = this._firebaseService.signIn(email, password);
     this._begin();
     try {
-      await this._firebaseService.signIn(email, password);
+      await signingIn;
       await this._afterSignIn();
       return this._finish(true);
     } catch (error) {
@@ -247,14 +253,14 @@ export class UserProvider extends ChangeNotifier {
   /**
    * After a sign-in, the profile keeps the language this device shows, so the shop's pushes
    * reach the customer in it. A profile without one reads as English and is left as it is while
-   * English is shown. Never fails.
+   * English is shown. Never fails. `read`: the language the profile's document held when just read.
    */
-  private async _keepShownLanguage(): Promise<void> {
+  private async _keepShownLanguage(read?: { language: unknown }): Promise<void> {
     const userId = this._currentUser?.id;
     if (!userId) return;
     const shown = currentLanguage();
     try {
-      const stored = await this._firebaseService.getUserLanguage(userId);
+      const stored = read ? read.language : await this._firebaseService.getUserLanguage(userId);
       if (stored === shown || (stored == null && shown === DEFAULT_LANGUAGE)) return;
       await this._firebaseService.saveUserLanguage(userId, shown);
     } catch (error) {

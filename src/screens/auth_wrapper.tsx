@@ -1,6 +1,11 @@
 import React, { useEffect, useRef } from 'react';
 
-import { AdminPanelScreen, BriskluneHomePage, ProfileScreen } from '../navigation/screens';
+import {
+  AdminPanelScreen,
+  BriskluneHomePage,
+  preloadFirstScreen,
+  ProfileScreen,
+} from '../navigation/screens';
 import { NotificationProvider } from '../providers/notification_provider';
 import { ServiceProvider } from '../providers/service_provider';
 import { UserProvider } from '../providers/user_provider';
@@ -32,7 +37,8 @@ export function AuthWrapper() {
 }
 
 function _decide(user: UserProvider): React.JSX.Element {
-  if (!user.isLoggedIn) return <LoginScreen />;
+  // The screen a sign-in leads to comes while the sign-in is on its way.
+  if (!user.isLoggedIn) return <LoginScreen onSignInStart={preloadFirstScreen} />;
   const profile = user.currentUser;
   if (profile && !user.hasRequiredInfo) return <ProfileScreen />;
   if (profile && profile.email === settings().adminEmail) return <AdminPanelScreen />;

@@ -20,8 +20,13 @@ const appIcon = require('../../assets/icon.png');
 
 type FieldErrors = { name?: string; email?: string; password?: string };
 
+interface Props {
+  /** A sign-in with this e-mail has started: the screen it leads to may be fetched meanwhile. */
+  onSignInStart?: (email: string) => void;
+}
+
 /** Sign in, create an account, or continue with Google. */
-export function LoginScreen() {
+export function LoginScreen({ onSignInStart }: Props = {}) {
   const user = useWatchState(UserProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
@@ -50,6 +55,7 @@ export function LoginScreen() {
     setErrors(found);
     if (found.name || found.email || found.password) return;
 
+    if (!signUpMode) onSignInStart?.(email);
     const ok = signUpMode
       ? await user.signUp(email, password, name)
       : await user.signIn(email, password);

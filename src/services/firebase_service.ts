@@ -248,20 +248,35 @@ export class FirebaseService extends FirebaseOrders {
   }
 
   async getCurrentUserProfile(): Promise<UserModel | null> {
+    return (await this.getCurrentUserProfileWithLanguage()).profile;
+  }
+
+  /**
+   * The profile and the language its document keeps (as getUserLanguage reads it), from one
+   * read; no profile when there is none or it cannot be read.
+   */
+  async getCurrentUserProfileWithLanguage(): Promise<{
+    profile: UserModel | null;
+    language: unknown;
+  }> {
     try {
       const uid = this.currentUserId;
       if (!uid) {
         log('getCurrentUserProfile', 'No current user ID');
-        return null;
+        return { profile: null, language: undefined };
       }
       const snapshot = await this._store.doc(`users/${uid}`).get();
       const data = snapshot.exists ? snapshot.data() : undefined;
-      if (data) return UserModel.fromJson(withId(snapshot, data));
+      if (data)
+        return {
+          profile: UserModel.fromJson(withId(snapshot, data)),
+          language: snapshot.get('language'),
+        };
       log('getCurrentUserProfile', 'No user document found or document is empty');
-      return null;
+      return { profile: null, language: undefined };
     } catch (error) {
       log(null, `Error getting user profile: ${describe(error)}`);
-      return null;
+      return { profile: null, language: undefined };
     }
   }
 

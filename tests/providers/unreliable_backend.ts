@@ -1,5 +1,5 @@
-// An in-process backend whose connection to the document engine can be cut, and whose queries are
-// counted: the real engine and store, with an outage switch in between.
+// An in-process backend whose connection to the document engine can be cut, and whose queries and
+// document reads are counted: the real engine and store, with an outage switch in between.
 import { setBackend } from '../../src/backend';
 import { DocumentEngine, engineTransport } from '../../src/backend/engine/document_engine';
 import { defaultIndexes } from '../../src/backend/local/in_process';
@@ -14,18 +14,24 @@ export interface UnreliableBackend extends Backend {
   offline: boolean;
   /** Every one-off query sent to the engine, in order. */
   readonly queries: QuerySpec[];
+  /** The path of every one-off document read, in order. */
+  readonly documentReads: string[];
 }
 
 export function unreliableBackend(): UnreliableBackend {
   const inner = engineTransport(new DocumentEngine({ indexes: defaultIndexes }));
   const queries: QuerySpec[] = [];
+  const documentReads: string[] = [];
   const state = { offline: false };
   const guard = <T>(run: () => Promise<T>): Promise<T> =>
     state.offline
       ? Promise.reject(new BackendError('unavailable', 'The service is currently unavailable.'))
       : run();
   const transport: Transport = {
-    getDocument: (path) => guard(() => inner.getDocument(path)),
+    getDocument: (path) => {
+      documentReads.push(path);
+      return guard(() => inner.getDocument(path));
+    },
     runQuery: (query) => {
       queries.push(query);
       return guard(() => inner.runQuery(query));
@@ -41,6 +47,7 @@ export function unreliableBackend(): UnreliableBackend {
     store: createLocalStore(transport, { retryPause: inProcessRetryPause }),
     auth: new MemoryAuth(),
     queries,
+    documentReads,
     get offline() {
       return state.offline;
     },

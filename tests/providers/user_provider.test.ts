@@ -85,6 +85,40 @@ describe('signing in and up', () => {
     expect([provider.isLoading, provider.error, provider.isLoggedIn]).toEqual([false, null, true]);
   });
 
+  it.each([
+    ['keeps no language', {}],
+    ['keeps Bengali', { language: 'bn' }],
+  ])('reads a profile that %s once, and shows it at that read', async (_label, language) => {
+    const uid = await accountWith({ name: 'Rahim', phone: '01711', address: 'Dhaka', ...language });
+    await backend.auth.signOut();
+    const { provider, listener } = withSpy();
+    const readsWhenShown: number[] = [];
+    listener.mockImplementation(() => {
+      if (provider.currentUser) readsWhenShown.push(backend.documentReads.length);
+    });
+
+    expect(await provider.signIn('rahim@example.com', 'secret1')).toBe(true);
+
+    expect(backend.documentReads.filter((path) => path === `users/${uid}`)).toHaveLength(1);
+    expect(readsWhenShown[0]).toBe(backend.documentReads.indexOf(`users/${uid}`) + 1);
+    // The device shows English: a kept language is set to it, none is left without.
+    const stored = await storedUser(uid);
+    if ('language' in language) expect(stored?.language).toBe('en');
+    else expect(stored).not.toHaveProperty('language');
+  });
+
+  it('asks the backend to sign in before telling its listeners of the wait', async () => {
+    await accountWith({ name: 'Rahim', phone: '01711', address: 'Dhaka' });
+    await backend.auth.signOut();
+    const signIn = jest.spyOn(FirebaseService.instance, 'signIn');
+    const { provider, listener } = withSpy();
+    const askedWhenTold: number[] = [];
+    listener.mockImplementation(() => askedWhenTold.push(signIn.mock.calls.length));
+
+    expect(await provider.signIn('rahim@example.com', 'secret1')).toBe(true);
+    expect(askedWhenTold[0]).toBe(1);
+  });
+
   it('reports a wrong password and keeps the profile held', async () => {
     await accountWith({ name: 'Rahim', address: 'Dhaka' });
     const { provider } = withSpy();

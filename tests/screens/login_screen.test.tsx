@@ -165,6 +165,29 @@ describe('a successful e-mail sign-in on its own route', () => {
   });
 });
 
+describe('the screen a sign-in leads to', () => {
+  it.each([
+    ['a sign-in', false, { email: 'rahim@example.com', password: PASSWORD }, ['rahim@example.com']],
+    ['a sign-up', true, { name: 'Karim', email: 'karim@example.com', password: PASSWORD }, []],
+    ['a form with a mistake', false, { email: 'rahim@example', password: PASSWORD }, []],
+  ])('is told of the e-mail only by a sign-in: %s', async (_label, signUpMode, typed, told) => {
+    await account('rahim@example.com', { name: 'Rahim', phone: '01712', address: 'Dhaka' });
+    const started = jest.fn();
+    const signIn = jest.spyOn(FirebaseService.instance, 'signIn');
+    const asked: number[] = [];
+    started.mockImplementation(() => asked.push(signIn.mock.calls.length));
+    const Screen = () => <LoginScreen onSignInStart={started} />;
+    await renderScreen(Screen, { at: '/login' });
+    if (signUpMode) await fireEvent.press(screen.getByTestId('login-mode-switch'));
+    await type(typed);
+    await submit();
+    if (typed.email.endsWith('.com')) expect(await screen.findByText('/home')).toBeOnTheScreen();
+    expect(started.mock.calls).toEqual(told.map((email) => [email]));
+    // Told before the sign-in is asked for, so the screen comes while it is on its way.
+    expect(asked).toEqual(told.map(() => 0));
+  });
+});
+
 describe('the Google flow on its own route', () => {
   it('with an incomplete profile opens the profile screen with the orange reminder', async () => {
     // No location permission, so no address gets filled in.

@@ -1,6 +1,8 @@
-// Start-up waits for a kept session to come back before anything reads the current account.
+// Start-up waits for a kept session to come back before anything reads the current account; once
+// it is back, a sign-in's request leaves at once.
+import WebSocket from 'ws';
 import { authStateSettled } from '../../src/backend/auth_state';
-import type { LocalBackend } from '../../src/backend/local/local_backend';
+import { createLocalBackend, type LocalBackend } from '../../src/backend/local/local_backend';
 import type { AuthService } from '../../src/backend/types';
 import { connect, memoryStorage, startTestServer, type TestServer } from './server_harness';
 
@@ -45,5 +47,28 @@ describe('authStateSettled', () => {
     } as unknown as AuthService;
     await expect(authStateSettled(silent, 20)).resolves.toBeUndefined();
     expect(cancelled).toEqual(['listener']);
+  });
+});
+
+describe('a sign-in once the kept session is known', () => {
+  it('sends its request before the caller goes on, so the wait redraws nothing first', async () => {
+    const sent: string[] = [];
+    const client = createLocalBackend({
+      url: server.url,
+      WebSocket,
+      storage: memoryStorage(),
+      fetch: (input, init) => {
+        sent.push(new URL(String(input)).pathname);
+        return fetch(input, init);
+      },
+    });
+    clients.push(client);
+    await client.auth.createUserWithEmailAndPassword('again@example.com', 'secret1');
+    await client.auth.signOut();
+    sent.length = 0;
+
+    const signingIn = client.auth.signInWithEmailAndPassword('again@example.com', 'secret1');
+    expect(sent).toEqual(['/auth/signIn']);
+    expect((await signingIn).user?.email).toBe('again@example.com');
   });
 });

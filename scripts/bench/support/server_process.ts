@@ -36,12 +36,19 @@ function statusBytes(pid: number, key: string): number {
   return match ? Number(match[1]) * 1024 : 0;
 }
 
-/** With `dataDir`, on that folder (removed at stop like a fresh one). */
+/**
+ * With `dataDir`, on that folder (removed at stop like a fresh one); with `port`, on that port
+ * (a web build names its backend's address); with `staticDir`, serving that web build.
+ */
 export async function startServerProcess(
   root: string,
-  { dataDir = mkdtempSync(join(tmpdir(), 'brisklune-bench-')) }: { dataDir?: string } = {},
+  {
+    dataDir = mkdtempSync(join(tmpdir(), 'brisklune-bench-')),
+    port: fixedPort,
+    staticDir,
+  }: { dataDir?: string; port?: number; staticDir?: string } = {},
 ): Promise<ServerProcess> {
-  const port = await freePort();
+  const port = fixedPort ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
@@ -54,6 +61,7 @@ export async function startServerProcess(
       // Every simulated device comes from this one machine.
       LOCAL_BACKEND_SOCKETS_PER_ADDRESS: '1000',
       LOCAL_BACKEND_SIGNUPS_PER_HOUR: '100000',
+      ...(staticDir ? { LOCAL_BACKEND_STATIC_DIR: staticDir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -205,7 +205,8 @@ export class HttpAuth implements AuthService {
   }
 
   private async startSession(path: string, body: Record<string, unknown>): Promise<UserCredential> {
-    await this.ready;
+    // Once restored, the request leaves at once: before the screens redraw for the wait.
+    if (!this.restored) await this.ready;
     const session = this.toSession(await this.post(path, body));
     await this.setSession(session, this.session?.user.uid !== session.user.uid);
     return { user: session.user };
