@@ -3,9 +3,9 @@ import type { DeviceLocale } from './types';
 
 export function createDeviceLocale(): DeviceLocale {
   return {
-    // The tags alone, read where expo-localization reads them: its getLocales() also works out
-    // each locale's number separators, and that first number formatting costs the start-up,
-    // which waits for the language, a set-up of the browser's number data.
+    // Read where expo-localization reads them, without its getLocales(): that also formats a
+    // number in each locale, and the page's first number formatting sets up the browser's
+    // number data while start-up, and so the first screen, waits for the language.
     preferredLanguageTags() {
       if (navigator.languages?.length) return [...navigator.languages];
       return navigator.language ? [navigator.language] : [];
