@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 
 import { MyApp } from './app_root';
 import { SettingsProblemScreen } from './screens/settings_problem_screen';
@@ -12,17 +12,26 @@ export { MyApp } from './app_root';
 
 let startup: Promise<void> | undefined;
 
-/** Shows nothing until start-up has finished or failed, then the root. */
-function AppEntry(): React.JSX.Element | null {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let active = true;
-    void startup?.then(() => active && setReady(true));
-    return () => {
-      active = false;
-    };
-  }, []);
-  return ready ? <MyApp /> : null;
+/**
+ * A component that shows nothing until `started` has finished, then `Root`. When it has finished
+ * by the first render (in a browser it mostly has), that render shows `Root`, with no pass
+ * between.
+ */
+export function shownAfter(started: Promise<void>, Root: React.ComponentType): React.ComponentType {
+  let done = false;
+  const listeners = new Set<() => void>();
+  void started.then(() => {
+    done = true;
+    for (const listener of listeners) listener();
+  });
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  return function AppEntry(): React.JSX.Element | null {
+    const ready = useSyncExternalStore(subscribe, () => done);
+    return ready ? <Root /> : null;
+  };
 }
 
 /**
@@ -40,6 +49,6 @@ export function main(): Promise<void> {
   }
   startup ??= runStartup();
   // The platform must find the root registered as soon as the bundle has loaded.
-  registerRootComponent(AppEntry);
+  registerRootComponent(shownAfter(startup, MyApp));
   return startup;
 }
