@@ -23,6 +23,7 @@ import {
   ProfileScreen,
   UserDetailScreen,
   preloadFirstScreen,
+  prefetchFirstScreenData,
 } from './navigation/screens';
 import { CartProvider } from './providers/cart_provider';
 import { ClothingProvider } from './providers/clothing_provider';
@@ -105,6 +106,7 @@ export function MyApp(): React.JSX.Element {
     () =>
       FirebaseService.instance.onAuthStateChanged((account) => {
         if (account) preloadFirstScreen(account.email);
+        prefetchFirstScreenData(account?.email ?? null);
       }),
     [],
   );

@@ -45,7 +45,30 @@ export const PaymentInfoScreen = lazyScreen(() =>
  * first shows it. A wrong guess (the e-mail's case, say) only fetches a file early.
  */
 export function preloadFirstScreen(email: string | null): void {
-  const admin = settings().adminEmail;
-  if (email && admin && email.toLowerCase() === admin.toLowerCase()) AdminPanelScreen.preload();
+  if (isShopEmail(email)) AdminPanelScreen.preload();
   else BriskluneHomePage.preload();
+}
+
+function isShopEmail(email: string | null): boolean {
+  const admin = settings().adminEmail;
+  return !!email && !!admin && email.toLowerCase() === admin.toLowerCase();
+}
+
+/** Whether the shop's first page of orders may be waiting, read ahead. */
+let readAhead = false;
+
+/**
+ * Once an account is signed in (`email`; null once none is): the shop's first tab asks for its
+ * first page of orders now, so that it is on its way while the panel first renders, not after.
+ * A customer's sign-in fetches nothing of the panel.
+ */
+export function prefetchFirstScreenData(email: string | null): void {
+  const shop = isShopEmail(email);
+  if (!shop && !readAhead) return;
+  readAhead = shop;
+  import('../screens/admin/admin_panel_screen').then(
+    (m) => (shop ? void m.readAheadFirstOrdersPage() : m.dropReadAheadOrders()),
+    // The panel's file is fetched again when it is shown.
+    () => undefined,
+  );
 }

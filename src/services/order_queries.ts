@@ -3,7 +3,7 @@
 // report come from the same query. Periods are ranges over `created_at`, which orders keep as
 // local ISO-8601 text of one fixed width, so text order is time order.
 import { count, getBackend, sum } from '../backend';
-import type { BackendError, DocumentSnapshot, Query, Unsubscribe } from '../backend';
+import type { Backend, BackendError, DocumentSnapshot, Query, Unsubscribe } from '../backend';
 import { OrderModel, type OrderStatus, type PaymentStatus } from '../models/order_model';
 import { toIsoText } from '../utils/date_text';
 import { describe, wrapFailure } from '../utils/exception';
@@ -136,6 +136,39 @@ export async function fetchFilteredOrdersPage(
     log(scope, `Error fetching orders: ${describe(error)}`);
     throw wrapFailure('Failed to fetch orders: ', error);
   }
+}
+
+// The first page of every order, asked for as soon as the shop's account is known, so that it
+// is on its way while the panel first renders. Taken once, and only from the backend it was
+// read from; the live first page that follows it brings whatever changed meanwhile.
+let readAhead: { backend: Backend; page: Promise<OrderPage> } | null = null;
+
+/**
+ * Starts reading the first page of every order, for the list that shows next; settles when the
+ * read has, whether it failed or not (a failure is only a missed head start: the list reads again).
+ */
+export function readAheadFirstOrdersPage(): Promise<void> {
+  const page = fetchFilteredOrdersPage(ALL_ORDERS, null);
+  readAhead = { backend: getBackend(), page };
+  return page.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Forgets a first page read ahead (the account signed out or changed). */
+export function dropReadAheadOrders(): void {
+  readAhead = null;
+}
+
+/** The first page read ahead for `filter`, once; null when there is none to take. */
+export function takeReadAheadFirstPage(filter: OrderFilter): Promise<OrderPage> | null {
+  const taken = readAhead;
+  const unfiltered =
+    filter.period === null && filter.status === null && filter.paymentStatus === null;
+  if (!taken || !unfiltered) return null;
+  readAhead = null;
+  return taken.backend === getBackend() ? taken.page : null;
 }
 
 /**

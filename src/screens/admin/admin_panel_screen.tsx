@@ -37,6 +37,8 @@ function PanelMenu() {
   );
 }
 
+export { dropReadAheadOrders, readAheadFirstOrdersPage } from '../../services/order_queries';
+
 /** The administrator's landing screen. */
 export function AdminPanelScreen() {
   return <AdminPanelContent />;

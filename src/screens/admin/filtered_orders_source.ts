@@ -7,6 +7,7 @@ import {
   type OrderPage,
   fetchFilteredOrdersPage,
   listenFilteredOrdersFirstPage,
+  takeReadAheadFirstPage,
 } from '../../services/order_queries';
 import type { Page, PagedSource } from '../../ui/use_paged_list';
 
@@ -16,11 +17,24 @@ const asPage = (page: OrderPage): Page<OrderModel, DocumentSnapshot> => ({
   hasMore: page.hasMore,
 });
 
+/** The first page, taken from a read ahead when one is there and did not fail. */
+async function firstPage(filter: OrderFilter): Promise<OrderPage> {
+  const early = takeReadAheadFirstPage(filter);
+  if (early) {
+    try {
+      return await early;
+    } catch {
+      // Read afresh below.
+    }
+  }
+  return fetchFilteredOrdersPage(filter, null);
+}
+
 export function filteredOrdersSource(
   filter: OrderFilter,
 ): PagedSource<OrderModel, DocumentSnapshot> {
   return {
-    first: async () => asPage(await fetchFilteredOrdersPage(filter, null)),
+    first: async () => asPage(await firstPage(filter)),
     next: async (cursor) => asPage(await fetchFilteredOrdersPage(filter, cursor)),
     live: (onPage, onError) =>
       listenFilteredOrdersFirstPage(filter, (page) => onPage(asPage(page)), onError),

@@ -87,8 +87,11 @@ function CustomerBlock({
   );
 }
 
-/** One order on the orders tab; a cancelled order is shown locked. */
-export function OrderCard({
+/**
+ * One order on the orders tab; a cancelled order is shown locked. Drawn again only when its
+ * own props change, not whenever the panel around it renders.
+ */
+export const OrderCard = React.memo(function OrderCard({
   order,
   customer,
   customerPending = false,
@@ -188,7 +191,7 @@ export function OrderCard({
       </Pressable>
     </Surface>
   );
-}
+});
 
 const styles = StyleSheet.create({
   lastChange: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', flexShrink: 1 },

@@ -61,8 +61,17 @@ interface Props {
   onPaymentStatus: (order: OrderModel, status: PaymentStatus) => void;
 }
 
-/** One order as a row; a cancelled order cannot be changed or opened, as on its card. */
-export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStatus }: Props) {
+/**
+ * One order as a row; a cancelled order cannot be changed or opened, as on its card. Drawn
+ * again only when its own props change.
+ */
+export const OrderTableRow = React.memo(function OrderTableRow({
+  order,
+  customer,
+  onOpen,
+  onStatus,
+  onPaymentStatus,
+}: Props) {
   const { t } = useTranslation('admin');
   const locked = order.status === OrderStatus.cancelled;
   const s = col;
@@ -129,7 +138,7 @@ export function OrderTableRow({ order, customer, onOpen, onStatus, onPaymentStat
       </View>
     </View>
   );
-}
+});
 
 const table = StyleSheet.create({
   row: {

@@ -1,5 +1,12 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
@@ -51,6 +58,10 @@ export function _applyFilters(
   );
 }
 
+/** A card's least height: how many can show at once below the filters, with one to spare. */
+const CARD_MIN_HEIGHT = 200;
+const cardsOnScreen = (height: number) => Math.max(1, Math.ceil(height / CARD_MIN_HEIGHT));
+
 function Centered({ children }: { children: React.ReactNode }) {
   return <View style={styles.centered}>{children}</View>;
 }
@@ -66,7 +77,8 @@ export function OrdersManagement() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
   // At a desk the orders are a dense table; a phone keeps the cards.
-  const wide = useWindowDimensions().width >= TABLE_MIN_WIDTH;
+  const window = useWindowDimensions();
+  const wide = window.width >= TABLE_MIN_WIDTH;
   const [selectedDateFilter, setSelectedDateFilter] = useState<DateFilter>('All Time');
   const [selectedStatusFilter, setSelectedStatusFilter] = useState<OrderStatus | null>(null);
   const { list, figures, filter } = useFilteredOrders({
@@ -251,6 +263,9 @@ export function OrdersManagement() {
           </Text>
         ) : null
       }
+      // In a phone's browser, where a card costs most to draw, the first frame draws the cards
+      // the screen holds; the rest come in the next frames.
+      initialNumToRender={Platform.OS === 'web' && !wide ? cardsOnScreen(window.height) : undefined}
       contentContainerStyle={styles.list}
       testID="orders-list"
     />

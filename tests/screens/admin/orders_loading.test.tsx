@@ -5,6 +5,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OrderItem, OrderModel } from '../../../src/models/order_model';
 import { OrdersManagement } from '../../../src/screens/admin/orders_management';
 import { FirebaseService } from '../../../src/services/firebase_service';
+import {
+  dropReadAheadOrders,
+  readAheadFirstOrdersPage,
+} from '../../../src/services/order_queries';
 import { NotificationService } from '../../../src/services/notification_service';
 import { unreliableBackend, type UnreliableBackend } from '../../providers/unreliable_backend';
 import { installFakePlatform, type FakePlatform } from '../../support/fake_platform';
@@ -113,4 +117,49 @@ it('"Print" hands over the shown orders in their shown order', async () => {
   const numbers = [...text.matchAll(/#100\d/g)].map((m) => m[0]);
   expect(numbers).toEqual(['#1002', '#1001', '#1003']);
   expect(text).toContain('Filter: All Time');
+});
+
+describe('a first page read ahead at sign-in', () => {
+  it('is shown without reading it again, and followed live from there', async () => {
+    await addOrders(2);
+    await readAheadFirstOrdersPage();
+    // Placed after the page was read: the live first page brings it.
+    await addOrders(1, { first: 1003 });
+    await renderScreen(OrdersManagement, { at: '/admin_panel' });
+    expect(await screen.findByText('Showing 3 orders')).toBeOnTheScreen();
+    expect(screen.getByText(/#1003/)).toBeOnTheScreen();
+    expect(pageQueries()).toBe(1);
+  });
+
+  it('that failed leaves the list to read its first page itself', async () => {
+    await addOrders(2);
+    backend.offline = true;
+    await readAheadFirstOrdersPage();
+    backend.offline = false;
+    await renderScreen(OrdersManagement, { at: '/admin_panel' });
+    expect(await screen.findByText('Showing 2 orders')).toBeOnTheScreen();
+    expect(screen.queryByTestId('orders-error')).toBeNull();
+    expect(pageQueries()).toBe(2);
+  });
+
+  it('is not taken from another backend than the one it was read from', async () => {
+    await addOrders(2);
+    await readAheadFirstOrdersPage();
+    backend = unreliableBackend();
+    FirebaseService._resetForTesting();
+    await addOrders(1, { first: 1005 });
+    await renderScreen(OrdersManagement, { at: '/admin_panel' });
+    expect(await screen.findByText('Showing 1 orders')).toBeOnTheScreen();
+    expect(screen.getByText(/#1005/)).toBeOnTheScreen();
+    expect(screen.queryByText(/#1001/)).toBeNull();
+  });
+
+  it('is dropped when the account signs out', async () => {
+    await addOrders(2);
+    await readAheadFirstOrdersPage();
+    dropReadAheadOrders();
+    await renderScreen(OrdersManagement, { at: '/admin_panel' });
+    expect(await screen.findByText('Showing 2 orders')).toBeOnTheScreen();
+    expect(pageQueries()).toBe(2);
+  });
 });
