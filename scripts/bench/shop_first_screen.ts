@@ -99,8 +99,11 @@ async function signInOnce(
     await page.getByTestId('login-password').fill(BENCH_ADMIN.password);
     // The click's time and the first animation frame with an order card or row laid out, both
     // on the page's clock. (Plain text: the bench's compiler would wrap a function in helpers
-    // the page lacks.)
+    // the page lacks.) The page says when by a promise of its own: Playwright's polling would
+    // put its own script on the page's main thread between the click and the card.
     await page.evaluate(`(() => {
+      let shown;
+      window.__shown = new Promise((resolve) => (shown = resolve));
       addEventListener('pointerdown', () => {
         if (window.__clickAt === undefined) {
           window.__clickAt = performance.now();
@@ -112,22 +115,29 @@ async function signInOnce(
         if (first && first.getBoundingClientRect().height > 0) {
           window.__shownAt = performance.now();
           performance.mark('trace-end');
+          shown();
         } else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     })()`);
     const traced = trace && (await startTrace(page, trace));
     await page.getByTestId('login-submit').click();
+    let timer: NodeJS.Timeout | undefined;
     try {
-      await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt, null, {
-        timeout: 60_000,
-      });
+      await Promise.race([
+        page.evaluate('window.__shown'),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('no card within 60 s')), 60_000);
+        }),
+      ]);
     } catch (error) {
       const shown = await page.evaluate(() => document.body?.innerText ?? '');
       throw new Error(
         `no order showed after the sign-in; the page shows "${shown.slice(0, 200)}"; ${problems.join('; ')}`,
         { cause: error },
       );
+    } finally {
+      clearTimeout(timer);
     }
     await traced?.();
     return await page.evaluate(() => {

@@ -1,7 +1,7 @@
 // A screen that is not the first one shown comes with its first showing (on the web, a file of
 // its own), so opening the app downloads and starts only what the login screen needs. When that
 // file cannot be fetched (the connection dropped), the screen says so and offers to try again.
-import React, { Component, Suspense, lazy, useState } from 'react';
+import React, { Component, Suspense, lazy, memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -54,7 +54,9 @@ export function lazyScreen<P extends object>(
       </LoadFailure>
     );
   }
-  return Object.assign(LazyScreenHost, {
+  // The gate draws again at every change of the user state; a screen whose props are the same
+  // is not drawn again for it (what it follows itself still redraws it).
+  return Object.assign(memo(LazyScreenHost), {
     preload: () => void begin().catch(() => undefined),
   });
 }

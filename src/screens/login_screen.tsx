@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -12,7 +12,9 @@ import { settings } from '../settings';
 import { useWatchState } from '../state/provision';
 import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snackbar';
+import { prepareDateTimeForms } from '../utils/date_text';
 import { Validators } from '../utils/validators';
+import { whenIdle } from '../ui/when_idle';
 import { materialIcon } from '../ui/icon_source';
 import { colors, fontSizes, spacing } from '../theme';
 
@@ -37,6 +39,12 @@ export function LoginScreen({ onSignInStart }: Props = {}) {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [signUpMode, setSignUpMode] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
+
+  // While the form is filled in: the lists after the sign-in then show their times at once.
+  useEffect(
+    () => whenIdle(() => prepareDateTimeForms(platform().dateTimePicker.uses24HourClock())),
+    [],
+  );
 
   const showFailureToast = () =>
     platform().toast.show(t('login.failureToast'), {

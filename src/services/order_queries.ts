@@ -141,7 +141,12 @@ export async function fetchFilteredOrdersPage(
 // The first page of every order, asked for as soon as the shop's account is known, so that it
 // is on its way while the panel first renders. Taken once, and only from the backend it was
 // read from; the live first page that follows it brings whatever changed meanwhile.
-let readAhead: { backend: Backend; page: Promise<OrderPage> } | null = null;
+let readAhead: {
+  backend: Backend;
+  page: Promise<OrderPage>;
+  /** The page once it has come, for a list that can show it with its first render. */
+  arrived: OrderPage | null;
+} | null = null;
 
 /**
  * Starts reading the first page of every order, for the list that shows next; settles when the
@@ -149,9 +154,10 @@ let readAhead: { backend: Backend; page: Promise<OrderPage> } | null = null;
  */
 export function readAheadFirstOrdersPage(): Promise<void> {
   const page = fetchFilteredOrdersPage(ALL_ORDERS, null);
-  readAhead = { backend: getBackend(), page };
+  const entry = { backend: getBackend(), page, arrived: null as OrderPage | null };
+  readAhead = entry;
   return page.then(
-    () => undefined,
+    (read) => void (entry.arrived = read),
     () => undefined,
   );
 }
@@ -161,14 +167,28 @@ export function dropReadAheadOrders(): void {
   readAhead = null;
 }
 
-/** The first page read ahead for `filter`, once; null when there is none to take. */
-export function takeReadAheadFirstPage(filter: OrderFilter): Promise<OrderPage> | null {
+/** The read ahead for `filter`, taken once; null when there is none to take. */
+function takeReadAhead(filter: OrderFilter) {
   const taken = readAhead;
   const unfiltered =
     filter.period === null && filter.status === null && filter.paymentStatus === null;
   if (!taken || !unfiltered) return null;
   readAhead = null;
-  return taken.backend === getBackend() ? taken.page : null;
+  return taken.backend === getBackend() ? taken : null;
+}
+
+/** The first page read ahead for `filter`, once; null when there is none to take. */
+export function takeReadAheadFirstPage(filter: OrderFilter): Promise<OrderPage> | null {
+  return takeReadAhead(filter)?.page ?? null;
+}
+
+/**
+ * The first page read ahead for `filter` when it has already come, once; null otherwise (and
+ * then a read still on its way stays for `takeReadAheadFirstPage`).
+ */
+export function takeArrivedFirstPage(filter: OrderFilter): OrderPage | null {
+  if (!readAhead?.arrived) return null;
+  return takeReadAhead(filter)?.arrived ?? null;
 }
 
 /**

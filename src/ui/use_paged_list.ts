@@ -18,6 +18,11 @@ export interface Page<T, C> {
 /** Where a list's pages come from. */
 export interface PagedSource<T, C> {
   first(): Promise<Page<T, C>>;
+  /**
+   * A first page already in hand when the list mounts (read ahead while the screen was on its
+   * way): the list shows it in its first render, without the loading view, and reads no other.
+   */
+  arrived?(): Page<T, C> | null;
   next(cursor: C | null): Promise<Page<T, C>>;
   /**
    * Follows the store's first page from the first page read until the returned function is
@@ -140,7 +145,19 @@ function withLivePage<T, C>(
  * is read afresh at every call, so it may be built at each render.
  */
 export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
-  const [state, setState] = useState<State<T, C>>(initialState);
+  const [state, setState] = useState<State<T, C>>(() => {
+    const page = source.arrived?.();
+    if (!page) return initialState();
+    return {
+      ...initialState(1),
+      loading: false,
+      firstPage: page.items,
+      cursor: page.cursor,
+      hasMore: page.hasMore,
+    };
+  });
+  // Shown with the first render: nothing to read at mount.
+  const [arrivedAtMount] = useState(() => !state.loading);
   const sourceRef = useRef(source);
   sourceRef.current = source;
   // Read between renders: the scroll listener runs many times before the state catches up.
@@ -210,11 +227,11 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
   useEffect(() => {
     const current = live.current;
     current.mounted = true;
-    void refresh();
+    if (!arrivedAtMount) void refresh();
     return () => {
       current.mounted = false;
     };
-  }, [refresh]);
+  }, [refresh, arrivedAtMount]);
 
   // Followed once the first page is shown; a refresh follows again after it has read the page,
   // and a closed list stops following.

@@ -52,6 +52,14 @@ export function formatNumericDateTime(
   return `${formatNumericDate(date, language)} ${formatTimeOfDate(date, uses24HourClock, language)}`;
 }
 
+/**
+ * Forms a day and time once, ahead: the first time form a browser makes loads the locale's data
+ * (some 20 ms), which the first list of orders would otherwise wait for.
+ */
+export function prepareDateTimeForms(uses24HourClock: boolean | null): void {
+  formatNumericDateTime(new Date(), uses24HourClock);
+}
+
 /** The time of day of a date in the device's form: 10:30 AM, or 10:30 on a 24-hour clock. */
 export function formatTimeOfDate(
   date: Date,

@@ -7,7 +7,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { OrderModel } from '../../src/models/order_model';
 import type { UserModel } from '../../src/models/user_model';
 import { filteredOrdersSource } from '../../src/screens/admin/filtered_orders_source';
-import { ALL_ORDERS } from '../../src/services/order_queries';
+import { ALL_ORDERS, readAheadFirstOrdersPage } from '../../src/services/order_queries';
 import { usersSource } from '../../src/screens/admin/users_management';
 import { type PagedSource, usePagedList } from '../../src/ui/use_paged_list';
 import { guardedBackend } from '../screens/admin/support/guarded_backend';
@@ -250,6 +250,30 @@ describe("with a live first page (the shop's orders)", () => {
     expect(numbers(view.result.current.items)).toEqual(
       newest(1025, 1001).filter((n) => n !== '#1020'),
     );
+  });
+
+  it('shows a first page read ahead with its first render, reads no other, and follows it live', async () => {
+    await add(1001);
+    await add(1002);
+    await readAheadFirstOrdersPage();
+    const before = backend.queries.length;
+    // Nothing the store is asked from here answers until released.
+    backend.hold();
+    const rendered: string[][] = [];
+    const view = await renderHook(() => {
+      const list = usePagedList(filteredOrdersSource(ALL_ORDERS));
+      rendered.push(list.loading ? ['loading'] : numbers(list.items));
+      return list;
+    });
+    // No render showed the loading view.
+    expect(rendered.every((shown) => shown.join() === '#1002,#1001')).toBe(true);
+    await act(async () => backend.release());
+    await act(async () => {
+      await add(1003);
+    });
+    await waitFor(() => expect(view.result.current.items[0]?.orderNumber).toBe('#1003'));
+    // The live page brought #1003; no page was read once more.
+    expect(backend.queries).toHaveLength(before);
   });
 
   it('says when the live page stops following the store, and follows again on refresh', async () => {

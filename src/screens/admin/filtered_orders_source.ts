@@ -7,6 +7,7 @@ import {
   type OrderPage,
   fetchFilteredOrdersPage,
   listenFilteredOrdersFirstPage,
+  takeArrivedFirstPage,
   takeReadAheadFirstPage,
 } from '../../services/order_queries';
 import type { Page, PagedSource } from '../../ui/use_paged_list';
@@ -35,6 +36,10 @@ export function filteredOrdersSource(
 ): PagedSource<OrderModel, DocumentSnapshot> {
   return {
     first: async () => asPage(await firstPage(filter)),
+    arrived: () => {
+      const page = takeArrivedFirstPage(filter);
+      return page && asPage(page);
+    },
     next: async (cursor) => asPage(await fetchFilteredOrdersPage(filter, cursor)),
     live: (onPage, onError) =>
       listenFilteredOrdersFirstPage(filter, (page) => onPage(asPage(page)), onError),
