@@ -58,9 +58,12 @@ export function _applyFilters(
   );
 }
 
-/** A card's least height: how many can show at once below the filters, with one to spare. */
+/** A card's least height, and the least the app bar, tab strip, filters and count take above it. */
 const CARD_MIN_HEIGHT = 200;
-const cardsOnScreen = (height: number) => Math.max(1, Math.ceil(height / CARD_MIN_HEIGHT));
+const ABOVE_FIRST_CARD = 200;
+/** How many cards can show at once below the filters, the last one perhaps in part. */
+const cardsOnScreen = (height: number) =>
+  Math.max(1, Math.ceil((height - ABOVE_FIRST_CARD) / CARD_MIN_HEIGHT));
 
 function Centered({ children }: { children: React.ReactNode }) {
   return <View style={styles.centered}>{children}</View>;

@@ -7,22 +7,34 @@ import { OrderStatus, PaymentStatus, type OrderModel } from '../../models/order_
 import { type Choice, DropDownField } from '../../ui/drop_down_field';
 import { paymentStatusLabel, statusLabel } from './admin_texts';
 
-// Built when shown, in the language shown; the values stay the stored names.
-const statusOptions = (): Choice<OrderStatus>[] =>
-  OrderStatus.values.map((value) => ({
-    value,
-    label: statusLabel(value),
-    color: OrderStatus.color(value),
-    bold: true,
-  }));
+// In the language shown, built once for each set of texts (a new language or texts loaded give
+// a new `t`): every card and row of a page shows both fields. The values stay the stored names.
+const optionsByTexts = new WeakMap<
+  object,
+  { status: Choice<OrderStatus>[]; payment: Choice<PaymentStatus>[] }
+>();
 
-const paymentOptions = (): Choice<PaymentStatus>[] =>
-  PaymentStatus.values.map((value) => ({
-    value,
-    label: paymentStatusLabel(value),
-    color: PaymentStatus.color(value),
-    bold: true,
-  }));
+function optionsFor(texts: object) {
+  let options = optionsByTexts.get(texts);
+  if (!options) {
+    options = {
+      status: OrderStatus.values.map((value) => ({
+        value,
+        label: statusLabel(value),
+        color: OrderStatus.color(value),
+        bold: true,
+      })),
+      payment: PaymentStatus.values.map((value) => ({
+        value,
+        label: paymentStatusLabel(value),
+        color: PaymentStatus.color(value),
+        bold: true,
+      })),
+    };
+    optionsByTexts.set(texts, options);
+  }
+  return options;
+}
 
 interface Props<T> {
   order: OrderModel;
@@ -32,11 +44,11 @@ interface Props<T> {
 }
 
 export function OrderStatusField({ order, locked, onChange }: Props<OrderStatus>) {
-  useTranslation('admin');
+  const { t } = useTranslation('admin');
   return (
     <DropDownField
       value={order.status}
-      choices={statusOptions()}
+      choices={optionsFor(t).status}
       onChange={(status) => onChange(order, status)}
       disabled={locked}
       arrowColor={OrderStatus.color(order.status)}
@@ -46,11 +58,11 @@ export function OrderStatusField({ order, locked, onChange }: Props<OrderStatus>
 }
 
 export function PaymentStatusField({ order, locked, onChange }: Props<PaymentStatus>) {
-  useTranslation('admin');
+  const { t } = useTranslation('admin');
   return (
     <DropDownField
       value={order.paymentStatus}
-      choices={paymentOptions()}
+      choices={optionsFor(t).payment}
       onChange={(status) => onChange(order, status)}
       disabled={locked}
       arrowColor={PaymentStatus.color(order.paymentStatus)}

@@ -172,13 +172,19 @@ describe('the panel in Bengali', () => {
   it("is chosen from the panel's menu, and back to English the same way", async () => {
     await openPanelTab(null);
     await screen.findByText('Showing 2 orders');
+    const [pending] = orderIds;
+    const shownStatus = () => screen.getByTestId(`order-status-${pending}-value`);
+    expect(shownStatus()).toHaveTextContent('Pending');
     await fireEvent.press(screen.getByTestId('admin-menu-button'));
     await fireEvent.press(screen.getByTestId('menu-language'));
     expect(await screen.findByText('২টি অর্ডার দেখানো হচ্ছে')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'পেমেন্ট' })).toBeOnTheScreen();
+    // The cards already shown name their status in the new language.
+    expect(shownStatus()).toHaveTextContent('অপেক্ষমাণ');
     await fireEvent.press(screen.getByTestId('admin-menu-button'));
     await fireEvent.press(screen.getByTestId('menu-language'));
     expect(await screen.findByText('Showing 2 orders')).toBeOnTheScreen();
+    expect(shownStatus()).toHaveTextContent('Pending');
   });
 });
 
