@@ -49,7 +49,8 @@ export function preloadFirstScreen(email: string | null): void {
   else BriskluneHomePage.preload();
 }
 
-function isShopEmail(email: string | null): boolean {
+/** Whether `email` is likely the shop's: its letter case aside, the administrator's address. */
+export function isShopEmail(email: string | null): boolean {
   const admin = settings().adminEmail;
   return !!email && !!admin && email.toLowerCase() === admin.toLowerCase();
 }

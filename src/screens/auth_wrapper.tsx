@@ -1,8 +1,9 @@
-import React, { useEffect, useRef } from 'react';
+import React, { Activity, useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   AdminPanelScreen,
   BriskluneHomePage,
+  isShopEmail,
   preloadFirstScreen,
   ProfileScreen,
 } from '../navigation/screens';
@@ -19,6 +20,7 @@ import { ProfileCompleteDialogHost } from './profile/profile_complete_dialog';
 export function AuthWrapper() {
   const user = useWatchState(UserProvider);
   const services = useReadState(ServiceProvider);
+  const [shopTyped, setShopTyped] = useState(false);
 
   useEffect(() => {
     void user.loadUserProfile();
@@ -27,22 +29,57 @@ export function AuthWrapper() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const onEmailTyped = useCallback((email: string) => {
+    const shop = isShopEmail(email);
+    if (shop) preloadFirstScreen(email);
+    setShopTyped(shop);
+  }, []);
+
+  const shown = _decide(user);
+  // While the shop's e-mail is in the login form, and then while its sign-in waits for the
+  // profile, the panel is drawn ahead, unseen and doing nothing (no reads, no listeners): when
+  // the profile says it is the shop, the panel is shown as drawn rather than drawn then.
+  const panel = shown === 'panel';
+  const ahead =
+    !panel && shopTyped && !user.currentUser && (!user.isLoggedIn || user.isLoading);
+
   return (
     <>
-      {_decide(user)}
+      {panel ? null : _screen(shown, onEmailTyped)}
+      {panel || ahead ? (
+        <Activity mode={panel ? 'visible' : 'hidden'}>
+          <AdminPanelScreen />
+        </Activity>
+      ) : null}
       {/* The profile screen's "Profile Complete!" dialog outlives it when the gate replaces it. */}
       <ProfileCompleteDialogHost />
     </>
   );
 }
 
-function _decide(user: UserProvider): React.JSX.Element {
-  // The screen a sign-in leads to comes while the sign-in is on its way.
-  if (!user.isLoggedIn) return <LoginScreen onSignInStart={preloadFirstScreen} />;
+type GateScreen = 'login' | 'profile' | 'panel' | 'home';
+
+function _decide(user: UserProvider): GateScreen {
+  if (!user.isLoggedIn) return 'login';
   const profile = user.currentUser;
-  if (profile && !user.hasRequiredInfo) return <ProfileScreen />;
-  if (profile && profile.email === settings().adminEmail) return <AdminPanelScreen />;
-  return <AuthenticatedHomePage />;
+  if (profile && !user.hasRequiredInfo) return 'profile';
+  if (profile && profile.email === settings().adminEmail) return 'panel';
+  return 'home';
+}
+
+function _screen(
+  shown: Exclude<GateScreen, 'panel'>,
+  onEmailTyped: (email: string) => void,
+): React.JSX.Element {
+  switch (shown) {
+    case 'login':
+      // The screen a sign-in leads to comes while the sign-in is on its way.
+      return <LoginScreen onSignInStart={preloadFirstScreen} onEmailTyped={onEmailTyped} />;
+    case 'profile':
+      return <ProfileScreen />;
+    case 'home':
+      return <AuthenticatedHomePage />;
+  }
 }
 
 /** The gate's customer branch: the home page, with the notification state following the user. */

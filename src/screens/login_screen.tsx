@@ -25,10 +25,12 @@ type FieldErrors = { name?: string; email?: string; password?: string };
 interface Props {
   /** A sign-in with this e-mail has started: the screen it leads to may be fetched meanwhile. */
   onSignInStart?: (email: string) => void;
+  /** The e-mail as typed, so that the screen it leads to can be made ready meanwhile. */
+  onEmailTyped?: (email: string) => void;
 }
 
 /** Sign in, create an account, or continue with Google. */
-export function LoginScreen({ onSignInStart }: Props = {}) {
+export function LoginScreen({ onSignInStart, onEmailTyped }: Props = {}) {
   const user = useWatchState(UserProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const screen = useScreenContext();
@@ -149,7 +151,10 @@ export function LoginScreen({ onSignInStart }: Props = {}) {
           accessibilityLabel={t('login.email')}
           maxFontSizeMultiplier={2}
           value={email}
-          onChangeText={setEmail}
+          onChangeText={(typed) => {
+            setEmail(typed);
+            onEmailTyped?.(typed);
+          }}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"

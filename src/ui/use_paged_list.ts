@@ -1,7 +1,7 @@
 // The one way a list that pages is loaded: its first page (with the loading and error views), the
 // next page near the end of the list, one fetch at a time, and pull-to-refresh or "Retry". A
 // source that can follow the store keeps the first page live while the list is shown.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { describe } from '../utils/exception';
@@ -107,6 +107,18 @@ function initialState<T, C>(revision = 0): State<T, C> {
 
 const noKey = (item: unknown) => item;
 
+/** The list showing a first page that was in hand when it mounted or first showed. */
+function withArrivedPage<T, C>(s: State<T, C>, page: Page<T, C>): State<T, C> {
+  return {
+    ...s,
+    revision: s.revision + 1,
+    loading: false,
+    firstPage: page.items,
+    cursor: page.cursor,
+    hasMore: page.hasMore,
+  };
+}
+
 /** The list after a live page: that page, then the items held that still come after it. */
 function withLivePage<T, C>(
   s: State<T, C>,
@@ -147,17 +159,10 @@ function withLivePage<T, C>(
 export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
   const [state, setState] = useState<State<T, C>>(() => {
     const page = source.arrived?.();
-    if (!page) return initialState();
-    return {
-      ...initialState(1),
-      loading: false,
-      firstPage: page.items,
-      cursor: page.cursor,
-      hasMore: page.hasMore,
-    };
+    return page ? withArrivedPage(initialState(), page) : initialState();
   });
   // Shown with the first render: nothing to read at mount.
-  const [arrivedAtMount] = useState(() => !state.loading);
+  const arrivedAtMount = useRef(!state.loading);
   const sourceRef = useRef(source);
   sourceRef.current = source;
   // Read between renders: the scroll listener runs many times before the state catches up.
@@ -224,14 +229,24 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
     [loadMore],
   );
 
+  // A list drawn ahead unseen mounts its effects only when it shows: a page that came
+  // meanwhile is taken then, before that frame is painted.
+  useLayoutEffect(() => {
+    if (arrivedAtMount.current || live.current.generation !== 0) return;
+    const page = sourceRef.current.arrived?.();
+    if (!page) return;
+    arrivedAtMount.current = true;
+    setState((s) => withArrivedPage(s, page));
+  }, []);
+
   useEffect(() => {
     const current = live.current;
     current.mounted = true;
-    if (!arrivedAtMount) void refresh();
+    if (!arrivedAtMount.current) void refresh();
     return () => {
       current.mounted = false;
     };
-  }, [refresh, arrivedAtMount]);
+  }, [refresh]);
 
   // Followed once the first page is shown; a refresh follows again after it has read the page,
   // and a closed list stops following.

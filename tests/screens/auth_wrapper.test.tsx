@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserProvider } from '../../src/providers/user_provider';
 import { AuthWrapper } from '../../src/screens/auth_wrapper';
@@ -65,6 +65,67 @@ describe('the gate', () => {
       expect(screen.getByTestId('home-page')).toBeOnTheScreen();
       expect(screen.queryByTestId('admin-panel')).toBeNull();
     }
+  });
+});
+
+describe("the shop's sign-in from the login screen", () => {
+  it('draws the panel unseen while the e-mail is typed, reading nothing, then shows it with its orders', async () => {
+    const uid = await signedIn(settings().adminEmail, {
+      name: 'Shop',
+      phone: '01700000000',
+      address: 'Shop Road, Dhaka',
+    });
+    const order = await world.backend.store.collection('orders').add({
+      order_number: '#1001',
+      user_id: 'cust',
+      items: [{ id: '1', name: 'Shirt - Iron', quantity: 1, price_per_item: 20 }],
+      service_type: 'regular',
+      status: 'pending',
+      payment_method: 'cashOnDelivery',
+      payment_status: 'pending',
+      pickup_date: '2025-03-05T12:00:00.000',
+      delivery_date: '2025-03-06T12:00:00.000',
+      total_amount: 50,
+      delivery_charge: 30,
+      created_at: '2025-03-05T12:00:00.000',
+    });
+    await world.backend.auth.signOut();
+    await renderScreen(AuthWrapper);
+    const reads = jest.spyOn(world.backend.engine, 'runQuery');
+    await fireEvent.changeText(screen.getByTestId('login-email'), settings().adminEmail);
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+    // The login screen is what shows, and nothing of the panel's was asked for.
+    expect(screen.getByText('Your Laundry Service Solution')).toBeOnTheScreen();
+    expect(screen.queryByTestId('admin-panel')).toBeNull();
+    expect(reads).not.toHaveBeenCalled();
+    // Drawn ahead all the same, hidden.
+    expect(await screen.findByTestId('admin-panel', { includeHiddenElements: true })).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId(`order-card-${order.id}`)).toBeOnTheScreen();
+    expect(screen.getByTestId('admin-panel')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(world.backend.auth.currentUser?.uid).toBe(uid);
+  });
+
+  it('leaves a customer whose e-mail differs in letter case on the home page', async () => {
+    await signedIn(settings().adminEmail.toUpperCase(), {
+      name: 'Shop',
+      phone: '01700000000',
+      address: 'Shop Road, Dhaka',
+    });
+    await world.backend.auth.signOut();
+    await renderScreen(AuthWrapper);
+    await fireEvent.changeText(
+      screen.getByTestId('login-email'),
+      settings().adminEmail.toUpperCase(),
+    );
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('home-page')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.queryByTestId('admin-panel', { includeHiddenElements: true })).toBeNull(),
+    );
   });
 });
 

@@ -2,7 +2,8 @@
 // in-process backend: the first page, further pages one at a time until a short one, refresh, and
 // a failed first page with its retry.
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import React, { Activity } from 'react';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { OrderModel } from '../../src/models/order_model';
 import type { UserModel } from '../../src/models/user_model';
@@ -274,6 +275,32 @@ describe("with a live first page (the shop's orders)", () => {
     await waitFor(() => expect(view.result.current.items[0]?.orderNumber).toBe('#1003'));
     // The live page brought #1003; no page was read once more.
     expect(backend.queries).toHaveLength(before);
+  });
+
+  it('drawn ahead unseen, takes the page read ahead meanwhile when it shows, reading none', async () => {
+    await add(1001);
+    const shown: (string | undefined)[][] = [];
+    function Orders() {
+      const list = usePagedList(filteredOrdersSource(ALL_ORDERS));
+      shown.push(list.loading ? ['loading'] : numbers(list.items));
+      return null;
+    }
+    const view = await render(
+      <Activity mode="hidden">
+        <Orders />
+      </Activity>,
+    );
+    await readAheadFirstOrdersPage();
+    const before = backend.queries.length;
+    backend.hold();
+    await view.rerender(
+      <Activity mode="visible">
+        <Orders />
+      </Activity>,
+    );
+    expect(shown.at(-1)).toEqual(['#1001']);
+    expect(backend.queries).toHaveLength(before);
+    await act(async () => backend.release());
   });
 
   it('says when the live page stops following the store, and follows again on refresh', async () => {
