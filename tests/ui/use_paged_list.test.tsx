@@ -259,7 +259,7 @@ describe("with a live first page (the shop's orders)", () => {
     const before = backend.queries.length;
     // Nothing the store is asked from here answers until released.
     backend.hold();
-    const rendered: string[][] = [];
+    const rendered: (string | undefined)[][] = [];
     const view = await renderHook(() => {
       const list = usePagedList(filteredOrdersSource(ALL_ORDERS));
       rendered.push(list.loading ? ['loading'] : numbers(list.items));
