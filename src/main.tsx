@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
 
 import { MyApp } from './app_root';
-import { SettingsProblemScreen } from './screens/settings_problem_screen';
 import { settingsProblem } from './settings';
 import { runStartup } from './startup';
 import { log } from './utils/log';
@@ -42,6 +41,10 @@ export function main(): Promise<void> {
   const problem = settingsProblem();
   if (problem) {
     log(null, problem.message);
+    // Only a build with broken settings shows this screen: the others never load it.
+    const { SettingsProblemScreen } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./screens/settings_problem_screen') as typeof import('./screens/settings_problem_screen');
     registerRootComponent(function SettingsProblem() {
       return <SettingsProblemScreen problem={problem} />;
     });

@@ -5,13 +5,13 @@
 // The root mounts one LocalGoogleAccountPickerHost.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useEffect, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, Text, TextInput } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 import { settings } from '../settings';
 import { log } from '../utils/log';
 import type { GoogleAccountPicker } from './types';
-import { palette } from '../utils/colors';
+
+type DialogModule = typeof import('./local_google_account_dialog');
+let dialogModule: DialogModule | undefined;
 
 export interface LocalGoogleAccount {
   email: string;
@@ -85,7 +85,7 @@ export function createLocalGoogleAccounts(): GoogleAccountPicker {
   };
 }
 
-export function LocalGoogleAccountPickerHost(): React.JSX.Element {
+export function LocalGoogleAccountPickerHost(): React.JSX.Element | null {
   const [pending, setPending] = useState<Pending | null>(null);
   const [accounts, setAccounts] = useState<LocalGoogleAccount[]>([]);
   const [other, setOther] = useState(false);
@@ -131,96 +131,25 @@ export function LocalGoogleAccountPickerHost(): React.JSX.Element {
     }
   };
 
+  // The dialog's components load with its first showing: the first screen needs none of them.
+  if (pending === null && !dialogModule) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  dialogModule ??= require('./local_google_account_dialog') as DialogModule;
+  const { LocalGoogleAccountDialog } = dialogModule;
   return (
-    <Modal
+    <LocalGoogleAccountDialog
       visible={pending !== null}
-      transparent
-      animationType="fade"
-      accessibilityLabel={t('accountPicker.title')}
-      onRequestClose={() => finish(null)}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="google-account-picker">
-          <Text variant="titleMedium" style={styles.title}>
-            {t('accountPicker.title')}
-          </Text>
-          <ScrollView style={styles.list}>
-            {accounts.map((a) => (
-              <List.Item
-                key={a.email}
-                testID={`google-account-${a.email}`}
-                title={a.displayName || a.email}
-                description={a.email}
-                left={(props) => <List.Icon {...props} icon="account-circle" />}
-                disabled={busy}
-                onPress={() => choose(a.email, a.displayName)}
-              />
-            ))}
-            <List.Item
-              testID="google-account-other"
-              title={t('accountPicker.other')}
-              left={(props) => <List.Icon {...props} icon="account-plus" />}
-              onPress={() => setOther(true)}
-            />
-          </ScrollView>
-          {other ? (
-            <View>
-              <TextInput
-                testID="google-account-email"
-                label={t('accountPicker.email')}
-                accessibilityLabel={t('accountPicker.email')}
-                value={email}
-                onChangeText={setEmail}
-                autoCapitalize="none"
-                keyboardType="email-address"
-                mode="outlined"
-              />
-              <TextInput
-                testID="google-account-name"
-                label={t('accountPicker.name')}
-                accessibilityLabel={t('accountPicker.name')}
-                value={name}
-                onChangeText={setName}
-                mode="outlined"
-              />
-              <Button
-                testID="google-account-continue"
-                mode="contained"
-                style={styles.button}
-                disabled={busy || !email.trim()}
-                onPress={() => choose(email, name)}
-              >
-                {t('accountPicker.continue')}
-              </Button>
-            </View>
-          ) : null}
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          <Button testID="google-account-cancel" style={styles.button} onPress={() => finish(null)}>
-            {t('accountPicker.cancel')}
-          </Button>
-        </View>
-      </View>
-    </Modal>
+      accounts={accounts}
+      other={other}
+      email={email}
+      name={name}
+      error={error}
+      busy={busy}
+      onChoose={(chosenEmail, displayName) => void choose(chosenEmail, displayName)}
+      onOther={() => setOther(true)}
+      onEmailChange={setEmail}
+      onNameChange={setName}
+      onCancel={() => finish(null)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: palette.blackVeil,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  dialog: {
-    width: '90%',
-    maxWidth: 420,
-    maxHeight: '85%',
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    padding: 16,
-  },
-  title: { marginBottom: 8 },
-  list: { flexGrow: 0 },
-  button: { marginTop: 8 },
-  error: { color: palette.red700, marginTop: 8 },
-});

@@ -1,4 +1,4 @@
-import { StorageClient } from '@supabase/storage-js';
+import type { StorageClient } from '@supabase/storage-js';
 
 import { getBackend } from '../backend';
 import type { PickedImage } from '../platform/types';
@@ -91,8 +91,8 @@ export class SupabaseService {
     SupabaseService._instance = undefined;
   }
 
-  /** Public client (anon key): reads. */
-  _client: StorageClient | undefined;
+  /** The store's address and public key, set by `initialize`. */
+  private _store: { url: string; anonKey: string } | undefined;
   /**
    * Client for uploads, authenticated as the signed-in user with their own ID token, so the
    * storage rules decide what they may write; rebuilt when the token changes.
@@ -102,14 +102,14 @@ export class SupabaseService {
 
   private constructor() {}
 
+  /**
+   * Reads the store's settings. The storage library itself is fetched with the first upload, so
+   * the first screen neither carries nor waits for it.
+   */
   async initialize(): Promise<void> {
     try {
-      if (this._client) throw new Error('Supabase is already initialized');
-      const anonKey = settings().storageAnonKey;
-      this._client = new StorageClient(storageUrl(), {
-        apikey: anonKey,
-        Authorization: `Bearer ${anonKey}`,
-      });
+      if (this._store) throw new Error('Supabase is already initialized');
+      this._store = { url: storageUrl(), anonKey: settings().storageAnonKey };
       log(null, 'Supabase initialized successfully');
     } catch (error) {
       log(null, `Error initializing Supabase: ${describe(error)}`);
@@ -118,12 +118,14 @@ export class SupabaseService {
   }
 
   private async _uploadClient(): Promise<StorageClient> {
-    if (!this._client) throw new Error('Supabase is not initialized');
+    const store = this._store;
+    if (!store) throw new Error('Supabase is not initialized');
     const idToken = await getBackend().auth.getIdToken();
     if (!idToken) throw new Error('Nobody is signed in');
     if (!this._adminClient || this._adminToken !== idToken) {
-      this._adminClient = new StorageClient(storageUrl(), {
-        apikey: settings().storageAnonKey,
+      const { StorageClient } = await import('@supabase/storage-js');
+      this._adminClient = new StorageClient(store.url, {
+        apikey: store.anonKey,
         Authorization: `Bearer ${idToken}`,
       });
       this._adminToken = idToken;

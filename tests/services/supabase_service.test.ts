@@ -223,6 +223,34 @@ describe('SupabaseService.initialize', () => {
   });
 });
 
+describe('the storage library, fetched with the first upload', () => {
+  afterEach(() => {
+    jest.dontMock('@supabase/storage-js');
+  });
+
+  it('is not needed to initialise; when it cannot be fetched the upload fails with its line', async () => {
+    jest.doMock('@supabase/storage-js', () => {
+      throw new Error('Loading chunk failed');
+    });
+    supabase.SupabaseService._resetForTesting();
+    await supabase.SupabaseService.instance.initialize();
+    const me = await signUp('unfetched@example.com');
+    signInAs(me);
+    await expect(
+      supabase.SupabaseService.instance.uploadProfilePicture(me.uid, picture('a.jpg', 'x')),
+    ).rejects.toThrow('Loading chunk failed');
+    expect(loggedLines()).toContain('Error uploading profile picture: Error: Loading chunk failed');
+
+    // Once it can be fetched, the next upload goes through.
+    jest.dontMock('@supabase/storage-js');
+    const url = await supabase.SupabaseService.instance.uploadProfilePicture(
+      me.uid,
+      picture('a.jpg', 'later'),
+    );
+    expect(await read(url)).toMatchObject({ status: 200, text: 'later' });
+  });
+});
+
 describe('path and type', () => {
   it.each([
     [{ path: '/data/user/0/cache/IMG_1.JPG' }, 'JPG', 'image/jpeg'],

@@ -1,8 +1,7 @@
-import React, { useEffect, useId, useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
+import { useEffect, useId, useSyncExternalStore } from 'react';
 
-import { colors } from '../../theme';
+type DialogModule = typeof import('./profile_complete_dialog_view');
+let dialogModule: DialogModule | undefined;
 
 // The dialog must outlive the profile screen: when the gate shows that screen and a save
 // completes the profile, the gate puts the home page in its place and the dialog appears over
@@ -38,7 +37,6 @@ function close() {
 
 export function ProfileCompleteDialogHost() {
   const id = useId();
-  const { t } = useTranslation('profile');
   useEffect(() => {
     hosts.push(id);
     emit();
@@ -50,28 +48,9 @@ export function ProfileCompleteDialogHost() {
   const current = useSyncExternalStore(subscribe, () => pending);
   const isTop = useSyncExternalStore(subscribe, () => hosts[hosts.length - 1] === id);
   if (!current || !isTop) return null;
-  return (
-    <Portal>
-      <Dialog visible onDismiss={close} testID="profile-complete-dialog">
-        <Dialog.Title>{t('dialog.title')}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{t('dialog.text')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={colors.brand} onPress={close}>
-            {t('dialog.stay')}
-          </Button>
-          <Button
-            textColor={colors.brand}
-            onPress={() => {
-              close();
-              current.onGoHome();
-            }}
-          >
-            {t('dialog.goHome')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
+  // The dialog's components load with its first showing: the first screen needs none of them.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  dialogModule ??= require('./profile_complete_dialog_view') as DialogModule;
+  const { ProfileCompleteDialogView } = dialogModule;
+  return <ProfileCompleteDialogView onClose={close} onGoHome={current.onGoHome} />;
 }
