@@ -202,7 +202,12 @@ const section: BenchSection = async ({ beforeRef, log }) => {
       rowFor('JavaScript the first screen fetches, gzip', (f) => f.fetched.gzip, kb, '≤ 1.5× bare'),
       rowFor('JavaScript the first screen fetches, raw', (f) => f.fetched.raw, kb),
       rowFor('all JavaScript of the export, gzip (chunks included)', (f) => f.everything.gzip, kb),
-      rowFor('login text visible (bare: its first render)', (f) => f.visible, ms, '≤ 1.3× bare'),
+      rowFor(
+        'login text visible (bare: its first render)',
+        (f) => f.visible,
+        ms,
+        '≤ 1.2× bare, median of three runs',
+      ),
     ];
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);

@@ -2,12 +2,11 @@
 // with the status and payment changed in the row itself.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 
 import { OrderStatus, PaymentStatus, type OrderModel } from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
-import { materialIcon } from '../../ui/icon_source';
 import { AppConstants } from '../../utils/constants';
 import { colors, fontSizes, spacing } from '../../theme';
 import { pickupTime } from './pickup_line';
@@ -126,15 +125,22 @@ export const OrderTableRow = React.memo(function OrderTableRow({
         <PaymentStatusField order={order} locked={locked} onChange={onPaymentStatus} />
       </View>
       <View style={[s.actions, control]}>
-        <IconButton
-          icon={materialIcon('open-in-new')}
-          size={18}
-          iconColor={colors.brand}
-          disabled={locked}
-          accessibilityLabel={t('table.open', { number: order.orderNumber ?? '' })}
+        {/* A plain pressable icon: a page draws one in every row, and Paper's icon button costs
+            a row several times its own drawing. */}
+        <Pressable
           onPress={() => onOpen(order)}
+          disabled={locked}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: locked }}
+          accessibilityLabel={t('table.open', { number: order.orderNumber ?? '' })}
           testID={`order-open-${order.id}`}
-        />
+          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+            table.open,
+            !locked && (pressed || hovered) ? table.openActive : null,
+          ]}
+        >
+          <MaterialIcons name="open-in-new" size={18} color={colors.brand} />
+        </Pressable>
       </View>
     </View>
   );
@@ -157,4 +163,14 @@ const table = StyleSheet.create({
   lockedRow: { backgroundColor: colors.background },
   lockedText: { color: colors.textSecondary },
   locked: { opacity: 0.6 },
+  // The size and round shape of Paper's icon button for an 18-point icon.
+  open: {
+    width: 34,
+    height: 34,
+    margin: 6,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  openActive: { backgroundColor: colors.backgroundLight },
 });
