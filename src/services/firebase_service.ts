@@ -259,11 +259,12 @@ export class FirebaseService extends FirebaseOrders {
     profile: UserModel | null;
     language: unknown;
   }> {
+    const none = { profile: null, language: undefined };
     try {
       const uid = this.currentUserId;
       if (!uid) {
         log('getCurrentUserProfile', 'No current user ID');
-        return { profile: null, language: undefined };
+        return none;
       }
       const snapshot = await this._store.doc(`users/${uid}`).get();
       const data = snapshot.exists ? snapshot.data() : undefined;
@@ -273,10 +274,10 @@ export class FirebaseService extends FirebaseOrders {
           language: snapshot.get('language'),
         };
       log('getCurrentUserProfile', 'No user document found or document is empty');
-      return { profile: null, language: undefined };
+      return none;
     } catch (error) {
       log(null, `Error getting user profile: ${describe(error)}`);
-      return { profile: null, language: undefined };
+      return none;
     }
   }
 

@@ -107,8 +107,8 @@ function initialState<T, C>(revision = 0): State<T, C> {
 
 const noKey = (item: unknown) => item;
 
-/** The list showing a first page that was in hand when it mounted or first showed. */
-function withArrivedPage<T, C>(s: State<T, C>, page: Page<T, C>): State<T, C> {
+/** The list showing a first page: read, or in hand when it mounted or first showed. */
+function withFirstPage<T, C>(s: State<T, C>, page: Page<T, C>): State<T, C> {
   return {
     ...s,
     revision: s.revision + 1,
@@ -159,7 +159,7 @@ function withLivePage<T, C>(
 export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
   const [state, setState] = useState<State<T, C>>(() => {
     const page = source.arrived?.();
-    return page ? withArrivedPage(initialState(), page) : initialState();
+    return page ? withFirstPage(initialState(), page) : initialState();
   });
   // Shown with the first render: nothing to read at mount.
   const arrivedAtMount = useRef(!state.loading);
@@ -181,15 +181,7 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
     setState((s) => initialState(s.revision));
     try {
       const page = await sourceRef.current.first();
-      update(generation, (s) => ({
-        ...s,
-        revision: s.revision + 1,
-        readGeneration: generation,
-        loading: false,
-        firstPage: page.items,
-        cursor: page.cursor,
-        hasMore: page.hasMore,
-      }));
+      update(generation, (s) => ({ ...withFirstPage(s, page), readGeneration: generation }));
     } catch (error) {
       update(generation, (s) => ({ ...s, loading: false, error: describe(error) }));
     }
@@ -236,7 +228,7 @@ export function usePagedList<T, C>(source: PagedSource<T, C>): PagedList<T> {
     const page = sourceRef.current.arrived?.();
     if (!page) return;
     arrivedAtMount.current = true;
-    setState((s) => withArrivedPage(s, page));
+    setState((s) => withFirstPage(s, page));
   }, []);
 
   useEffect(() => {
