@@ -12,6 +12,7 @@ import { ServiceProvider } from '../providers/service_provider';
 import { UserProvider } from '../providers/user_provider';
 import { settings } from '../settings';
 import { useReadState, useWatchState } from '../state/provision';
+import { ScreenWaiting } from '../ui/screen_waiting';
 import { logPersonal } from '../utils/log';
 import { LoginScreen } from './login_screen';
 import { ProfileCompleteDialogHost } from './profile/profile_complete_dialog';
@@ -40,12 +41,20 @@ export function AuthWrapper() {
   // profile, the panel is drawn ahead, unseen and doing nothing (no reads, no listeners): when
   // the profile says it is the shop, the panel is shown as drawn rather than drawn then.
   const panel = shown === 'panel';
-  const ahead =
-    !panel && shopTyped && !user.currentUser && (!user.isLoggedIn || user.isLoading);
+  const ahead = !panel && shopTyped && !user.currentUser && (!user.isLoggedIn || user.isLoading);
+
+  // The home page that shows meanwhile is only its waiting page, so its file is not fetched for
+  // the shop's own sign-in: it would arrive and start just as the panel shows. Any other outcome
+  // of the profile's read ends the wait, and the home page comes then.
+  const first = panel ? null : ahead && shown === 'home' ? (
+    <ScreenWaiting testID="screen-loading" />
+  ) : (
+    _screen(shown, onEmailTyped)
+  );
 
   return (
     <>
-      {panel ? null : _screen(shown, onEmailTyped)}
+      {first}
       {panel || ahead ? (
         <Activity mode={panel ? 'visible' : 'hidden'}>
           <AdminPanelScreen />

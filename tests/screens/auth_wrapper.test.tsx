@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserProvider } from '../../src/providers/user_provider';
+import { FirebaseService } from '../../src/services/firebase_service';
 import { AuthWrapper } from '../../src/screens/auth_wrapper';
 import { settings } from '../../src/settings';
 import { loggedLines, runAsDevelopmentBuild } from '../support/log_lines';
@@ -101,7 +102,19 @@ describe("the shop's sign-in from the login screen", () => {
     // Drawn ahead all the same, hidden.
     expect(await screen.findByTestId('admin-panel', { includeHiddenElements: true })).toBeTruthy();
 
+    // While its profile is read, the waiting page shows, not the customer home page.
+    const service = FirebaseService.instance;
+    const read = service.getCurrentUserProfileWithLanguage.bind(service);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest
+      .spyOn(service, 'getCurrentUserProfileWithLanguage')
+      .mockImplementation(() => held.then(read));
     await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('screen-loading')).toBeOnTheScreen();
+    expect(world.backend.auth.currentUser?.uid).toBe(uid);
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    release();
     expect(await screen.findByTestId(`order-card-${order.id}`)).toBeOnTheScreen();
     expect(screen.getByTestId('admin-panel')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-screen')).toBeNull();

@@ -11,7 +11,12 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
+  args?: {
+    name?: string;
+    data?: Record<string, unknown>;
+    elementCount?: number;
+    beginData?: { totalObjects?: number };
+  };
 }
 
 const CATEGORIES = [
@@ -105,9 +110,13 @@ function describeTask(inside: TraceEvent[]): string {
       parts.push(`request ${new URL(String(data.url)).pathname}`);
     else if (e.name === 'ResourceFinish' || e.name === 'ResourceReceiveResponse')
       parts.push(e.name === 'ResourceFinish' ? 'response done' : 'response');
-    else if (e.name === 'Layout') parts.push('layout');
-    else if (e.name === 'UpdateLayoutTree') parts.push('style');
-    else if (e.name === 'Paint') parts.push('paint');
+    else if (e.name === 'Layout' || e.name === 'UpdateLayoutTree') {
+      // Long ones with their own duration and size, the rest only counted.
+      const ms = (e.dur ?? 0) / 1000;
+      const kind = e.name === 'Layout' ? 'layout' : 'style';
+      const size = e.name === 'Layout' ? e.args?.beginData?.totalObjects : e.args?.elementCount;
+      parts.push(ms >= 1 ? `${kind} ${ms.toFixed(1)} ms (${String(size ?? '?')})` : kind);
+    } else if (e.name === 'Paint') parts.push('paint');
     else if (e.cat.includes('user_timing') && e.name.startsWith('ws')) parts.push(e.name.trim());
   }
   // Work of none of the kinds above: the trace's own names for its longer parts.
