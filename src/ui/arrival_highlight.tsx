@@ -18,10 +18,18 @@ export function ArrivalHighlight({
   testID?: string;
   children: React.ReactNode;
 }) {
-  const [tint] = useState(() => new Animated.Value(on ? 1 : 0));
+  // Every row of a list has one, and few ever tint: the fading part exists only while it shows.
+  return (
+    <View>
+      {children}
+      {on ? <Tint testID={testID} /> : null}
+    </View>
+  );
+}
+
+function Tint({ testID }: { testID?: string }) {
+  const [tint] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    if (!on) return undefined;
-    tint.setValue(1);
     const fade = Animated.timing(tint, {
       toValue: 0,
       delay: HELD_MS,
@@ -30,18 +38,12 @@ export function ArrivalHighlight({
     });
     fade.start();
     return () => fade.stop();
-  }, [on, tint]);
-
+  }, [tint]);
   return (
-    <View>
-      {children}
-      {on ? (
-        <Animated.View
-          style={[StyleSheet.absoluteFill, styles.tint, { opacity: tint }]}
-          testID={testID}
-        />
-      ) : null}
-    </View>
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.tint, { opacity: tint }]}
+      testID={testID}
+    />
   );
 }
 

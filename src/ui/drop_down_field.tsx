@@ -4,13 +4,13 @@
 // shows at once where the anchor was pressed and moves under the anchor once it is measured.
 import React, { useState } from 'react';
 import {
+  Dimensions,
   type GestureResponderEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { Portal, Surface, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -49,7 +49,7 @@ interface Props<T> {
   anchor?: (open: (press?: GestureResponderEvent) => void) => React.ReactNode;
 }
 
-type Place = { left: number; top: number; width: number };
+type Place = { left: number; top: number; width: number; maxHeight: number };
 
 const ITEM_HEIGHT = 44;
 const MIN_WIDTH = 180;
@@ -68,28 +68,27 @@ export function DropDownField<T>({
   anchor,
 }: Props<T>) {
   const { colors } = useTheme();
-  const { t } = useTranslation('common');
-  const window = useWindowDimensions();
   // Held as state, not a ref, so that `open` may be handed to an anchor drawn during render.
   const [anchorView, setAnchorView] = useState<View | null>(null);
   const [place, setPlace] = useState<Place | null>(null);
   const chosen = choices.find((choice) => choice.value === value);
 
-  const menuHeight = Math.min(
-    choices.length * ITEM_HEIGHT + 2 * MARGIN,
-    window.height - 4 * MARGIN,
-  );
-  /** Keeps the pop-up inside the window, above its anchor when there is no room below. */
-  const fit = (x: number, below: number, above: number, width: number): Place => {
-    const w = Math.max(width, MIN_WIDTH);
-    const left = Math.max(MARGIN, Math.min(x, window.width - w - MARGIN));
-    const fitsBelow = below + menuHeight <= window.height - MARGIN;
-    const top = fitsBelow ? below : Math.max(MARGIN, above - menuHeight);
-    return { left, top, width: w };
-  };
-
   const open = (press?: GestureResponderEvent) => {
     if (disabled) return;
+    // The window as it is when the choices open: a page of many fields follows no resizing.
+    const window = Dimensions.get('window');
+    const menuHeight = Math.min(
+      choices.length * ITEM_HEIGHT + 2 * MARGIN,
+      window.height - 4 * MARGIN,
+    );
+    /** Keeps the pop-up inside the window, above its anchor when there is no room below. */
+    const fit = (x: number, below: number, above: number, width: number): Place => {
+      const w = Math.max(width, MIN_WIDTH);
+      const left = Math.max(MARGIN, Math.min(x, window.width - w - MARGIN));
+      const fitsBelow = below + menuHeight <= window.height - MARGIN;
+      const top = fitsBelow ? below : Math.max(MARGIN, above - menuHeight);
+      return { left, top, width: w, maxHeight: menuHeight };
+    };
     const { pageX, pageY } = press?.nativeEvent ?? {};
     const pressed = Number.isFinite(pageX) && Number.isFinite(pageY);
     setPlace(
@@ -163,53 +162,80 @@ export function DropDownField<T>({
         )}
       </View>
       {place ? (
-        <Portal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel={t('closeMenu')}
-            onPress={() => setPlace(null)}
-          />
-          <Surface
-            style={[
-              styles.menu,
-              { ...place, maxHeight: menuHeight, backgroundColor: colors.surface },
-            ]}
-            elevation={3}
-            testID={`${testID}-menu`}
-          >
-            <ScrollView accessibilityRole="menu">
-              {choices.map((choice) => {
-                const current = choice.value === value;
-                return (
-                  <Pressable
-                    key={choice.label}
-                    onPress={() => choose(choice)}
-                    accessibilityRole="menuitem"
-                    accessibilityState={{ selected: current }}
-                    testID={`${testID}-option-${choice.label}`}
-                    style={[
-                      styles.item,
-                      current ? { backgroundColor: appColors.backgroundLight } : null,
-                    ]}
-                  >
-                    <Text
-                      style={[
-                        styles.itemText,
-                        { color: choice.color ? inkOf(choice.color) : colors.onSurface },
-                        choice.bold || current ? styles.bold : null,
-                      ]}
-                    >
-                      {choice.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </Surface>
-        </Portal>
+        <DropDownMenu
+          place={place}
+          value={value}
+          choices={choices}
+          testID={testID}
+          onChoose={choose}
+          onClose={() => setPlace(null)}
+        />
       ) : null}
     </>
+  );
+}
+
+/** The open choices: drawn only while open, so a page of closed fields carries none of it. */
+function DropDownMenu<T>({
+  place,
+  value,
+  choices,
+  testID,
+  onChoose,
+  onClose,
+}: {
+  place: Place;
+  value: T;
+  choices: readonly Choice<T>[];
+  testID: string;
+  onChoose: (choice: Choice<T>) => void;
+  onClose: () => void;
+}) {
+  const { colors } = useTheme();
+  const { t } = useTranslation('common');
+  return (
+    <Portal>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={t('closeMenu')}
+        onPress={onClose}
+      />
+      <Surface
+        style={[styles.menu, { ...place, backgroundColor: colors.surface }]}
+        elevation={3}
+        testID={`${testID}-menu`}
+      >
+        <ScrollView accessibilityRole="menu">
+          {choices.map((choice) => {
+            const current = choice.value === value;
+            return (
+              <Pressable
+                key={choice.label}
+                onPress={() => onChoose(choice)}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: current }}
+                testID={`${testID}-option-${choice.label}`}
+                style={[
+                  styles.item,
+                  current ? { backgroundColor: appColors.backgroundLight } : null,
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.itemText,
+                    { color: choice.color ? inkOf(choice.color) : colors.onSurface },
+                    choice.bold || current ? styles.bold : null,
+                  ]}
+                >
+                  {choice.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </Surface>
+    </Portal>
   );
 }
 

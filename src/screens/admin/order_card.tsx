@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 
 import { OrderStatus, PaymentStatus, type OrderModel } from '../../models/order_model';
 import type { UserModel } from '../../models/user_model';
@@ -30,12 +31,14 @@ function CustomerBlock({
   order,
   customer,
   pending,
+  t,
 }: {
   order: OrderModel;
   customer: UserModel | undefined;
   pending: boolean;
+  /** The card's texts. */
+  t: TFunction<'admin'>;
 }) {
-  const { t } = useTranslation('admin');
   if (!customer) {
     return (
       <View style={styles.block}>
@@ -125,7 +128,7 @@ export const OrderCard = React.memo(function OrderCard({
           <Text style={styles.greyLabel}>{t('orders.paymentStatus')}</Text>
           <PaymentStatusField order={order} locked={locked} onChange={onPaymentStatus} />
         </View>
-        <CustomerBlock order={order} customer={customer} pending={customerPending} />
+        <CustomerBlock order={order} customer={customer} pending={customerPending} t={t} />
         <View style={styles.row}>
           <MaterialIcons name="local-laundry-service" size={18} color={colors.textSecondary} />
           <Text style={[styles.line, styles.iconText]}>{serviceTypeLabel(order.serviceType)}</Text>

@@ -95,6 +95,14 @@ export function OrdersManagement() {
     [allOrders, selectedDateFilter, selectedStatusFilter],
   );
   const lookup = useCustomerLookupState(allOrders.map((order) => order.userId));
+  // The filters' choices, once for each language shown.
+  const filterChoices = useMemo(
+    () => ({
+      periods: periodChoices(dateFilterOptions),
+      statuses: statusFilterOptions(t('orders.allStatuses')),
+    }),
+    [t],
+  );
 
   const print = useCallback(
     (every: OrderModel[]) =>
@@ -186,7 +194,7 @@ export function OrdersManagement() {
           <DropDownField
             label={t('orders.dateFilter')}
             value={selectedDateFilter}
-            choices={periodChoices(dateFilterOptions)}
+            choices={filterChoices.periods}
             onChange={setSelectedDateFilter}
             testID="orders-date-filter"
           />
@@ -196,7 +204,7 @@ export function OrdersManagement() {
           <DropDownField
             label={t('orders.statusFilter')}
             value={selectedStatusFilter}
-            choices={statusFilterOptions(t('orders.allStatuses'))}
+            choices={filterChoices.statuses}
             onChange={setSelectedStatusFilter}
             testID="orders-status-filter"
           />

@@ -3,8 +3,8 @@
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useTranslation } from 'react-i18next';
 
+import { t } from '../../i18n';
 import type { OrderModel } from '../../models/order_model';
 import { platform } from '../../platform';
 import { formatNumericDateTime } from '../../utils/date_text';
@@ -15,7 +15,7 @@ export function pickupTime(order: OrderModel): string {
   return formatNumericDateTime(order.pickupDate, platform().dateTimePicker.uses24HourClock());
 }
 
-/** "Pickup: " and the time, after a clock icon. */
+/** "Pickup: " and the time, after a clock icon; the card around it redraws it in a new language. */
 export function PickupLine({
   order,
   testID,
@@ -25,12 +25,11 @@ export function PickupLine({
   testID?: string;
   textStyle?: TextStyle;
 }) {
-  const { t } = useTranslation('admin');
   return (
     <View style={styles.row}>
       <MaterialIcons name="access-time" size={18} color={colors.textSecondary} />
       <Text style={[styles.text, textStyle]} testID={testID}>
-        {t('orders.pickup', { time: pickupTime(order) })}
+        {t('admin:orders.pickup', { time: pickupTime(order) })}
       </Text>
     </View>
   );

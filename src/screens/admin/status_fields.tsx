@@ -1,23 +1,24 @@
 // The status and payment status drop-downs of an order, in the order's own colours, shared by
 // the phone's cards and the desk's table.
 import React from 'react';
-import { useTranslation } from 'react-i18next';
 
+import { currentLanguage, type Language } from '../../i18n';
 import { OrderStatus, PaymentStatus, type OrderModel } from '../../models/order_model';
 import { type Choice, DropDownField } from '../../ui/drop_down_field';
 import { paymentStatusLabel, statusLabel } from './admin_texts';
 
-// In the language shown, built once for each set of texts (a new language or texts loaded give
-// a new `t`): every card and row of a page shows both fields. The values stay the stored names.
-const optionsByTexts = new WeakMap<
-  object,
+// Built once for each language shown, for every card and row of a page: the card or row around
+// a field draws it again when the language changes. The values stay the stored names.
+const optionsByLanguage = new Map<
+  Language,
   { status: Choice<OrderStatus>[]; payment: Choice<PaymentStatus>[] }
 >();
 
-function optionsFor(texts: object) {
-  let options = optionsByTexts.get(texts);
-  if (!options) {
-    options = {
+function options() {
+  const language = currentLanguage();
+  let shown = optionsByLanguage.get(language);
+  if (!shown) {
+    shown = {
       status: OrderStatus.values.map((value) => ({
         value,
         label: statusLabel(value),
@@ -31,9 +32,9 @@ function optionsFor(texts: object) {
         bold: true,
       })),
     };
-    optionsByTexts.set(texts, options);
+    optionsByLanguage.set(language, shown);
   }
-  return options;
+  return shown;
 }
 
 interface Props<T> {
@@ -44,11 +45,10 @@ interface Props<T> {
 }
 
 export function OrderStatusField({ order, locked, onChange }: Props<OrderStatus>) {
-  const { t } = useTranslation('admin');
   return (
     <DropDownField
       value={order.status}
-      choices={optionsFor(t).status}
+      choices={options().status}
       onChange={(status) => onChange(order, status)}
       disabled={locked}
       arrowColor={OrderStatus.color(order.status)}
@@ -58,11 +58,10 @@ export function OrderStatusField({ order, locked, onChange }: Props<OrderStatus>
 }
 
 export function PaymentStatusField({ order, locked, onChange }: Props<PaymentStatus>) {
-  const { t } = useTranslation('admin');
   return (
     <DropDownField
       value={order.paymentStatus}
-      choices={optionsFor(t).payment}
+      choices={options().payment}
       onChange={(status) => onChange(order, status)}
       disabled={locked}
       arrowColor={PaymentStatus.color(order.paymentStatus)}
