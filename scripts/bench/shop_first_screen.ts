@@ -97,6 +97,9 @@ async function signInOnce(
     await page.getByText(LOGIN_TEXT, { exact: true }).waitFor();
     await page.getByTestId('login-email').fill(BENCH_ADMIN.email);
     await page.getByTestId('login-password').fill(BENCH_ADMIN.password);
+    // A person takes a moment from the last key to the button: what the page does meanwhile
+    // (its idle work after the typing) is done before the click, as it would be then.
+    await page.evaluate(SETTLED);
     // The click's time and the first animation frame with an order card or row laid out, both
     // on the page's clock. (Plain text: the bench's compiler would wrap a function in helpers
     // the page lacks.) The page says when by a promise of its own: Playwright's polling would
@@ -148,6 +151,12 @@ async function signInOnce(
     await context.close();
   }
 }
+
+/** Resolves once the page has had a frame and then an idle moment, twice over. */
+const SETTLED = `(async () => {
+  for (let i = 0; i < 2; i++)
+    await new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(() => resolve())));
+})()`;
 
 const FIRST_PAGE = {
   collection: 'orders',
@@ -221,7 +230,8 @@ async function prepare(
     await nodeOnce(server.url);
     // BENCH_TRACE: where the page's main thread works and waits between the click and the card.
     if (process.env.BENCH_TRACE)
-      await signInOnce(browser, url, 'phone', (line) => log(`${label}: ${line}`));
+      for (const view of (process.env.BENCH_TRACE === 'desk' ? ['desk'] : ['phone']) as View[])
+        await signInOnce(browser, url, view, (line) => log(`${label} ${view}: ${line}`));
   } catch (error) {
     await server.stop();
     throw error;

@@ -15,6 +15,7 @@ import { useReadState, useWatchState } from '../state/provision';
 import { ScreenWaiting } from '../ui/screen_waiting';
 import { logPersonal } from '../utils/log';
 import { LoginScreen } from './login_screen';
+import { PanelFontsAhead } from './admin/panel_fonts_ahead';
 import { ProfileCompleteDialogHost } from './profile/profile_complete_dialog';
 
 /** The screen at "/": login, profile completion, the administration panel or the home page. */
@@ -60,6 +61,7 @@ export function AuthWrapper() {
           <AdminPanelScreen />
         </Activity>
       ) : null}
+      {ahead ? <PanelFontsAhead /> : null}
       {/* The profile screen's "Profile Complete!" dialog outlives it when the gate replaces it. */}
       <ProfileCompleteDialogHost />
     </>
