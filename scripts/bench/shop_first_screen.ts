@@ -101,13 +101,15 @@ async function signInOnce(
     // (its idle work after the typing) is done before the click, as it would be then.
     await page.evaluate(SETTLED);
     // The click's time and the first animation frame with an order card or row laid out, both
-    // on the page's clock. (Plain text: the bench's compiler would wrap a function in helpers
+    // on the page's clock. The click is the button's release, where the sign-in starts: how
+    // long it is held is the person's (here Playwright's own round trips between press and
+    // release). (Plain text: the bench's compiler would wrap a function in helpers
     // the page lacks.) The page says when by a promise of its own: Playwright's polling would
     // put its own script on the page's main thread between the click and the card.
     await page.evaluate(`(() => {
       let shown;
       window.__shown = new Promise((resolve) => (shown = resolve));
-      addEventListener('pointerdown', () => {
+      addEventListener('click', () => {
         if (window.__clickAt === undefined) {
           window.__clickAt = performance.now();
           performance.mark('trace-start');

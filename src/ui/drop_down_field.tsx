@@ -127,40 +127,42 @@ export function DropDownField<T>({
 
   return (
     <>
-      <View ref={setAnchorView} collapsable={false}>
-        {anchor ? (
-          anchor(open)
-        ) : (
-          <Pressable
-            onPress={open}
-            disabled={disabled}
-            accessibilityRole="button"
-            accessibilityState={{ disabled }}
-            accessibilityLabel={label}
-            testID={testID}
-            style={
-              label
-                ? [
-                    styles.outlined,
-                    dense ? styles.dense : null,
-                    { borderColor: colors.outline, backgroundColor: colors.surface },
-                  ]
-                : styles.bare
-            }
-          >
-            {icon ? <MaterialIcons name={icon} size={22} color={colors.onSurfaceVariant} /> : null}
-            <View style={[styles.texts, label ? styles.grow : null]}>
-              {label ? (
-                <Text numberOfLines={1} style={[styles.label, { color: colors.onSurfaceVariant }]}>
-                  {label}
-                </Text>
-              ) : null}
-              {valueText}
-            </View>
-            {arrow}
-          </Pressable>
-        )}
-      </View>
+      {anchor ? (
+        <View ref={setAnchorView} collapsable={false}>
+          {anchor(open)}
+        </View>
+      ) : (
+        // The field is its own anchor: a page draws many, each with no box around it.
+        <Pressable
+          ref={setAnchorView}
+          onPress={open}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          accessibilityLabel={label}
+          testID={testID}
+          style={
+            label
+              ? [
+                  styles.outlined,
+                  dense ? styles.dense : null,
+                  { borderColor: colors.outline, backgroundColor: colors.surface },
+                ]
+              : styles.bare
+          }
+        >
+          {icon ? <MaterialIcons name={icon} size={22} color={colors.onSurfaceVariant} /> : null}
+          <View style={[styles.texts, label ? styles.grow : null]}>
+            {label ? (
+              <Text numberOfLines={1} style={[styles.label, { color: colors.onSurfaceVariant }]}>
+                {label}
+              </Text>
+            ) : null}
+            {valueText}
+          </View>
+          {arrow}
+        </Pressable>
+      )}
       {place ? (
         <DropDownMenu
           place={place}

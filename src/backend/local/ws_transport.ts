@@ -254,9 +254,16 @@ export class WsConnection {
             reject: (error) => this.tokenRefused(token, error),
           });
           socket.send(JSON.stringify({ id, op: 'auth', token }));
-          // The server delivers pushes only to a device with an account signed in on it.
-          if (token !== null && this.pushToken)
-            this.request({ op: 'registerPush', token: this.pushToken }).catch(() => undefined);
+          // The server delivers pushes only to a device with an account signed in on it. Sent
+          // after what this task asks for (after a sign-in, the profile the next screen waits
+          // on), which needs no push.
+          if (token !== null && this.pushToken) {
+            const pushToken = this.pushToken;
+            setTimeout(() => {
+              if (this.pushToken === pushToken && this.sentToken === token)
+                this.request({ op: 'registerPush', token: pushToken }).catch(() => undefined);
+            }, 0);
+          }
         }
         for (const entry of this.pending.values()) {
           if (entry.sent) continue;
