@@ -34,9 +34,9 @@ const SAMPLE = 'Order #0123456789 ৳';
 /** While the shop's sign-in is being typed: the panel's text forms, laid out and never seen. */
 export function PanelFontsAhead(): React.JSX.Element | null {
   const [due, setDue] = useState(false);
-  useEffect(() => whenIdle(() => setDue(true)), []);
   // Elsewhere a form costs nothing the first time.
-  if (Platform.OS !== 'web' || !due) return null;
+  useEffect(() => (Platform.OS === 'web' ? whenIdle(() => setDue(true)) : undefined), []);
+  if (!due) return null;
   return (
     <View style={styles.unseen} aria-hidden pointerEvents="none" testID="panel-fonts-ahead">
       {FORMS.map((form, i) => (
