@@ -5,8 +5,8 @@
 // that card can show, sent one after another from Node with the server's own protocol: the
 // sign-in, the connection's authentication, the profile's read and the first page of orders.
 // With `--before`, that revision's build and server too, their rounds in turn with this one's.
-// BENCH_TRACE=1 prints one traced sign-in of each: the main thread's tasks and idle gaps, with the
-// page's requests and WebSocket frames.
+// BENCH_TRACE=1 prints one traced sign-in of each build on the phone (BENCH_TRACE=desk: on the
+// desk): the main thread's tasks and idle gaps, with the page's requests and WebSocket frames.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
